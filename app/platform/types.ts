@@ -1,0 +1,65 @@
+/**
+ * Our own small interfaces to the native services. Each has a native variant over
+ * Capacitor plugins (`*.native.ts`), a web variant that really works in a browser
+ * (`*.web.ts`) and, where tests need one, a recording fake (`*.fake.ts`).
+ * The variants are chosen once, at start-up, in `app/platform/index.ts`.
+ */
+
+/** An Android notification channel, created from these values the first time it is used. */
+export interface ChannelSpec {
+  readonly id: 'velmora_water' | 'velmora_exercise';
+  readonly name: string;
+  /** Android importance; 4 is high. */
+  readonly importance: 4;
+  readonly sound: boolean;
+  readonly vibration: boolean;
+  readonly lights: boolean;
+}
+
+/** One notification as the app hands it over. */
+export interface NotificationSpec {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channel: ChannelSpec;
+  /** Accent colour as 0xAARRGGBB, on scheduled reminders only. */
+  readonly accentArgb?: number;
+}
+
+/** A notification that repeats every day at a wall-clock time, first firing at `firstFire`. */
+export interface DailyNotificationSpec extends NotificationSpec {
+  readonly hour: number;
+  readonly minute: number;
+  /** The first fire time, computed in the local zone (epoch milliseconds). */
+  readonly firstFire: number;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
+
+export interface Notifier {
+  /** Sets up the service with the default small icon (a drawable name on Android). */
+  init(smallIcon: string): Promise<void>;
+  /** Asks for the permission to post notifications; undefined when the platform has no such request. */
+  requestPermission(): Promise<PermissionAnswer>;
+  /** Posts a notification now. */
+  show(n: NotificationSpec): Promise<void>;
+  /** Schedules a daily repeating, inexact, allowed-while-idle notification. */
+  scheduleDaily(n: DailyNotificationSpec): Promise<void>;
+  /** Cancels every notification of the app, scheduled or shown. */
+  cancelAll(): Promise<void>;
+}
+
+/** The device's current IANA time-zone name. */
+export interface ZoneLookup {
+  deviceZone(): Promise<string>;
+}
+
+/** The application-paused signal (the app moves to the background). */
+export interface PauseSignal {
+  onPause(listener: () => void): void;
+}
+
+/** Hands a link to another app; answers whether something accepted it. */
+export interface LinkOpener {
+  open(url: string): Promise<boolean>;
+}
