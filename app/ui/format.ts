@@ -1,0 +1,28 @@
+/**
+ * Display formats shared by the screens. Both write Latin digits: the Arabic locale's own number
+ * formatting would switch to Arabic-Indic digits, which the app never shows.
+ */
+
+/**
+ * A weight in kilograms, without the unit: a whole number without decimals, anything else with
+ * exactly one decimal. The whole-number test looks at the value before rounding, so 72.96 shows
+ * as 73.0.
+ */
+export function fmtKg(x: number): string {
+  // BigInt keeps plain digits for huge whole numbers, where toFixed would switch to exponent form,
+  // and turns -0 into "0".
+  if (Number.isInteger(x)) return BigInt(x).toString();
+  // toFixed picks the tenth nearest to the exact binary value of x (ties to the larger magnitude,
+  // since it formats |x| and prefixes the sign): 72.35 is stored just below and gives 72.3,
+  // 72.15 is stored just above and gives 72.2.
+  return x.toFixed(1);
+}
+
+/** A stored time of day "HH:MM" on the Arabic 12-hour clock: "7:05 ص", "12:00 م". */
+export function fmtTime(t: string): string {
+  const [hourText = '', minutes = ''] = t.split(':');
+  const hour = Number.parseInt(hourText, 10);
+  const marker = hour >= 12 ? 'م' : 'ص';
+  const shown = ((hour % 12) + 12) % 12 || 12;
+  return `${shown}:${minutes} ${marker}`;
+}
