@@ -1,0 +1,5 @@
+package com.velmora.clinics;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
