@@ -1,0 +1,392 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { V, type Value } from '../store/value.ts';
+import { MemoryKeyValue } from './kv.fake.ts';
+import { plans } from './plans.ts';
+import { Stamp } from './stamp.ts';
+import { AppState, dayKey } from './state.ts';
+
+/** A state object over `kv` whose clock reads `clock.now`. */
+async function stateOver(kv: MemoryKeyValue, clock: { now: Date }): Promise<AppState> {
+  const s = new AppState({ now: () => clock.now });
+  await s.init(async () => kv);
+  return s;
+}
+
+async function freshState(now = new Date(2025, 2, 7, 9, 30)) {
+  const kv = new MemoryKeyValue();
+  const clock = { now };
+  return { kv, clock, state: await stateOver(kv, clock) };
+}
+
+const weightMap = (at: string, kg: number): Value => V.textMap([['at', V.text(at)], ['kg', V.double(kg)]]);
+
+describe('a fresh collection', () => {
+  it('reads every default', async () => {
+    const { state } = await freshState();
+    expect({
+      welcomed: state.welcomed,
+      weights: state.weights,
+      heightCm: state.heightCm,
+      targetKg: state.targetKg,
+      waterGoal: state.waterGoal,
+      waterReminders: state.waterReminders,
+      waterEvery: state.waterEvery,
+      water: state.waterOn(state.now()),
+      activePlans: state.activePlans,
+      custom: state.custom,
+      todayExercises: state.todayExercises,
+      streak: state.streak,
+      exerciseReminders: state.exerciseReminders,
+      exerciseTimes: state.exerciseTimes,
+      done: state.doneOn(state.now()),
+    }).toEqual({
+      welcomed: false,
+      weights: [],
+      heightCm: undefined,
+      targetKg: undefined,
+      waterGoal: 8,
+      waterReminders: true,
+      waterEvery: 2,
+      water: 0,
+      activePlans: [],
+      custom: [],
+      todayExercises: [],
+      streak: 0,
+      exerciseReminders: true,
+      exerciseTimes: ['10:00', '19:00'],
+      done: new Set(),
+    });
+  });
+
+  it('refuses to be used before init, and to be opened twice', async () => {
+    const s = new AppState();
+    expect(() => s.welcomed).toThrow(/before init/);
+    await s.init(async () => new MemoryKeyValue());
+    await expect(s.init(async () => new MemoryKeyValue())).rejects.toThrow(/already/);
+  });
+});
+
+describe('writes and a reopen', () => {
+  it('stores each key in its kind and reads it all back after a reopen', async () => {
+    const { kv, clock, state } = await freshState();
+    await state.setWelcomed();
+    await state.setHeight(170);
+    await state.setTarget(72.5);
+    await state.setWaterReminders(false);
+    await state.setWaterEvery(3);
+    await state.addWater(1);
+    await state.addWeight(80.2);
+    await state.setExerciseReminders(false);
+    await state.setExerciseTimes(['19:00', '07:30']);
+    await state.togglePlan('knee');
+    await state.addCustom('مشي', '', '');
+    await state.toggleDone('knee1');
+
+    const kinds = Object.fromEntries([...kv.data].map(([k, v]) => [k, v.kind]));
+    expect(kinds).toEqual({
+      welcomed: 'bool',
+      height: 'double',
+      target: 'double',
+      waterRem: 'bool',
+      waterEvery: 'int',
+      'water:2025-03-07': 'int',
+      weights: 'list',
+      exRem: 'bool',
+      exTimes: 'textList',
+      plans: 'textList',
+      custom: 'list',
+      'done:2025-03-07': 'textList',
+    });
+    expect(kv.get('weights')).toEqual(V.list([weightMap('2025-03-07T09:30:00.000', 80.2)]));
+    const customId = `c${clock.now.getTime()}`;
+    expect(kv.get('custom')).toEqual(
+      V.list([V.textMap([['id', V.text(customId)], ['name', V.text('مشي')], ['dose', V.text('')], ['how', V.text('')]])]),
+    );
+
+    const again = await stateOver(kv.reopen(), clock);
+    expect(again.welcomed).toBe(true);
+    expect(again.heightCm).toBe(170);
+    expect(again.targetKg).toBe(72.5);
+    expect([again.waterReminders, again.waterEvery, again.waterOn(clock.now)]).toEqual([false, 3, 1]);
+    expect(again.weights.map((w) => [w.at.text, w.kg])).toEqual([['2025-03-07T09:30:00.000', 80.2]]);
+    expect([again.exerciseReminders, again.exerciseTimes]).toEqual([false, ['07:30', '19:00']]);
+    expect(again.activePlans).toEqual(['knee']);
+    expect(again.custom).toEqual([{ id: customId, name: 'مشي', dose: '', how: '' }]);
+    expect([...again.doneOn(clock.now)]).toEqual(['knee1']);
+  });
+
+  it('shows a write at once, and notifies only after the append', async () => {
+    const { state } = await freshState();
+    const heard: number[] = [];
+    state.subscribe(() => heard.push(state.waterOn(state.now())));
+    const write = state.addWater(1);
+    expect(state.waterOn(state.now())).toBe(1);
+    expect(heard).toEqual([]);
+    await write;
+    expect(heard).toEqual([1]);
+    expect(state.version).toBe(1);
+  });
+
+  it('a failed append rejects, restores the old value and notifies nobody', async () => {
+    const { kv, state } = await freshState();
+    const listener = vi.fn();
+    state.subscribe(listener);
+    kv.failNextPut(new Error('disk full'));
+    await expect(state.setHeight(180)).rejects.toThrow('disk full');
+    expect(state.heightCm).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+    expect(state.version).toBe(0);
+    await state.setHeight(181);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it('stops notifying a listener once it unsubscribes', async () => {
+    const { state } = await freshState();
+    const listener = vi.fn();
+    const off = state.subscribe(listener);
+    await state.setWelcomed();
+    off();
+    await state.setWelcomed();
+    expect(listener).toHaveBeenCalledOnce();
+    expect(state.version).toBe(2);
+  });
+
+  it('reads a height stored as a whole number', async () => {
+    const kv = new MemoryKeyValue(new Map([['height', V.int(170)]]));
+    const state = await stateOver(kv, { now: new Date() });
+    expect(state.heightCm).toBe(170);
+  });
+});
+
+describe('water', () => {
+  it.each([
+    [0, -1, 0],
+    [30, 1, 30],
+    [5, 1, 6],
+    [5, -1, 4],
+  ])('from %i glasses, a change of %i stores %i and notifies', async (start, delta, stored) => {
+    const { kv, clock, state } = await freshState();
+    kv.data.set(`water:${dayKey(clock.now)}`, V.int(start));
+    const listener = vi.fn();
+    state.subscribe(listener);
+    await state.addWater(delta);
+    expect(kv.get('water:2025-03-07')).toEqual(V.int(stored));
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it('belongs to the local day: 23:59 counts for that day, 00:00 starts the next at 1', async () => {
+    const { clock, state } = await freshState(new Date(2025, 2, 7, 23, 59));
+    await state.addWater(1);
+    await state.addWater(1);
+    clock.now = new Date(2025, 2, 8, 0, 0);
+    await state.addWater(1);
+    expect(state.waterOn(new Date(2025, 2, 7, 12))).toBe(2);
+    expect(state.waterOn(new Date(2025, 2, 8, 12))).toBe(1);
+  });
+
+  it('two quick taps add two glasses', async () => {
+    const { state } = await freshState();
+    await Promise.all([state.addWater(1), state.addWater(1)]);
+    expect(state.waterOn(state.now())).toBe(2);
+  });
+});
+
+describe('dayKey', () => {
+  it.each([
+    [new Date(2025, 2, 7, 0, 0), '2025-03-07'],
+    [new Date(2025, 11, 15, 23, 59), '2025-12-15'],
+  ])('of %s is %s', (d, key) => {
+    expect(dayKey(d)).toBe(key);
+  });
+});
+
+describe('the weight log', () => {
+  it('keeps two weights of one day; removing one leaves the other', async () => {
+    const { clock, state } = await freshState(new Date(2025, 2, 7, 8, 0, 0, 5));
+    await state.addWeight(81);
+    clock.now = new Date(2025, 2, 7, 20, 15);
+    await state.addWeight(80.5);
+    const [morning, evening] = state.weights;
+    expect([morning!.at.text, evening!.at.text]).toEqual(['2025-03-07T08:00:00.005', '2025-03-07T20:15:00.000']);
+    await state.removeWeight(morning!.at);
+    expect(state.weights.map((w) => w.kg)).toEqual([80.5]);
+  });
+
+  it('keeps microseconds: a six-digit stamp reads back, sorts and is removed exactly', async () => {
+    const stored = ['2025-03-07T08:15:30.124', '2025-03-07T08:15:30.123456', '2025-03-07T08:15:30.123'];
+    const kv = new MemoryKeyValue(new Map([['weights', V.list(stored.map((at, i) => weightMap(at, 80 + i)))]]));
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+    const listed = state.weights;
+    expect(listed.map((w) => w.at.text)).toEqual([
+      '2025-03-07T08:15:30.123',
+      '2025-03-07T08:15:30.123456',
+      '2025-03-07T08:15:30.124',
+    ]);
+    expect(listed[1]!.at.micros).toBe(123456);
+    expect(listed[1]!.at.epochMs).toBe(new Date(2025, 2, 7, 8, 15, 30, 123).getTime());
+    expect([listed[1]!.at.day, listed[1]!.at.month]).toEqual([7, 3]);
+
+    await state.removeWeight(listed[1]!.at);
+    // The other entries keep their stored order and their exact texts.
+    expect(kv.get('weights')).toEqual(V.list([weightMap(stored[0]!, 80), weightMap(stored[2]!, 82)]));
+  });
+
+  it('lists entries in time order even when they were logged out of order', async () => {
+    const { clock, state } = await freshState(new Date(2025, 2, 9, 8));
+    await state.addWeight(79);
+    clock.now = new Date(2025, 2, 1, 8); // the device clock was set back
+    await state.addWeight(82);
+    expect(state.weights.map((w) => w.kg)).toEqual([82, 79]);
+  });
+});
+
+describe('plans and exercises', () => {
+  it('lists chosen plans in catalogue order, then the custom exercises', async () => {
+    const { clock, state } = await freshState();
+    await state.togglePlan('knee');
+    await state.togglePlan('back');
+    await state.addCustom('تمرين الدكتور', '5 مرات', '');
+    const byId = (id: string) => plans.find((p) => p.id === id)!.exercises.map((e) => e.id);
+    expect(state.activePlans).toEqual(['knee', 'back']);
+    expect(state.todayExercises.map((e) => e.id)).toEqual([...byId('back'), ...byId('knee'), `c${clock.now.getTime()}`]);
+  });
+
+  it('togglePlan twice: an unchosen plan leaves the list unchanged, a chosen one moves to the end', async () => {
+    const { state } = await freshState();
+    await state.togglePlan('back');
+    await state.togglePlan('neck');
+    await state.togglePlan('fit');
+    await state.togglePlan('fit');
+    expect(state.activePlans).toEqual(['back', 'neck']);
+    await state.togglePlan('back');
+    await state.togglePlan('back');
+    expect(state.activePlans).toEqual(['neck', 'back']);
+  });
+
+  it('ticks and unticks today, keeping the ticking order', async () => {
+    const { state } = await freshState();
+    await state.toggleDone('neck2');
+    await state.toggleDone('back1');
+    await state.toggleDone('fit3');
+    await state.toggleDone('back1');
+    expect([...state.doneOn(state.now())]).toEqual(['neck2', 'fit3']);
+  });
+
+  it('removes a custom exercise without touching the day lists', async () => {
+    const { clock, state } = await freshState();
+    await state.addCustom('أ', '', '');
+    const first = `c${clock.now.getTime()}`;
+    clock.now = new Date(clock.now.getTime() + 1);
+    await state.addCustom('ب', '', '');
+    await state.toggleDone(first);
+    await state.removeCustom(first);
+    expect(state.custom.map((e) => e.name)).toEqual(['ب']);
+    expect([...state.doneOn(clock.now)]).toEqual([first]);
+  });
+
+  it('reads a custom exercise stored without dose or how as empty texts', async () => {
+    const kv = new MemoryKeyValue(new Map([['custom', V.list([V.textMap([['id', V.text('c1')], ['name', V.text('س')]])])]]));
+    const state = await stateOver(kv, { now: new Date() });
+    expect(state.custom).toEqual([{ id: 'c1', name: 'س', dose: '', how: '' }]);
+  });
+});
+
+describe('exercise times', () => {
+  it('stores them sorted', async () => {
+    const { kv, state } = await freshState();
+    await state.setExerciseTimes(['19:00', '07:30']);
+    expect(kv.get('exTimes')).toEqual(V.textList(['07:30', '19:00']));
+  });
+
+  it('default only while absent: a stored empty list stays empty', async () => {
+    const { state } = await freshState();
+    expect(state.exerciseTimes).toEqual(['10:00', '19:00']);
+    await state.setExerciseTimes([]);
+    expect(state.exerciseTimes).toEqual([]);
+  });
+});
+
+describe('streak', () => {
+  /** A state at 2025-03-10 18:00 with a tick on each day `daysAgo` lists. */
+  async function tickedOn(daysAgo: number[]) {
+    const now = new Date(2025, 2, 10, 18, 0);
+    const data = new Map<string, Value>(
+      daysAgo.map((n) => [`done:${dayKey(new Date(2025, 2, 10 - n, 12))}`, V.textList(['back1'])]),
+    );
+    return { state: await stateOver(new MemoryKeyValue(data), { now }), now };
+  }
+
+  it.each([
+    { days: [], streak: 0 },
+    { days: [1, 2], streak: 2 },
+    { days: [0, 1, 2], streak: 3 },
+    { days: [0, 2], streak: 1 },
+    { days: [2, 3], streak: 0 },
+    { days: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], streak: 13 },
+  ])('ticks $days days ago give $streak', async ({ days, streak }) => {
+    const { state } = await tickedOn(days);
+    expect(state.streak).toBe(streak);
+  });
+
+  it('grows with a tick today and shrinks back when it is unticked', async () => {
+    const { state } = await tickedOn([1, 2]);
+    await state.toggleDone('knee1');
+    expect(state.streak).toBe(3);
+    await state.toggleDone('knee1');
+    expect(state.streak).toBe(2);
+  });
+
+  it('counts a day whose only tick is of a deleted exercise', async () => {
+    const { state } = await tickedOn([]);
+    await state.addCustom('قديم', '', '');
+    const id = state.custom[0]!.id;
+    await state.toggleDone(id);
+    await state.removeCustom(id);
+    expect(state.streak).toBe(1);
+  });
+
+  describe('across a day-light saving change at midnight', () => {
+    const savedTz = process.env.TZ;
+    beforeAll(() => {
+      // Cairo's clocks jumped from 00:00 to 01:00 on 25 April 2025.
+      process.env.TZ = 'Africa/Cairo';
+    });
+    afterAll(() => {
+      if (savedTz === undefined) delete process.env.TZ;
+      else process.env.TZ = savedTz;
+    });
+
+    it.each([
+      { days: ['2025-04-24', '2025-04-25', '2025-04-26'], streak: 3 },
+      { days: ['2025-04-25', '2025-04-26'], streak: 2 },
+      { days: ['2025-04-24', '2025-04-25'], streak: 2 },
+    ])('ticks on $days give $streak at 00:30 on 26 April', async ({ days, streak }) => {
+      // 24 elapsed hours before this moment is 23:30 on the 24th, two calendar days back.
+      const now = new Date(2025, 3, 26, 0, 30);
+      expect(new Date(now.getTime() - 86_400_000).getDate()).toBe(24);
+      const data = new Map<string, Value>(days.map((d) => [`done:${d}`, V.textList(['neck1'])]));
+      const state = await stateOver(new MemoryKeyValue(data), { now });
+      expect(state.streak).toBe(streak);
+    });
+  });
+});
+
+describe('Stamp', () => {
+  it.each(['2025-03-07T08:15:30.123456', '2025-03-07T08:15:30.123', '0999-12-31T23:59:59.000001'])(
+    'writes %s back unchanged',
+    (text) => {
+      expect(Stamp.parse(text).text).toBe(text);
+    },
+  );
+
+  it.each(['2025-03-07', '2025-13-01T00:00:00.000', '2025-02-29T00:00:00.000', '2025-03-07T24:00:00.000', 'x'])(
+    'refuses %s',
+    (text) => {
+      expect(() => Stamp.parse(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('stamps a Date with milliseconds only', () => {
+    expect(Stamp.fromDate(new Date(2025, 0, 2, 3, 4, 5, 60)).text).toBe('2025-01-02T03:04:05.060');
+  });
+});

@@ -1,0 +1,414 @@
+/**
+ * The one state object of the app. It owns the key-value collection and keeps nothing
+ * else: every read goes to the collection, every write goes to the collection first and
+ * then tells the listeners, so the interface is always rebuilt from stored values.
+ */
+import { V, type KeyValue, type Value, type ValueKind } from '../store/value.ts';
+import { fromJson, plans, toJson, type Exercise } from './plans.ts';
+import { Stamp } from './stamp.ts';
+
+/** One weight measurement, as `weights` lists it. */
+export interface WeightEntry {
+  readonly at: Stamp;
+  readonly kg: number;
+}
+
+/** A weight as the collection holds it: the timestamp stays text so no digit is lost. */
+interface StoredWeight {
+  readonly at: string;
+  readonly kg: number;
+}
+
+/** The day key of `d`'s local calendar date: 2025-03-07. */
+export function dayKey(d: Date): string {
+  const month = String(d.getMonth() + 1).padStart(2, '0');
+  const day = String(d.getDate()).padStart(2, '0');
+  return `${d.getFullYear()}-${month}-${day}`;
+}
+
+// ---------------------------------------------------------------------------------
+// The key table. Each key names its stored kind once; reads and writes both go through
+// its codec, so a key can never be written in a kind it is not read in.
+
+interface Codec<T> {
+  readonly kind: ValueKind;
+  decode(v: Value, key: string): T;
+  encode(t: T): Value;
+}
+
+function kindError(key: string, v: Value, expected: string): TypeError {
+  return new TypeError(`stored value under "${key}" is a ${v.kind}, expected ${expected}`);
+}
+
+const bool: Codec<boolean> = {
+  kind: 'bool',
+  decode: (v, key) => {
+    if (v.kind !== 'bool') throw kindError(key, v, 'bool');
+    return v.value;
+  },
+  encode: V.bool,
+};
+
+/** Whole numbers. A number written as a double reads back with its fraction dropped. */
+const int: Codec<number> = {
+  kind: 'int',
+  decode: (v, key) => {
+    if (v.kind !== 'int' && v.kind !== 'double') throw kindError(key, v, 'int');
+    return Math.trunc(v.value);
+  },
+  encode: V.int,
+};
+
+/** Floating-point numbers; a whole number such as 170 reads back as 170. */
+const double: Codec<number> = {
+  kind: 'double',
+  decode: (v, key) => {
+    if (v.kind !== 'double' && v.kind !== 'int') throw kindError(key, v, 'double');
+    return v.value;
+  },
+  encode: V.double,
+};
+
+const textList: Codec<readonly string[]> = {
+  kind: 'textList',
+  decode: (v, key) => {
+    if (v.kind !== 'textList') throw kindError(key, v, 'textList');
+    return [...v.value];
+  },
+  encode: V.textList,
+};
+
+/** A map with text keys, as a plain record in insertion order. */
+function textKeyedMap(v: Value, key: string): Map<string, Value> {
+  if (v.kind !== 'map') throw kindError(key, v, 'map');
+  const out = new Map<string, Value>();
+  for (const [k, x] of v.value) {
+    if (k.kind !== 'text') throw kindError(key, k, 'text key');
+    out.set(k.value, x);
+  }
+  return out;
+}
+
+function listItems(v: Value, key: string): readonly Value[] {
+  if (v.kind !== 'list') throw kindError(key, v, 'list');
+  return v.value;
+}
+
+/** "weights": a list of maps {"at": text, "kg": double}. */
+const weightList: Codec<readonly StoredWeight[]> = {
+  kind: 'list',
+  decode: (v, key) =>
+    listItems(v, key).map((item) => {
+      const m = textKeyedMap(item, key);
+      const at = m.get('at');
+      const kg = m.get('kg');
+      if (at?.kind !== 'text') throw new TypeError(`a weight under "${key}" has no "at" text`);
+      if (kg?.kind !== 'double' && kg?.kind !== 'int') throw new TypeError(`a weight under "${key}" has no "kg" number`);
+      return { at: at.value, kg: kg.value };
+    }),
+  encode: (list) => V.list(list.map((w) => V.textMap([['at', V.text(w.at)], ['kg', V.double(w.kg)]]))),
+};
+
+/** "custom": a list of maps of texts, {"id", "name", "dose", "how"}. */
+const exerciseList: Codec<readonly Readonly<Record<string, string>>[]> = {
+  kind: 'list',
+  decode: (v, key) =>
+    listItems(v, key).map((item) => {
+      const record: Record<string, string> = {};
+      for (const [k, x] of textKeyedMap(item, key)) {
+        if (x.kind !== 'text') throw kindError(`${key}/${k}`, x, 'text');
+        record[k] = x.value;
+      }
+      return record;
+    }),
+  encode: (list) => V.list(list.map((r) => V.textMap(Object.entries(r).map(([k, x]) => [k, V.text(x)] as const)))),
+};
+
+interface Key<T, D extends T | undefined = T> {
+  readonly name: string;
+  readonly codec: Codec<T>;
+  readonly fallback: D;
+}
+
+function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T>;
+function key<T>(name: string, codec: Codec<T>): Key<T, undefined>;
+function key<T>(name: string, codec: Codec<T>, fallback?: T): Key<T, T | undefined> {
+  return { name, codec, fallback };
+}
+
+/** Every key of the collection: name, stored kind and the default when absent. */
+export const KEYS = {
+  welcomed: key('welcomed', bool, false),
+  weights: key('weights', weightList, []),
+  height: key('height', double),
+  target: key('target', double),
+  waterGoal: key('waterGoal', int, 8),
+  waterRem: key('waterRem', bool, true),
+  waterEvery: key('waterEvery', int, 2),
+  exRem: key('exRem', bool, true),
+  exTimes: key('exTimes', textList, ['10:00', '19:00']),
+  plans: key('plans', textList, []),
+  custom: key('custom', exerciseList, []),
+} as const;
+
+/** The per-day keys: a prefix and a day key, as in water:2025-03-07. */
+export const DAY_KEYS = {
+  water: (day: string) => key(`water:${day}`, int, 0),
+  done: (day: string) => key(`done:${day}`, textList, []),
+} as const;
+
+/** The most glasses one day can hold. */
+const MAX_WATER = 30;
+
+type Listener = () => void;
+
+export interface AppStateOptions {
+  /** The clock; real time unless a test fixes it. */
+  readonly now?: () => Date;
+}
+
+export class AppState {
+  private static _instance: AppState | undefined;
+
+  /** The one state object of the app, created on first use. */
+  static get I(): AppState {
+    return (AppState._instance ??= new AppState());
+  }
+
+  private _b: KeyValue | undefined;
+  private _now: () => Date;
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+
+  constructor(options: AppStateOptions = {}) {
+    this._now = options.now ?? (() => new Date());
+  }
+
+  /** Opens the collection once; every read and write needs it. */
+  async init(open: () => Promise<KeyValue>): Promise<void> {
+    if (this._b) throw new Error('AppState is already initialised');
+    const b = await open();
+    if (this._b) throw new Error('AppState is already initialised');
+    this._b = b;
+  }
+
+  /** Replaces the clock (tests fix "now" through this or the constructor). */
+  setClock(now: () => Date): void {
+    this._now = now;
+  }
+
+  /** The current local date and time, from the state's clock. */
+  now(): Date {
+    return this._now();
+  }
+
+  // --- observable ---------------------------------------------------------------
+
+  subscribe(listener: Listener): () => void {
+    const entry: Listener = () => listener();
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  /** Counts notifications; a snapshot for React's external-store hook. */
+  get version(): number {
+    return this._version;
+  }
+
+  private _notify(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  // --- primitives ---------------------------------------------------------------
+
+  private get _store(): KeyValue {
+    if (!this._b) throw new Error('AppState used before init');
+    return this._b;
+  }
+
+  private _get<T, D extends T | undefined>(k: Key<T, D>): T | D {
+    const v = this._store.get(k.name);
+    return v === undefined ? k.fallback : k.codec.decode(v, k.name);
+  }
+
+  /** Stores a value (visible at once), waits for the append, then notifies. */
+  private async _put<T, D extends T | undefined>(k: Key<T, D>, value: T): Promise<void> {
+    await this._store.put(k.name, k.codec.encode(value));
+    this._notify();
+  }
+
+  // --- body and water -----------------------------------------------------------
+
+  get welcomed(): boolean {
+    return this._get(KEYS.welcomed);
+  }
+
+  /** Every logged weight, oldest first. */
+  get weights(): WeightEntry[] {
+    return this._get(KEYS.weights)
+      .map((w) => ({ at: Stamp.parse(w.at), kg: w.kg }))
+      .sort((a, b) => a.at.compare(b.at));
+  }
+
+  get heightCm(): number | undefined {
+    return this._get(KEYS.height);
+  }
+
+  get targetKg(): number | undefined {
+    return this._get(KEYS.target);
+  }
+
+  get waterGoal(): number {
+    return this._get(KEYS.waterGoal);
+  }
+
+  get waterReminders(): boolean {
+    return this._get(KEYS.waterRem);
+  }
+
+  get waterEvery(): number {
+    return this._get(KEYS.waterEvery);
+  }
+
+  /** Glasses drunk on the local day of `d`. */
+  waterOn(d: Date): number {
+    return this._get(DAY_KEYS.water(dayKey(d)));
+  }
+
+  /** Adds `delta` glasses to today's count, kept within 0 to 30. */
+  addWater(delta: number): Promise<void> {
+    const k = DAY_KEYS.water(dayKey(this._now()));
+    const count = Math.min(MAX_WATER, Math.max(0, this._get(k) + delta));
+    return this._put(k, count);
+  }
+
+  /** Logs a weight stamped now; earlier entries of the same day stay. */
+  addWeight(kg: number): Promise<void> {
+    const at = Stamp.fromDate(this._now()).text;
+    return this._put(KEYS.weights, [...this._get(KEYS.weights), { at, kg }]);
+  }
+
+  /** Removes the entry (or entries) stamped with exactly `at`, to the microsecond. */
+  removeWeight(at: Stamp): Promise<void> {
+    const kept = this._get(KEYS.weights).filter((w) => !sameStamp(w.at, at));
+    return this._put(KEYS.weights, kept);
+  }
+
+  setHeight(cm: number): Promise<void> {
+    return this._put(KEYS.height, cm);
+  }
+
+  setTarget(kg: number): Promise<void> {
+    return this._put(KEYS.target, kg);
+  }
+
+  setWaterReminders(on: boolean): Promise<void> {
+    return this._put(KEYS.waterRem, on);
+  }
+
+  setWaterEvery(hours: number): Promise<void> {
+    return this._put(KEYS.waterEvery, hours);
+  }
+
+  setWelcomed(): Promise<void> {
+    return this._put(KEYS.welcomed, true);
+  }
+
+  // --- exercises ----------------------------------------------------------------
+
+  /** The chosen plan ids, in the order they were chosen. */
+  get activePlans(): string[] {
+    return [...this._get(KEYS.plans)];
+  }
+
+  /** The user's own exercises, in the order they were added. */
+  get custom(): Exercise[] {
+    return this._get(KEYS.custom).map(fromJson);
+  }
+
+  /** The chosen plans' exercises in catalogue order, then the custom ones. */
+  get todayExercises(): Exercise[] {
+    const active = new Set(this._get(KEYS.plans));
+    return [...plans.filter((p) => active.has(p.id)).flatMap((p) => p.exercises), ...this.custom];
+  }
+
+  /**
+   * Consecutive days with at least one tick, ending today, or yesterday while nothing is
+   * ticked today yet. The walk steps back one calendar day at a time, so a day-light
+   * saving change near midnight never makes it skip or repeat a day.
+   */
+  get streak(): number {
+    const now = this._now();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+    const active = () => this._get(DAY_KEYS.done(dayKey(day))).length > 0;
+    const stepBack = () => day.setDate(day.getDate() - 1);
+    if (!active()) stepBack();
+    let count = 0;
+    while (active()) {
+      count++;
+      stepBack();
+    }
+    return count;
+  }
+
+  get exerciseReminders(): boolean {
+    return this._get(KEYS.exRem);
+  }
+
+  /** The exercise reminder times as HH:MM texts; a stored empty list stays empty. */
+  get exerciseTimes(): string[] {
+    return [...this._get(KEYS.exTimes)];
+  }
+
+  /** The ids ticked on the local day of `d`, in ticking order. */
+  doneOn(d: Date): Set<string> {
+    return new Set(this._get(DAY_KEYS.done(dayKey(d))));
+  }
+
+  /** Ticks `id` today, or unticks it when it is ticked. */
+  toggleDone(id: string): Promise<void> {
+    const k = DAY_KEYS.done(dayKey(this._now()));
+    const done = new Set(this._get(k));
+    if (!done.delete(id)) done.add(id);
+    return this._put(k, [...done]);
+  }
+
+  /** Chooses a plan, or drops it when it is chosen. */
+  togglePlan(id: string): Promise<void> {
+    const chosen = this._get(KEYS.plans);
+    const next = chosen.includes(id) ? chosen.filter((p) => p !== id) : [...chosen, id];
+    return this._put(KEYS.plans, next);
+  }
+
+  /** Adds an exercise of the user's own, with the id "c" and the current epoch milliseconds. */
+  addCustom(name: string, dose: string, how: string): Promise<void> {
+    const e: Exercise = { id: `c${this._now().getTime()}`, name, dose, how };
+    return this._put(KEYS.custom, [...this._get(KEYS.custom), toJson(e)]);
+  }
+
+  removeCustom(id: string): Promise<void> {
+    return this._put(KEYS.custom, this._get(KEYS.custom).filter((m) => m['id'] !== id));
+  }
+
+  /** Stores the reminder times in ascending order (text order is time order for HH:MM). */
+  setExerciseTimes(list: readonly string[]): Promise<void> {
+    return this._put(KEYS.exTimes, [...list].sort());
+  }
+
+  setExerciseReminders(on: boolean): Promise<void> {
+    return this._put(KEYS.exRem, on);
+  }
+}
+
+/** Whether a stored "at" text names the same instant as `at`, to the microsecond. */
+function sameStamp(text: string, at: Stamp): boolean {
+  if (text === at.text) return true;
+  try {
+    return Stamp.parse(text).equals(at);
+  } catch {
+    return false;
+  }
+}
