@@ -1,0 +1,46 @@
+/**
+ * The one small interface every file back end implements (Node fs, the browser's private
+ * file system, Android through Capacitor, and memory for tests). The collection only ever
+ * sees names inside one directory; each back end decides where that directory lives.
+ */
+
+/** An open file. Positions and lengths are byte counts. */
+export interface StoreFile {
+  /** The file's current length. */
+  size(): Promise<number>;
+  /** Up to `length` bytes from `position`; fewer only at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `bytes` at `position` in one call (the collection only writes at the end). */
+  write(position: number, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(length: number): Promise<void>;
+  /** Forces what was written to storage (as far as the platform allows). */
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock on a collection, held until released. */
+export interface StoreLock {
+  /** The text the lock file held from an earlier run, if there was one. */
+  readonly previous: string | undefined;
+  /** Deletes the lock file and gives the lock up. */
+  release(): Promise<void>;
+}
+
+export interface StoreDir {
+  /** Where the files live, for messages. */
+  readonly label: string;
+  exists(name: string): Promise<boolean>;
+  /** Opens a file, creating it when missing; `truncate` empties it first. */
+  open(name: string, options?: { truncate?: boolean }): Promise<StoreFile>;
+  /** Deletes a file; a missing file is not an error. */
+  remove(name: string): Promise<void>;
+  /** Moves `from` over `to`, replacing it. */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * Takes the exclusive lock for the lock file `name` without waiting, writes `content`
+   * into the lock file and flushes it. Fails at once with a StoreError when another
+   * holder has it.
+   */
+  lock(name: string, content: string): Promise<StoreLock>;
+}

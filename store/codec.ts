@@ -1,0 +1,218 @@
+/**
+ * Values: one type byte, then its payload. Integers are little-endian.
+ *
+ * | Type byte | Kind (`Value.kind`) | Payload                                                           |
+ * |-----------|---------------------|-------------------------------------------------------------------|
+ * | 0         | null                | none                                                              |
+ * | 1         | int                 | 8 bytes: float64; read back with the fraction dropped             |
+ * | 2         | double              | 8 bytes: float64                                                  |
+ * | 3         | bool                | 1 byte: 1 true, 0 false; any non-zero byte reads as true          |
+ * | 4         | text                | u32 byte length m, then m bytes of UTF-8                          |
+ * | 9         | textList            | u32 count c, then c times (u32 byte length m, m bytes of UTF-8)   |
+ * | 10        | list                | u32 count c, then c values, each with its own type byte           |
+ * | 11        | map                 | u32 count c, then c times (key value, entry value), insertion order |
+ *
+ * Every other type byte of the format (lists of bytes or numbers, sets, dates, durations,
+ * big integers, colours, times of day, 21 = two-byte type number) is never written by this
+ * app and is refused on reading.
+ */
+import { StoreError } from './errors.ts';
+import type { Value } from './value.ts';
+
+export const TYPE_NULL = 0;
+export const TYPE_INT = 1;
+export const TYPE_DOUBLE = 2;
+export const TYPE_BOOL = 3;
+export const TYPE_TEXT = 4;
+export const TYPE_TEXT_LIST = 9;
+export const TYPE_LIST = 10;
+export const TYPE_MAP = 11;
+
+const COUNT_SIZE = 4;
+const FLOAT_SIZE = 8;
+/** Nesting deeper than this is not something the app writes; refusing it keeps damaged input off the call stack. */
+export const MAX_DEPTH = 32;
+
+const utf8 = new TextEncoder();
+const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** A growing little-endian byte buffer. */
+export class ValueWriter {
+  private buf: Uint8Array;
+  private dv: DataView;
+  length = 0;
+
+  constructor(capacity: number) {
+    this.buf = new Uint8Array(capacity);
+    this.dv = new DataView(this.buf.buffer);
+  }
+
+  private room(n: number): void {
+    if (this.length + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.length + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.length));
+    this.buf = next;
+    this.dv = new DataView(next.buffer);
+  }
+
+  u8(v: number): void {
+    this.room(1);
+    this.buf[this.length++] = v;
+  }
+  u32(v: number): void {
+    this.room(4);
+    this.dv.setUint32(this.length, v, true);
+    this.length += 4;
+  }
+  f64(v: number): void {
+    this.room(8);
+    this.dv.setFloat64(this.length, v, true);
+    this.length += 8;
+  }
+  bytes(b: Uint8Array): void {
+    this.room(b.length);
+    this.buf.set(b, this.length);
+    this.length += b.length;
+  }
+  setU32(at: number, v: number): void {
+    this.dv.setUint32(at, v, true);
+  }
+  view(from: number, to: number): Uint8Array {
+    return this.buf.subarray(from, to);
+  }
+}
+
+function text(w: ValueWriter, s: string): void {
+  const b = utf8.encode(s);
+  w.u32(b.length);
+  w.bytes(b);
+}
+
+export function encodeValue(w: ValueWriter, v: Value): void {
+  switch (v.kind) {
+    case 'null':
+      return w.u8(TYPE_NULL);
+    case 'int':
+      w.u8(TYPE_INT);
+      return w.f64(Math.trunc(v.value));
+    case 'double':
+      w.u8(TYPE_DOUBLE);
+      return w.f64(v.value);
+    case 'bool':
+      w.u8(TYPE_BOOL);
+      return w.u8(v.value ? 1 : 0);
+    case 'text':
+      w.u8(TYPE_TEXT);
+      return text(w, v.value);
+    case 'textList':
+      w.u8(TYPE_TEXT_LIST);
+      w.u32(v.value.length);
+      for (const s of v.value) text(w, s);
+      return;
+    case 'list':
+      w.u8(TYPE_LIST);
+      w.u32(v.value.length);
+      for (const item of v.value) encodeValue(w, item);
+      return;
+    case 'map':
+      w.u8(TYPE_MAP);
+      w.u32(v.value.length);
+      for (const [k, item] of v.value) {
+        encodeValue(w, k);
+        encodeValue(w, item);
+      }
+      return;
+  }
+}
+
+/**
+ * Decodes one value from `pos`, never reading at or past `end`. `frameOffset` names the
+ * frame in errors. Returns the value and the position after it.
+ */
+export function decodeValue(
+  bytes: Uint8Array,
+  view: DataView,
+  pos: number,
+  end: number,
+  frameOffset: number,
+): { value: Value; next: number } {
+  let p = pos;
+  const need = (n: number) => {
+    if (p + n > end) throw new StoreError('value runs past the end of its frame', frameOffset);
+  };
+  const count = () => {
+    need(COUNT_SIZE);
+    const c = view.getUint32(p, true);
+    p += COUNT_SIZE;
+    return c;
+  };
+  const textAt = () => {
+    const m = count();
+    need(m);
+    let s: string;
+    try {
+      s = utf8Strict.decode(bytes.subarray(p, p + m));
+    } catch (cause) {
+      throw new StoreError('text is not valid UTF-8', frameOffset, { cause });
+    }
+    p += m;
+    return s;
+  };
+  const one = (depth: number): Value => {
+    if (depth > MAX_DEPTH) throw new StoreError(`values nested deeper than ${MAX_DEPTH}`, frameOffset);
+    need(1);
+    const type = bytes[p++];
+    switch (type) {
+      case TYPE_NULL:
+        return { kind: 'null' };
+      case TYPE_INT: {
+        need(FLOAT_SIZE);
+        const n = Math.trunc(view.getFloat64(p, true));
+        p += FLOAT_SIZE;
+        return { kind: 'int', value: n };
+      }
+      case TYPE_DOUBLE: {
+        need(FLOAT_SIZE);
+        const n = view.getFloat64(p, true);
+        p += FLOAT_SIZE;
+        return { kind: 'double', value: n };
+      }
+      case TYPE_BOOL:
+        need(1);
+        return { kind: 'bool', value: bytes[p++] !== 0 };
+      case TYPE_TEXT:
+        return { kind: 'text', value: textAt() };
+      case TYPE_TEXT_LIST: {
+        const c = count();
+        // Each element takes at least its 4-byte length: a count that cannot fit fails before looping.
+        need(c * COUNT_SIZE);
+        const items: string[] = [];
+        for (let i = 0; i < c; i++) items.push(textAt());
+        return { kind: 'textList', value: items };
+      }
+      case TYPE_LIST: {
+        const c = count();
+        need(c); // at least one type byte per element
+        const items: Value[] = [];
+        for (let i = 0; i < c; i++) items.push(one(depth + 1));
+        return { kind: 'list', value: items };
+      }
+      case TYPE_MAP: {
+        const c = count();
+        need(c * 2);
+        const entries: [Value, Value][] = [];
+        for (let i = 0; i < c; i++) {
+          const k = one(depth + 1);
+          entries.push([k, one(depth + 1)]);
+        }
+        return { kind: 'map', value: entries };
+      }
+      default:
+        throw new StoreError(`unknown value type byte ${type}`, frameOffset);
+    }
+  };
+  const value = one(0);
+  return { value, next: p };
+}

@@ -1,0 +1,154 @@
+/**
+ * Frames of the data file and their checksum.
+ *
+ * The data file is a sequence of frames with nothing before, between or after them.
+ * All integers are little-endian.
+ *
+ * | Offset    | Size        | Field                                                        |
+ * |-----------|-------------|--------------------------------------------------------------|
+ * | 0         | 4           | frame length L (u32), the whole frame, checksum included; >= 8 |
+ * | 4         | 1           | key kind: 1 = text key, 0 = unsigned integer key             |
+ * | 5         | 1           | text key: byte length n of the key (0..255)                  |
+ * | 6         | n           | text key: the key in UTF-8                                   |
+ * | 6 + n     | L - 10 - n  | the value: type byte + payload (see codec.ts); absent = deletion |
+ * | L - 4     | 4           | checksum: CRC-32 (zlib/PNG) of bytes 0 .. L - 5              |
+ *
+ * An integer key replaces the length byte and the text with a u32 (bytes 5..8).
+ */
+import CRC32 from 'crc-32';
+import { StoreError } from './errors.ts';
+import { decodeValue, encodeValue, ValueWriter } from './codec.ts';
+import type { Value } from './value.ts';
+
+export const LENGTH_SIZE = 4;
+export const CHECKSUM_SIZE = 4;
+/** The smallest length a frame may declare: the length field and the checksum. */
+export const MIN_FRAME = LENGTH_SIZE + CHECKSUM_SIZE;
+export const KEY_KIND_OFFSET = 4;
+export const KEY_KIND_INT = 0;
+export const KEY_KIND_TEXT = 1;
+export const TEXT_KEY_LENGTH_OFFSET = 5;
+export const TEXT_KEY_OFFSET = 6;
+export const INT_KEY_OFFSET = 5;
+export const INT_KEY_SIZE = 4;
+export const MAX_TEXT_KEY = 255;
+/** Frames are built in a buffer of this size, enlarged when a value needs more. */
+export const FRAME_BUFFER_START = 4096;
+
+/** A key as the file holds it: text, or (never written by this app) an unsigned integer. */
+export type FrameKey = string | number;
+
+/** A decoded frame; `value` undefined means a deletion frame. */
+export interface Frame {
+  readonly key: FrameKey;
+  readonly value: Value | undefined;
+}
+
+/** The unsigned CRC-32 of bytes. */
+export function checksum(bytes: Uint8Array): number {
+  return CRC32.buf(bytes) >>> 0;
+}
+
+const utf8 = new TextEncoder();
+
+/** Encodes a text key's bytes, refusing keys the format cannot hold. */
+export function textKeyBytes(key: string): Uint8Array {
+  const bytes = utf8.encode(key);
+  if (bytes.length > MAX_TEXT_KEY) throw new StoreError(`key is ${bytes.length} bytes long; at most ${MAX_TEXT_KEY} fit in a frame`);
+  return bytes;
+}
+
+/** Builds one whole frame: length, key, value (none for a deletion), checksum. */
+export function encodeFrame(key: FrameKey, value: Value | undefined): Uint8Array {
+  const w = new ValueWriter(FRAME_BUFFER_START);
+  w.u32(0); // the length, filled in below
+  if (typeof key === 'string') {
+    const keyBytes = textKeyBytes(key);
+    w.u8(KEY_KIND_TEXT);
+    w.u8(keyBytes.length);
+    w.bytes(keyBytes);
+  } else {
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) throw new StoreError(`integer key ${key} is not an unsigned 32-bit integer`);
+    w.u8(KEY_KIND_INT);
+    w.u32(key);
+  }
+  if (value !== undefined) encodeValue(w, value);
+  const length = w.length + CHECKSUM_SIZE;
+  w.setU32(0, length);
+  w.u32(checksum(w.view(0, w.length)));
+  return w.view(0, length).slice();
+}
+
+/** Why decoding of the file stopped at a frame: each makes that frame's offset the recovery offset. */
+export type StopReason =
+  | 'short-length' // fewer than 4 bytes remain
+  | 'length-too-small' // L < 8
+  | 'length-past-end' // L - 4 exceeds the bytes after the length field
+  | 'checksum-mismatch';
+
+export const stopReasonText: Record<StopReason, string> = {
+  'short-length': 'fewer than 4 bytes left for a frame length',
+  'length-too-small': 'declared frame length below 8',
+  'length-past-end': 'declared frame length runs past the end of the file',
+  'checksum-mismatch': 'checksum does not match',
+};
+
+/** What lies at one offset of a file: a frame whose checksum matches, or a reason to stop. */
+export type FrameAt =
+  | { readonly ok: true; readonly offset: number; readonly length: number }
+  | { readonly ok: false; readonly offset: number; readonly reason: StopReason; readonly declared: number | undefined };
+
+/** Checks the frame at `offset` of `file` (length and checksum only; the content is not decoded). */
+export function frameAt(file: Uint8Array, offset: number): FrameAt {
+  const remaining = file.length - offset;
+  if (remaining < LENGTH_SIZE) return { ok: false, offset, reason: 'short-length', declared: undefined };
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const declared = view.getUint32(offset, true);
+  if (declared < MIN_FRAME) return { ok: false, offset, reason: 'length-too-small', declared };
+  if (declared - LENGTH_SIZE > remaining - LENGTH_SIZE) return { ok: false, offset, reason: 'length-past-end', declared };
+  const stored = view.getUint32(offset + declared - CHECKSUM_SIZE, true);
+  if (checksum(file.subarray(offset, offset + declared - CHECKSUM_SIZE)) !== stored) {
+    return { ok: false, offset, reason: 'checksum-mismatch', declared };
+  }
+  return { ok: true, offset, length: declared };
+}
+
+const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * Decodes the key and value of a frame whose checksum matched. Anything the app cannot
+ * read (unknown key kind or type byte, invalid UTF-8, a length running past the frame)
+ * is a StoreError naming the frame's offset.
+ */
+export function decodeFrame(file: Uint8Array, offset: number, length: number): Frame {
+  const end = offset + length - CHECKSUM_SIZE;
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const need = (pos: number, size: number) => {
+    if (pos + size > end) throw new StoreError('frame content runs past the end of its frame', offset);
+  };
+  need(offset + KEY_KIND_OFFSET, 1);
+  const kind = file[offset + KEY_KIND_OFFSET];
+  let key: FrameKey;
+  let pos: number;
+  if (kind === KEY_KIND_TEXT) {
+    need(offset + TEXT_KEY_LENGTH_OFFSET, 1);
+    const n = file[offset + TEXT_KEY_LENGTH_OFFSET]!;
+    need(offset + TEXT_KEY_OFFSET, n);
+    try {
+      key = utf8Strict.decode(file.subarray(offset + TEXT_KEY_OFFSET, offset + TEXT_KEY_OFFSET + n));
+    } catch (cause) {
+      throw new StoreError('frame key is not valid UTF-8', offset, { cause });
+    }
+    pos = offset + TEXT_KEY_OFFSET + n;
+  } else if (kind === KEY_KIND_INT) {
+    need(offset + INT_KEY_OFFSET, INT_KEY_SIZE);
+    key = view.getUint32(offset + INT_KEY_OFFSET, true);
+    pos = offset + INT_KEY_OFFSET + INT_KEY_SIZE;
+  } else {
+    throw new StoreError(`unknown key kind ${kind}`, offset);
+  }
+  if (pos === end) return { key, value: undefined };
+  const { value, next } = decodeValue(file, view, pos, end, offset);
+  if (next !== end) throw new StoreError(`${end - next} bytes left over after the value`, offset);
+  return { key, value };
+}

@@ -1,0 +1,4 @@
+export { openCollection, flushAll, Collection, fileNames, type OpenOptions } from './collection.ts';
+export { StoreError } from './errors.ts';
+export type { StoreDir, StoreFile, StoreLock } from './backend.ts';
+export { V, type Value, type ValueKind, type KeyValue } from './value.ts';
