@@ -1,0 +1,119 @@
+import {
+  LocalNotifications,
+  type Channel,
+  type LocalNotificationSchema,
+  type LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
+import type { ChannelSpec, DailyNotificationSpec, Notifier, NotificationSpec, PermissionAnswer } from './types.ts';
+
+/** The calls of the local-notifications plugin that the app makes. */
+export type NotificationsPlugin = Pick<
+  LocalNotificationsPlugin,
+  'listChannels' | 'createChannel' | 'requestPermissions' | 'schedule' | 'getPending' | 'cancel' | 'removeAllDeliveredNotifications'
+>;
+
+/** Android's lock-screen visibility "public": the whole notification shows on the lock screen. */
+const VISIBILITY_PUBLIC = 1;
+
+/**
+ * The plugin tints every notification with the configured `iconColor` unless the notification
+ * brings its own. A fully transparent colour is Android's "no colour" (Notification.COLOR_DEFAULT),
+ * so notifications without an accent say so explicitly.
+ */
+const NO_ACCENT = '#00000000';
+
+/** 0xAARRGGBB as the '#RRGGBB' (opaque) or '#AARRGGBB' text that Android's colour parser reads. */
+export function argbToHex(argb: number): string {
+  const hex = (argb >>> 0).toString(16).toUpperCase().padStart(8, '0');
+  return hex.startsWith('FF') ? `#${hex.slice(2)}` : `#${hex}`;
+}
+
+/**
+ * Notifications through @capacitor/local-notifications on Android. Channels are created from
+ * their specs the first time a notification for them is handed over, and never updated: the ones
+ * the phone already has are read once in `init`.
+ */
+export class NativeNotifier implements Notifier {
+  private readonly _plugin: NotificationsPlugin;
+  private _smallIcon = 'ic_stat_velmora';
+  /** Ids of the channels known to exist on the phone. */
+  private readonly _channels = new Set<string>();
+
+  constructor(plugin: NotificationsPlugin = LocalNotifications) {
+    this._plugin = plugin;
+  }
+
+  async init(smallIcon: string): Promise<void> {
+    this._smallIcon = smallIcon;
+    const { channels } = await this._plugin.listChannels();
+    for (const c of channels) this._channels.add(c.id);
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    const { display } = await this._plugin.requestPermissions();
+    return display === 'prompt-with-rationale' ? 'prompt' : display;
+  }
+
+  async show(n: NotificationSpec): Promise<void> {
+    await this._ensureChannel(n.channel);
+    await this._plugin.schedule({ notifications: [this._schema(n)] });
+  }
+
+  async scheduleDaily(n: DailyNotificationSpec): Promise<void> {
+    await this._ensureChannel(n.channel);
+    await this._plugin.schedule({
+      notifications: [
+        {
+          ...this._schema(n),
+          // Every day at this wall-clock time. `second: 0` matters: without it the plugin keeps
+          // the seconds of the moment of scheduling.
+          schedule: { on: { hour: n.hour, minute: n.minute, second: 0 }, allowWhileIdle: true },
+        },
+      ],
+    });
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await this._plugin.getPending();
+    if (notifications.length > 0) {
+      await this._plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+    }
+    await this._plugin.removeAllDeliveredNotifications();
+  }
+
+  private async _ensureChannel(spec: ChannelSpec): Promise<void> {
+    if (this._channels.has(spec.id)) return;
+    // Leaving `sound` out gives the channel the system's default notification sound; the plugin
+    // offers no silent channel other than a lower importance, which the app never asks for.
+    if (!spec.sound) throw new Error(`channel ${spec.id}: silent channels are not supported`);
+    const channel: Channel = {
+      id: spec.id,
+      name: spec.name,
+      importance: spec.importance,
+      visibility: VISIBILITY_PUBLIC,
+      vibration: spec.vibration,
+      lights: spec.lights,
+    };
+    await this._plugin.createChannel(channel);
+    this._channels.add(spec.id);
+  }
+
+  /** The settings every notification of the app shares. */
+  private _schema(n: NotificationSpec): LocalNotificationSchema {
+    return {
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      channelId: n.channel.id,
+      smallIcon: this._smallIcon,
+      iconColor: n.accentArgb === undefined ? NO_ACCENT : argbToHex(n.accentArgb),
+      autoCancel: true,
+      ongoing: false,
+      // Android priority high (used below Android 8; channels carry the importance above).
+      foreground: true,
+      // Inexact alarms only: with the default (true) the plugin opens the "Alarms & reminders"
+      // settings screen whenever exact alarms are not allowed.
+      isExactNotification: false,
+    };
+  }
+}
