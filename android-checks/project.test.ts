@@ -1,0 +1,150 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Reads the committed Android project and the Capacitor configuration as text: no Gradle, no
+// SDK and no prior `cap sync` needed.
+
+const ROOT = join(import.meta.dirname, '..');
+const MAIN = join(ROOT, 'android/app/src/main');
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+
+const APP_NAME = 'مراكز فيلمورا للعلاج الطبيعي والتغذية';
+
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  server?: { androidScheme?: string; url?: string; cleartext?: boolean };
+  plugins?: { LocalNotifications?: { smallIcon?: string; iconColor?: string } };
+}
+const config = JSON.parse(read('capacitor.config.json')) as CapacitorConfig;
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const strings = read('android/app/src/main/res/values/strings.xml');
+
+/** The opening tag of the first element with this name, attributes included. */
+function tag(xml: string, name: string): string {
+  const m = new RegExp(`<${name}\\b[^>]*>`, 's').exec(xml);
+  if (!m) throw new Error(`no <${name}> in the manifest`);
+  return m[0];
+}
+function attr(tagText: string, name: string): string | undefined {
+  return new RegExp(`\\b${name}="([^"]*)"`).exec(tagText)?.[1];
+}
+/** Every <uses-permission> as its name and whether the merge removes it. */
+function permissions(): Array<{ name: string; removed: boolean }> {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/gs)].map(([t]) => ({
+    name: attr(t, 'android:name') ?? '',
+    removed: attr(t, 'tools:node') === 'remove',
+  }));
+}
+function resource(ref: string, folder: string): string {
+  const m = /^@(\w+)\/(\w+)$/.exec(ref);
+  if (!m) throw new Error(`not a resource reference: ${ref}`);
+  return join(MAIN, 'res', `${m[1] === 'xml' ? 'xml' : folder}`, `${m[2]}.xml`);
+}
+function stringValue(name: string): string | undefined {
+  return new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];
+}
+
+describe('Capacitor configuration', () => {
+  it('names the app and serves the web build from the app itself', () => {
+    expect(config.appName).toBe(APP_NAME);
+    expect(config.webDir).toBe('dist');
+    expect(config.server?.url).toBeUndefined();
+    expect(config.server?.cleartext).not.toBe(true);
+    expect(config.server?.androidScheme ?? 'https').toBe('https');
+  });
+
+  it('gives the notification plugin the status-bar icon and the brand accent', () => {
+    expect(config.plugins?.LocalNotifications).toEqual({ smallIcon: 'ic_stat_velmora', iconColor: '#0E826D' });
+  });
+
+  it('uses one application id in the configuration, Gradle, the strings and the activity package', () => {
+    expect(config.appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+    expect(gradle).toContain(`namespace = "${config.appId}"`);
+    expect(stringValue('package_name')).toBe(config.appId);
+    const activity = join(MAIN, 'java', ...config.appId.split('.'), 'MainActivity.java');
+    expect(readFileSync(activity, 'utf8')).toContain(`package ${config.appId};`);
+  });
+});
+
+describe('Android manifest', () => {
+  const application = tag(manifest, 'application');
+
+  it('shows the app name in the launcher and the task switcher, laid out right to left', () => {
+    expect(stringValue('app_name')).toBe(APP_NAME);
+    expect(stringValue('title_activity_main')).toBe(APP_NAME);
+    expect(attr(application, 'android:label')).toBe('@string/app_name');
+    expect(attr(tag(manifest, 'activity'), 'android:label')).toBe('@string/title_activity_main');
+    expect(attr(application, 'android:supportsRtl')).toBe('true');
+  });
+
+  it('asks for the notification permission and removes the exact-alarm permission', () => {
+    const perms = permissions();
+    expect(perms).toContainEqual({ name: 'android.permission.POST_NOTIFICATIONS', removed: false });
+    expect(perms).toContainEqual({ name: 'android.permission.SCHEDULE_EXACT_ALARM', removed: true });
+    expect(perms.filter((p) => p.name === 'android.permission.USE_EXACT_ALARM' && !p.removed)).toEqual([]);
+    expect(tag(manifest, 'manifest')).toContain('xmlns:tools="http://schemas.android.com/tools"');
+  });
+
+  it('asks for nothing the app does not use', () => {
+    const kept = permissions().filter((p) => !p.removed).map((p) => p.name);
+    expect(kept.sort()).toEqual(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']);
+    for (const unused of ['STORAGE', 'MEDIA', 'SYSTEM_ALERT_WINDOW', 'MANAGE_EXTERNAL', 'CAMERA', 'LOCATION', 'CONTACTS']) {
+      expect(kept.join(' ')).not.toContain(unused);
+    }
+  });
+
+  it('keeps the data out of cloud backup and device transfer', () => {
+    expect(attr(application, 'android:allowBackup')).toBe('false');
+    expect(attr(application, 'android:fullBackupContent')).toBe('false');
+    const rulesRef = attr(application, 'android:dataExtractionRules');
+    expect(rulesRef).toBe('@xml/data_extraction_rules');
+    const rules = readFileSync(resource(rulesRef!, 'xml'), 'utf8');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>(.*?)</${section}>`, 's').exec(rules)?.[1] ?? '';
+      expect(body, section).not.toContain('<include');
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+  });
+
+  it('permits no cleartext traffic', () => {
+    expect(attr(application, 'android:usesCleartextTraffic')).toBe('false');
+    const nscRef = attr(application, 'android:networkSecurityConfig');
+    expect(nscRef).toBe('@xml/network_security_config');
+    const nsc = readFileSync(resource(nscRef!, 'xml'), 'utf8');
+    expect(nsc).toContain('<base-config cleartextTrafficPermitted="false"');
+    expect(nsc).not.toContain('cleartextTrafficPermitted="true"');
+  });
+});
+
+describe('resources', () => {
+  it('has the status-bar icon as a white-on-transparent vector', () => {
+    const icon = join(MAIN, 'res/drawable/ic_stat_velmora.xml');
+    expect(existsSync(icon)).toBe(true);
+    const xml = readFileSync(icon, 'utf8');
+    expect(xml).toMatch(/^<\?xml[^>]*>\s*(<!--.*?-->\s*)?<vector\b/s);
+    const colours = [...xml.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]);
+    expect(colours.length).toBeGreaterThan(0);
+    expect(new Set(colours)).toEqual(new Set(['#FFFFFFFF']));
+  });
+
+  it('has an adaptive launcher icon drawn from the emblem, and a fallback before Android 8', () => {
+    const application = tag(manifest, 'application');
+    expect(attr(application, 'android:icon')).toBe('@mipmap/ic_launcher');
+    expect(attr(application, 'android:roundIcon')).toBe('@mipmap/ic_launcher_round');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = readFileSync(join(MAIN, `res/mipmap-anydpi-v26/${name}.xml`), 'utf8');
+      expect(adaptive).toContain('<adaptive-icon');
+      expect(adaptive).toContain('<foreground android:drawable="@drawable/ic_launcher_foreground" />');
+      expect(existsSync(join(MAIN, `res/mipmap/${name}.xml`))).toBe(true);
+    }
+    const foreground = readFileSync(join(MAIN, 'res/drawable/ic_launcher_foreground.xml'), 'utf8');
+    for (const brand of ['#0E826D', '#1C68B4', '#8E44AD']) expect(foreground).toContain(brand);
+  });
+});
