@@ -1,11 +1,54 @@
-import '@fontsource/tajawal/400.css';
-import '@fontsource/tajawal/700.css';
-import '@fontsource/tajawal/800.css';
-import { createRoot } from 'react-dom/client';
+// Start-up and the application root. The steps run strictly in order: the collection must be open and loaded
+// before anything reads the state, the reminder set-up comes before the first screen, and the schedule rebuild
+// runs after it without being waited for.
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppState } from './state';
+import { Reminders } from './reminders';
+import { choosePlatform, setPlatform } from './platform';
+import { openCollection, flushAll } from '../store';
+import { VelmoraApp, appTitle } from './root';
+import { StartupError } from './ui/startup-error';
 
-// Start-up placeholder: the clinic's name until the state and screens are wired in.
-function Placeholder() {
-  return <h1 style={{ fontFamily: 'Tajawal, sans-serif', textAlign: 'center', color: '#0E826D' }}>مراكز فيلمورا</h1>;
+/** The name of the one collection that holds every setting and record. */
+const collectionName = 'velmora_v1';
+
+/** Brings the app up; resolves once the schedule rebuild has been started. */
+export async function main(): Promise<void> {
+  // 1. The toolkit: React needs nothing before platform services can be called.
+  document.title = appTitle;
+  const root: Root = createRoot(document.getElementById('root')!);
+
+  // 2. The platform services, then the state with its collection open and fully loaded.
+  try {
+    const p = await choosePlatform();
+    setPlatform(p);
+    await AppState.I.init(async () => {
+      p.pause.onPause(() => void flushAll());
+      const dir = await p.openDir();
+      return openCollection(dir, collectionName);
+    });
+  } catch (error) {
+    // Nothing is retried or repaired, so the file stays exactly as it was; no reminders are set up and the app's screens never show.
+    console.error('the saved data could not be opened:', error);
+    root.render(<StartupError />);
+    return;
+  }
+
+  // 3. The reminder scheduler's set-up (it never fails outward).
+  await Reminders.I.init();
+
+  // 4. The first screen.
+  root.render(
+    <StrictMode>
+      <VelmoraApp />
+    </StrictMode>,
+  );
+
+  // 5. Rebuild the reminder schedule while the first frames are drawn.
+  void Reminders.I.reschedule();
 }
 
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+void main();
+
+export { VelmoraApp };

@@ -1,0 +1,96 @@
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import IconHomeOutline from '~icons/ic/outline-home';
+import IconHome from '~icons/ic/baseline-home';
+import IconFitnessOutline from '~icons/ic/outline-fitness-center';
+import IconFitness from '~icons/ic/baseline-fitness-center';
+import IconWeightOutline from '~icons/ic/outline-monitor-weight';
+import IconWeight from '~icons/ic/baseline-monitor-weight';
+import IconPlaceOutline from '~icons/ic/outline-location-on';
+import IconPlace from '~icons/ic/baseline-location-on';
+import { NavigationBar, type Destination } from './kit/navigation-bar';
+import { HomeScreen } from './home';
+import styles from './shell.module.css';
+
+/** The index of the selected tab: a process-wide observable that the navigation bar and the Home tiles write. */
+class _TabIndex {
+  private _value = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  get value(): number {
+    return this._value;
+  }
+
+  get = (): number => this._value;
+
+  /** Selects a tab; setting the index it already has changes nothing and tells nobody. */
+  set = (index: number): void => {
+    if (!Number.isInteger(index) || index < 0 || index >= _tabs.length) throw new RangeError(`no tab ${index}`);
+    if (index === this._value) return;
+    this._value = index;
+    for (const listener of [...this._listeners]) listener();
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+}
+
+// The tabs other than Home load after the shell's first paint; they stay mounted once loaded.
+const loadExercises = () => import('./exercises').then((m) => ({ default: m.ExercisesScreen }));
+const loadBody = () => import('./body').then((m) => ({ default: m.BodyScreen }));
+const loadContact = () => import('./contact').then((m) => ({ default: m.ContactScreen }));
+const ExercisesScreen = lazy(loadExercises);
+const BodyScreen = lazy(loadBody);
+const ContactScreen = lazy(loadContact);
+
+interface _Tab extends Destination {
+  readonly screen: ComponentType;
+}
+
+const _tabs: readonly _Tab[] = [
+  { screen: HomeScreen, label: 'الرئيسية', icon: <IconHomeOutline />, selectedIcon: <IconHome /> },
+  { screen: ExercisesScreen, label: 'تماريني', icon: <IconFitnessOutline />, selectedIcon: <IconFitness /> },
+  { screen: BodyScreen, label: 'وزني وأكلي', icon: <IconWeightOutline />, selectedIcon: <IconWeight /> },
+  { screen: ContactScreen, label: 'الفروع', icon: <IconPlaceOutline />, selectedIcon: <IconPlace /> },
+];
+
+/**
+ * The main frame after the welcome: four tab screens over a bottom navigation bar. All four stay mounted;
+ * each has its own scroll container, so a tab keeps its scroll position and state while another is shown.
+ */
+export function Shell() {
+  const selected = useSyncExternalStore(Shell.tab.subscribe, Shell.tab.get);
+
+  useEffect(() => {
+    void Promise.all([loadExercises(), loadBody(), loadContact()]);
+  }, []);
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body}>
+        {_tabs.map((tab, index) => (
+          <section
+            key={tab.label}
+            className={styles.page}
+            data-tab={index}
+            aria-label={tab.label}
+            aria-hidden={index !== selected}
+            inert={index !== selected}
+            data-selected={index === selected}
+          >
+            <Suspense fallback={null}>
+              <tab.screen />
+            </Suspense>
+          </section>
+        ))}
+      </div>
+      <NavigationBar destinations={_tabs} selected={selected} onSelect={Shell.tab.set} />
+    </div>
+  );
+}
+
+Shell.tab = new _TabIndex();
+
