@@ -84,7 +84,9 @@ const open = new Set<Collection>();
 
 /** Forces every open collection's data file to storage (run when the app is paused). */
 export async function flushAll(): Promise<void> {
-  await Promise.all([...open].map((c) => c.flush()));
+  const results = await Promise.allSettled([...open].map((c) => c.flush()));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** Opens (creating when missing) the collection `name` in `dir`, reading its whole data file. */

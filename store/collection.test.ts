@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest';
+import { fileNames, openCollection, type Collection } from './collection.ts';
+import { StoreError } from './errors.ts';
+import { encodeFrame } from './frame.ts';
+import { MemoryDir, TornWrite, type MemoryOp } from './memory-dir.ts';
+import { V, type Value } from './value.ts';
+
+const NAME = 'Velmora_v1';
+const { data: DATA, compacted: COPY } = fileNames(NAME);
+const quiet = { log: () => undefined };
+const open = (dir: MemoryDir) => openCollection(dir, NAME, quiet);
+
+/** A directory whose data file holds exactly these bytes. */
+const dirWith = (bytes: Uint8Array) => MemoryDir.of([[DATA, bytes]]);
+const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
+const frame = (key: string, value: Value) => encodeFrame(key, value);
+
+async function reopened(dir: MemoryDir): Promise<Collection> {
+  return open(MemoryDir.of(dir.snapshot()));
+}
+
+/** A few puts, one value after another, with one key overwritten. */
+const history: [string, Value][] = [
+  ['welcomed', V.bool(true)],
+  ['height', V.double(170)],
+  ['waterEvery', V.int(3)],
+  ['water:2025-03-07', V.int(2)],
+  ['water:2025-03-07', V.int(3)],
+  ['weights', V.list([V.textMap([['at', V.text('2025-03-07T08:00:00.000000')], ['kg', V.double(80.5)]])])],
+];
+
+async function written(puts = history): Promise<MemoryDir> {
+  const dir = new MemoryDir();
+  const c = await open(dir);
+  for (const [k, v] of puts) await c.put(k, v);
+  await c.close();
+  dir.files.delete(fileNames(NAME).lock);
+  return dir;
+}
+
+const stateOf = (c: Collection) => Object.fromEntries(c.keys().map((k) => [k, c.get(k)]));
+const modelOf = (puts: [string, Value][]) => Object.fromEntries(puts.map(([k, v]) => [k, v]));
+
+describe('opening', () => {
+  const a = frame('a', V.int(1));
+  const b = frame('b', V.text('x'));
+  const bad = (f: Uint8Array) => {
+    const g = f.slice();
+    g[g.length - 1]! ^= 1;
+    return g;
+  };
+  it.each([
+    ['an empty file', new Uint8Array(0), {}, 0],
+    ['1 byte', Uint8Array.of(7), {}, 0],
+    ['3 bytes', Uint8Array.of(7, 0, 0), {}, 0],
+    ['half a frame after a whole one', concat(a, b.subarray(0, 9)), { a: V.int(1) }, a.length],
+    ['a checksum mismatch in the middle', concat(a, bad(b), a), { a: V.int(1) }, a.length],
+    ['a first frame declaring more than the file', Uint8Array.of(0xff, 0, 0, 0, 1, 1), {}, 0],
+    ['a length below 8 after a good frame', concat(a, Uint8Array.of(3, 0, 0, 0, 9, 9)), { a: V.int(1) }, a.length],
+  ])('%s opens to the frames before the damage and is cut there', async (_, bytes, state, size) => {
+    const dir = dirWith(bytes);
+    const c = await open(dir);
+    expect(stateOf(c)).toEqual(state);
+    expect(dir.files.get(DATA)!.length).toBe(size);
+    await c.put('z', V.bool(true));
+    expect(stateOf(await reopened(dir))).toEqual({ ...state, z: V.bool(true) });
+  });
+
+  it.each([
+    ['a first frame with a bad checksum', concat(bad(a), b)],
+    ['a first frame declaring a length below 8', Uint8Array.of(0, 0, 0, 0, 1, 2, 3, 4)],
+  ])('%s fails the open and leaves the file untouched', async (_, bytes) => {
+    const dir = dirWith(bytes);
+    await expect(open(dir)).rejects.toThrow(/unreadable and may be damaged/);
+    expect(dir.files.get(DATA)).toEqual(bytes);
+    expect(dir.files.has(fileNames(NAME).lock)).toBe(false);
+  });
+
+  it('fails with the offset of a frame that checks out but cannot be decoded', async () => {
+    const f = frame('c', V.null());
+    f[7] = 16; // a type byte the app never writes
+    const fixed = encodeFrame('c', V.null());
+    const reseal = (await import('./frame.ts')).checksum(f.subarray(0, f.length - 4));
+    new DataView(f.buffer).setUint32(f.length - 4, reseal, true);
+    expect(fixed.length).toBe(f.length);
+    const error = await open(dirWith(concat(a, f))).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StoreError);
+    expect((error as StoreError).offset).toBe(a.length);
+  });
+
+  it('creates the data file, uses the lower-cased name, and keeps the map order', async () => {
+    const dir = await written();
+    expect([...dir.files.keys()]).toEqual(['velmora_v1.vkv']);
+    const c = await reopened(dir);
+    expect(stateOf(c)).toEqual(modelOf(history));
+    const weights = c.get('weights');
+    expect(weights?.kind === 'list' && weights.value[0]?.kind === 'map' && weights.value[0].value.map(([k]) => k)).toEqual([
+      V.text('at'),
+      V.text('kg'),
+    ]);
+    expect(c.get('height')).toEqual(V.double(170));
+    expect(c.get('waterEvery')).toEqual(V.int(3));
+  });
+
+  it('uses a compacted copy when the data file is missing, and drops a leftover copy otherwise', async () => {
+    const dir = await written();
+    const bytes = dir.files.get(DATA)!;
+    const onlyCopy = MemoryDir.of([[COPY, bytes]]);
+    expect(stateOf(await open(onlyCopy))).toEqual(modelOf(history));
+    expect(onlyCopy.files.has(COPY)).toBe(false);
+    const both = MemoryDir.of([[DATA, bytes], [COPY, bytes.subarray(0, 5)]]);
+    expect(stateOf(await open(both))).toEqual(modelOf(history));
+    expect(both.files.has(COPY)).toBe(false);
+  });
+
+  it('refuses a second open while the collection is open, and allows it after close', async () => {
+    const dir = new MemoryDir();
+    const c = await open(dir);
+    await expect(open(dir)).rejects.toThrow(StoreError);
+    await c.close();
+    await (await open(dir)).close();
+  });
+});
+
+describe('crash safety', () => {
+  it('a file cut at every byte inside the last frame recovers the state before it and appends cleanly', async () => {
+    const dir = await written();
+    const full = dir.files.get(DATA)!;
+    const last = frame(...history.at(-1)!).length;
+    const before = modelOf(history.slice(0, -1));
+    for (let cut = full.length - last; cut < full.length; cut++) {
+      const torn = dirWith(full.subarray(0, cut));
+      const c = await open(torn);
+      expect(stateOf(c)).toEqual(before);
+      await c.put('exRem', V.bool(false));
+      expect(stateOf(await reopened(torn))).toEqual({ ...before, exRem: V.bool(false) });
+    }
+  });
+
+  it('a crash at any step of a compaction loses nothing', async () => {
+    // 2 live keys; the 61st overwrite sets off the compaction.
+    const puts: [string, Value][] = [['welcomed', V.bool(true)]];
+    for (let i = 0; i <= 61; i++) puts.push(['waterEvery', V.int(i)]);
+    const expected = modelOf(puts);
+    const steps: MemoryOp[] = ['open', 'write', 'sync', 'close', 'rename'];
+    let crashes = 0;
+    for (let crashAt = 0; ; crashAt++) {
+      const dir = await written(puts.slice(0, -1));
+      const c = await open(dir);
+      let seen = 0;
+      let left: Map<string, Uint8Array> | undefined;
+      let compacting = false;
+      dir.fault = (op, name) => {
+        if (name === COPY) compacting = true;
+        if (!compacting || !steps.includes(op)) return;
+        if (seen++ === crashAt) {
+          left = dir.snapshot();
+          throw new Error('power cut');
+        }
+      };
+      await c.put(...puts.at(-1)!).catch(() => undefined);
+      if (!left) break;
+      crashes++;
+      const after = await open(MemoryDir.of(left));
+      expect(stateOf(after)).toEqual(expected);
+    }
+    expect(crashes).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('writing', () => {
+  it('a failed append rolls the key back and leaves the file appendable', async () => {
+    const dir = await written();
+    const c = await open(dir);
+    dir.fault = (op) => {
+      if (op === 'write') throw new TornWrite(7);
+    };
+    const failed = c.put('height', V.double(180));
+    expect(c.get('height')).toEqual(V.double(180));
+    await expect(failed).rejects.toThrow(StoreError);
+    expect(c.get('height')).toEqual(V.double(170));
+    await expect(c.put('target', V.double(70))).rejects.toThrow();
+    expect(c.get('target')).toBeUndefined();
+    dir.fault = undefined;
+    await c.put('target', V.double(65));
+    expect(stateOf(await reopened(dir))).toEqual({ ...modelOf(history), target: V.double(65) });
+  });
+
+  it('keeps a later pending write when an earlier one for the same key fails', async () => {
+    const dir = new MemoryDir();
+    const c = await open(dir);
+    let writes = 0;
+    dir.fault = (op) => {
+      if (op === 'write' && writes++ === 0) throw new Error('disk full');
+    };
+    const first = c.put('height', V.double(1));
+    const second = c.put('height', V.double(2));
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(c.get('height')).toEqual(V.double(2));
+    expect(stateOf(await reopened(dir))).toEqual({ height: V.double(2) });
+  });
+
+  it('many puts handed over without waiting land in order', async () => {
+    const dir = new MemoryDir();
+    const c = await open(dir);
+    const puts: [string, Value][] = Array.from({ length: 300 }, (_, i) => [`water:${i % 7}`, V.int(i)]);
+    await Promise.all(puts.map(([k, v]) => c.put(k, v)));
+    expect(stateOf(await reopened(dir))).toEqual(modelOf(puts));
+  });
+});
+
+describe('compaction', () => {
+  const overwrites = async (n: number) => {
+    const dir = new MemoryDir();
+    const c = await open(dir);
+    await c.put('welcomed', V.bool(true));
+    await c.put('waterEvery', V.int(0));
+    for (let i = 1; i <= n; i++) await c.put('waterEvery', V.int(i));
+    return { dir, c };
+  };
+
+  it('60 overwrites of one of two keys do not compact', async () => {
+    const { c } = await overwrites(60);
+    expect(c.stats.dead).toBe(60);
+  });
+
+  it('the 61st overwrite compacts to one frame per live key, bytes unchanged and in order', async () => {
+    const { dir, c } = await overwrites(61);
+    expect(c.stats).toEqual({ live: 2, dead: 0, size: dir.files.get(DATA)!.length });
+    expect(dir.files.get(DATA)).toEqual(concat(frame('welcomed', V.bool(true)), frame('waterEvery', V.int(61))));
+    expect(dir.files.has(COPY)).toBe(false);
+    await c.put('height', V.double(170));
+    expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true), waterEvery: V.int(61), height: V.double(170) });
+  });
+
+  it('copies frames larger than the copy buffer', async () => {
+    const dir = new MemoryDir();
+    const c = await open(dir);
+    const big = V.text('x'.repeat(150_000));
+    await c.put('custom', big);
+    for (let i = 0; i <= 61; i++) await c.put('waterEvery', V.int(i));
+    expect(c.stats.dead).toBe(0);
+    expect(stateOf(await reopened(dir))).toEqual({ custom: big, waterEvery: V.int(61) });
+  });
+});
