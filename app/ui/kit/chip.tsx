@@ -1,0 +1,89 @@
+// MD3 chips: an input chip (tap, optional delete), an action chip (icon and label) and a plain, non-interactive
+// assist/suggestion chip for bullets and badges.
+import type { CSSProperties, ReactNode } from 'react';
+import IconClose from '~icons/ic/baseline-close';
+import s from './controls.module.css';
+import { cx } from './button.tsx';
+
+interface ChipLook {
+  /** Container colour (none by default). */
+  color?: string;
+  /** Label colour. */
+  onColor?: string;
+  /** Icon colour (primary by default). */
+  iconColor?: string;
+  /** Outline colour; `borderless` removes it. */
+  outline?: string;
+  borderless?: boolean;
+  /** 24px high instead of 32px. */
+  compact?: boolean;
+}
+
+function look({ color, onColor, iconColor, outline }: ChipLook): CSSProperties {
+  return {
+    ...(color && { '--chip-color': color }),
+    ...(onColor && { '--chip-on-color': onColor }),
+    ...(iconColor && { '--chip-icon-color': iconColor }),
+    ...(outline && { '--chip-outline': outline }),
+  } as CSSProperties;
+}
+
+export interface InputChipProps extends ChipLook {
+  label: string;
+  onClick?: () => void;
+  /** Shows the delete control when given. */
+  onDelete?: () => void;
+  /** Accessible name of the delete control. */
+  deleteLabel?: string;
+}
+
+export function InputChip({ label, onClick, onDelete, deleteLabel = `امسح ${label}`, ...l }: InputChipProps) {
+  return (
+    <span className={cx(s.inputChip, l.compact && s.compact, l.borderless && s.borderless)} style={look(l)}>
+      <button type="button" className={s.inputChipLabel} onClick={onClick}>
+        {label}
+      </button>
+      {onDelete && (
+        <button type="button" className={s.inputChipDelete} onClick={onDelete} aria-label={deleteLabel}>
+          <IconClose aria-hidden="true" />
+        </button>
+      )}
+    </span>
+  );
+}
+
+export interface ActionChipProps extends ChipLook {
+  label: string;
+  icon?: ReactNode;
+  onClick: () => void;
+}
+
+export function ActionChip({ label, icon, onClick, ...l }: ActionChipProps) {
+  return (
+    <button
+      type="button"
+      className={cx(s.chip, s.chipAction, icon != null && s.chipWithIcon, l.compact && s.compact, l.borderless && s.borderless)}
+      style={look(l)}
+      onClick={onClick}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+export interface AssistChipProps extends ChipLook {
+  children: ReactNode;
+  icon?: ReactNode;
+  className?: string;
+}
+
+/** A chip that only shows something (bullets, the weight-change badge). */
+export function AssistChip({ children, icon, className, ...l }: AssistChipProps) {
+  return (
+    <span className={cx(s.chip, icon != null && s.chipWithIcon, l.compact && s.compact, l.borderless && s.borderless, className)} style={look(l)}>
+      {icon}
+      {children}
+    </span>
+  );
+}

@@ -1,0 +1,51 @@
+// MD3 modal bottom sheet over Base UI's Drawer: drag handle, swipe down to dismiss, as tall as its content
+// and up to the full height, clear of the safe area and of the on-screen keyboard (`keyboardAware`).
+// Import this module only from code loaded with import() (see ./modal).
+import { Drawer } from '@base-ui/react/drawer';
+import type { ReactNode } from 'react';
+import s from './sheet.module.css';
+
+export interface BottomSheetProps {
+  open: boolean;
+  /** Called on every dismissal: outside tap, swipe down, back / Escape. */
+  onClose: () => void;
+  /** Called when the closing animation has finished (pass ModalControl.onClosed). */
+  onClosed?: () => void;
+  /** A visible heading; otherwise give `label` for the sheet's accessible name. */
+  title?: ReactNode;
+  label?: string;
+  children: ReactNode;
+  /** Keep focused fields above the on-screen keyboard (sheets with text fields). */
+  keyboardAware?: boolean;
+}
+
+export function BottomSheet({ open, onClose, onClosed, title, label, children, keyboardAware }: BottomSheetProps) {
+  const portal = (
+    <Drawer.Portal>
+      <Drawer.Backdrop className={s.backdrop} />
+      <Drawer.Viewport className={s.viewport}>
+        <Drawer.Popup className={s.popup} aria-label={title ? undefined : label}>
+          <div className={s.handle} aria-hidden="true" />
+          <Drawer.Content className={s.content}>
+            {title && <Drawer.Title className={s.title}>{title}</Drawer.Title>}
+            {children}
+          </Drawer.Content>
+        </Drawer.Popup>
+      </Drawer.Viewport>
+    </Drawer.Portal>
+  );
+  return (
+    <Drawer.Root
+      open={open}
+      swipeDirection="down"
+      onOpenChange={(next) => {
+        if (!next) onClose();
+      }}
+      onOpenChangeComplete={(isOpen) => {
+        if (!isOpen) onClosed?.();
+      }}
+    >
+      {keyboardAware ? <Drawer.VirtualKeyboardProvider>{portal}</Drawer.VirtualKeyboardProvider> : portal}
+    </Drawer.Root>
+  );
+}

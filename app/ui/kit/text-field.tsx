@@ -1,0 +1,61 @@
+// MD3 outlined text field over Base UI's Field, with a floating label and optional suffix text.
+import { Field } from '@base-ui/react/field';
+import type { HTMLAttributes, Ref } from 'react';
+import s from './text-field.module.css';
+
+export interface OutlinedTextFieldProps {
+  label: string;
+  value: string;
+  onValueChange: (value: string) => void;
+  /** Text inside the field at its end, for example "كيلو". */
+  suffix?: string;
+  /** Several lines (a textarea) with this many rows; one line when absent. */
+  rows?: number;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  autoFocus?: boolean;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  name?: string;
+  /** Text direction of the typed value; numbers read best left to right. */
+  dir?: 'rtl' | 'ltr' | 'auto';
+}
+
+export function OutlinedTextField({ label, value, onValueChange, suffix, rows, inputMode, enterKeyHint, autoFocus, inputRef, name, dir }: OutlinedTextFieldProps) {
+  const common = {
+    className: s.input,
+    value,
+    placeholder: ' ',
+    name,
+    dir,
+    inputMode,
+    enterKeyHint,
+    autoFocus,
+  };
+  return (
+    <Field.Root className={s.root} data-filled={value !== '' ? '' : undefined}>
+      <div className={s.box}>
+        {rows && rows > 1 ? (
+          <Field.Control
+            {...common}
+            ref={inputRef}
+            onValueChange={(v) => onValueChange(String(v))}
+            render={<textarea rows={rows} />}
+          />
+        ) : (
+          <Field.Control {...common} ref={inputRef} onValueChange={(v) => onValueChange(String(v))} />
+        )}
+        {suffix && (
+          <span className={s.suffix} aria-hidden="true">
+            {suffix}
+          </span>
+        )}
+        <fieldset className={s.outline} aria-hidden="true">
+          <legend>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+        <Field.Label className={s.label}>{label}</Field.Label>
+      </div>
+    </Field.Root>
+  );
+}
