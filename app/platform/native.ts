@@ -1,0 +1,21 @@
+/**
+ * The phone's set of services, over Capacitor's plugins: local notifications, the activity-paused
+ * event, the app launcher for links, and the collection's file in the app's private data directory.
+ * Loaded only when the app runs inside Capacitor (see `choosePlatform`).
+ */
+import type { Platform } from './index.ts';
+import { openNativeDir } from './file.native.ts';
+import { createNativeLinkOpener } from './links.native.ts';
+import { NativeNotifier } from './notifier.native.ts';
+import { createNativePauseSignal } from './pause.native.ts';
+import { createZoneLookup } from './zone.ts';
+
+export function createNativePlatform(): Platform {
+  return {
+    notifier: new NativeNotifier(),
+    zone: createZoneLookup(),
+    pause: createNativePauseSignal(),
+    links: createNativeLinkOpener(),
+    openDir: openNativeDir,
+  };
+}
