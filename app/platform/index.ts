@@ -1,0 +1,39 @@
+/**
+ * The one place that picks the platform's services: Capacitor's on a phone, the
+ * browser's otherwise. The choice is made once, at start-up; the native set is loaded
+ * only on a phone, so the web bundle never carries it.
+ */
+import { Capacitor } from '@capacitor/core';
+import type { StoreDir } from '../../store/backend.ts';
+import type { LinkOpener, Notifier, PauseSignal, ZoneLookup } from './types.ts';
+
+export interface Platform {
+  readonly notifier: Notifier;
+  readonly zone: ZoneLookup;
+  readonly pause: PauseSignal;
+  readonly links: LinkOpener;
+  /** The directory the collection lives in (the app's private files). */
+  openDir(): Promise<StoreDir>;
+}
+
+let current: Platform | undefined;
+
+/** Chooses the services for where the app runs, once; later calls answer the same set. */
+export async function choosePlatform(): Promise<Platform> {
+  if (current) return current;
+  const chosen = Capacitor.isNativePlatform()
+    ? (await import('./native.ts')).createNativePlatform()
+    : (await import('./web.ts')).createWebPlatform();
+  return (current ??= chosen);
+}
+
+/** Installs a platform explicitly (tests, or start-up code that built its own). */
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+/** The platform chosen at start-up. */
+export function platform(): Platform {
+  if (!current) throw new Error('the platform has not been chosen yet');
+  return current;
+}

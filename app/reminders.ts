@@ -1,0 +1,252 @@
+/**
+ * The reminder scheduler: turns the stored reminder settings into daily slots and hands
+ * them to the notification service as daily repeating reminders in the device's zone.
+ * Nothing of the schedule is stored by the app: every rebuild cancels all and starts
+ * afresh from the settings.
+ */
+import { Toast } from '@base-ui/react/toast';
+import type { ToastManager } from '@base-ui/react/toast';
+import { DateTime, IANAZone } from 'luxon';
+import { platform } from './platform/index.ts';
+import type { ChannelSpec, Notifier, ZoneLookup } from './platform/types.ts';
+import { AppState } from './state.ts';
+
+/** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
+export interface _Slot {
+  readonly hour: number;
+  readonly minute: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The settings the slots are built from (the state object provides them). */
+export interface ReminderSettings {
+  readonly exerciseReminders: boolean;
+  readonly exerciseTimes: readonly string[];
+  readonly waterReminders: boolean;
+  readonly waterEvery: number;
+  readonly waterGoal: number;
+}
+
+export const WATER_CHANNEL: ChannelSpec = {
+  id: 'velmora_water',
+  name: 'تذكير المية',
+  importance: 4,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+export const EXERCISE_CHANNEL: ChannelSpec = {
+  id: 'velmora_exercise',
+  name: 'تذكير التمارين',
+  importance: 4,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+/** The brand teal, as the accent of scheduled reminders. */
+export const REMINDER_ACCENT = 0xff0e826d;
+export const SMALL_ICON = 'ic_stat_velmora';
+/** The zone used when the device's zone cannot be told or is unknown. */
+export const FALLBACK_ZONE = 'Africa/Cairo';
+/** Scheduled reminders take the ids from here on, in slot order. */
+export const FIRST_SLOT_ID = 100;
+export const TEST_ID = 9;
+
+const EXERCISE_TITLE = 'ميعاد تمارينك 💪';
+const EXERCISE_BODY = 'افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف';
+const WATER_TITLE = 'اشرب كوباية مية 💧';
+const WATER_WORD = 'مية';
+const TEST_TITLE = 'تجربة تذكير ✅';
+const TEST_BODY = 'التذكيرات شغالة — مراكز فيلمورا';
+
+/** First and last hour of the water reminders (both included). */
+const WATER_FROM = 10;
+const WATER_UNTIL = 22;
+const DAY_MS = 86_400_000;
+
+/** A stored time of day that is not HH:MM. */
+export class TimeFormatError extends Error {
+  override readonly name = 'TimeFormatError';
+}
+
+/** "07:05" gives 7 and 5. */
+function parseTimeOfDay(text: string): { hour: number; minute: number } {
+  const m = /^(\d{1,2}):(\d{1,2})$/.exec(text);
+  const hour = Number(m?.[1]);
+  const minute = Number(m?.[2]);
+  if (!m || hour > 23 || minute > 59) throw new TimeFormatError(`not a time of day: ${JSON.stringify(text)}`);
+  return { hour, minute };
+}
+
+/** The slots for these settings: exercise times in stored order, then water by rising hour. */
+export function slotsFor(s: ReminderSettings): _Slot[] {
+  const slots: _Slot[] = [];
+  if (s.exerciseReminders) {
+    for (const time of s.exerciseTimes) {
+      slots.push({ ...parseTimeOfDay(time), title: EXERCISE_TITLE, body: EXERCISE_BODY });
+    }
+  }
+  if (s.waterReminders) {
+    // The app stores only 1, 2 or 3; anything below 1 would never end, so it counts as 1.
+    const every = Number.isFinite(s.waterEvery) && s.waterEvery >= 1 ? Math.trunc(s.waterEvery) : 1;
+    for (let h = WATER_FROM; h <= WATER_UNTIL; h += every) {
+      slots.push({ hour: h, minute: 0, title: WATER_TITLE, body: `هدفك النهارده ${String(s.waterGoal)} كوبايات` });
+    }
+  }
+  return slots;
+}
+
+/**
+ * When a daily reminder at `hour`:`minute` first fires: today at that time in `zone`, or,
+ * when that is not strictly later than now, 24 elapsed hours after it (so across a
+ * day-light saving change the first fire moves by the size of the change).
+ */
+export function firstFire(nowMs: number, zone: string, hour: number, minute: number): DateTime {
+  const now = DateTime.fromMillis(nowMs, { zone });
+  const candidate = now.set({ hour, minute, second: 0, millisecond: 0 });
+  return candidate > now ? candidate : candidate.plus({ milliseconds: DAY_MS });
+}
+
+/** The failure's type name, never its message. */
+export function typeName(e: unknown): string {
+  if (e instanceof Error && e.name && e.name !== 'Error') return e.name;
+  if (e !== null && (typeof e === 'object' || typeof e === 'function')) {
+    return (e as { constructor?: { name?: string } }).constructor?.name || 'Object';
+  }
+  return e === null ? 'null' : typeof e;
+}
+
+export interface RemindersOptions {
+  readonly notifier: Notifier;
+  readonly zone: ZoneLookup;
+  /** The stored settings, read afresh for every rebuild; the state object by default. */
+  readonly settings?: () => ReminderSettings;
+  /** The clock in epoch milliseconds; real time by default. */
+  readonly now?: () => number;
+  /** The debug log; console.warn by default. */
+  readonly log?: (line: string) => void;
+}
+
+export class Reminders {
+  private static _instance: Reminders | undefined;
+
+  /** The one scheduler of the app, over the platform's notifier and zone lookup. */
+  static get I(): Reminders {
+    return (Reminders._instance ??= new Reminders({ notifier: platform().notifier, zone: platform().zone }));
+  }
+
+  private readonly _notifier: Notifier;
+  /** The app-wide host of short messages; the root installs it, no reminder uses it. */
+  readonly messageHost: ToastManager;
+  private _ready = false;
+
+  private readonly _zoneLookup: ZoneLookup;
+  private readonly _settings: () => ReminderSettings;
+  private readonly _now: () => number;
+  private readonly _log: (line: string) => void;
+  private _zone = FALLBACK_ZONE;
+  /** Rebuilds run one after another; each waits for the one before it. */
+  private _queue: Promise<void> = Promise.resolve();
+  /** Counts rebuild requests; a rebuild stops early once a newer one is waiting. */
+  private _generation = 0;
+
+  constructor(options: RemindersOptions) {
+    this._notifier = options.notifier;
+    this.messageHost = Toast.createToastManager();
+    this._zoneLookup = options.zone;
+    this._settings = options.settings ?? (() => AppState.I);
+    this._now = options.now ?? Date.now;
+    this._log = options.log ?? ((line) => console.warn(line));
+  }
+
+  /** True once `init` has set everything up; rebuilds do nothing before. */
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  /** The IANA zone every reminder time is computed in. */
+  get zone(): string {
+    return this._zone;
+  }
+
+  /** Sets up the local zone and the notification service. Never fails outward. */
+  async init(): Promise<void> {
+    try {
+      // The engine's Intl data is the zone database; without it nothing can be placed.
+      if (!IANAZone.isValidZone(FALLBACK_ZONE)) throw new RangeError(`unknown zone ${FALLBACK_ZONE}`);
+      let name: string;
+      try {
+        name = await this._zoneLookup.deviceZone();
+      } catch {
+        name = FALLBACK_ZONE;
+      }
+      this._zone = IANAZone.isValidZone(name) ? name : FALLBACK_ZONE;
+      await this._notifier.init(SMALL_ICON);
+      this._ready = true;
+    } catch (e) {
+      this._log(`notifications init failed: ${typeName(e)}`);
+    }
+  }
+
+  /** The slots for the settings stored now. */
+  _slots(): _Slot[] {
+    return slotsFor(this._settings());
+  }
+
+  /**
+   * Cancels every notification of the app and schedules one per slot. Never fails
+   * outward. Rebuilds run one at a time, and an older one stops scheduling as soon as a
+   * newer one is waiting, so the schedule always ends up as the newest settings say.
+   */
+  reschedule(): Promise<void> {
+    if (!this._ready) return Promise.resolve();
+    const generation = ++this._generation;
+    const run = this._queue.then(() => this._rebuild(generation));
+    this._queue = run;
+    return run;
+  }
+
+  private async _rebuild(generation: number): Promise<void> {
+    const superseded = () => generation !== this._generation;
+    if (superseded()) return;
+    try {
+      await this._notifier.cancelAll();
+      const slots = this._slots();
+      for (const [i, slot] of slots.entries()) {
+        if (superseded()) return;
+        const at = firstFire(this._now(), this._zone, slot.hour, slot.minute);
+        await this._notifier.scheduleDaily({
+          id: FIRST_SLOT_ID + i,
+          title: slot.title,
+          body: slot.body,
+          channel: slot.title.includes(WATER_WORD) ? WATER_CHANNEL : EXERCISE_CHANNEL,
+          accentArgb: REMINDER_ACCENT,
+          // Repeats daily at the time of day of the first fire.
+          hour: at.hour,
+          minute: at.minute,
+          firstFire: at.toMillis(),
+        });
+      }
+    } catch (e) {
+      this._log(`reschedule failed: ${typeName(e)}`);
+    }
+  }
+
+  /** Asks for the permission to post notifications; the answer and any failure are ignored. */
+  async askPermission(): Promise<void> {
+    try {
+      await this._notifier.requestPermission();
+    } catch {
+      // Reminders are scheduled whatever the answer.
+    }
+  }
+
+  /** Asks for the permission, then posts the test notification at once; a failure to post reaches the caller. */
+  async test(): Promise<void> {
+    await this.askPermission();
+    await this._notifier.show({ id: TEST_ID, title: TEST_TITLE, body: TEST_BODY, channel: EXERCISE_CHANNEL });
+  }
+}
