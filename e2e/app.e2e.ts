@@ -48,7 +48,7 @@ async function storedFile(page: Page): Promise<number[]> {
         if (handle.kind === 'directory') {
           const found = await walk(handle as FileSystemDirectoryHandle);
           if (found) return found;
-        } else if (name.toLowerCase().startsWith('velmora_v1') && !name.endsWith('.lock') && !name.endsWith('c')) {
+        } else if (name === 'velmora_v1.vkv') {
           return (handle as FileSystemFileHandle).getFile();
         }
       }

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MemoryKeyValue } from './kv.fake.ts';
+import { setPlatform } from './platform/index.ts';
+import { FakeNotifier } from './platform/notifier.fake.ts';
+import { AppState } from './state.ts';
+import { VelmoraApp } from './root.tsx';
+import { Shell } from './ui/shell.tsx';
+
+// The root over an in-memory collection: what it shows follows the stored values, re-rendered on every write.
+
+const kv = new MemoryKeyValue();
+
+beforeAll(async () => {
+  setPlatform({
+    notifier: new FakeNotifier(),
+    zone: { deviceZone: async () => 'Africa/Cairo' },
+    pause: { onPause: () => {} },
+    links: { open: async () => true },
+    openDir: () => Promise.reject(new Error('no files in this test')),
+  });
+  await AppState.I.init(async () => kv);
+});
+
+afterEach(cleanup);
+
+const selectedLabel = () => screen.getByRole('navigation').querySelector('[aria-current="page"]')?.textContent;
+
+describe('the root', () => {
+  it('shows the welcome screen until the start button, then the shell on Home, having stored the welcome', async () => {
+    render(<VelmoraApp />);
+    expect(screen.getByRole('heading', { name: 'أهلاً بيك في مراكز فيلمورا 💜' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'يلا نبدأ' }));
+    await waitFor(() => expect(screen.getByRole('navigation')).toBeTruthy());
+    expect(selectedLabel()).toBe('الرئيسية');
+    expect(kv.puts.map(([key]) => key)).toContain('welcomed');
+  });
+
+  it('keeps the selected tab and the mounted tab pages across a store write', async () => {
+    render(<VelmoraApp />);
+    await userEvent.click(screen.getByRole('button', { name: 'وزني وأكلي' }));
+    expect(selectedLabel()).toBe('وزني وأكلي');
+    const bodyPage = document.querySelector('[data-tab="2"]');
+    const before = AppState.I.version;
+
+    await act(() => AppState.I.addWater(1));
+
+    expect(AppState.I.version).toBeGreaterThan(before);
+    expect(selectedLabel()).toBe('وزني وأكلي');
+    expect(Shell.tab.value).toBe(2);
+    expect(document.querySelector('[data-tab="2"]')).toBe(bodyPage);
+  });
+});
+
+describe('Shell.tab', () => {
+  it('tells its listeners of a change, and of nothing when set to the value it has', () => {
+    let told = 0;
+    const stop = Shell.tab.subscribe(() => told++);
+    Shell.tab.set(3);
+    Shell.tab.set(3);
+    stop();
+    Shell.tab.set(0);
+    expect(told).toBe(1);
+    expect(Shell.tab.get()).toBe(0);
+  });
+});
