@@ -3,6 +3,7 @@ import { AppState } from './state';
 import { Reminders } from './reminders';
 import { buildTheme } from './theme';
 import { AppColumn, KitProvider } from './ui/kit/provider';
+import { MessageHost } from './ui/kit/message';
 import { Shell } from './ui/shell';
 import { WelcomeScreen } from './ui/welcome';
 
@@ -22,11 +23,11 @@ export function VelmoraApp() {
   // The theme is rebuilt on every render, as the app's look is a function of it; the kit's token sheet is
   // this same theme rendered once at build time, so nothing needs applying at run time.
   buildTheme();
-  const messages = Reminders.I.messageHost;
   return (
     <KitProvider>
       <title>{appTitle}</title>
       <AppColumn>{AppState.I.welcomed ? <Shell /> : <WelcomeScreen />}</AppColumn>
+      <MessageHost manager={Reminders.I.messageHost} />
     </KitProvider>
   );
 }
