@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebNotifier } from './notifier.web.ts';
+import type { ChannelSpec, DailyNotificationSpec } from './types.ts';
+
+const CHANNEL: ChannelSpec = { id: 'velmora_water', name: 'تذكير المية', importance: 4, sound: true, vibration: true, lights: false };
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/** A stand-in for the page's Notification API that records what it shows. */
+function fakeApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
+  const shown: Array<{ title: string; options: NotificationOptions | undefined; closed: boolean }> = [];
+  class FakeNotification extends EventTarget {
+    static permission = permission;
+    static requestPermission = vi.fn(async () => answer);
+    private readonly _entry: (typeof shown)[number];
+    constructor(title: string, options?: NotificationOptions) {
+      super();
+      this._entry = { title, options, closed: false };
+      shown.push(this._entry);
+    }
+    close() {
+      this._entry.closed = true;
+    }
+  }
+  return { api: FakeNotification as unknown as typeof Notification, shown };
+}
+
+const daily = (id: number, firstFire: number): DailyNotificationSpec => ({
+  id,
+  title: 'اشرب كوباية مية 💧',
+  body: 'هدفك النهارده 8 كوبايات',
+  channel: CHANNEL,
+  hour: 10,
+  minute: 0,
+  firstFire,
+});
+
+describe('the browser notifier', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('posts a notification at once when allowed, and nothing when not', async () => {
+    const allowed = fakeApi('granted');
+    await new WebNotifier({ Notification: allowed.api }).show({ id: 9, title: 'تجربة', body: 'نص', channel: CHANNEL });
+    expect(allowed.shown.map((n) => [n.title, n.options?.body, n.options?.tag])).toEqual([['تجربة', 'نص', 'velmora-9']]);
+
+    const refused = fakeApi('denied');
+    await new WebNotifier({ Notification: refused.api }).show({ id: 9, title: 'تجربة', body: 'نص', channel: CHANNEL });
+    expect(refused.shown).toEqual([]);
+  });
+
+  it('fires a daily reminder at its first fire time and then every 24 hours', async () => {
+    const { api, shown } = fakeApi('granted');
+    const notifier = new WebNotifier({ Notification: api });
+    await notifier.scheduleDaily(daily(100, 2 * HOUR));
+    vi.advanceTimersByTime(2 * HOUR - 1);
+    expect(shown).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(shown).toHaveLength(1);
+    vi.advanceTimersByTime(DAY);
+    expect(shown).toHaveLength(2);
+    expect(shown[0]!.closed).toBe(true); // the same id replaces its earlier notification
+  });
+
+  it('cancelAll stops every timer and closes what is shown', async () => {
+    const { api, shown } = fakeApi('granted');
+    const notifier = new WebNotifier({ Notification: api });
+    await notifier.scheduleDaily(daily(100, HOUR));
+    await notifier.scheduleDaily(daily(101, 3 * HOUR));
+    vi.advanceTimersByTime(2 * HOUR);
+    await notifier.cancelAll();
+    vi.advanceTimersByTime(3 * DAY);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]!.closed).toBe(true);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'prompt'],
+  ] as const)('maps a permission answer of %s to %s', async (answer, mapped) => {
+    const { api } = fakeApi('default', answer);
+    expect(await new WebNotifier({ Notification: api }).requestPermission()).toBe(mapped);
+  });
+
+  it('copes with a browser without the Notification API', async () => {
+    const notifier = new WebNotifier({ Notification: undefined });
+    expect(await notifier.requestPermission()).toBe('denied');
+    await notifier.show({ id: 9, title: 't', body: 'b', channel: CHANNEL });
+    await notifier.scheduleDaily(daily(100, HOUR));
+    vi.advanceTimersByTime(DAY);
+    await notifier.cancelAll();
+  });
+});

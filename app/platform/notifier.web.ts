@@ -1,0 +1,90 @@
+import type { DailyNotificationSpec, Notifier, NotificationSpec, PermissionAnswer } from './types.ts';
+
+const DAY_MS = 86_400_000;
+
+export interface WebNotifierOptions {
+  /** The page's Notification API; missing in browsers without one. */
+  readonly Notification?: typeof Notification | undefined;
+  /** An image URL shown with each notification. */
+  readonly icon?: string;
+  readonly now?: () => number;
+}
+
+/**
+ * Notifications in a browser through the Notification API. A notification posted now
+ * shows at once; daily reminders fire from timers, so only while the page is open.
+ * Without the permission (or without the API) nothing shows, as on a phone whose
+ * user refused.
+ */
+export class WebNotifier implements Notifier {
+  private readonly _api: typeof Notification | undefined;
+  private readonly _icon: string | undefined;
+  private readonly _now: () => number;
+  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly _open = new Map<number, Notification>();
+
+  constructor(options: WebNotifierOptions = {}) {
+    this._api = 'Notification' in options ? options.Notification : globalThis.Notification;
+    this._icon = options.icon;
+    this._now = options.now ?? Date.now;
+  }
+
+  async init(): Promise<void> {
+    // Nothing to set up: the page has no channels and no small icon.
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    if (!this._api) return 'denied';
+    const answer = await this._api.requestPermission();
+    return answer === 'default' ? 'prompt' : answer;
+  }
+
+  async show(n: NotificationSpec): Promise<void> {
+    this._post(n);
+  }
+
+  async scheduleDaily(n: DailyNotificationSpec): Promise<void> {
+    this._clear(n.id);
+    const fire = () => {
+      try {
+        this._post(n);
+      } catch (e) {
+        console.warn('reminder not shown: ', e instanceof Error ? e.name : typeof e);
+      }
+    };
+    const first = setTimeout(() => {
+      fire();
+      this._timers.set(n.id, setInterval(fire, DAY_MS));
+    }, Math.max(0, n.firstFire - this._now()));
+    this._timers.set(n.id, first);
+  }
+
+  async cancelAll(): Promise<void> {
+    for (const id of [...this._timers.keys()]) this._clear(id);
+    for (const shown of this._open.values()) shown.close();
+    this._open.clear();
+  }
+
+  private _clear(id: number): void {
+    const timer = this._timers.get(id);
+    // clearTimeout and clearInterval share one pool of ids.
+    if (timer !== undefined) clearTimeout(timer);
+    this._timers.delete(id);
+  }
+
+  private _post(n: NotificationSpec): void {
+    const api = this._api;
+    if (!api || api.permission !== 'granted') return;
+    // The tag makes a notification with the same id replace the earlier one, as on Android.
+    const shown = new api(n.title, { body: n.body, tag: `velmora-${n.id}`, lang: 'ar-EG', dir: 'rtl', ...(this._icon ? { icon: this._icon } : {}) });
+    this._open.get(n.id)?.close();
+    this._open.set(n.id, shown);
+    shown.addEventListener('close', () => {
+      if (this._open.get(n.id) === shown) this._open.delete(n.id);
+    });
+  }
+}
+
+export function createWebNotifier(options?: WebNotifierOptions): Notifier {
+  return new WebNotifier(options);
+}
