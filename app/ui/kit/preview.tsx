@@ -1,0 +1,192 @@
+// Development page that shows every kit component (npx vite, then /kit-preview.html). `?open=dialog`,
+// `?open=sheet` or `?open=message` opens one at load, for screenshots.
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Toast } from '@base-ui/react/toast';
+import IconHome from '~icons/ic/baseline-home';
+import IconHomeOutline from '~icons/ic/outline-home';
+import IconFitness from '~icons/ic/baseline-fitness-center';
+import IconMonitor from '~icons/ic/baseline-monitor-weight';
+import IconMonitorOutline from '~icons/ic/outline-monitor-weight';
+import IconPlace from '~icons/ic/baseline-place';
+import IconPlaceOutline from '~icons/ic/outline-place';
+import IconFlag from '~icons/ic/outline-flag';
+import IconAdd from '~icons/ic/baseline-add';
+import IconRemove from '~icons/ic/baseline-remove';
+import IconChat from '~icons/ic/outline-chat';
+import IconAlarm from '~icons/ic/baseline-alarm';
+import IconCall from '~icons/ic/baseline-call';
+import IconChevron from '~icons/ic/baseline-chevron-left';
+import IconDelete from '~icons/ic/baseline-delete-outline';
+import { brandBlue, brandPurple, brandTeal, cssColor, whatsAppGreen } from '../../theme.ts';
+import { SectionTitle } from '../section-title.tsx';
+import {
+  ActionChip, AppBar, AppColumn, AssistChip, Avatar, Card, CheckBox, ExtendedFab, FilledButton, IconButton,
+  InputChip, KitProvider, ListRow, MessageHost, NavigationBar, OutlinedButton, OutlinedTextField, ProgressRing,
+  SegmentedButtons, Switch, TextButton, openModal, showMessage, type ModalControl,
+} from './index.ts';
+
+const messages = Toast.createToastManager();
+
+// A number dialog the way a screen would write it: its module is loaded on first open.
+function askNumber(title: string, unit: string, initial: string) {
+  return import('./dialog.tsx').then(({ Dialog }) =>
+    function AskNumber({ open, close, onClosed }: ModalControl<number>) {
+      const [text, setText] = useState(initial);
+      return (
+        <Dialog
+          open={open}
+          onClose={() => close()}
+          onClosed={onClosed}
+          title={title}
+          actions={
+            <>
+              <TextButton onClick={() => close()}>إلغاء</TextButton>
+              <FilledButton onClick={() => close(Number(text))}>حفظ</FilledButton>
+            </>
+          }
+        >
+          <OutlinedTextField label="الوزن" value={text} onValueChange={setText} suffix={unit} inputMode="decimal" autoFocus dir="ltr" />
+        </Dialog>
+      );
+    },
+  );
+}
+
+function serviceSheet() {
+  return import('./sheet.tsx').then(({ BottomSheet }) =>
+    function Service({ open, close, onClosed }: ModalControl<'ask'>) {
+      return (
+        <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} title="علاج طبيعي">
+          {['جلسات فردية مع أخصائي', 'متابعة أسبوعية', 'برنامج بيتي مكتوب'].map((b) => (
+            <div key={b}>✓ {b}</div>
+          ))}
+          <FilledButton width="full" color={cssColor(whatsAppGreen)} icon={<IconChat />} onClick={() => close('ask')}>
+            اسأل على واتساب
+          </FilledButton>
+        </BottomSheet>
+      );
+    },
+  );
+}
+
+function Preview() {
+  const [tab, setTab] = useState(0);
+  const [on, setOn] = useState(true);
+  const [done, setDone] = useState(false);
+  const [every, setEvery] = useState<'1' | '2' | '3'>('2');
+  const [name, setName] = useState('');
+  const [times, setTimes] = useState(['10:00', '19:00']);
+  const [last, setLast] = useState('—');
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar title="وزني وأكلي" actions={<IconButton icon={<IconFlag />} label="الهدف والطول" onClick={() => setLast('flag')} />} />
+      <main style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px 96px' }}>
+        <SectionTitle title="تمارين النهارده — عنوان طويل بيلف على سطرين لما المساحة تخلص" />
+        <Card>
+          <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+            <ProgressRing value={3 / 8} label="تمارين النهارده" valueText="3 من 8">3/8</ProgressRing>
+            <div>
+              <div style={{ fontWeight: 800 }}>فاضل 5 تمارين</div>
+              <div style={{ color: 'var(--md-sys-color-on-surface-variant)', fontSize: 14 }}>آخر نتيجة: {last}</div>
+            </div>
+          </div>
+        </Card>
+        <Card padded={false}>
+          <ListRow
+            leading={<IconAlarm style={{ color: 'var(--brand-teal)' }} />}
+            title={<b>فكّرني بالتمارين</b>}
+            subtitle="10:00 ص  •  7:00 م"
+            trailing={<Switch checked={on} onCheckedChange={setOn} label="فكّرني بالتمارين" />}
+          />
+          {on && (
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px 16px' }}>
+              {times.map((t) => (
+                <InputChip key={t} label={t} onClick={() => setLast(t)} onDelete={times.length >= 2 ? () => setTimes(times.filter((x) => x !== t)) : undefined} />
+              ))}
+              {times.length < 4 && <ActionChip icon={<IconAdd />} label="ميعاد" onClick={() => setTimes([...times, '21:00'])} />}
+            </div>
+          )}
+        </Card>
+        <Card padded={false} tint={done ? '#E8F5F1' : undefined}>
+          <ListRow
+            leading={<CheckBox checked={done} onCheckedChange={setDone} label="سكوات بالكرسي" />}
+            title={<span style={{ textDecoration: done ? 'line-through' : undefined, fontWeight: 700 }}>سكوات بالكرسي</span>}
+            subtitle="10 × 3"
+            trailing={<IconButton icon={<IconDelete />} label="امسح" onClick={() => setLast('delete')} />}
+            onClick={() => setLast('row')}
+          />
+        </Card>
+        <Card>
+          <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
+            <FilledButton width="grow" icon={<IconAdd />} color={cssColor(brandBlue)} onClick={() => setLast('water')}>شربت كوباية</FilledButton>
+            <IconButton variant="outlined" icon={<IconRemove />} label="شيل كوباية" disabled />
+          </div>
+          <SegmentedButtons
+            label="كل قد إيه"
+            value={every}
+            onValueChange={setEvery}
+            segments={[{ value: '1', label: 'كل ساعة' }, { value: '2', label: 'كل ساعتين' }, { value: '3', label: 'كل 3 ساعات' }]}
+          />
+        </Card>
+        <Card>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+            <FilledButton onClick={async () => setLast(String(await openModal(askNumber('وزنك النهارده', 'كيلو', '72.5'))))}>افتح الحوار</FilledButton>
+            <OutlinedButton onClick={async () => setLast(String(await openModal(serviceSheet())))}>التفاصيل</OutlinedButton>
+            <TextButton onClick={() => showMessage(messages, 'مش قادرين نفتح اللينك', 4000)}>رسالة</TextButton>
+            <FilledButton color={cssColor(brandPurple)} icon={<IconChat />}>اسأل عليها</FilledButton>
+            <OutlinedButton icon={<IconCall />} color={cssColor(brandBlue)} outline={cssColor(brandBlue, 0.5)}>
+              <span dir="ltr">0502 123 456</span>
+            </OutlinedButton>
+          </div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 12 }}>
+            {['جلسات فردية', 'متابعة', 'برنامج بيتي'].map((b) => (
+              <AssistChip key={b} compact borderless color={cssColor(brandPurple, 0.06)} onColor="#000">{b}</AssistChip>
+            ))}
+            <AssistChip compact borderless color={cssColor(brandTeal, 0.12)} onColor={cssColor(brandTeal)}>↓ 2.5 كيلو</AssistChip>
+          </div>
+        </Card>
+        <Card padded={false}>
+          <ListRow leading={<Avatar color={cssColor(brandTeal, 0.1)} onColor={cssColor(brandTeal)}><IconCall /></Avatar>} title={<b>كلّمنا</b>} subtitle="19999 — أو أقرب فرع ليك" trailing={<IconChevron />} onClick={() => setLast('call')} />
+        </Card>
+        <Card>
+          <OutlinedTextField label="اسم التمرين" value={name} onValueChange={setName} />
+          <div style={{ height: 12 }} />
+          <OutlinedTextField label="الطول" value="170" onValueChange={() => {}} suffix="سم" dir="ltr" />
+        </Card>
+      </main>
+      <div style={{ position: 'sticky', bottom: 96, display: 'flex', justifyContent: 'flex-end', paddingInline: 16, pointerEvents: 'none' }}>
+        <ExtendedFab style={{ pointerEvents: 'auto' }} icon={<IconAdd />} onClick={() => setLast('fab')}>تمرين من الأخصائي</ExtendedFab>
+      </div>
+      <div style={{ position: 'sticky', bottom: 0 }}>
+        <NavigationBar
+          selected={tab}
+          onSelect={setTab}
+          destinations={[
+            { label: 'الرئيسية', icon: <IconHomeOutline />, selectedIcon: <IconHome /> },
+            { label: 'تماريني', icon: <IconFitness />, selectedIcon: <IconFitness /> },
+            { label: 'وزني وأكلي', icon: <IconMonitorOutline />, selectedIcon: <IconMonitor /> },
+            { label: 'الفروع', icon: <IconPlaceOutline />, selectedIcon: <IconPlace /> },
+          ]}
+        />
+      </div>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <KitProvider>
+      <AppColumn>
+        <Preview />
+      </AppColumn>
+      <MessageHost manager={messages} />
+    </KitProvider>
+  </StrictMode>,
+);
+
+const open = new URLSearchParams(location.search).get('open');
+if (open === 'dialog') void openModal(askNumber('وزنك النهارده', 'كيلو', '72.5'));
+if (open === 'sheet') void openModal(serviceSheet());
+if (open === 'message') setTimeout(() => showMessage(messages, 'مش قادرين نفتح اللينك', 60000), 300);
