@@ -1,0 +1,135 @@
+/**
+ * The collection's files in a browser: the origin's private file system, worked by a
+ * dedicated worker (file.worker.ts) that holds each file through a synchronous access
+ * handle. The exclusive lock is a Web Lock taken without waiting, so a second tab of the
+ * app cannot open the same collection; the lock file is still written, as on the phone.
+ */
+import type { StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
+import { StoreError } from '../../store/errors.ts';
+import type { FileCall, FileReply, FileRequest } from './file.protocol.ts';
+
+/** The folder of the private file system that holds the app's collections. */
+export const WEB_DIR = 'velmora';
+
+type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
+
+let worker: Worker | undefined;
+const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+let nextId = 1;
+
+function channel(dir: string): Call {
+  if (!worker) {
+    worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: 'velmora-files' });
+    worker.onmessage = (e: MessageEvent<FileReply>) => {
+      const p = pending.get(e.data.id);
+      if (!p) return;
+      pending.delete(e.data.id);
+      if (e.data.ok) p.resolve(e.data.result);
+      else p.reject(Object.assign(new Error(e.data.error.message), { name: e.data.error.name }));
+    };
+    worker.onerror = (e) => {
+      const error = new StoreError(`the file worker failed: ${e.message}`);
+      for (const p of pending.values()) p.reject(error);
+      pending.clear();
+    };
+  }
+  const w = worker;
+  return (request, transfer = []) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      w.postMessage({ id, dir, request } satisfies FileCall, transfer);
+    });
+}
+
+/** Opens the app's folder of the private file system (the browser's documents directory). */
+export async function openWebDir(dir: string = WEB_DIR): Promise<StoreDir> {
+  if (!navigator.storage?.getDirectory) throw new StoreError('this browser has no private file system for the app’s data');
+  if (!navigator.locks) throw new StoreError('this browser cannot lock the app’s data (no Web Locks)');
+  return new WebDir(dir, channel(dir));
+}
+
+class WebDir implements StoreDir {
+  constructor(
+    readonly label: string,
+    private readonly call: Call,
+  ) {}
+
+  async exists(name: string): Promise<boolean> {
+    return (await this.call({ op: 'exists', name })) as boolean;
+  }
+
+  async open(name: string, options: { truncate?: boolean } = {}): Promise<StoreFile> {
+    const file = (await this.call({ op: 'open', name, truncate: options.truncate ?? false })) as number;
+    return new WebFile(file, this.call);
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.call({ op: 'remove', name });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.call({ op: 'rename', from, to });
+  }
+
+  async lock(name: string, content: string): Promise<StoreLock> {
+    const lockName = `${this.label}/${name}`;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const granted = await new Promise<boolean>((resolve, reject) => {
+      navigator.locks
+        .request(lockName, { ifAvailable: true }, async (lock) => {
+          resolve(lock !== null);
+          if (lock) await held;
+        })
+        .catch(reject);
+    });
+    if (!granted) throw new StoreError(`the collection is already open in another tab or window (lock ${name} is held)`);
+    try {
+      const previous = (await this.call({ op: 'readText', name })) as string | undefined;
+      await this.call({ op: 'writeText', name, text: content });
+      return {
+        previous,
+        release: async () => {
+          await this.call({ op: 'remove', name });
+          release();
+        },
+      };
+    } catch (e) {
+      release();
+      throw e;
+    }
+  }
+}
+
+class WebFile implements StoreFile {
+  constructor(
+    private readonly file: number,
+    private readonly call: Call,
+  ) {}
+
+  async size(): Promise<number> {
+    return (await this.call({ op: 'size', file: this.file })) as number;
+  }
+
+  async read(position: number, length: number): Promise<Uint8Array> {
+    return (await this.call({ op: 'read', file: this.file, position, length })) as Uint8Array;
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    const copy = bytes.slice();
+    await this.call({ op: 'write', file: this.file, position, bytes: copy }, [copy.buffer]);
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.call({ op: 'truncate', file: this.file, length });
+  }
+
+  async sync(): Promise<void> {
+    await this.call({ op: 'sync', file: this.file });
+  }
+
+  async close(): Promise<void> {
+    await this.call({ op: 'close', file: this.file });
+  }
+}
