@@ -16,6 +16,6 @@ export function createNativePlatform(): Platform {
     zone: createZoneLookup(),
     pause: createNativePauseSignal(),
     links: createNativeLinkOpener(),
-    openDir: openNativeDir,
+    openDir: () => openNativeDir(),
   };
 }
