@@ -1,0 +1,32 @@
+// The renderer of short messages over Base UI's Toast; loaded by ./message on the first message.
+import { Toast } from '@base-ui/react/toast';
+import { useEffect } from 'react';
+import s from './message.module.css';
+import type { MessageManager } from './message.tsx';
+
+function Messages() {
+  const { toasts } = Toast.useToastManager();
+  return (
+    <>
+      {toasts.map((t) => (
+        <Toast.Root key={t.id} toast={t} className={s.toast} swipeDirection="down">
+          <Toast.Description />
+        </Toast.Root>
+      ))}
+    </>
+  );
+}
+
+export default function ToastHost({ manager, onReady }: { manager: MessageManager; onReady: () => void }) {
+  // The provider subscribes to the manager while rendering; hand over the waiting messages after that.
+  useEffect(onReady, [onReady]);
+  return (
+    <Toast.Provider toastManager={manager} limit={1}>
+      <Toast.Portal>
+        <Toast.Viewport className={s.viewport}>
+          <Messages />
+        </Toast.Viewport>
+      </Toast.Portal>
+    </Toast.Provider>
+  );
+}
