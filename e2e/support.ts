@@ -1,0 +1,74 @@
+import { expect, type Page } from '@playwright/test';
+import { loadFrames } from '../store/collection.ts';
+import { plain } from '../store/dump.ts';
+import type { Value } from '../store/value.ts';
+
+// Shared steps of the browser tests: watching the console, passing the welcome screen, switching tabs,
+// and reading back what the collection file in the Origin Private File System holds.
+
+export const tabLabels = ['الرئيسية', 'تماريني', 'وزني وأكلي', 'الفروع'] as const;
+
+/** Collects console errors and uncaught page errors; assert it is empty at the end of a test. */
+export function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+export const nav = (page: Page) => page.getByRole('navigation');
+
+/** Opens the app on a fresh profile and presses the welcome screen's start button. */
+export async function passWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'يلا نبدأ' }).click();
+  await expect(nav(page)).toBeVisible();
+}
+
+/** Taps a navigation-bar destination (0 Home, 1 Exercises, 2 Body, 3 Contact). */
+export async function openTab(page: Page, index: 0 | 1 | 2 | 3): Promise<void> {
+  await nav(page).getByRole('button', { name: tabLabels[index] }).click();
+}
+
+/**
+ * The raw bytes of the collection's data file. The app's file worker holds the file exclusively while the app
+ * runs, so this navigates to a blank page of the same origin first: call it at the end of a flow, or reopen
+ * the app with `page.goto('/')` afterwards.
+ */
+export async function storedBytes(page: Page): Promise<Uint8Array> {
+  await page.route('**/__file_probe', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }));
+  await page.goto('/__file_probe');
+  const bytes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<File | undefined> => {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'directory') {
+          const found = await walk(handle as FileSystemDirectoryHandle);
+          if (found) return found;
+        } else if (name.startsWith('velmora_v1.') && !name.endsWith('c') && !name.endsWith('.lock')) {
+          return (handle as FileSystemFileHandle).getFile();
+        }
+      }
+      return undefined;
+    };
+    const file = await walk(root);
+    return file ? [...new Uint8Array(await file.arrayBuffer())] : [];
+  });
+  return new Uint8Array(bytes);
+}
+
+/** What the collection file holds: each live key with its value kind and its value as plain JSON. */
+export async function stored(page: Page): Promise<Map<string, { kind: Value['kind']; value: unknown }>> {
+  const loaded = loadFrames(await storedBytes(page));
+  const out = new Map<string, { kind: Value['kind']; value: unknown }>();
+  for (const e of loaded.entries.values()) out.set(String(e.key), { kind: e.value.kind, value: plain(e.value) });
+  return out;
+}
+
+/** Today's day key in the browser's local zone (the tests run in the machine's zone). */
+export function todayKey(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
