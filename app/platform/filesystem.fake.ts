@@ -1,0 +1,116 @@
+/**
+ * A stand-in for @capacitor/filesystem's calls that the store uses, faithful to the
+ * plugin: data crosses as base64 unless an encoding is given, a missing file fails with
+ * the plugin's "File does not exist." message, appendFile creates a missing file, rename
+ * replaces an existing destination, writeFile needs the parent folder (or `recursive`).
+ * Every call is recorded with its directory, so tests can check where files went.
+ */
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+
+export interface FakeCall {
+  readonly method: string;
+  readonly path: string;
+  readonly directory: string | undefined;
+}
+
+type Opts = { path: string; directory?: string; data?: string; encoding?: string; recursive?: boolean };
+
+export class FakeFilesystem {
+  readonly files = new Map<string, Uint8Array>();
+  readonly dirs = new Set<string>(['DATA', 'DOCUMENTS', 'CACHE']);
+  readonly calls: FakeCall[] = [];
+  /** Called before every call; throw to make it fail. */
+  fault: ((method: string, path: string) => void) | undefined;
+
+  get plugin(): FilesystemPlugin {
+    return this as unknown as FilesystemPlugin;
+  }
+
+  private key(o: { path: string; directory?: string }): string {
+    return `${o.directory ?? ''}/${o.path}`.replace(/\/+/g, '/').replace(/^\//, '');
+  }
+
+  private record(method: string, o: { path: string; directory?: string }): string {
+    this.calls.push({ method, path: o.path, directory: o.directory });
+    this.fault?.(method, o.path);
+    return this.key(o);
+  }
+
+  private parentOk(k: string): boolean {
+    return this.dirs.has(k.slice(0, k.lastIndexOf('/')));
+  }
+
+  private encode(o: Opts): Uint8Array {
+    const data = o.data ?? '';
+    if (o.encoding) return new TextEncoder().encode(data);
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 === 1) throw new Error('The supplied data is not valid base64 content.');
+    const s = atob(data);
+    return Uint8Array.from(s, (c) => c.charCodeAt(0));
+  }
+
+  async mkdir(o: Opts): Promise<void> {
+    const k = this.record('mkdir', o);
+    if (this.dirs.has(k)) throw new Error('Current directory does already exist.');
+    const parts = k.split('/');
+    for (let i = 1; i <= parts.length; i++) {
+      const d = parts.slice(0, i).join('/');
+      if (!this.dirs.has(d) && i < parts.length && !o.recursive) throw new Error('Parent directory must exist');
+      this.dirs.add(d);
+    }
+  }
+
+  async stat(o: Opts): Promise<{ type: 'file' | 'directory'; size: number; mtime: number; ctime: number; uri: string }> {
+    const k = this.record('stat', o);
+    const f = this.files.get(k);
+    if (!f) {
+      if (this.dirs.has(k)) return { type: 'directory', size: 0, mtime: 0, ctime: 0, uri: `file:///${k}` };
+      throw new Error('Entry does not exist.');
+    }
+    return { type: 'file', size: f.length, mtime: 0, ctime: 0, uri: `file:///${k}` };
+  }
+
+  async readFile(o: Opts): Promise<{ data: string }> {
+    const k = this.record('readFile', o);
+    const f = this.files.get(k);
+    if (!f) throw new Error('File does not exist.');
+    if (o.encoding) return { data: new TextDecoder().decode(f) };
+    let s = '';
+    for (const b of f) s += String.fromCharCode(b);
+    return { data: btoa(s) };
+  }
+
+  async writeFile(o: Opts): Promise<{ uri: string }> {
+    const k = this.record('writeFile', o);
+    if (this.dirs.has(k)) throw new Error('The supplied path is a directory.');
+    if (!this.parentOk(k) && !o.recursive) throw new Error('Parent directory must exist');
+    this.files.set(k, this.encode(o));
+    return { uri: `file:///${k}` };
+  }
+
+  async appendFile(o: Opts): Promise<void> {
+    const k = this.record('appendFile', o);
+    if (this.dirs.has(k)) throw new Error('The supplied path is a directory.');
+    if (!this.parentOk(k)) throw new Error('Parent directory must exist');
+    const add = this.encode(o);
+    const before = this.files.get(k) ?? new Uint8Array(0);
+    const next = new Uint8Array(before.length + add.length);
+    next.set(before);
+    next.set(add, before.length);
+    this.files.set(k, next);
+  }
+
+  async deleteFile(o: Opts): Promise<void> {
+    const k = this.record('deleteFile', o);
+    if (!this.files.delete(k)) throw new Error('File does not exist.');
+  }
+
+  async rename(o: { from: string; to: string; directory?: string; toDirectory?: string }): Promise<void> {
+    const from = this.record('rename', { path: o.from, directory: o.directory });
+    this.calls.push({ method: 'rename', path: o.to, directory: o.toDirectory });
+    const to = this.key({ path: o.to, directory: o.toDirectory ?? o.directory });
+    const f = this.files.get(from);
+    if (!f) throw new Error('File does not exist.');
+    this.files.delete(from);
+    this.files.set(to, f);
+  }
+}
