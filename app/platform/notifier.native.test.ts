@@ -8,6 +8,7 @@ import type {
   ScheduleOptions,
   ScheduleResult,
 } from '@capacitor/local-notifications';
+import { Reminders } from '../reminders.ts';
 import { NativeNotifier, argbToHex, type NotificationsPlugin } from './notifier.native.ts';
 import type { ChannelSpec, DailyNotificationSpec, NotificationSpec } from './types.ts';
 
@@ -155,6 +156,35 @@ describe('the default schedule handed to the plugin', () => {
     }
   });
 });
+
+describe('the reminder scheduler over the native notifier', () => {
+  it('hands the plugin the same default schedule and test notification', async () => {
+    const plugin = new FakeLocalNotifications();
+    const reminders = new Reminders({
+      notifier: new NativeNotifier(plugin),
+      zone: { deviceZone: async () => 'Africa/Cairo' },
+      settings: () => ({ exerciseReminders: true, exerciseTimes: ['10:00', '19:00'], waterReminders: true, waterEvery: 2, waterGoal: 8 }),
+      now: () => Date.UTC(2025, 2, 7, 6),
+      log: (line) => {
+        throw new Error(line);
+      },
+    });
+    await reminders.init();
+    await reminders.reschedule();
+    await reminders.test();
+
+    const expected = await scheduleDefaults();
+    expect([...plugin.pending.values()]).toEqual([...expected.plugin.pending.values()]);
+    expect(plugin.shown.get(9)).toEqual(await showTest());
+    expect(plugin.exactAlarmScreenOpened).toBe(0);
+  });
+});
+
+async function showTest() {
+  const { plugin, notifier } = await ready();
+  await notifier.show(testNotification);
+  return plugin.shown.get(9);
+}
 
 describe('channels', () => {
   it('creates each channel once, before its first notification, from its spec', async () => {
