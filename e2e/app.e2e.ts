@@ -203,3 +203,24 @@ test.describe('shell', () => {
     await context.close();
   });
 });
+
+test.describe('saved data that cannot be opened', () => {
+  test('shows a plain message and neither screen while another tab holds the collection', async ({ context }) => {
+    const first = await context.newPage();
+    await first.goto('/');
+    await expect(first.getByRole('button', { name: startLabel })).toBeVisible();
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alert')).toHaveText(
+      'مش قادرين نقرا البيانات المحفوظة على الموبايل. اقفل التطبيق وافتحه تاني، ولو المشكلة فضلت كلّم الفرع.',
+    );
+    await expect(second.getByRole('button', { name: startLabel })).toHaveCount(0);
+    await expect(second.getByRole('navigation')).toHaveCount(0);
+
+    // The first tab still works and its write lands.
+    await first.bringToFront();
+    await first.getByRole('button', { name: startLabel }).click();
+    await expect(nav(first)).toBeVisible();
+  });
+});
