@@ -77,7 +77,6 @@ export function Shell() {
             className={styles.page}
             data-tab={index}
             aria-label={tab.label}
-            aria-hidden={index !== selected}
             inert={index !== selected}
             data-selected={index === selected}
           >
