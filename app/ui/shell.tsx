@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
 import IconHomeOutline from '~icons/ic/outline-home';
 import IconHome from '~icons/ic/baseline-home';
 import IconFitnessOutline from '~icons/ic/outline-fitness-center';
@@ -38,13 +38,11 @@ class _TabIndex {
   };
 }
 
-// The tabs other than Home load after the shell's first paint; they stay mounted once loaded.
-const loadExercises = () => import('./exercises').then((m) => ({ default: m.ExercisesScreen }));
-const loadBody = () => import('./body').then((m) => ({ default: m.BodyScreen }));
-const loadContact = () => import('./contact').then((m) => ({ default: m.ContactScreen }));
-const ExercisesScreen = lazy(loadExercises);
-const BodyScreen = lazy(loadBody);
-const ContactScreen = lazy(loadContact);
+// The tabs other than Home come in their own chunks, fetched as soon as the shell renders, so they stay out
+// of the code that must load before the first paint; once loaded they stay mounted.
+const ExercisesScreen = lazy(() => import('./exercises').then((m) => ({ default: m.ExercisesScreen })));
+const BodyScreen = lazy(() => import('./body').then((m) => ({ default: m.BodyScreen })));
+const ContactScreen = lazy(() => import('./contact').then((m) => ({ default: m.ContactScreen })));
 
 interface _Tab extends Destination {
   readonly screen: ComponentType;
@@ -63,10 +61,6 @@ const _tabs: readonly _Tab[] = [
  */
 export function Shell() {
   const selected = useSyncExternalStore(Shell.tab.subscribe, Shell.tab.get);
-
-  useEffect(() => {
-    void Promise.all([loadExercises(), loadBody(), loadContact()]);
-  }, []);
 
   return (
     <div className={styles.shell}>
