@@ -1,0 +1,58 @@
+/**
+ * The texts of the weight card and the ranges its dialogs keep, as pure functions of the stored values.
+ * Numbers go through `fmtKg` or `toFixed`, never the Arabic locale's formatting, so they keep Latin digits.
+ */
+import { fmtKg } from './format.ts';
+
+/** Weights are kept strictly between 20 and 300 kg, heights strictly between 100 and 230 cm. */
+export function keepKg(value: number | undefined): value is number {
+  return value !== undefined && value > 20 && value < 300;
+}
+
+export function keepCm(value: number | undefined): value is number {
+  return value !== undefined && value > 100 && value < 230;
+}
+
+/** How far the latest weight is from the target; the plain target while nothing is logged. */
+export function targetText(latestKg: number | undefined, targetKg: number): string {
+  if (latestKg === undefined) return `الهدف ${fmtKg(targetKg)} كيلو`;
+  const diff = latestKg - targetKg;
+  if (Math.abs(diff) < 0.05) return 'وصلت للهدف 🎉';
+  return `فاضل ${fmtKg(Math.abs(diff))} كيلو للهدف (${fmtKg(targetKg)})`;
+}
+
+/** The body-mass index line, when a weight is logged and a height above 0 is set. */
+export function bmiText(latestKg: number | undefined, heightCm: number | undefined): string | undefined {
+  if (latestKg === undefined || heightCm === undefined || !(heightCm > 0)) return undefined;
+  const m = heightCm / 100;
+  return `مؤشر كتلة الجسم ${(latestKg / (m * m)).toFixed(1)}`;
+}
+
+export interface ChangeChip {
+  readonly arrow: '↓' | '↑';
+  /** A loss shows in the brand teal, a gain (or no change) in orange. */
+  readonly tone: 'loss' | 'gain';
+  readonly text: string;
+}
+
+/** The chip for the change since the first entry (latest minus first, in kg). */
+export function changeChip(change: number): ChangeChip {
+  const loss = change < 0;
+  const arrow = loss ? '↓' : '↑';
+  return { arrow, tone: loss ? 'loss' : 'gain', text: `${arrow} ${fmtKg(Math.abs(change))} كيلو من البداية` };
+}
+
+export const monthNames = [
+  'يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو',
+  'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر',
+] as const;
+
+/** A history row's date: the day of the month and the month's name, without year or time. */
+export function historyDate(at: { readonly day: number; readonly month: number }): string {
+  return `${at.day} ${monthNames[at.month - 1]}`;
+}
+
+/** A history row's title. */
+export function historyTitle(kg: number): string {
+  return `${fmtKg(kg)} كيلو`;
+}
