@@ -1,12 +1,265 @@
-import { AppBar } from './kit/app-bar';
-import styles from './placeholder.module.css';
+import { memo, useState, useSyncExternalStore } from 'react';
+import IconAlarm from '~icons/ic/baseline-alarm';
+import IconAdd from '~icons/ic/baseline-add';
+import IconDelete from '~icons/ic/baseline-delete-outline';
+import IconInfo from '~icons/ic/outline-info';
+import { AppState } from '../state';
+import { Reminders } from '../reminders';
+import { plans, type Exercise } from '../plans';
+import { brandTeal, cssColor } from '../theme';
+import { fmtTime } from './format';
+import { SectionTitle } from './section-title';
+import { ActionChip, AppBar, Card, CheckBox, ExtendedFab, FilledButton, IconButton, InputChip, ListRow, OutlinedTextField, ProgressRing, Switch, TextButton, cx, openModal, type ModalControl } from './kit';
+import type { PickedTime } from './time-picker';
+import s from './exercises.module.css';
 
-/** The Exercises tab (placeholder): its app bar and a line until the screen itself arrives. */
+// The Exercises tab: today's progress and streak, the exercise reminders and their times, today's
+// exercises, the four catalogue plans and the specialist's own exercises. Everything is read from
+// AppState at each render; every control calls one AppState operation (and Reminders where needed).
+
+/** The most and the fewest reminder times the chips allow. */
+export const MAX_TIMES = 4;
+export const MIN_TIMES = 1;
+
+/** First line of the progress card. */
+export function _progressLine(done: number, total: number): string {
+  if (total === 0) return 'اختار خطة من تحت';
+  if (done === total) return 'برافو! خلّصت تمارين النهارده 🎉';
+  return 'فاضل ' + String(total - done) + ' تمارين النهارده';
+}
+
+/** Second line of the progress card. */
+export function _streakLine(streak: number): string {
+  return streak >= 1 ? '🔥 ' + String(streak) + ' يوم ورا بعض' : 'ابدأ النهارده وكمّل كل يوم';
+}
+
+/** The centre of the progress ring: "3/8", or "0" while there is nothing to do. */
+export function _ringText(done: number, total: number): string {
+  return total === 0 ? '0' : `${done}/${total}`;
+}
+
+/** A picked time in the stored form HH:MM. */
+export function _timeText({ hour, minute }: PickedTime): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/**
+ * The times after an edit: the changed time (when one was given) leaves the list, at its first occurrence,
+ * and the new one joins unless it is already there. Ordering is left to `setExerciseTimes`.
+ */
+export function _editedTimes(stored: readonly string[], given: string | undefined, picked: string): string[] {
+  const next = [...stored];
+  if (given !== undefined) {
+    const at = next.indexOf(given);
+    if (at >= 0) next.splice(at, 1);
+  }
+  if (!next.includes(picked)) next.push(picked);
+  return next;
+}
+
+/** The catalogue never uses ids beginning with "c"; the specialist's exercises always do. */
+const _isCustom = (e: Exercise) => e.id.startsWith('c');
+
+const _subscribe = (listener: () => void) => AppState.I.subscribe(listener);
+const _version = () => AppState.I.version;
+
+/**
+ * The tab. It re-renders when the state changes; a tab switch elsewhere in the shell leaves it alone, since
+ * the body is memoised on the state's version and reads nothing else.
+ */
 export function ExercisesScreen() {
+  const version = useSyncExternalStore(_subscribe, _version);
+  return <_Body version={version} />;
+}
+
+const _Body = memo(function _Body(_: { version: number }) {
+  const app = AppState.I;
+  const today = app.todayExercises;
+  const doneSet = app.doneOn(new Date());
+  const done = today.filter((e) => doneSet.has(e.id)).length;
+  const total = today.length;
+  const streak = app.streak;
+  const remindersOn = app.exerciseReminders;
+  const times = app.exerciseTimes;
+  const chosen = new Set(app.activePlans);
+
   return (
-    <div>
+    <div className={s.screen}>
       <AppBar title="تماريني في البيت" />
-      <p className={styles.body}>قريب هتلاقي هنا كل التفاصيل.</p>
+      <div className={s.list}>
+        <Card className={s.progress}>
+          <ProgressRing value={total === 0 ? 0 : done / total} label="تمارين النهارده" valueText={total === 0 ? '0' : `${done} من ${total}`} size={76}>
+            <span dir="ltr" className={s.ringText}>
+              {_ringText(done, total)}
+            </span>
+          </ProgressRing>
+          <div className={s.progressText}>
+            <p className={s.progressLine}>{_progressLine(done, total)}</p>
+            <p className={s.streakLine}>{_streakLine(streak)}</p>
+          </div>
+        </Card>
+
+        <Card padded={false}>
+          <ListRow
+            leading={<IconAlarm aria-hidden="true" className={s.alarm} />}
+            title="فكّرني بالتمارين"
+            titleId="ex-reminders-title"
+            titleClassName={s.bold}
+            subtitle={times.map(fmtTime).join('  •  ')}
+            trailing={<Switch checked={remindersOn} onCheckedChange={_setReminders} aria-labelledby="ex-reminders-title" />}
+          />
+          {remindersOn && (
+            <div className={s.chips}>
+              {times.map((t, i) => (
+                <InputChip
+                  key={`${t}-${i}`}
+                  label={fmtTime(t)}
+                  onClick={() => void _editTime(t)}
+                  onDelete={times.length > MIN_TIMES ? () => void _deleteTime(t) : undefined}
+                />
+              ))}
+              {times.length < MAX_TIMES && <ActionChip icon={<IconAdd aria-hidden="true" />} label="ميعاد" onClick={() => void _editTime()} />}
+            </div>
+          )}
+        </Card>
+
+        {total > 0 && (
+          <>
+            <SectionTitle title="تمارين النهارده" />
+            {today.map((e) => (
+              <_ExerciseTile key={e.id} exercise={e} done={doneSet.has(e.id)} />
+            ))}
+          </>
+        )}
+
+        <SectionTitle title="خطط التمارين" />
+        {plans.map((p) => (
+          <Card key={p.id} padded={false}>
+            <ListRow
+              title={p.title}
+              titleId={`plan-${p.id}`}
+              titleClassName={s.bold}
+              subtitle={p.subtitle + ' • ' + String(p.exercises.length) + ' تمارين'}
+              trailing={<Switch checked={chosen.has(p.id)} onCheckedChange={() => void app.togglePlan(p.id)} aria-labelledby={`plan-${p.id}`} />}
+            />
+          </Card>
+        ))}
+
+        <p className={s.notice}>⚠️ التمارين دي عامة وخفيفة. لو حسّيت بألم وقّف. التزم باللي الأخصائي كتبهولك، وضيفه بزرار «تمرين من الأخصائي».</p>
+      </div>
+      <div className={s.fabDock}>
+        <ExtendedFab className={s.fab} icon={<IconAdd aria-hidden="true" />} onClick={() => void _addCustom()}>
+          تمرين من الأخصائي
+        </ExtendedFab>
+      </div>
     </div>
   );
+});
+
+// --- reminder handlers ----------------------------------------------------------
+
+async function _setReminders(on: boolean): Promise<void> {
+  await AppState.I.setExerciseReminders(on);
+  if (on) await Reminders.I.askPermission();
+  await Reminders.I.reschedule();
+}
+
+async function _deleteTime(t: string): Promise<void> {
+  const stored = AppState.I.exerciseTimes;
+  const at = stored.indexOf(t);
+  if (at < 0) return;
+  stored.splice(at, 1);
+  await AppState.I.setExerciseTimes(stored);
+  await Reminders.I.reschedule();
+}
+
+/** Changes the time `given`, or adds one when none is given, through the time picker. */
+async function _editTime(given?: string): Promise<void> {
+  const [h = '10', m = '00'] = given?.split(':') ?? [];
+  const initial = { hour: Number.parseInt(h, 10) || 0, minute: Number.parseInt(m, 10) || 0 };
+  const picked = await openModal<PickedTime>(import('./time-picker').then((tp) => tp.timePicker(initial)));
+  if (picked === undefined) return;
+  await AppState.I.setExerciseTimes(_editedTimes(AppState.I.exerciseTimes, given, _timeText(picked)));
+  await Reminders.I.reschedule();
+}
+
+// --- today's rows ----------------------------------------------------------------
+
+/** One of today's exercises: tick it, open its instructions, or delete it when it is the specialist's. */
+function _ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }) {
+  const custom = _isCustom(exercise);
+  return (
+    <Card padded={false} tint={done ? cssColor(0xffe8f5f1) : undefined}>
+      <div className={s.tile}>
+        <CheckBox checked={done} onCheckedChange={() => void AppState.I.toggleDone(exercise.id)} label={exercise.name} color={cssColor(brandTeal)} />
+        <button type="button" className={s.tileMain} onClick={() => void _showDetail(exercise)}>
+          <span className={cx(s.tileName, done && s.struck)}>{exercise.name}</span>
+          <span className={s.tileDose}>{custom ? exercise.dose + ' • من الأخصائي' : exercise.dose}</span>
+        </button>
+        {custom ? (
+          <IconButton icon={<IconDelete aria-hidden="true" />} label={`امسح ${exercise.name}`} onClick={() => void AppState.I.removeCustom(exercise.id)} />
+        ) : (
+          <IconInfo aria-hidden="true" className={s.info} />
+        )}
+      </div>
+    </Card>
+  );
+}
+
+/** The instructions of one exercise; nothing is stored. */
+function _showDetail(e: Exercise): Promise<unknown> {
+  return openModal(
+    import('./kit/dialog').then(({ Dialog }) =>
+      function _Detail({ open, close, onClosed }: ModalControl<void>) {
+        return (
+          <Dialog open={open} onClose={() => close()} onClosed={onClosed} title={e.name} actions={<TextButton onClick={() => close()}>تمام</TextButton>}>
+            <div className={s.detail}>{e.dose + '\n\n' + (e.how === '' ? 'زي ما الأخصائي شرح.' : e.how)}</div>
+          </Dialog>
+        );
+      },
+    ),
+  );
+}
+
+// --- the specialist's exercise ---------------------------------------------------
+
+interface _Typed {
+  name: string;
+  dose: string;
+  how: string;
+}
+
+/** The sheet for an exercise the specialist prescribed; stores it when its name is not blank. */
+async function _addCustom(): Promise<void> {
+  const typed = await openModal<_Typed>(
+    import('./kit/sheet').then(({ BottomSheet }) =>
+      function _CustomSheet({ open, close, onClosed }: ModalControl<_Typed>) {
+        const [name, setName] = useState('');
+        const [dose, setDose] = useState('');
+        const [how, setHow] = useState('');
+        const add = () => (name.trim() === '' ? close() : close({ name: name.trim(), dose: dose.trim(), how: how.trim() }));
+        return (
+          <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} label="تمرين من الأخصائي" keyboardAware>
+            <form
+              className={s.sheet}
+              onSubmit={(ev) => {
+                ev.preventDefault();
+                add();
+              }}
+            >
+              <h2 className={s.sheetTitle}>تمرين من الأخصائي</h2>
+              <OutlinedTextField label="اسم التمرين" value={name} onValueChange={setName} enterKeyHint="next" autoFocus />
+              <OutlinedTextField label="كام مرة؟ (مثلاً 10 × 3)" value={dose} onValueChange={setDose} enterKeyHint="next" />
+              <OutlinedTextField label="إزاي (اختياري)" value={how} onValueChange={setHow} rows={2} />
+              <FilledButton type="submit" width="full">
+                ضيف
+              </FilledButton>
+            </form>
+          </BottomSheet>
+        );
+      },
+    ),
+  );
+  if (typed === undefined) return;
+  await AppState.I.addCustom(typed.name, typed.dose, typed.how);
 }
