@@ -36,6 +36,19 @@ export const MAX_DEPTH = 32;
 const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/**
+ * Strict UTF-8 decoding; throws on invalid input. Short ASCII texts (every key of the app,
+ * most values) skip the decoder, which costs more per call than the text itself.
+ */
+export function decodeUtf8(b: Uint8Array): string {
+  if (b.length <= 64) {
+    let ascii = true;
+    for (let i = 0; i < b.length; i++) if (b[i]! >= 0x80) ascii = false;
+    if (ascii) return String.fromCharCode.apply(null, b as unknown as number[]);
+  }
+  return utf8Strict.decode(b);
+}
+
 /** A growing little-endian byte buffer. */
 export class ValueWriter {
   private buf: Uint8Array;
@@ -153,7 +166,7 @@ export function decodeValue(
     need(m);
     let s: string;
     try {
-      s = utf8Strict.decode(bytes.subarray(p, p + m));
+      s = decodeUtf8(bytes.subarray(p, p + m));
     } catch (cause) {
       throw new StoreError('text is not valid UTF-8', frameOffset, { cause });
     }

@@ -17,7 +17,7 @@
  */
 import CRC32 from 'crc-32';
 import { StoreError } from './errors.ts';
-import { decodeValue, encodeValue, ValueWriter } from './codec.ts';
+import { decodeUtf8, decodeValue, encodeValue, ValueWriter } from './codec.ts';
 import type { Value } from './value.ts';
 
 export const LENGTH_SIZE = 4;
@@ -113,8 +113,6 @@ export function frameAt(file: Uint8Array, offset: number): FrameAt {
   return { ok: true, offset, length: declared };
 }
 
-const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 /**
  * Decodes the key and value of a frame whose checksum matched. Anything the app cannot
  * read (unknown key kind or type byte, invalid UTF-8, a length running past the frame)
@@ -135,7 +133,7 @@ export function decodeFrame(file: Uint8Array, offset: number, length: number): F
     const n = file[offset + TEXT_KEY_LENGTH_OFFSET]!;
     need(offset + TEXT_KEY_OFFSET, n);
     try {
-      key = utf8Strict.decode(file.subarray(offset + TEXT_KEY_OFFSET, offset + TEXT_KEY_OFFSET + n));
+      key = decodeUtf8(file.subarray(offset + TEXT_KEY_OFFSET, offset + TEXT_KEY_OFFSET + n));
     } catch (cause) {
       throw new StoreError('frame key is not valid UTF-8', offset, { cause });
     }

@@ -91,6 +91,7 @@ class NodeDir implements StoreDir {
       await h.sync();
       await h.close();
     } catch (e) {
+      child.ref();
       child.stdin!.end();
       await exited;
       throw e;
@@ -99,6 +100,7 @@ class NodeDir implements StoreDir {
       previous,
       release: async () => {
         await rm(p, { force: true });
+        child.ref(); // keep this process up until the lock is really given up
         child.stdin!.end();
         await exited;
       },
