@@ -1,12 +1,130 @@
-import { AppBar } from './kit/app-bar';
-import styles from './placeholder.module.css';
+// The Contact tab: every branch with its call, WhatsApp and map buttons, the clinic-wide contact channels,
+// the staff, a block about the clinic and the note on privacy and medical advice. Constant content only.
+import IconLocationOn from '~icons/ic/baseline-location-on';
+import IconCall from '~icons/ic/baseline-call';
+import IconPhone from '~icons/ic/baseline-phone';
+import IconChat from '~icons/ic/baseline-chat';
+import IconMap from '~icons/ic/outline-map';
+import IconSchedule from '~icons/ic/baseline-schedule';
+import IconFacebook from '~icons/ic/baseline-facebook';
+import IconEmail from '~icons/ic/outline-email';
+import { useId, type ReactNode } from 'react';
+import logoWide from '../../assets/brand/logo_wide.png';
+import {
+  branches, clinicEmail, emailUri, mainPhone, mapUri, socialHandle, socialPage, telUri, waMessage, waUri, type Branch,
+} from '../config.ts';
+import { brandBlue, brandTeal, cssColor, whatsAppGreen } from '../theme.ts';
+import { team } from './content.ts';
+import { AppBar, Avatar, Card, ListRow, OutlinedButton } from './kit/index.ts';
+import { openUrl, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
+import s from './contact.module.css';
 
-/** The Contact tab (placeholder): its app bar and a line until the screen itself arrives. */
-export function ContactScreen() {
+const teal = cssColor(brandTeal);
+const blue = cssColor(brandBlue);
+const green = cssColor(whatsAppGreen);
+/** Material Design's deep orange, shade 500. */
+const deepOrange = '#ff5722';
+const facebookBlue = '#1877f2';
+
+/** One action of a branch card: an outlined button in its accent colour; the label always runs left to right. */
+function _Btn({ icon, label, color, onTap }: { icon: ReactNode; label: string; color: string; onTap: () => void }) {
   return (
-    <div>
+    <OutlinedButton icon={icon} color={color} outline={`color-mix(in srgb, ${color} 50%, transparent)`} onClick={onTap} className={s.btn}>
+      <span dir="ltr">{label}</span>
+    </OutlinedButton>
+  );
+}
+
+function _BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
+  const nameId = useId();
+  const wa = branch.whatsapp;
+  return (
+    <Card className={s.branch} role="group" aria-labelledby={nameId}>
+      <div className={s.branchHead}>
+        <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
+          <IconLocationOn />
+        </Avatar>
+        <h2 id={nameId} className={s.branchName}>
+          {branch.name}
+        </h2>
+      </div>
+      <p className={s.address}>{branch.address}</p>
+      <div className={s.actions}>
+        {branch.mobiles.map((n) => (
+          <_Btn key={n} icon={<IconCall aria-hidden="true" />} label={n} color={teal} onTap={() => void openUrl(ctx, telUri(n))} />
+        ))}
+        {branch.landlines.map((n) => (
+          <_Btn key={n} icon={<IconPhone aria-hidden="true" />} label={n} color={blue} onTap={() => void openUrl(ctx, telUri(n))} />
+        ))}
+        {wa !== undefined && (
+          <_Btn icon={<IconChat aria-hidden="true" />} label="واتساب" color={green} onTap={() => void openUrl(ctx, waUri(wa, waMessage()))} />
+        )}
+        <_Btn icon={<IconMap aria-hidden="true" />} label="الخريطة" color={deepOrange} onTap={() => void openUrl(ctx, mapUri(branch))} />
+      </div>
+    </Card>
+  );
+}
+
+function _ContactRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode; color: string; title: string; subtitle: ReactNode; onTap?: () => void }) {
+  return (
+    <ListRow
+      leading={<span style={{ color }} className={s.rowIcon}>{icon}</span>}
+      title={title}
+      titleClassName={s.bold}
+      subtitle={subtitle}
+      onClick={onTap}
+    />
+  );
+}
+
+export function ContactScreen() {
+  const ctx = useScreenContext<HTMLDivElement>();
+  return (
+    <div ref={ctx.ref}>
       <AppBar title="الفروع والتواصل" />
-      <p className={styles.body}>قريب هتلاقي هنا كل التفاصيل.</p>
+      <div className={s.list}>
+        {branches.map((b) => (
+          <_BranchCard key={b.name} branch={b} ctx={ctx} />
+        ))}
+
+        <Card padded={false} className={s.rows}>
+          <_ContactRow icon={<IconCall aria-hidden="true" />} color={teal} title="الرقم العام" subtitle={<bdi>{mainPhone}</bdi>} onTap={() => void openUrl(ctx, telUri(mainPhone))} />
+          <_ContactRow icon={<IconSchedule aria-hidden="true" />} color={blue} title="مواعيد العمل" subtitle="اتصل بالفرع لمعرفة المواعيد" />
+          <_ContactRow icon={<IconFacebook aria-hidden="true" />} color={facebookBlue} title="صفحتنا على فيسبوك" subtitle={<bdi>{socialHandle}</bdi>} onTap={() => void openUrl(ctx, socialPage)} />
+          <_ContactRow icon={<IconEmail aria-hidden="true" />} color={teal} title="الإيميل" subtitle={<bdi>{clinicEmail}</bdi>} onTap={() => void openUrl(ctx, emailUri(clinicEmail))} />
+        </Card>
+
+        <SectionTitle title="فريقنا" />
+        <Card padded={false} className={s.rows}>
+          {team.map((m) => (
+            <ListRow
+              key={m.name}
+              leading={
+                <Avatar color={cssColor(brandTeal, 0.12)} onColor={teal}>
+                  <span className={s.initials}>{m.initials}</span>
+                </Avatar>
+              }
+              title={m.name}
+              titleClassName={s.bolder}
+              subtitle={m.role}
+            />
+          ))}
+        </Card>
+
+        <SectionTitle title="عن المركز" />
+        <Card className={s.about}>
+          <img className={s.logo} src={logoWide} alt="" height={90} />
+          <p className={s.aboutName}>مراكز فيلمورا للعلاج الطبيعى والسمنة والنحافة</p>
+          <p className={s.aboutLine}>صحتك مسئوليتنا • اسم له سنين.. وصحتك معانا في أمان</p>
+          <p className={s.slogan}>صحتك مسئوليتنا</p>
+        </Card>
+
+        <p className={s.note}>
+          بياناتك (الوزن والتمارين) محفوظة على موبايلك بس، ومش بتتبعت لأي حد.
+          <br />
+          التمارين والنصايح عامة ومش بديل عن كشف الأخصائي.
+        </p>
+      </div>
     </div>
   );
 }
