@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+import { nav, passWelcome, stored, tabLabels, watchConsole } from './support.ts';
+import { openedLinks, recordLinks, refuseLinks } from './links-recorder.ts';
+
+// The Home tab on a phone: today's tiles lead to their tabs, WhatsApp enquiries go through the branch
+// chooser to the exact click-to-chat link, the service sheet hands over to the chooser, and a refused link
+// shows its message. Links are caught before they leave the page.
+
+const general = 'السلام عليكم، عايز أستفسر — من تطبيق مراكز فيلمورا';
+const about = (topic: string) => 'السلام عليكم، عايز أستفسر عن «' + topic + '» — من تطبيق مراكز فيلمورا';
+const chat = (number: string, message: string) => `https://wa.me/${number}?text=${encodeURIComponent(message)}`;
+
+const home = (page: Page) => page.locator('[data-tab="0"]');
+const chooser = (page: Page) => page.getByRole('dialog', { name: 'تبعت لأنهي فرع؟' });
+const selectedTab = (page: Page) => nav(page).locator('[aria-current="page"]');
+
+test.beforeEach(async ({ page }) => {
+  await recordLinks(page);
+});
+
+test('a fresh installation shows empty figures, and each tile opens its tab', async ({ page }) => {
+  const errors = watchConsole(page);
+  await passWelcome(page);
+  const tiles = home(page).getByRole('button', { name: /تمارين|كوبايات مية|سجّل وزنك/ });
+  await expect(tiles).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
+
+  for (const [tile, tab] of [[0, 1], [1, 2], [2, 2]] as const) {
+    await nav(page).getByRole('button', { name: tabLabels[0] }).click();
+    await tiles.nth(tile).click();
+    await expect(selectedTab(page)).toHaveText(tabLabels[tab]);
+  }
+  expect(errors).toEqual([]);
+  // Looking at the figures and switching tabs stores nothing.
+  expect([...(await stored(page)).keys()]).toEqual(['welcomed']);
+});
+
+test('the banner asks through the chooser and writes to the tapped branch', async ({ page }) => {
+  const errors = watchConsole(page);
+  await passWelcome(page);
+  await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+  const rows = chooser(page).getByRole('button');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(1)).toContainText('فرع الياسمين');
+  await rows.nth(1).click();
+  await expect(chooser(page)).toBeHidden();
+  expect(await openedLinks(page)).toEqual([chat('201100000202', general)]);
+  expect(errors).toEqual([]);
+});
+
+test('dismissing the chooser opens nothing and shows no message', async ({ page }) => {
+  await passWelcome(page);
+  await home(page).getByRole('button', { name: 'اسأل عليها' }).click();
+  await expect(chooser(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(chooser(page)).toBeHidden();
+  expect(await openedLinks(page)).toEqual([]);
+  await expect(page.getByText('مش قادرين نفتح اللينك')).toHaveCount(0);
+});
+
+test('the featured card asks about its service', async ({ page }) => {
+  await passWelcome(page);
+  const featured = 'جلسات آيكون للتخسيس';
+  await home(page).getByRole('button', { name: 'اسأل عليها' }).click();
+  await chooser(page).getByRole('button', { name: /فرع النخيل/ }).click();
+  expect(await openedLinks(page)).toEqual([chat('201000000101', about(featured))]);
+});
+
+test('the service sheet shows the points, then its WhatsApp button closes it and opens the chooser', async ({ page }) => {
+  const errors = watchConsole(page);
+  await passWelcome(page);
+  const title = 'العلاج الطبيعي';
+  await home(page).getByRole('button', { name: new RegExp(title) }).click();
+  const sheet = page.getByRole('dialog', { name: title });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('listitem')).toHaveCount(3);
+  await expect(sheet).toContainText('عدد الجلسات ونوعها بيتحددوا مع الأخصائي حسب حالتك.');
+
+  await sheet.getByRole('button', { name: 'اسأل على واتساب' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(chooser(page)).toBeVisible();
+  await chooser(page).getByRole('button', { name: /فرع المروج/ }).click();
+  expect(await openedLinks(page)).toEqual([chat('201200000303', about(title))]);
+  expect(errors).toEqual([]);
+});
+
+test('the featured card\'s details open the sheet with all five points', async ({ page }) => {
+  await passWelcome(page);
+  // The featured card's chips show only the first four.
+  await expect(home(page).getByRole('list', { name: 'جلسات آيكون للتخسيس' }).getByRole('listitem')).toHaveCount(4);
+  await home(page).getByRole('button', { name: /التفاصيل/ }).click();
+  await expect(page.getByRole('dialog', { name: 'جلسات آيكون للتخسيس' }).getByRole('listitem')).toHaveCount(5);
+});
+
+test('a refused link shows the message for about four seconds; the call card dials the call centre', async ({ page }) => {
+  await passWelcome(page);
+  await home(page).getByRole('button', { name: /كلّمنا/ }).click();
+  expect(await openedLinks(page)).toEqual(['tel:+20500000100']);
+
+  await refuseLinks(page);
+  await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+  await chooser(page).getByRole('button', { name: /فرع النخيل/ }).click();
+  const message = page.getByText('مش قادرين نفتح اللينك');
+  await expect(message).toBeVisible();
+  await page.waitForTimeout(3000);
+  await expect(message).toBeVisible();
+  await expect(message).toBeHidden({ timeout: 3000 });
+  expect((await openedLinks(page)).at(-1)).toBe(chat('201000000101', general));
+});
+
+test('the news rows carry the badge and are not buttons', async ({ page }) => {
+  await passWelcome(page);
+  await expect(home(page).getByText('قريباً')).toHaveCount(2);
+  await expect(home(page).getByRole('button', { name: /أخبار المركز|اليوم الصحي/ })).toHaveCount(0);
+});
