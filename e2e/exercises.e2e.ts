@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openTab, passWelcome, stored, todayKey, watchConsole } from './support';
 
@@ -54,7 +55,10 @@ test('ticking an exercise moves the ring, the streak line and the Home tile, and
   await expect(ring(page)).toContainText('1/8');
   await expect(tab(page).getByText('فاضل 7 تمارين النهارده')).toBeVisible();
   await expect(tab(page).getByText('🔥 1 يوم ورا بعض')).toBeVisible();
+  await tab(page).evaluate((el) => el.scrollTo(0, 0));
   await shot(page, 'ex-top');
+  const scan = await new AxeBuilder({ page }).include('section[data-tab="1"]').analyze();
+  expect(scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`))).toEqual([]);
   await tab(page).getByText('⚠️ التمارين دي عامة').scrollIntoViewIfNeeded();
   await shot(page, 'ex-scrolled');
 
