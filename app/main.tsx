@@ -1,7 +1,7 @@
 // Start-up and the application root. The steps run strictly in order: the collection must be open and loaded
 // before anything reads the state, the reminder set-up comes before the first screen, and the schedule rebuild
 // runs after it without being waited for.
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppState } from './state';
 import { Reminders } from './reminders';
@@ -15,6 +15,8 @@ const collectionName = 'velmora_v1';
 
 /** Brings the app up; resolves once the schedule rebuild has been started. */
 export async function main(): Promise<void> {
+  // Start-up milestones on the performance timeline (read by the speed benchmark; they cost nothing).
+  performance.mark('velmora:code-loaded');
   // 1. The toolkit: React needs nothing before platform services can be called.
   document.title = appTitle;
   const root: Root = createRoot(document.getElementById('root')!);
@@ -35,18 +37,30 @@ export async function main(): Promise<void> {
     return;
   }
 
+  performance.mark('velmora:store-open');
+
   // 3. The reminder scheduler's set-up (it never fails outward).
   await Reminders.I.init();
+  performance.mark('velmora:reminders-ready');
 
   // 4. The first screen.
   root.render(
     <StrictMode>
       <VelmoraApp />
+      <_FirstCommit />
     </StrictMode>,
   );
 
   // 5. Rebuild the reminder schedule while the first frames are drawn.
   void Reminders.I.reschedule();
+}
+
+/** Marks the first commit of the root: its layout effect runs once the whole tree before it is in the page. */
+function _FirstCommit() {
+  useLayoutEffect(() => {
+    if (performance.getEntriesByName('velmora:first-render').length === 0) performance.mark('velmora:first-render');
+  }, []);
+  return null;
 }
 
 void main();

@@ -1,0 +1,152 @@
+// The browser side of the app benchmark: a phone-sized context at 4x CPU throttling, a collection
+// seeded into the private file system before the app loads, and in-page probes that time when a
+// change reaches the screen.
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium.mjs';
+
+/** How much slower than this machine the phone's CPU is taken to be. */
+export const THROTTLE = 4;
+
+/** The probe page: same origin as the app, but it loads none of the app's code. */
+const SEED_PAGE = '/__bench/seed';
+const SEED_DATA = '/__bench/seed-data';
+
+export async function launch() {
+  const executablePath = process.env.CHROMIUM_PATH || chromiumPath() || '/usr/bin/chromium';
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+/**
+ * Runs in every document before its own scripts. It watches the page for the Home tab's figures and for a
+ * tap's change, and approximates "painted" as a task queued from the next animation frame: the frame's
+ * callbacks run just before it is painted, so a timeout set there runs after that paint.
+ */
+function probes() {
+  if (location.pathname.startsWith('/__bench/')) return;
+  const afterPaint = (f) => requestAnimationFrame(() => setTimeout(() => f(performance.now()), 0));
+  const B = (window.__bench = { start: {}, tap: undefined });
+  const home = () => document.querySelector('section[data-tab="0"]');
+  // Home with its figures: the water tile's label and a figure (D/N, G/L or —) are in the page.
+  const figures = () => {
+    const s = home();
+    return !!s && s.textContent.includes('كوبايات مية') && /\d+\/\d+/.test(s.textContent);
+  };
+  const anyHome = () => !!home()?.textContent?.trim();
+  const mo = new MutationObserver(() => {
+    if (B.start.homeAnyDom === undefined && anyHome()) {
+      B.start.homeAnyDom = performance.now();
+      afterPaint((t) => (B.start.homeAny = t));
+    }
+    if (B.start.homeDom === undefined && figures()) {
+      B.start.homeDom = performance.now();
+      afterPaint((t) => (B.start.home = t));
+      mo.disconnect();
+    }
+  });
+  mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') B.start.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+
+  // A tap: from the pointerdown event's own time stamp to the paint after the page shows the change.
+  const digits = (el) => (el?.textContent ?? '').match(/\d+/g)?.join(',') ?? '';
+  B.arm = (check) => {
+    const root = () => document.querySelector(check.within);
+    const before = check.kind === 'digits' ? digits(root()) : undefined;
+    const changed = () => {
+      if (check.kind === 'digits') return digits(root()) !== before;
+      if (check.kind === 'selected') return root()?.getAttribute('data-selected') === 'true';
+      return false;
+    };
+    const t = { down: undefined, shown: undefined, painted: undefined };
+    B.tap = t;
+    addEventListener('pointerdown', (e) => (t.down = e.timeStamp), { capture: true, once: true });
+    const seen = () => {
+      if (t.shown !== undefined || t.down === undefined || !changed()) return;
+      t.shown = performance.now();
+      o.disconnect();
+      afterPaint((p) => (t.painted = p));
+    };
+    const o = new MutationObserver(seen);
+    o.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    return before;
+  };
+}
+
+/** A fresh phone-sized context (its own private file system and cache) with the probes installed. */
+export async function phoneContext(browser, baseURL, seedBytes) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript(probes);
+  await context.route(`**${SEED_PAGE}`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await context.route(`**${SEED_DATA}`, (r) => r.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(seedBytes ?? new Uint8Array(0)) }));
+  return context;
+}
+
+/** Writes the seed collection into the app's folder of the private file system, from a page that runs no app code. */
+export async function seed(page, dataFile, hasData) {
+  await page.goto(SEED_PAGE);
+  await page.evaluate(
+    async ({ url, name, hasData }) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('velmora', { create: true });
+      if (!hasData) return;
+      const bytes = await (await fetch(url)).arrayBuffer();
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
+    },
+    { url: SEED_DATA, name: dataFile, hasData },
+  );
+}
+
+/** Throttles the page's CPU through the DevTools protocol; it holds across same-origin navigations. */
+export async function throttle(page, rate = THROTTLE) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Start-up milestones of one load, in ms since navigation start. */
+export async function startTimes(page, timeout = 30_000) {
+  await page.waitForFunction(() => window.__bench?.start.home !== undefined || document.querySelector('[role="alert"]'), null, { timeout, polling: 50 }).catch(() => undefined);
+  // Without figure tiles (an unfinished Home), fall back to the first Home content.
+  await page.waitForFunction(() => window.__bench?.start.homeAny !== undefined, null, { timeout: 5000, polling: 50 }).catch(() => undefined);
+  return page.evaluate(() => {
+    const mark = (n) => performance.getEntriesByName(n)[0]?.startTime;
+    const s = window.__bench.start;
+    return {
+      codeLoaded: mark('velmora:code-loaded'),
+      storeOpen: mark('velmora:store-open'),
+      remindersReady: mark('velmora:reminders-ready'),
+      firstRender: mark('velmora:first-render'),
+      home: s.home,
+      homeAny: s.homeAny,
+      fcp: s.fcp,
+      figures: s.home !== undefined,
+    };
+  });
+}
+
+/**
+ * One tap: arms the probe, taps like a finger, and waits for the paint that shows the change.
+ * Returns the ms from the pointerdown to that paint.
+ */
+export async function timedTap(page, target, check, timeout = 10_000) {
+  await target.scrollIntoViewIfNeeded();
+  await page.evaluate((c) => window.__bench.arm(c), check);
+  await target.tap();
+  const handle = await page.waitForFunction(() => window.__bench.tap?.painted !== undefined && window.__bench.tap, null, { timeout, polling: 'raf' });
+  const t = await handle.jsonValue();
+  return t.painted - t.down;
+}

@@ -1,0 +1,236 @@
+// The app's speed on a mid-range phone, measured on the production build in headless Chromium at 4x CPU
+// throttling, on a phone viewport: start-up to the Home tab painted with its figures (empty, three-year and
+// ten-year collections), taps to the paint that shows their change, the code needed before the first paint,
+// and the collection file's open and put beside IndexedDB and localStorage. Prints one table.
+// Run: npm run bench   (BENCH_RUNS=n sets the start-up runs, BENCH_TAPS=n the taps per kind)
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus, tmpdir, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { launch, phoneContext, seed, startTimes, throttle, timedTap, THROTTLE } from './app-browser.mjs';
+import { buildFiles, entryGraph, sizeOf } from './app-size.mjs';
+import { fileFigures } from './app-file.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TAPS = Number(process.env.BENCH_TAPS ?? 11);
+const work = mkdtempSync(join(tmpdir(), 'velmora-app-bench-'));
+const dist = join(work, 'dist');
+const log = (...a) => console.error('·', ...a);
+
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const worst = (xs) => Math.max(...xs.filter((x) => Number.isFinite(x)));
+
+function freePort() {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+// 1. The production build, into a folder of its own.
+log('building the app');
+const built = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, env: { ...process.env, E2E_DIST: dist }, stdio: ['ignore', 'ignore', 'inherit'] });
+if (built.status !== 0) throw new Error('the app build failed');
+
+// 2. The seed collections, written by the store's own code (bundled for Node: Node 20 cannot load .ts).
+log('writing the seed collections');
+const { build } = await import('vite');
+await build({
+  configFile: false,
+  root,
+  logLevel: 'error',
+  build: { ssr: join(root, 'bench', 'seed.ts'), outDir: join(work, 'node'), emptyOutDir: true, target: 'node20', rollupOptions: { output: { entryFileNames: 'seed.mjs' } } },
+  ssr: { noExternal: true },
+});
+const { seedFile, dataFile } = await import(pathToFileURL(join(work, 'node', 'seed.mjs')).href);
+const seeds = [];
+for (const [name, years] of [['empty', 0], ['three-year', 3], ['ten-year', 10]]) seeds.push({ name, years, ...(await seedFile(years)) });
+
+// 3. The build served as the phone would load it, from its own port.
+const port = await freePort();
+const base = `http://127.0.0.1:${port}`;
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--outDir', dist], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve, reject) => {
+  const timer = setTimeout(() => reject(new Error('vite preview did not start')), 30_000);
+  const poll = async () => {
+    try {
+      if ((await fetch(base)).ok) return clearTimeout(timer), resolve();
+    } catch {
+      // not up yet
+    }
+    setTimeout(poll, 100);
+  };
+  void poll();
+});
+
+const browser = await launch();
+const results = { startup: {}, taps: {}, size: {}, file: undefined };
+try {
+  // 4. Start-up: a fresh profile per run (cold: nothing cached), then a reload of the same profile (warm).
+  const files = buildFiles(dist);
+  let prePaint;
+  for (const s of seeds) {
+    const cold = [];
+    const warm = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await phoneContext(browser, base, s.bytes);
+      const page = await context.newPage();
+      const requests = [];
+      context.on('requestfinished', (r) => requests.push({ path: new URL(r.url()).pathname, start: r.timing().startTime }));
+      await seed(page, dataFile, s.years >= 0);
+      await throttle(page);
+      await page.goto('/');
+      const c = await startTimes(page);
+      cold.push(c);
+      if (s.years === 10 && run === 0) {
+        const origin = await page.evaluate(() => performance.timeOrigin);
+        const paintedAt = origin + (c.home ?? c.homeAny);
+        prePaint = [...new Set(requests.filter((r) => r.start < paintedAt).map((r) => r.path))];
+      }
+      await page.reload();
+      warm.push(await startTimes(page));
+      await context.close();
+    }
+    results.startup[s.name] = { cold, warm, puts: s.puts, keys: s.keys, bytes: s.bytes.length };
+    log(`start-up ${s.name}: cold ${median(cold.map((x) => x.home ?? x.homeAny)).toFixed(0)} ms`);
+  }
+
+  // 5. Size: what index.html pulls in, what was fetched before Home was painted, and the whole build.
+  const entry = entryGraph(dist);
+  const all = [...files.keys()];
+  const lazyJs = all.filter((p) => (p.endsWith('.js') || p.endsWith('.css')) && !(prePaint ?? entry).includes(p));
+  results.size = {
+    entry: sizeOf(files, entry),
+    prePaint: sizeOf(files, prePaint ?? []),
+    prePaintFiles: (prePaint ?? []).filter((p) => files.has(p)).map((p) => ({ path: p, gz: files.get(p).gz })),
+    later: sizeOf(files, lazyJs),
+    whole: sizeOf(files, all),
+    wholeBytes: [...files.values()].reduce((a, f) => a + f.bytes, 0),
+  };
+
+  // 6. Taps on the ten-year collection, each timed from the pointerdown to the paint that shows the change.
+  {
+    const s = seeds.find((x) => x.years === 10);
+    const context = await phoneContext(browser, base, s.bytes);
+    const page = await context.newPage();
+    await seed(page, dataFile, true);
+    await throttle(page);
+    await page.goto('/');
+    await startTimes(page);
+    const nav = (i) => page.getByRole('navigation').getByRole('button').nth(i);
+    const section = (i) => `section[data-tab="${i}"]`;
+    const series = async (name, n, tap) => {
+      const xs = [];
+      for (let i = 0; i <= n; i++) {
+        try {
+          const ms = await tap(i);
+          if (i > 0) xs.push(ms); // the first tap of a kind warms up the code path and is not counted
+        } catch (error) {
+          log(`${name}: ${String(error).split('\n')[0]}`);
+          break;
+        }
+      }
+      results.taps[name] = xs;
+    };
+    await series('switching tabs', TAPS, (i) => {
+      const to = [1, 2, 3, 0][i % 4];
+      return timedTap(page, nav(to), { kind: 'selected', within: section(to) });
+    });
+    // "شربت كوباية" on the Body tab: today's count goes up one glass per tap.
+    await nav(2).tap();
+    const add = page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' });
+    await series('شربت كوباية', TAPS, () => timedTap(page, add, { kind: 'digits', within: section(2) }));
+    // Ticking an exercise on the Exercises tab, on and off again.
+    await nav(1).tap();
+    const box = page.locator(section(1)).getByRole('checkbox').first();
+    await series('ticking an exercise', TAPS, () => timedTap(page, box, { kind: 'digits', within: section(1) }));
+    await context.close();
+  }
+
+  // 7. The collection file in the browser beside IndexedDB and localStorage, at the same throttling.
+  try {
+    results.file = await fileFigures(browser, work, seeds);
+  } catch (error) {
+    log(`file figures: ${String(error).split('\n')[0]}`);
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}
+
+// 8. The table.
+const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '—');
+const ms1 = (x) => (Number.isFinite(x) ? `${x.toFixed(x < 10 ? 2 : 1)} ms` : '—');
+const kb = (x) => `${(x / 1000).toFixed(1)} kB`;
+const rows = [];
+const row = (figure, med, wst, target, ok, detail = '') => rows.push([figure, med, wst, target, ok === undefined ? '' : ok ? 'met' : 'MISSED', detail]);
+
+for (const [name, r] of Object.entries(results.startup)) {
+  for (const mode of ['cold', 'warm']) {
+    const xs = r[mode];
+    const painted = xs.map((x) => x.home ?? x.homeAny);
+    const phase = (a, b) => median(xs.map((x) => (b(x) ?? NaN) - (a(x) ?? 0)));
+    const detail = [
+      `code ${ms(phase(() => 0, (x) => x.codeLoaded))}`,
+      `open +${ms(phase((x) => x.codeLoaded, (x) => x.storeOpen))}`,
+      `reminders +${ms(phase((x) => x.storeOpen, (x) => x.remindersReady))}`,
+      `render +${ms(phase((x) => x.remindersReady, (x) => x.firstRender))}`,
+      `paint +${ms(phase((x) => x.firstRender, (x) => x.home ?? x.homeAny))}`,
+      xs.every((x) => x.figures) ? '' : 'NO FIGURE TILES: first Home content',
+    ].filter(Boolean).join(', ');
+    const target = name === 'ten-year' ? '≤ 450 ms' : '';
+    row(`Start-up ${mode}, ${name} (${kb(r.bytes)}, ${r.keys} keys)`, ms(median(painted)), ms(worst(painted)), target, target ? median(painted) <= 450 : undefined, detail);
+  }
+}
+for (const [name, xs] of Object.entries(results.taps))
+  row(`Tap: ${name} (ten-year, ${xs.length} taps)`, ms(median(xs)), ms(worst(xs)), '≤ 50 ms median', xs.length ? median(xs) <= 50 : false, xs.length ? '' : 'could not be measured');
+{
+  const z = results.size;
+  row('Size: JS before the first paint (gz)', kb(z.prePaint.js), '', '≤ 120 kB', z.prePaint.js <= 120_000, `${z.prePaint.n} files fetched before Home painted; CSS ${kb(z.prePaint.css)}`);
+  row('Size: JS + CSS named by index.html (gz)', kb(z.entry.js + z.entry.css), '', '', undefined, `JS ${kb(z.entry.js)}, CSS ${kb(z.entry.css)}`);
+  row('Size: JS + CSS loaded later (gz)', kb(z.later.js + z.later.css), '', '', undefined, '');
+  row('Size: whole build (gz)', kb(z.whole.js + z.whole.css + z.whole.other), '', '', undefined, `JS ${kb(z.whole.js)}, CSS ${kb(z.whole.css)}, other ${kb(z.whole.other)}; ${kb(z.wholeBytes)} raw`);
+}
+if (results.file) {
+  const f = results.file;
+  for (const r of f.rows) row(`File: ${r.name}`, ms1(r.median), ms1(r.worst), r.target ?? '', r.ok, r.detail ?? '');
+}
+
+const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => [...r[i]].length), ['Figure', 'Median', 'Worst', 'Target', '', 'Detail'][i].length));
+const line = (cells) => '| ' + cells.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join(' | ') + ' |';
+let chrome = '';
+try {
+  chrome = execSync(`"${process.env.CHROMIUM_PATH || '/usr/bin/chromium'}" --version 2>/dev/null`, { encoding: 'utf8' }).trim();
+} catch {
+  chrome = 'unknown';
+}
+const machine = `${cpus().length} CPUs (${cpus()[0]?.model.trim()}), ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${chrome}, Node ${process.version}`;
+const out = [
+  '',
+  `Velmora on a mid-range phone: headless Chromium, 412x915 @2x, CPU throttled ${THROTTLE}x; medians of ${RUNS} start-ups, ${TAPS} taps per kind`,
+  `Machine: ${machine}`,
+  '',
+  line(['Figure', 'Median', 'Worst', 'Target', '', 'Detail']),
+  line(widths.map((w) => '-'.repeat(w))),
+  ...rows.map(line),
+  '',
+];
+console.log(out.join('\n'));
+mkdirSync(join(root, 'bench', 'results'), { recursive: true });
+writeFileSync(join(root, 'bench', 'results', 'latest.md'), out.join('\n'));
+writeFileSync(join(root, 'bench', 'results', 'latest.json'), JSON.stringify({ machine, results: { ...results, file: results.file }, prePaintFiles: results.size.prePaintFiles }, (k, v) => (v instanceof Uint8Array ? undefined : v), 1));
+rmSync(work, { recursive: true, force: true });
