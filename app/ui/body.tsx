@@ -1,12 +1,253 @@
-import { AppBar } from './kit/app-bar';
-import styles from './placeholder.module.css';
+// The Body tab ("وزني وأكلي"): the weight card, the water card, simple food tips, the nutrition enquiry
+// and the test reminder. Everything shown is read from AppState at each render; every control calls one
+// AppState operation and, for reminder settings, Reminders.I afterwards.
+import type { CSSProperties } from 'react';
+import IconWeight from '~icons/ic/outline-monitor-weight';
+import IconFlag from '~icons/ic/outline-flag';
+import IconAdd from '~icons/ic/baseline-add';
+import IconRemove from '~icons/ic/baseline-remove';
+import IconWater from '~icons/ic/outline-water-drop';
+import IconGlassFull from '~icons/ic/baseline-local-drink';
+import IconGlassEmpty from '~icons/ic/outline-local-drink';
+import IconEco from '~icons/ic/outline-eco';
+import IconMenu from '~icons/ic/baseline-restaurant-menu';
+import IconTest from '~icons/ic/outline-notifications-active';
+import { AppState, type WeightEntry } from '../state.ts';
+import { Reminders, typeName } from '../reminders.ts';
+import { brandBlue, brandPurple, brandTeal, cssColor } from '../theme.ts';
+import { AppBar } from './kit/app-bar.tsx';
+import { Card } from './kit/card.tsx';
+import { FilledButton, IconButton, OutlinedButton, TextButton } from './kit/button.tsx';
+import { ListRow } from './kit/list-row.tsx';
+import { Switch } from './kit/switch.tsx';
+import { SegmentedButtons } from './kit/segmented.tsx';
+import { askOnWhatsApp, fmtKg, SectionTitle, useScreenContext } from './common.tsx';
+import { foodTips } from './content.ts';
+import { bmiText, changeChip, keepCm, keepKg, targetText } from './body-texts.ts';
+import { _Chart } from './weight-chart.tsx';
+import s from './body.module.css';
 
-/** The Body tab (placeholder): its app bar and a line until the screen itself arrives. */
+const purple = cssColor(brandPurple);
+const blue = cssColor(brandBlue);
+const teal = cssColor(brandTeal);
+
+// The dialog and the sheet pull in Base UI's dialog and drawer: load them when first opened.
+const _askNumber = (title: string, unit: string, initial: number | undefined) =>
+  import('./number-dialog.tsx').then((m) => m._askNumber(title, unit, initial));
+const _openHistory = () => import('./history-sheet.tsx').then((m) => m._openHistory());
+
 export function BodyScreen() {
+  const ctx = useScreenContext<HTMLDivElement>();
+
+  const entries = AppState.I.weights;
+  const target = AppState.I.targetKg;
+  const height = AppState.I.heightCm;
+  const latest = entries.at(-1);
+
+  const _addWeight = async () => {
+    const kg = await _askNumber('وزنك النهارده', 'كيلو', latest?.kg);
+    if (keepKg(kg)) await AppState.I.addWeight(kg);
+  };
+
+  const _goal = async () => {
+    const kg = await _askNumber('الوزن اللي نفسك توصله', 'كيلو', AppState.I.targetKg);
+    if (keepKg(kg)) await AppState.I.setTarget(kg);
+    // The height is asked whatever became of the target, as long as the screen is still there.
+    if (!ctx.shown) return;
+    const cm = await _askNumber('طولك (اختياري)', 'سم', AppState.I.heightCm);
+    if (keepCm(cm)) await AppState.I.setHeight(cm);
+  };
+
+  const _history = () => void _openHistory();
+
   return (
-    <div>
+    <div ref={ctx.ref}>
       <AppBar title="وزني وأكلي" />
-      <p className={styles.body}>قريب هتلاقي هنا كل التفاصيل.</p>
+      <div className={s.list}>
+        <_WeightCard entries={entries} target={target} height={height} onAdd={_addWeight} onGoal={_goal} onHistory={_history} />
+        <_WaterCard />
+        <SectionTitle title="نصايح أكل بسيطة" />
+        {foodTips.map((tip) => (
+          <Card key={tip}>
+            <div className={s.tip}>
+              <IconEco aria-hidden="true" className={s.tipIcon} style={{ color: teal }} />
+              <p className={s.tipText}>{tip}</p>
+            </div>
+          </Card>
+        ))}
+        <Card padded={false} tint={cssColor(0xfff3ecf8)}>
+          <ListRow
+            leading={<IconMenu aria-hidden="true" style={{ color: purple }} />}
+            title={<span className={s.strong}>عايز نظام أكل مخصوص ليك؟</span>}
+            subtitle="النصايح دي عامة — النظام بيتعمل مع أخصائي التغذية في الفرع"
+            onClick={() => void askOnWhatsApp(ctx, 'برنامج تغذية وتخسيس')}
+          />
+        </Card>
+        <div className={s.center}>
+          <TextButton icon={<IconTest aria-hidden="true" />} onClick={_testReminder}>
+            جرّب التذكير
+          </TextButton>
+        </div>
+      </div>
     </div>
   );
+}
+
+interface WeightCardProps {
+  entries: readonly WeightEntry[];
+  target: number | undefined;
+  height: number | undefined;
+  onAdd: () => void;
+  onGoal: () => void;
+  onHistory: () => void;
+}
+
+function _WeightCard({ entries, target, height, onAdd, onGoal, onHistory }: WeightCardProps) {
+  const first = entries[0];
+  const latest = entries.at(-1);
+  const bmi = bmiText(latest?.kg, height);
+  return (
+    <Card>
+      <div className={s.header}>
+        <IconWeight aria-hidden="true" className={s.headerIcon} style={{ color: purple }} />
+        <h2 className={s.cardTitle}>وزني</h2>
+        <IconButton icon={<IconFlag aria-hidden="true" />} label="الهدف والطول" onClick={onGoal} />
+      </div>
+      <div className={s.figureRow}>
+        <span className={s.figure} style={{ color: purple }}>
+          {latest ? fmtKg(latest.kg) : '—'}
+        </span>
+        <span className={s.unit}>كيلو</span>
+        <span className={s.spacer} />
+        {first && latest && entries.length >= 2 && _delta(latest.kg - first.kg)}
+      </div>
+      {(target !== undefined || bmi) && (
+        <div className={s.info}>
+          {target !== undefined && <span>{targetText(latest?.kg, target)}</span>}
+          {bmi && <span>{bmi}</span>}
+        </div>
+      )}
+      {entries.length >= 2 ? (
+        <div className={s.chartBox}>
+          <_Chart entries={entries} target={target} />
+        </div>
+      ) : (
+        <p className={s.hint}>سجّل وزنك مرة في الأسبوع وهيظهر هنا رسم بيوضّح تقدّمك.</p>
+      )}
+      <div className={s.buttons}>
+        <FilledButton width="grow" color={purple} icon={<IconAdd aria-hidden="true" />} onClick={onAdd}>
+          سجّل وزن
+        </FilledButton>
+        {entries.length >= 1 && <OutlinedButton onClick={onHistory}>السجل</OutlinedButton>}
+      </div>
+    </Card>
+  );
+}
+
+/** The change since the first entry as a pill: teal for a loss, orange for a gain or no change. */
+function _delta(change: number) {
+  const chip = changeChip(change);
+  const [chipArgb, textArgb] = chip.tone === 'loss' ? [brandTeal, brandTeal] : [0xffff9800, 0xffef6c00];
+  const style = { background: cssColor(chipArgb, 0.12), color: cssColor(textArgb) } as CSSProperties;
+  return (
+    <span className={s.chip} style={style}>
+      {chip.text}
+    </span>
+  );
+}
+
+const _intervals = [
+  { value: '1', label: 'ساعة', subtitle: 'كل ساعة' },
+  { value: '2', label: 'ساعتين', subtitle: 'كل ساعتين' },
+  { value: '3', label: '3 ساعات', subtitle: 'كل 3 ساعات' },
+] as const;
+
+function _WaterCard() {
+  const count = AppState.I.waterOn(new Date());
+  const goal = AppState.I.waterGoal;
+  const on = AppState.I.waterReminders;
+  const every = String(AppState.I.waterEvery);
+  const subtitle = _intervals.find((i) => i.value === every)?.subtitle ?? `كل ${every} ساعات`;
+  const glasses = Math.max(goal, count);
+
+  const setReminders = async (next: boolean) => {
+    await AppState.I.setWaterReminders(next);
+    if (next) await Reminders.I.askPermission();
+    await Reminders.I.reschedule();
+  };
+  const setEvery = async (value: string) => {
+    await AppState.I.setWaterEvery(Number(value));
+    await Reminders.I.reschedule();
+  };
+
+  return (
+    <Card>
+      <div className={s.header}>
+        <IconWater aria-hidden="true" className={s.headerIcon} style={{ color: blue }} />
+        <h2 className={s.cardTitle}>المية النهارده</h2>
+        <span className={s.waterCount} style={{ color: blue }} dir="ltr">
+          {count} / {goal}
+        </span>
+      </div>
+      <div className={s.glasses} role="group" aria-label="الكوبايات">
+        {Array.from({ length: glasses }, (_, i) => {
+          const filled = i < count;
+          return (
+            <button
+              key={i}
+              type="button"
+              className={s.glass}
+              aria-label={`كوباية ${i + 1}`}
+              aria-pressed={filled}
+              onClick={() => void AppState.I.addWater(filled ? -1 : 1)}
+            >
+              {filled ? (
+                <IconGlassFull aria-hidden="true" style={{ color: blue }} />
+              ) : (
+                <IconGlassEmpty aria-hidden="true" className={s.glassEmpty} />
+              )}
+            </button>
+          );
+        })}
+      </div>
+      <div className={s.buttons}>
+        <FilledButton width="grow" color={blue} icon={<IconAdd aria-hidden="true" />} onClick={() => void AppState.I.addWater(1)}>
+          شربت كوباية
+        </FilledButton>
+        <IconButton
+          variant="outlined"
+          icon={<IconRemove aria-hidden="true" />}
+          label="شيل كوباية"
+          disabled={count === 0}
+          onClick={() => void AppState.I.addWater(-1)}
+        />
+      </div>
+      <hr className={s.divider} />
+      <ListRow
+        dense
+        titleId="water-reminder-title"
+        title={<span className={s.bold}>فكّرني أشرب مية</span>}
+        subtitle={`${subtitle} من 10 الصبح لـ 10 بالليل`}
+        trailing={<Switch checked={on} onCheckedChange={(v) => void setReminders(v)} aria-labelledby="water-reminder-title" />}
+      />
+      {on && (
+        <div className={s.segments}>
+          <SegmentedButtons
+            label="كل قد إيه"
+            value={every}
+            onValueChange={(v) => void setEvery(v)}
+            segments={_intervals}
+          />
+        </div>
+      )}
+    </Card>
+  );
+}
+
+/**
+ * Sends the test notification. A failure to post it shows the user nothing; it is logged as a warning
+ * rather than left as an unhandled rejection.
+ */
+function _testReminder() {
+  Reminders.I.test().catch((e: unknown) => console.warn(`test notification failed: ${typeName(e)}`));
 }

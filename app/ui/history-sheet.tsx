@@ -1,0 +1,49 @@
+// The weight history: a bottom sheet listing every logged weight, newest first, each with a delete button.
+// It listens to the state itself while open, so a deletion shows at once and the sheet stays open, empty
+// if the last entry went. Loaded with import() when the sheet first opens (it pulls in the kit's sheet).
+import { useSyncExternalStore } from 'react';
+import IconDelete from '~icons/ic/baseline-delete-outline';
+import { AppState } from '../state.ts';
+import { BottomSheet } from './kit/sheet.tsx';
+import { IconButton } from './kit/button.tsx';
+import { ListRow } from './kit/list-row.tsx';
+import { openModal, type ModalControl } from './kit/modal.tsx';
+import { historyDate, historyTitle } from './body-texts.ts';
+import s from './body.module.css';
+
+const subscribe = (listener: () => void) => AppState.I.subscribe(listener);
+const version = () => AppState.I.version;
+
+/** Opens the sheet; resolves when the user dismisses it. */
+export function _openHistory(): Promise<undefined> {
+  return openModal<undefined>(_HistorySheet);
+}
+
+export function _HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
+  useSyncExternalStore(subscribe, version);
+  const newestFirst = AppState.I.weights.reverse();
+  return (
+    <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} label="السجل">
+      <ul className={s.history}>
+        {newestFirst.map((entry, i) => {
+          const title = historyTitle(entry.kg);
+          return (
+            <li key={`${entry.at.text}:${i}`}>
+              <ListRow
+                title={<b>{title}</b>}
+                subtitle={historyDate(entry.at)}
+                trailing={
+                  <IconButton
+                    icon={<IconDelete aria-hidden="true" />}
+                    label={`امسح ${title}`}
+                    onClick={() => void AppState.I.removeWeight(entry.at)}
+                  />
+                }
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,211 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loadFrames } from '../store/collection.ts';
+import type { Value } from '../store/value.ts';
+import { openTab, passWelcome, stored, storedBytes, todayKey, watchConsole } from './support.ts';
+
+// The Body tab as a person uses it: logging weights through the number dialog, target and height, the
+// history sheet, and the water glasses; each flow ends by reading back what the collection file holds.
+
+const shots = process.env.BODY_SHOTS; // a folder for screenshots, when set
+
+const body = (page: Page) => page.locator('section[data-tab="2"]');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+async function openBody(page: Page) {
+  await passWelcome(page);
+  await openTab(page, 2);
+  await expect(page.getByRole('heading', { name: 'وزني وأكلي' })).toBeVisible();
+}
+
+/** Types `text` into the number dialog titled `title` and presses "حفظ". */
+async function answer(page: Page, title: string, text: string) {
+  const asked = page.getByRole('dialog', { name: title });
+  const field = asked.getByRole('textbox');
+  await expect(field).toBeFocused();
+  await field.fill(text);
+  await asked.getByRole('button', { name: 'حفظ' }).click();
+  await expect(asked).toBeHidden();
+}
+
+async function logWeight(page: Page, text: string) {
+  await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
+  await answer(page, 'وزنك النهارده', text);
+}
+
+/** The raw value stored under `key`, with every nested kind. */
+async function rawValue(page: Page, key: string): Promise<Value | undefined> {
+  return loadFrames(await storedBytes(page)).entries.get(key)?.value;
+}
+
+test('a weight typed with Arabic-Indic digits and a decimal comma is stored as 72.5', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openBody(page);
+  await expect(body(page).getByText('—', { exact: true })).toBeVisible();
+  await expect(body(page).getByRole('button', { name: 'السجل' })).toHaveCount(0);
+
+  await logWeight(page, '٧٢,٥');
+  await expect(body(page).getByText('72.5', { exact: true })).toBeVisible();
+  await expect(body(page).getByRole('button', { name: 'السجل' })).toBeVisible();
+  // One entry: still the hint, no chip.
+  await expect(body(page).getByText('سجّل وزنك مرة في الأسبوع وهيظهر هنا رسم بيوضّح تقدّمك.')).toBeVisible();
+  await expect(body(page).getByText(/من البداية/)).toHaveCount(0);
+
+  // The dialog opens pre-filled with the latest weight; Enter does not save it.
+  await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
+  await expect(dialog(page).getByRole('textbox')).toHaveValue('72.5');
+  await dialog(page).getByRole('textbox').press('Enter');
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog(page)).toBeHidden();
+  expect(errors).toEqual([]);
+
+  const weights = await rawValue(page, 'weights');
+  expect(weights?.kind).toBe('list');
+  const [entry, ...rest] = weights?.kind === 'list' ? weights.value : [];
+  expect(rest).toHaveLength(0);
+  expect(entry?.kind).toBe('map');
+  const fields = entry?.kind === 'map' ? entry.value : [];
+  expect(fields.map(([k]) => k)).toEqual([{ kind: 'text', value: 'at' }, { kind: 'text', value: 'kg' }]);
+  expect(fields[0]?.[1]).toMatchObject({ kind: 'text', value: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) });
+  expect(fields[1]?.[1]).toEqual({ kind: 'double', value: 72.5 });
+});
+
+test('target and height are stored as doubles, 170 included, and shape the info line', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openBody(page);
+  await logWeight(page, '72.5');
+
+  await body(page).getByRole('button', { name: 'الهدف والطول' }).click();
+  await answer(page, 'الوزن اللي نفسك توصله', '70');
+  await answer(page, 'طولك (اختياري)', '170');
+  await expect(body(page).getByText('فاضل 2.5 كيلو للهدف (70)')).toBeVisible();
+  await expect(body(page).getByText('مؤشر كتلة الجسم 25.1')).toBeVisible();
+
+  // Out of range (exactly 20) and a cancelled height keep what is stored; the dialogs show the stored values.
+  await body(page).getByRole('button', { name: 'الهدف والطول' }).click();
+  await expect(dialog(page).getByRole('textbox')).toHaveValue('70');
+  await answer(page, 'الوزن اللي نفسك توصله', '20');
+  const height = page.getByRole('dialog', { name: 'طولك (اختياري)' });
+  await expect(height.getByRole('textbox')).toHaveValue('170');
+  await expect(height.getByRole('textbox')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(height).toBeHidden();
+  await expect(body(page).getByText('فاضل 2.5 كيلو للهدف (70)')).toBeVisible();
+  expect(errors).toEqual([]);
+
+  const file = await stored(page);
+  expect(file.get('target')).toEqual({ kind: 'double', value: 70 });
+  expect(file.get('height')).toEqual({ kind: 'double', value: 170 });
+});
+
+test('deleting from the open history sheet updates the sheet, the card and the file', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openBody(page);
+  await logWeight(page, '75');
+  await logWeight(page, '73.4');
+  await logWeight(page, '72.5');
+  await expect(body(page).getByText('↓ 2.5 كيلو من البداية')).toBeVisible();
+  await expect(body(page).locator('canvas')).toBeVisible();
+  if (shots) {
+    await body(page).getByRole('button', { name: 'الهدف والطول' }).click();
+    await answer(page, 'الوزن اللي نفسك توصله', '70');
+    await answer(page, 'طولك (اختياري)', '170');
+    await page.screenshot({ path: `${shots}/body-chart.png` });
+    await body(page).getByText('↓ 2.5 كيلو من البداية').screenshot({ path: `${shots}/chip.png` });
+  }
+
+  await body(page).getByRole('button', { name: 'السجل' }).click();
+  const sheet = dialog(page);
+  await expect(sheet).toBeVisible();
+  const rows = sheet.getByRole('listitem');
+  await expect(rows).toHaveText([/72\.5 كيلو/, /73\.4 كيلو/, /75 كيلو/]);
+  if (shots) await page.screenshot({ path: `${shots}/history-sheet.png` });
+
+  await sheet.getByRole('button', { name: 'امسح 72.5 كيلو' }).click();
+  await expect(rows).toHaveText([/73\.4 كيلو/, /75 كيلو/]);
+  await expect(body(page).getByText('73.4', { exact: true })).toBeAttached();
+  await expect(body(page).getByText('↓ 1.6 كيلو من البداية')).toBeAttached();
+
+  // The sheet stays open when its last entries go.
+  await sheet.getByRole('button', { name: 'امسح 73.4 كيلو' }).click();
+  await sheet.getByRole('button', { name: 'امسح 75 كيلو' }).click();
+  await expect(rows).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(body(page).getByText('—', { exact: true })).toBeVisible();
+  await expect(body(page).getByRole('button', { name: 'السجل' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+
+  expect((await stored(page)).get('weights')).toEqual({ kind: 'list', value: [] });
+});
+
+test('drinking past the goal adds glasses, up to 30', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openBody(page);
+  const glasses = body(page).getByRole('group', { name: 'الكوبايات' }).getByRole('button');
+  const minus = body(page).getByRole('button', { name: 'شيل كوباية' });
+  await expect(body(page).getByText('0 / 8')).toBeVisible();
+  await expect(glasses).toHaveCount(8);
+  await expect(minus).toBeDisabled();
+
+  // An empty glass adds one, a filled one removes one, whichever is tapped.
+  await glasses.nth(6).click();
+  await expect(body(page).getByText('1 / 8')).toBeVisible();
+  await expect(glasses.nth(0)).toHaveAttribute('aria-pressed', 'true');
+  await glasses.nth(0).click();
+  await expect(body(page).getByText('0 / 8')).toBeVisible();
+
+  const add = body(page).getByRole('button', { name: 'شربت كوباية' });
+  for (let i = 1; i <= 31; i++) {
+    await add.click();
+    await expect(body(page).getByText(`${Math.min(i, 30)} / 8`)).toBeVisible();
+  }
+  await expect(glasses).toHaveCount(30);
+  await expect(glasses.and(page.locator('[aria-pressed="true"]'))).toHaveCount(30);
+  if (shots) {
+    await page.screenshot({ path: `${shots}/body-top.png` });
+    await body(page).getByRole('heading', { name: 'نصايح أكل بسيطة' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/body-scrolled.png` });
+    await body(page).getByRole('button', { name: 'جرّب التذكير' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/body-bottom.png` });
+  }
+  expect(errors).toEqual([]);
+
+  expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 30 });
+});
+
+test('the water reminder switch hides the interval, and the interval is stored', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openBody(page);
+  const reminder = body(page).getByRole('switch', { name: 'فكّرني أشرب مية' });
+  await expect(reminder).toBeChecked();
+  await expect(body(page).getByText('كل ساعتين من 10 الصبح لـ 10 بالليل')).toBeVisible();
+  const segments = body(page).getByRole('group', { name: 'كل قد إيه' });
+  await expect(segments.getByRole('button', { name: 'ساعتين' })).toHaveAttribute('aria-pressed', 'true');
+
+  await segments.getByRole('button', { name: '3 ساعات' }).click();
+  await expect(body(page).getByText('كل 3 ساعات من 10 الصبح لـ 10 بالليل')).toBeVisible();
+  await segments.getByRole('button', { name: '3 ساعات' }).click();
+  await expect(segments.getByRole('button', { name: '3 ساعات' })).toHaveAttribute('aria-pressed', 'true');
+
+  await reminder.click();
+  await expect(reminder).not.toBeChecked();
+  await expect(segments).toHaveCount(0);
+  await expect(body(page).getByText('كل 3 ساعات من 10 الصبح لـ 10 بالليل')).toBeVisible();
+
+  await body(page).getByRole('button', { name: 'جرّب التذكير' }).click();
+  expect(errors).toEqual([]);
+
+  const file = await stored(page);
+  expect(file.get('waterEvery')).toEqual({ kind: 'int', value: 3 });
+  expect(file.get('waterRem')).toEqual({ kind: 'bool', value: false });
+});
+
+test('the number dialog on the phone', async ({ page }) => {
+  test.skip(!shots, 'screenshots only');
+  await openBody(page);
+  await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
+  await dialog(page).getByRole('textbox').fill('72.5');
+  await page.screenshot({ path: `${shots}/number-dialog.png` });
+});
