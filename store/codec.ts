@@ -36,16 +36,18 @@ export const MAX_DEPTH = 32;
 const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/** Whether bytes `from` to `to` of `b` are all below 0x80 (ASCII, which is always valid UTF-8). */
+function isAscii(b: Uint8Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (b[i]! >= 0x80) return false;
+  return true;
+}
+
 /**
  * Strict UTF-8 decoding; throws on invalid input. Short ASCII texts (every key of the app,
  * most values) skip the decoder, which costs more per call than the text itself.
  */
 export function decodeUtf8(b: Uint8Array): string {
-  if (b.length <= 64) {
-    let ascii = true;
-    for (let i = 0; i < b.length; i++) if (b[i]! >= 0x80) ascii = false;
-    if (ascii) return String.fromCharCode.apply(null, b as unknown as number[]);
-  }
+  if (b.length <= 64 && isAscii(b, 0, b.length)) return String.fromCharCode.apply(null, b as unknown as number[]);
   return utf8Strict.decode(b);
 }
 
@@ -228,4 +230,77 @@ export function decodeValue(
   };
   const value = one(0);
   return { value, next: p };
+}
+
+function pastFrame(frameOffset: number): StoreError {
+  return new StoreError('value runs past the end of its frame', frameOffset);
+}
+
+/** Checks one text (u32 length, UTF-8) at `pos` without keeping it; returns the position after it. */
+function skipText(bytes: Uint8Array, view: DataView, pos: number, end: number, frameOffset: number): number {
+  if (pos + COUNT_SIZE > end) throw pastFrame(frameOffset);
+  const m = view.getUint32(pos, true);
+  pos += COUNT_SIZE;
+  if (pos + m > end) throw pastFrame(frameOffset);
+  if (!isAscii(bytes, pos, pos + m)) {
+    try {
+      utf8Strict.decode(bytes.subarray(pos, pos + m));
+    } catch (cause) {
+      throw new StoreError('text is not valid UTF-8', frameOffset, { cause });
+    }
+  }
+  return pos + m;
+}
+
+/**
+ * Checks one value from `pos` exactly as decodeValue reads it, failing with the same
+ * StoreError at the same point, but builds nothing: used for frames that a later frame
+ * supersedes, whose content must still be readable. Returns the position after the value.
+ */
+export function skipValue(bytes: Uint8Array, view: DataView, pos: number, end: number, frameOffset: number, depth = 0): number {
+  if (depth > MAX_DEPTH) throw new StoreError(`values nested deeper than ${MAX_DEPTH}`, frameOffset);
+  if (pos + 1 > end) throw pastFrame(frameOffset);
+  const type = bytes[pos++];
+  switch (type) {
+    case TYPE_NULL:
+      return pos;
+    case TYPE_INT:
+    case TYPE_DOUBLE:
+      if (pos + FLOAT_SIZE > end) throw pastFrame(frameOffset);
+      return pos + FLOAT_SIZE;
+    case TYPE_BOOL:
+      if (pos + 1 > end) throw pastFrame(frameOffset);
+      return pos + 1;
+    case TYPE_TEXT:
+      return skipText(bytes, view, pos, end, frameOffset);
+    case TYPE_TEXT_LIST: {
+      if (pos + COUNT_SIZE > end) throw pastFrame(frameOffset);
+      const c = view.getUint32(pos, true);
+      pos += COUNT_SIZE;
+      if (pos + c * COUNT_SIZE > end) throw pastFrame(frameOffset);
+      for (let i = 0; i < c; i++) pos = skipText(bytes, view, pos, end, frameOffset);
+      return pos;
+    }
+    case TYPE_LIST: {
+      if (pos + COUNT_SIZE > end) throw pastFrame(frameOffset);
+      const c = view.getUint32(pos, true);
+      pos += COUNT_SIZE;
+      if (pos + c > end) throw pastFrame(frameOffset);
+      for (let i = 0; i < c; i++) pos = skipValue(bytes, view, pos, end, frameOffset, depth + 1);
+      return pos;
+    }
+    case TYPE_MAP: {
+      if (pos + COUNT_SIZE > end) throw pastFrame(frameOffset);
+      const c = view.getUint32(pos, true);
+      pos += COUNT_SIZE;
+      if (pos + c * 2 > end) throw pastFrame(frameOffset);
+      for (let i = 0; i < c; i++) {
+        pos = skipValue(bytes, view, pos, end, frameOffset, depth + 1);
+        pos = skipValue(bytes, view, pos, end, frameOffset, depth + 1);
+      }
+      return pos;
+    }
+    default:
+      throw new StoreError(`unknown value type byte ${type}`, frameOffset);
+  }
 }

@@ -13,7 +13,18 @@
  */
 import type { StoreDir, StoreFile, StoreLock } from './backend.ts';
 import { StoreError } from './errors.ts';
-import { decodeFrame, encodeFrame, frameAt, stopReasonText, type FrameKey, type StopReason } from './frame.ts';
+import {
+  CHECKSUM_SIZE,
+  checkedLength,
+  checkFrameValue,
+  decodeFrameKey,
+  decodeFrameValue,
+  encodeFrame,
+  stopReasonOf,
+  stopReasonText,
+  type FrameKey,
+  type StopReason,
+} from './frame.ts';
 import type { KeyValue, Value } from './value.ts';
 
 /** The data file is the lower-cased collection name with this extension. */
@@ -55,21 +66,65 @@ export interface Loaded {
   readonly stop: { readonly offset: number; readonly reason: StopReason; readonly declared: number | undefined } | undefined;
 }
 
-/** Decodes every frame from offset 0 up to the end or the first frame that fails its checks. */
+/**
+ * Decodes every frame from offset 0 up to the end or the first frame that fails its checks.
+ *
+ * Two passes: the first checks lengths and checksums and reads the keys, which tells which
+ * frame of each key is its latest; the second decodes those frames' values and only checks
+ * the values of superseded frames, which are built by nobody (the weights list is rewritten
+ * in full every week, so most of the file's bytes are such frames). A frame whose content
+ * cannot be read fails the open exactly as if every frame were decoded, in file order.
+ */
 export function loadFrames(file: Uint8Array): Loaded {
-  const entries = new Map<FrameKey, Entry>();
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const offsets: number[] = [];
+  const ends: number[] = [];
+  const valueAts: number[] = [];
+  const keys: FrameKey[] = [];
+  /** For each live key, the index of its latest frame, in the order keys became live. */
+  const latest = new Map<FrameKey, number>();
   let dead = 0;
   let offset = 0;
+  let stop: Loaded['stop'];
+  let keyFailure: unknown;
   while (offset < file.length) {
-    const at = frameAt(file, offset);
-    if (!at.ok) return { entries, dead, stop: { offset, reason: at.reason, declared: at.declared } };
-    const { key, value } = decodeFrame(file, offset, at.length);
-    if (entries.has(key)) dead++;
-    if (value === undefined) entries.delete(key);
-    else entries.set(key, { key, value, length: at.length, offset });
-    offset += at.length;
+    const length = checkedLength(file, view, offset);
+    if (length < 0) {
+      const reason = stopReasonOf(length);
+      stop = { offset, reason, declared: reason === 'short-length' ? undefined : view.getUint32(offset, true) };
+      break;
+    }
+    const end = offset + length - CHECKSUM_SIZE;
+    let head;
+    try {
+      head = decodeFrameKey(file, view, offset, end);
+    } catch (e) {
+      // Every earlier frame's value is checked first, so the first unreadable frame is the one reported.
+      keyFailure = e;
+      break;
+    }
+    const i = keys.length;
+    offsets.push(offset);
+    ends.push(end);
+    valueAts.push(head.valueAt);
+    keys.push(head.key);
+    if (latest.has(head.key)) dead++;
+    if (head.valueAt === end) latest.delete(head.key);
+    else latest.set(head.key, i);
+    offset += length;
   }
-  return { entries, dead, stop: undefined };
+  const values: (Value | undefined)[] = new Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const at = valueAts[i]!;
+    const end = ends[i]!;
+    if (at === end) continue;
+    if (latest.get(keys[i]!) === i) values[i] = decodeFrameValue(file, view, offsets[i]!, at, end);
+    else checkFrameValue(file, view, offsets[i]!, at, end);
+  }
+  if (keyFailure !== undefined) throw keyFailure;
+  const entries = new Map<FrameKey, Entry>();
+  for (const [key, i] of latest) entries.set(key, { key, value: values[i]!, length: ends[i]! + CHECKSUM_SIZE - offsets[i]!, offset: offsets[i]! });
+  return { entries, dead, stop };
 }
 
 /** Whether an open would refuse this file rather than cut it: its first frame is bad although its declared length fits. */

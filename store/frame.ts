@@ -17,7 +17,7 @@
  */
 import CRC32 from 'crc-32';
 import { StoreError } from './errors.ts';
-import { decodeUtf8, decodeValue, encodeValue, ValueWriter } from './codec.ts';
+import { decodeUtf8, decodeValue, encodeValue, skipValue, ValueWriter } from './codec.ts';
 import type { Value } from './value.ts';
 
 export const LENGTH_SIZE = 4;
@@ -100,17 +100,84 @@ export type FrameAt =
 
 /** Checks the frame at `offset` of `file` (length and checksum only; the content is not decoded). */
 export function frameAt(file: Uint8Array, offset: number): FrameAt {
-  const remaining = file.length - offset;
-  if (remaining < LENGTH_SIZE) return { ok: false, offset, reason: 'short-length', declared: undefined };
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const length = checkedLength(file, view, offset);
+  if (length > 0) return { ok: true, offset, length };
+  const reason = stopReasons[-length]!;
+  return { ok: false, offset, reason, declared: reason === 'short-length' ? undefined : view.getUint32(offset, true) };
+}
+
+const stopReasons: readonly StopReason[] = [, 'short-length', 'length-too-small', 'length-past-end', 'checksum-mismatch'] as StopReason[];
+
+/**
+ * The length of the frame at `offset` when its length and checksum check out; otherwise
+ * minus the index of the reason in `stopReasons`. Allocates nothing, for the open's scan.
+ */
+export function checkedLength(file: Uint8Array, view: DataView, offset: number): number {
+  const remaining = file.length - offset;
+  if (remaining < LENGTH_SIZE) return -1;
   const declared = view.getUint32(offset, true);
-  if (declared < MIN_FRAME) return { ok: false, offset, reason: 'length-too-small', declared };
-  if (declared - LENGTH_SIZE > remaining - LENGTH_SIZE) return { ok: false, offset, reason: 'length-past-end', declared };
+  if (declared < MIN_FRAME) return -2;
+  if (declared - LENGTH_SIZE > remaining - LENGTH_SIZE) return -3;
   const stored = view.getUint32(offset + declared - CHECKSUM_SIZE, true);
-  if (checksum(file.subarray(offset, offset + declared - CHECKSUM_SIZE)) !== stored) {
-    return { ok: false, offset, reason: 'checksum-mismatch', declared };
+  if (checksum(file.subarray(offset, offset + declared - CHECKSUM_SIZE)) !== stored) return -4;
+  return declared;
+}
+
+/** Maps checkedLength's negative results to their reason. */
+export function stopReasonOf(code: number): StopReason {
+  return stopReasons[-code]!;
+}
+
+/** The key of a checksummed frame and where its value starts (`end` when it is a deletion frame). */
+export interface FrameHead {
+  readonly key: FrameKey;
+  readonly valueAt: number;
+}
+
+/**
+ * Reads the key of the frame at `offset` whose content ends (before the checksum) at `end`.
+ * An unknown key kind, invalid UTF-8 or a key running past the frame is a StoreError.
+ */
+export function decodeFrameKey(file: Uint8Array, view: DataView, offset: number, end: number): FrameHead {
+  const need = (pos: number, size: number) => {
+    if (pos + size > end) throw new StoreError('frame content runs past the end of its frame', offset);
+  };
+  need(offset + KEY_KIND_OFFSET, 1);
+  const kind = file[offset + KEY_KIND_OFFSET];
+  if (kind === KEY_KIND_TEXT) {
+    need(offset + TEXT_KEY_LENGTH_OFFSET, 1);
+    const n = file[offset + TEXT_KEY_LENGTH_OFFSET]!;
+    need(offset + TEXT_KEY_OFFSET, n);
+    let key: string;
+    try {
+      key = decodeUtf8(file.subarray(offset + TEXT_KEY_OFFSET, offset + TEXT_KEY_OFFSET + n));
+    } catch (cause) {
+      throw new StoreError('frame key is not valid UTF-8', offset, { cause });
+    }
+    return { key, valueAt: offset + TEXT_KEY_OFFSET + n };
   }
-  return { ok: true, offset, length: declared };
+  if (kind === KEY_KIND_INT) {
+    need(offset + INT_KEY_OFFSET, INT_KEY_SIZE);
+    return { key: view.getUint32(offset + INT_KEY_OFFSET, true), valueAt: offset + INT_KEY_OFFSET + INT_KEY_SIZE };
+  }
+  throw new StoreError(`unknown key kind ${kind}`, offset);
+}
+
+function leftOver(offset: number, end: number, next: number): void {
+  if (next !== end) throw new StoreError(`${end - next} bytes left over after the value`, offset);
+}
+
+/** Decodes the value of a frame from `valueAt` to `end`, which it must fill exactly. */
+export function decodeFrameValue(file: Uint8Array, view: DataView, offset: number, valueAt: number, end: number): Value {
+  const { value, next } = decodeValue(file, view, valueAt, end, offset);
+  leftOver(offset, end, next);
+  return value;
+}
+
+/** Checks the value of a frame as decodeFrameValue would read it, failing the same way, without building it. */
+export function checkFrameValue(file: Uint8Array, view: DataView, offset: number, valueAt: number, end: number): void {
+  leftOver(offset, end, skipValue(file, view, valueAt, end, offset));
 }
 
 /**
@@ -121,32 +188,7 @@ export function frameAt(file: Uint8Array, offset: number): FrameAt {
 export function decodeFrame(file: Uint8Array, offset: number, length: number): Frame {
   const end = offset + length - CHECKSUM_SIZE;
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
-  const need = (pos: number, size: number) => {
-    if (pos + size > end) throw new StoreError('frame content runs past the end of its frame', offset);
-  };
-  need(offset + KEY_KIND_OFFSET, 1);
-  const kind = file[offset + KEY_KIND_OFFSET];
-  let key: FrameKey;
-  let pos: number;
-  if (kind === KEY_KIND_TEXT) {
-    need(offset + TEXT_KEY_LENGTH_OFFSET, 1);
-    const n = file[offset + TEXT_KEY_LENGTH_OFFSET]!;
-    need(offset + TEXT_KEY_OFFSET, n);
-    try {
-      key = decodeUtf8(file.subarray(offset + TEXT_KEY_OFFSET, offset + TEXT_KEY_OFFSET + n));
-    } catch (cause) {
-      throw new StoreError('frame key is not valid UTF-8', offset, { cause });
-    }
-    pos = offset + TEXT_KEY_OFFSET + n;
-  } else if (kind === KEY_KIND_INT) {
-    need(offset + INT_KEY_OFFSET, INT_KEY_SIZE);
-    key = view.getUint32(offset + INT_KEY_OFFSET, true);
-    pos = offset + INT_KEY_OFFSET + INT_KEY_SIZE;
-  } else {
-    throw new StoreError(`unknown key kind ${kind}`, offset);
-  }
-  if (pos === end) return { key, value: undefined };
-  const { value, next } = decodeValue(file, view, pos, end, offset);
-  if (next !== end) throw new StoreError(`${end - next} bytes left over after the value`, offset);
-  return { key, value };
+  const { key, valueAt } = decodeFrameKey(file, view, offset, end);
+  if (valueAt === end) return { key, value: undefined };
+  return { key, value: decodeFrameValue(file, view, offset, valueAt, end) };
 }
