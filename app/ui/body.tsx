@@ -1,7 +1,7 @@
 // The Body tab ("وزني وأكلي"): the weight card, the water card, simple food tips, the nutrition enquiry
 // and the test reminder. Everything shown is read from AppState at each render; every control calls one
 // AppState operation and, for reminder settings, Reminders.I afterwards.
-import type { CSSProperties } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties } from 'react';
 import IconWeight from '~icons/ic/outline-monitor-weight';
 import IconFlag from '~icons/ic/outline-flag';
 import IconAdd from '~icons/ic/baseline-add';
@@ -36,7 +36,19 @@ const _askNumber = (title: string, unit: string, initial: number | undefined) =>
   import('./number-dialog.tsx').then((m) => m._askNumber(title, unit, initial));
 const _openHistory = () => import('./history-sheet.tsx').then((m) => m._openHistory());
 
+const _subscribe = (listener: () => void) => AppState.I.subscribe(listener);
+const _version = () => AppState.I.version;
+
+/**
+ * The tab. It renders again on every change of the state; a tab switch elsewhere in the shell leaves it
+ * alone, since the body is memoised on the state's version and reads nothing else.
+ */
 export function BodyScreen() {
+  const version = useSyncExternalStore(_subscribe, _version);
+  return <_Body version={version} />;
+}
+
+const _Body = memo(function _Body(_: { version: number }) {
   const ctx = useScreenContext<HTMLDivElement>();
 
   const entries = AppState.I.weights;
@@ -91,7 +103,7 @@ export function BodyScreen() {
       </div>
     </div>
   );
-}
+});
 
 interface WeightCardProps {
   entries: readonly WeightEntry[];
@@ -163,7 +175,7 @@ const _intervals = [
 ] as const;
 
 function _WaterCard() {
-  const count = AppState.I.waterOn(new Date());
+  const count = AppState.I.waterOn(AppState.I.now());
   const goal = AppState.I.waterGoal;
   const on = AppState.I.waterReminders;
   const every = String(AppState.I.waterEvery);
