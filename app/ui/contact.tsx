@@ -19,17 +19,16 @@ import { AppBar, Avatar, Card, ListRow, OutlinedButton } from './kit/index.ts';
 import { openUrl, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
 import s from './contact.module.css';
 
+/** Material Design's deep orange, shade 500. */
+const deepOrange = 0xffff5722;
+const facebookBlue = 0xff1877f2;
 const teal = cssColor(brandTeal);
 const blue = cssColor(brandBlue);
-const green = cssColor(whatsAppGreen);
-/** Material Design's deep orange, shade 500. */
-const deepOrange = '#ff5722';
-const facebookBlue = '#1877f2';
 
 /** One action of a branch card: an outlined button in its accent colour; the label always runs left to right. */
-function _Btn({ icon, label, color, onTap }: { icon: ReactNode; label: string; color: string; onTap: () => void }) {
+function _Btn({ icon, label, color, onTap }: { icon: ReactNode; label: string; color: number; onTap: () => void }) {
   return (
-    <OutlinedButton icon={icon} color={color} outline={`color-mix(in srgb, ${color} 50%, transparent)`} onClick={onTap} className={s.btn}>
+    <OutlinedButton icon={icon} color={cssColor(color)} outline={cssColor(color, 0.5)} onClick={onTap} className={s.btn}>
       <span dir="ltr">{label}</span>
     </OutlinedButton>
   );
@@ -51,13 +50,13 @@ function _BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
       <p className={s.address}>{branch.address}</p>
       <div className={s.actions}>
         {branch.mobiles.map((n) => (
-          <_Btn key={n} icon={<IconCall aria-hidden="true" />} label={n} color={teal} onTap={() => void openUrl(ctx, telUri(n))} />
+          <_Btn key={n} icon={<IconCall aria-hidden="true" />} label={n} color={brandTeal} onTap={() => void openUrl(ctx, telUri(n))} />
         ))}
         {branch.landlines.map((n) => (
-          <_Btn key={n} icon={<IconPhone aria-hidden="true" />} label={n} color={blue} onTap={() => void openUrl(ctx, telUri(n))} />
+          <_Btn key={n} icon={<IconPhone aria-hidden="true" />} label={n} color={brandBlue} onTap={() => void openUrl(ctx, telUri(n))} />
         ))}
         {wa !== undefined && (
-          <_Btn icon={<IconChat aria-hidden="true" />} label="واتساب" color={green} onTap={() => void openUrl(ctx, waUri(wa, waMessage()))} />
+          <_Btn icon={<IconChat aria-hidden="true" />} label="واتساب" color={whatsAppGreen} onTap={() => void openUrl(ctx, waUri(wa, waMessage()))} />
         )}
         <_Btn icon={<IconMap aria-hidden="true" />} label="الخريطة" color={deepOrange} onTap={() => void openUrl(ctx, mapUri(branch))} />
       </div>
@@ -90,7 +89,7 @@ export function ContactScreen() {
         <Card padded={false} className={s.rows}>
           <_ContactRow icon={<IconCall aria-hidden="true" />} color={teal} title="الرقم العام" subtitle={<bdi>{mainPhone}</bdi>} onTap={() => void openUrl(ctx, telUri(mainPhone))} />
           <_ContactRow icon={<IconSchedule aria-hidden="true" />} color={blue} title="مواعيد العمل" subtitle="اتصل بالفرع لمعرفة المواعيد" />
-          <_ContactRow icon={<IconFacebook aria-hidden="true" />} color={facebookBlue} title="صفحتنا على فيسبوك" subtitle={<bdi>{socialHandle}</bdi>} onTap={() => void openUrl(ctx, socialPage)} />
+          <_ContactRow icon={<IconFacebook aria-hidden="true" />} color={cssColor(facebookBlue)} title="صفحتنا على فيسبوك" subtitle={<bdi>{socialHandle}</bdi>} onTap={() => void openUrl(ctx, socialPage)} />
           <_ContactRow icon={<IconEmail aria-hidden="true" />} color={teal} title="الإيميل" subtitle={<bdi>{clinicEmail}</bdi>} onTap={() => void openUrl(ctx, emailUri(clinicEmail))} />
         </Card>
 
