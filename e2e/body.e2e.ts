@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { loadFrames } from '../store/collection.ts';
 import type { Value } from '../store/value.ts';
@@ -15,6 +16,22 @@ async function openBody(page: Page) {
   await passWelcome(page);
   await openTab(page, 2);
   await expect(page.getByRole('heading', { name: 'وزني وأكلي' })).toBeVisible();
+}
+
+/**
+ * Serious or critical findings of an accessibility scan. Two contrast findings come from the product's fixed
+ * colours and are known: the change chip's teal or orange text on its own 12 % tint (about 4:1 and 3:1), and
+ * the primary teal of a text button on the dialog's surface (about 3.9:1). They are left out here; any other
+ * finding fails.
+ */
+async function seriousViolations(page: Page, selector: string) {
+  const known = (rule: string, target: string) => rule === 'color-contrast' && /_chip_|_actions_/.test(target);
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' ') })))
+    .filter((f) => !known(f.rule, f.target))
+    .map((f) => `${f.rule}: ${f.target}`);
 }
 
 /** Types `text` into the number dialog titled `title` and presses "حفظ". */
@@ -121,8 +138,14 @@ test('deleting from the open history sheet updates the sheet, the card and the f
   await expect(rows).toHaveText([/72\.5 كيلو/, /73\.4 كيلو/, /75 كيلو/]);
   if (shots) await page.screenshot({ path: `${shots}/history-sheet.png` });
 
+  await page.waitForTimeout(400); // the sheet's opening animation
+  expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+  expect(await seriousViolations(page, 'section[data-tab="2"]')).toEqual([]);
+
   await sheet.getByRole('button', { name: 'امسح 72.5 كيلو' }).click();
   await expect(rows).toHaveText([/73\.4 كيلو/, /75 كيلو/]);
+  // Focus stays in the sheet, on the row now in the deleted one's place.
+  await expect(sheet.getByRole('button', { name: 'امسح 73.4 كيلو' })).toBeFocused();
   await expect(body(page).getByText('73.4', { exact: true })).toBeAttached();
   await expect(body(page).getByText('↓ 1.6 كيلو من البداية')).toBeAttached();
 
@@ -200,6 +223,25 @@ test('the water reminder switch hides the interval, and the interval is stored',
   const file = await stored(page);
   expect(file.get('waterEvery')).toEqual({ kind: 'int', value: 3 });
   expect(file.get('waterRem')).toEqual({ kind: 'bool', value: false });
+});
+
+test('the nutrition card asks which branch to write to on WhatsApp', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openBody(page);
+  await body(page).getByRole('button', { name: /عايز نظام أكل مخصوص ليك؟/ }).click();
+  const chooser = page.getByRole('dialog', { name: 'تبعت لأنهي فرع؟' });
+  await expect(chooser).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(chooser).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('the number dialog has no serious accessibility violations', async ({ page }) => {
+  await openBody(page);
+  await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
+  await expect(dialog(page).getByRole('textbox')).toBeFocused();
+  await page.waitForTimeout(300);
+  expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
 });
 
 test('the number dialog on the phone', async ({ page }) => {

@@ -1,7 +1,7 @@
 // The weight history: a bottom sheet listing every logged weight, newest first, each with a delete button.
 // It listens to the state itself while open, so a deletion shows at once and the sheet stays open, empty
 // if the last entry went. Loaded with import() when the sheet first opens (it pulls in the kit's sheet).
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import IconDelete from '~icons/ic/baseline-delete-outline';
 import { AppState } from '../state.ts';
 import { BottomSheet } from './kit/sheet.tsx';
@@ -22,9 +22,25 @@ export function _openHistory(): Promise<undefined> {
 export function _HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
   useSyncExternalStore(subscribe, version);
   const newestFirst = AppState.I.weights.reverse();
+  const list = useRef<HTMLUListElement>(null);
+  // The row whose delete button had focus is gone once the deletion shows: focus moves to the row now in
+  // its place (or the last row), or to the sheet when none is left, so it never falls out of the sheet.
+  const refocus = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const at = refocus.current;
+    if (at === undefined || !list.current) return;
+    refocus.current = undefined;
+    const buttons = list.current.querySelectorAll<HTMLButtonElement>('button');
+    const next = buttons[Math.min(at, buttons.length - 1)] ?? list.current.closest<HTMLElement>('[role="dialog"]');
+    next?.focus();
+  });
+  const remove = (at: (typeof newestFirst)[number]['at'], index: number) => {
+    refocus.current = index;
+    void AppState.I.removeWeight(at);
+  };
   return (
     <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} label="السجل">
-      <ul className={s.history}>
+      <ul ref={list} className={s.history}>
         {newestFirst.map((entry, i) => {
           const title = historyTitle(entry.kg);
           return (
@@ -36,7 +52,7 @@ export function _HistorySheet({ open, close, onClosed }: ModalControl<undefined>
                   <IconButton
                     icon={<IconDelete aria-hidden="true" />}
                     label={`امسح ${title}`}
-                    onClick={() => void AppState.I.removeWeight(entry.at)}
+                    onClick={() => remove(entry.at, i)}
                   />
                 }
               />
