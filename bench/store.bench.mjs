@@ -26,10 +26,13 @@ const node = await nodeBench();
 
 const page = await buildHarness(join(work, 'web'));
 const site = await serve(join(work, 'web'));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+// A persistent profile, as a browser user has: a fresh Playwright context is incognito-like,
+// and there the private file system lives in memory behind the browser process, so every
+// call on a synchronous access handle becomes a trip to another process.
+const browser = await chromium.launchPersistentContext(join(work, 'profile'), { executablePath: chromiumPath(), args: ['--disable-gpu'] });
 let web;
 try {
-  const p = await browser.newPage();
+  const p = browser.pages()[0] ?? (await browser.newPage());
   await p.goto(site.url + page);
   await p.waitForSelector('body[data-ready="yes"]');
   web = await p.evaluate(() => window.storeHarness.bench());

@@ -4,8 +4,8 @@ export type FileRequest =
   | { op: 'open'; name: string; truncate: boolean }
   | { op: 'remove'; name: string }
   | { op: 'rename'; from: string; to: string }
-  | { op: 'readText'; name: string }
-  | { op: 'writeText'; name: string; text: string }
+  /** Writes `text` into the file (flushed) and answers what it held before, if it existed. */
+  | { op: 'swapText'; name: string; text: string }
   | { op: 'size'; file: number }
   | { op: 'read'; file: number; position: number; length: number }
   | { op: 'write'; file: number; position: number; bytes: Uint8Array }

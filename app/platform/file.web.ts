@@ -86,8 +86,7 @@ class WebDir implements StoreDir {
     });
     if (!granted) throw new StoreError(`the collection is already open in another tab or window (lock ${name} is held)`);
     try {
-      const previous = (await this.call({ op: 'readText', name })) as string | undefined;
-      await this.call({ op: 'writeText', name, text: content });
+      const previous = (await this.call({ op: 'swapText', name, text: content })) as string | undefined;
       return {
         previous,
         release: async () => {

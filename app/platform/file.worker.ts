@@ -50,6 +50,33 @@ function fileOf(id: number): FileSystemSyncAccessHandle {
   return s.handle;
 }
 
+/**
+ * File handles already looked up, by folder and name: each lookup is a trip to the browser's
+ * storage process. A remove or rename forgets the names it touches.
+ */
+const handles = new Map<string, FileSystemFileHandle>();
+
+async function fileHandle(dirName: string, dir: FileSystemDirectoryHandle, name: string, create: boolean): Promise<FileSystemFileHandle> {
+  const key = `${dirName}/${name}`;
+  let fh = handles.get(key);
+  if (!fh) {
+    fh = await dir.getFileHandle(name, { create });
+    handles.set(key, fh);
+  }
+  return fh;
+}
+
+/** Opens a synchronous access handle, creating the file when missing; a remembered handle whose file went away is looked up afresh. */
+async function syncHandle(dirName: string, dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemSyncAccessHandle> {
+  try {
+    return await ((await fileHandle(dirName, dir, name, true)) as SyncFileHandle).createSyncAccessHandle();
+  } catch (e) {
+    if ((e as DOMException).name !== 'NotFoundError') throw e;
+    handles.delete(`${dirName}/${name}`);
+    return await ((await fileHandle(dirName, dir, name, true)) as SyncFileHandle).createSyncAccessHandle();
+  }
+}
+
 async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
   try {
     await dir.getFileHandle(name);
@@ -69,8 +96,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       const key = `${dirName}/${r.name}`;
       let s = shared.get(key);
       if (!s) {
-        const fh = (await dir.getFileHandle(r.name, { create: true })) as SyncFileHandle;
-        s = { name: r.name, dir: dirName, handle: await fh.createSyncAccessHandle(), refs: 0 };
+        s = { name: r.name, dir: dirName, handle: await syncHandle(dirName, dir, r.name), refs: 0 };
         shared.set(key, s);
       }
       if (r.truncate) s.handle.truncate(0);
@@ -80,6 +106,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       return { result: id };
     }
     case 'remove':
+      handles.delete(`${dirName}/${r.name}`);
       try {
         await dir.removeEntry(r.name);
       } catch (e) {
@@ -87,7 +114,9 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       }
       return { result: undefined };
     case 'rename': {
-      const fh = (await dir.getFileHandle(r.from)) as SyncFileHandle;
+      const fh = (await fileHandle(dirName, dir, r.from, false)) as SyncFileHandle;
+      handles.delete(`${dirName}/${r.from}`);
+      handles.delete(`${dirName}/${r.to}`);
       try {
         await fh.move(r.to);
       } catch {
@@ -98,25 +127,25 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       }
       return { result: undefined };
     }
-    case 'readText':
+    case 'swapText': {
+      // One handle reads what an earlier run left and writes the new text: the lock file is opened once.
+      const had = await exists(dir, r.name);
+      const h = await syncHandle(dirName, dir, r.name);
       try {
-        return { result: await (await (await dir.getFileHandle(r.name)).getFile()).text() };
-      } catch (e) {
-        if ((e as DOMException).name === 'NotFoundError') return { result: undefined };
-        throw e;
-      }
-    case 'writeText': {
-      const fh = (await dir.getFileHandle(r.name, { create: true })) as SyncFileHandle;
-      const h = await fh.createSyncAccessHandle();
-      try {
+        let previous: string | undefined;
+        if (had) {
+          const old = new Uint8Array(h.getSize());
+          h.read(old, { at: 0 });
+          previous = new TextDecoder().decode(old);
+        }
         const bytes = new TextEncoder().encode(r.text);
         h.truncate(0);
         h.write(bytes, { at: 0 });
         h.flush();
+        return { result: previous };
       } finally {
         h.close();
       }
-      return { result: undefined };
     }
     case 'size':
       return { result: fileOf(r.file).getSize() };
