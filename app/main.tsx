@@ -2,6 +2,7 @@
 // before anything reads the state, the reminder set-up comes before the first screen, and the schedule rebuild
 // runs after it without being waited for.
 import { StrictMode, useLayoutEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppState } from './state';
 import { Reminders } from './reminders';
@@ -43,16 +44,33 @@ export async function main(): Promise<void> {
   await Reminders.I.init();
   performance.mark('velmora:reminders-ready');
 
-  // 4. The first screen.
-  root.render(
-    <StrictMode>
-      <VelmoraApp />
-      <_FirstCommit />
-    </StrictMode>,
+  // 4. The first screen, rendered now (a plain render would wait for a later task, behind step 5's work).
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <VelmoraApp />
+        <_FirstCommit />
+      </StrictMode>,
+    ),
   );
 
-  // 5. Rebuild the reminder schedule while the first frames are drawn.
+  // 5. Rebuild the reminder schedule while the first frames are drawn: started once the first one is on the
+  // screen, so its zone and date work does not hold that frame back.
+  await _afterNextPaint();
   void Reminders.I.reschedule();
+}
+
+/** Resolves after the next frame is drawn (a task queued from its animation frame); a timer stands in when no frame comes. */
+function _afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 250);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /** Marks the first commit of the root: its layout effect runs once the whole tree before it is in the page. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import IconHomeOutline from '~icons/ic/outline-home';
 import IconHome from '~icons/ic/baseline-home';
 import IconFitnessOutline from '~icons/ic/outline-fitness-center';
@@ -38,8 +38,10 @@ class _TabIndex {
   };
 }
 
-// The tabs other than Home come in their own chunks, fetched as soon as the shell renders, so they stay out
-// of the code that must load before the first paint; once loaded they stay mounted.
+// The tabs other than Home come in their own chunks, so they stay out of the code that must load before the
+// first paint. They are mounted (and their chunks fetched) right after the shell's first paint, not during it:
+// fetching, evaluating and rendering three hidden tabs would otherwise hold that paint back. Once mounted they
+// stay mounted.
 const ExercisesScreen = lazy(() => import('./exercises').then((m) => ({ default: m.ExercisesScreen })));
 const BodyScreen = lazy(() => import('./body').then((m) => ({ default: m.BodyScreen })));
 const ContactScreen = lazy(() => import('./contact').then((m) => ({ default: m.ContactScreen })));
@@ -61,6 +63,7 @@ const _tabs: readonly _Tab[] = [
  */
 export function Shell() {
   const selected = useSyncExternalStore(Shell.tab.subscribe, Shell.tab.get);
+  const painted = _useFirstPaint();
 
   return (
     <div className={styles.shell}>
@@ -74,9 +77,11 @@ export function Shell() {
             inert={index !== selected}
             data-selected={index === selected}
           >
-            <Suspense fallback={null}>
-              <tab.screen />
-            </Suspense>
+            {(painted || index === selected) && (
+              <Suspense fallback={null}>
+                <tab.screen />
+              </Suspense>
+            )}
           </section>
         ))}
       </div>
@@ -86,4 +91,25 @@ export function Shell() {
 }
 
 Shell.tab = new _TabIndex();
+
+/**
+ * False for the first render, true once it has been painted: a task queued from the next animation frame runs
+ * after that frame is drawn. A page that is not visible draws no frames, so a timer stands in there.
+ */
+function _useFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => setPainted(true);
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(done, 0))) : undefined;
+    const fallback = setTimeout(done, 250);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(fallback);
+    };
+  }, [painted]);
+  return painted;
+}
 

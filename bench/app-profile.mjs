@@ -1,0 +1,79 @@
+// Where start-up spends the main thread: a JS CPU profile of one cold start of the built app on the
+// ten-year collection at 4x, summed by script and by function (self time). A diagnostic beside the
+// benchmark, for finding what to make cheaper: node bench/app-profile.mjs [dist folder] [port]
+// (build first: E2E_DIST=/tmp/velmora-profile-dist node scripts/build.mjs).
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { launch, phoneContext, seed, startTimes, throttle } from './app-browser.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = process.argv[2] ?? '/tmp/velmora-profile-dist';
+const port = Number(process.argv[3] ?? 4391);
+const work = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+const { build } = await import('vite');
+await build({
+  configFile: false,
+  root,
+  logLevel: 'error',
+  build: { ssr: join(root, 'bench', 'seed.ts'), outDir: work, target: 'node20', rollupOptions: { output: { entryFileNames: 'seed.mjs' } } },
+  ssr: { noExternal: true },
+});
+const { seedFile, dataFile } = await import(pathToFileURL(join(work, 'seed.mjs')).href);
+const years = Number(process.env.YEARS ?? 10);
+const { bytes } = await seedFile(years);
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--outDir', dist], { cwd: root, stdio: 'ignore' });
+await new Promise((r) => setTimeout(r, 1500));
+const browser = await launch();
+try {
+  const context = await phoneContext(browser, `http://127.0.0.1:${port}`, bytes);
+  const page = await context.newPage();
+  await seed(page, dataFile, true);
+  const cdp = await throttle(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto('/');
+  const t = await startTimes(page);
+  const { profile } = await cdp.send('Profiler.stop');
+  console.log(t);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const n = byId.get(profile.samples[i]);
+    self.set(n.id, (self.get(n.id) ?? 0) + (dt[i] ?? 0) / 1000);
+  }
+  const byUrl = new Map();
+  const byFn = new Map();
+  for (const [id, ms] of self) {
+    const f = byId.get(id).callFrame;
+    const url = f.url.replace(/^https?:\/\/[^/]+/, '') || `(${f.functionName || 'native'})`;
+    byUrl.set(url, (byUrl.get(url) ?? 0) + ms);
+    const fn = `${f.functionName || '(anonymous)'} ${url}:${f.lineNumber}:${f.columnNumber}`;
+    byFn.set(fn, (byFn.get(fn) ?? 0) + ms);
+  }
+  const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n');
+  console.log('\nself time by script:\n' + top(byUrl, 15));
+  console.log('\nself time by function:\n' + top(byFn, 40));
+  // CALLERS=name prints the call paths into the named function with their self time.
+  if (process.env.CALLERS) {
+    const parent = new Map();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const paths = new Map();
+    for (const [id, ms] of self) {
+      if (byId.get(id).callFrame.functionName !== process.env.CALLERS) continue;
+      const chain = [];
+      for (let p = parent.get(id); p !== undefined && chain.length < 8; p = parent.get(p)) chain.push(byId.get(p).callFrame.functionName || '(anonymous)');
+      const k = chain.join(' < ');
+      paths.set(k, (paths.get(k) ?? 0) + ms);
+    }
+    console.log(`\ncallers of ${process.env.CALLERS}:\n` + top(paths, 10));
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  server.kill();
+}
