@@ -20,6 +20,7 @@ import {
   decodeFrameKey,
   decodeFrameValue,
   encodeFrame,
+  KnownKeys,
   stopReasonOf,
   stopReasonText,
   type FrameKey,
@@ -87,6 +88,7 @@ export function loadFrames(file: Uint8Array): Loaded {
   let offset = 0;
   let stop: Loaded['stop'];
   let keyFailure: unknown;
+  const known = new KnownKeys();
   while (offset < file.length) {
     const length = checkedLength(file, view, offset);
     if (length < 0) {
@@ -97,7 +99,7 @@ export function loadFrames(file: Uint8Array): Loaded {
     const end = offset + length - CHECKSUM_SIZE;
     let head;
     try {
-      head = decodeFrameKey(file, view, offset, end);
+      head = decodeFrameKey(file, view, offset, end, known);
     } catch (e) {
       // Every earlier frame's value is checked first, so the first unreadable frame is the one reported.
       keyFailure = e;

@@ -129,6 +129,34 @@ export function stopReasonOf(code: number): StopReason {
   return stopReasons[-code]!;
 }
 
+/**
+ * Text keys already read during one open, found again by their bytes: a key is written many
+ * times (a glass at a time), and matching its ASCII bytes against the text read before costs
+ * less than building the text again and hashing it for the index.
+ */
+export class KnownKeys {
+  private readonly byHash = new Map<number, string>();
+
+  private static hash(file: Uint8Array, from: number, n: number): number {
+    let h = 0x811c9dc5 ^ n;
+    for (let i = from; i < from + n; i++) h = Math.imul(h ^ file[i]!, 0x01000193);
+    return h | 0;
+  }
+
+  /** The key read before whose bytes are these, if any. */
+  find(file: Uint8Array, from: number, n: number): string | undefined {
+    const key = this.byHash.get(KnownKeys.hash(file, from, n));
+    if (key === undefined || key.length !== n) return undefined;
+    for (let i = 0; i < n; i++) if (key.charCodeAt(i) !== file[from + i]) return undefined;
+    return key;
+  }
+
+  /** Remembers an ASCII key (where characters and bytes are one to one). */
+  add(file: Uint8Array, from: number, n: number, key: string): void {
+    if (key.length === n) this.byHash.set(KnownKeys.hash(file, from, n), key);
+  }
+}
+
 /** The key of a checksummed frame and where its value starts (`end` when it is a deletion frame). */
 export interface FrameHead {
   readonly key: FrameKey;
@@ -139,7 +167,7 @@ export interface FrameHead {
  * Reads the key of the frame at `offset` whose content ends (before the checksum) at `end`.
  * An unknown key kind, invalid UTF-8 or a key running past the frame is a StoreError.
  */
-export function decodeFrameKey(file: Uint8Array, view: DataView, offset: number, end: number): FrameHead {
+export function decodeFrameKey(file: Uint8Array, view: DataView, offset: number, end: number, known?: KnownKeys): FrameHead {
   const need = (pos: number, size: number) => {
     if (pos + size > end) throw new StoreError('frame content runs past the end of its frame', offset);
   };
@@ -149,12 +177,16 @@ export function decodeFrameKey(file: Uint8Array, view: DataView, offset: number,
     need(offset + TEXT_KEY_LENGTH_OFFSET, 1);
     const n = file[offset + TEXT_KEY_LENGTH_OFFSET]!;
     need(offset + TEXT_KEY_OFFSET, n);
+    const from = offset + TEXT_KEY_OFFSET;
+    const seen = known?.find(file, from, n);
+    if (seen !== undefined) return { key: seen, valueAt: from + n };
     let key: string;
     try {
       key = decodeUtf8(file.subarray(offset + TEXT_KEY_OFFSET, offset + TEXT_KEY_OFFSET + n));
     } catch (cause) {
       throw new StoreError('frame key is not valid UTF-8', offset, { cause });
     }
+    known?.add(file, from, n, key);
     return { key, valueAt: offset + TEXT_KEY_OFFSET + n };
   }
   if (kind === KEY_KIND_INT) {
