@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreError } from './errors.ts';
 import { checksum as crc, decodeFrame, encodeFrame, frameAt } from './frame.ts';
 import { V, type Value } from './value.ts';
+import { loadFrames } from './collection.ts';
 
 const hex = (s: string) => Uint8Array.from(s.trim().split(/\s+/).map((b) => parseInt(b, 16)));
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0).toString(16)).join(' ');
@@ -83,7 +84,7 @@ describe('content that checks out but cannot be decoded fails with the offset', 
     f[at] = byte;
     return resealed(f);
   };
-  it.each([
+  const cases: [string, Uint8Array][] = [
     ['an unknown type byte (a set)', edit(V.null(), 7, 14)],
     ['the two-byte type escape', edit(V.null(), 7, 21)],
     ['an unknown key kind', edit(V.null(), 4, 2)],
@@ -93,7 +94,32 @@ describe('content that checks out but cannot be decoded fails with the offset', 
     ['a list count past the frame', edit(V.list([]), 11, 0x7f)],
     ['a key length past the frame', edit(V.null(), 5, 40)],
     ['bytes left after the value', resealed(Uint8Array.from([...encodeFrame('k', V.null()).subarray(0, 8), 0, 0, 0, 0, 0]))],
-  ])('%s', (_, frame) => {
+    ['invalid UTF-8 deep in a list of maps', (() => {
+      const f = encodeFrame('k', V.list([V.textMap([['at', V.text('ok')]]), V.textMap([['at', V.text('\u00e9')]])]));
+      f[f.length - 5] = 0xff;
+      return resealed(f);
+    })()],
+  ];
+  const failure = (f: () => unknown): StoreError => {
+    try {
+      f();
+    } catch (e) {
+      return e as StoreError;
+    }
+    throw new Error('did not fail');
+  };
+  it.each(cases)('%s, also when a later frame of the key supersedes it', (_, frame) => {
+    const later = encodeFrame('k', V.int(1));
+    const file = new Uint8Array(welcomedTrue.length + frame.length + later.length);
+    file.set(welcomedTrue, 0);
+    file.set(frame, welcomedTrue.length);
+    file.set(later, welcomedTrue.length + frame.length);
+    const error = failure(() => loadFrames(file));
+    expect(error).toBeInstanceOf(StoreError);
+    expect(error.offset).toBe(welcomedTrue.length);
+    expect(error.message).toBe(failure(() => decodeFrame(frame, 0, frame.length)).message.replace("(at byte offset 0)", `(at byte offset ${welcomedTrue.length})`));
+  });
+  it.each(cases)('%s', (_, frame) => {
     const file = new Uint8Array(30 + frame.length);
     file.set(frame, 30);
     let error: unknown;
