@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { nav, passWelcome, stored, storedBytes, tabLabels, watchConsole } from './support';
 
 // The app as a person meets it: first start, the welcome, the shell, a restart. The browser's language is
 // English (the config sets en-US), so anything Arabic and right to left comes from the app itself.
 
 const welcomeTitle = 'أهلاً بيك في مراكز فيلمورا 💜';
 const startLabel = 'يلا نبدأ';
-const tabLabels = ['الرئيسية', 'تماريني', 'وزني وأكلي', 'الفروع'] as const;
-
-/** Fails the test on any console error or uncaught page error. */
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
-
-const nav = (page: Page) => page.getByRole('navigation');
 const destination = (page: Page, label: string) => nav(page).getByRole('button', { name: label });
 
 async function expectSelectedTab(page: Page, index: number) {
@@ -27,36 +15,9 @@ async function expectSelectedTab(page: Page, index: number) {
   }
 }
 
-/** Opens the app and passes the welcome screen. */
-async function passWelcome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: startLabel }).click();
-  await expect(nav(page)).toBeVisible();
-}
-
-/**
- * The bytes of the collection's data file in the Origin Private File System, read from a page of the same
- * origin that does not run the app, so the app's worker no longer holds the file.
- */
+/** The bytes of the collection's data file, as numbers. */
 async function storedFile(page: Page): Promise<number[]> {
-  await page.route('**/__file_probe', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }));
-  await page.goto('/__file_probe');
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<File | undefined> => {
-      for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
-        if (handle.kind === 'directory') {
-          const found = await walk(handle as FileSystemDirectoryHandle);
-          if (found) return found;
-        } else if (name === 'velmora_v1.vkv') {
-          return (handle as FileSystemFileHandle).getFile();
-        }
-      }
-      return undefined;
-    };
-    const file = await walk(root);
-    return file ? [...new Uint8Array(await file.arrayBuffer())] : [];
-  });
+  return [...(await storedBytes(page))];
 }
 
 /** The frame that stores "welcomed" = true: length 20, text key of 8 bytes, boolean type byte 3, value 1. */
@@ -190,6 +151,19 @@ test.describe('shell', () => {
     await expectSelectedTab(page, 3);
     await page.reload();
     await expectSelectedTab(page, 0);
+  });
+
+  test('the selected tab survives a store write', async ({ page }) => {
+    const errors = watchConsole(page);
+    await passWelcome(page);
+    await destination(page, tabLabels[2]).click();
+    await page.getByRole('button', { name: 'شربت كوباية' }).click();
+    await expect(page.getByText('1 / 8')).toBeVisible();
+    await expectSelectedTab(page, 2);
+    await expect(page.getByRole('heading', { name: 'وزني وأكلي' })).toBeVisible();
+    expect(errors).toEqual([]);
+    const water = [...(await stored(page)).entries()].find(([k]) => k.startsWith('water:'));
+    expect(water?.[1]).toEqual({ kind: 'int', value: 1 });
   });
 
   test('a desktop browser shows the app as a phone-width column in the middle of the page', async ({ browser }) => {
