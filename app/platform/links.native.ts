@@ -1,11 +1,9 @@
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { linkKind } from './link-kind.ts';
 import type { LinkOpener } from './types.ts';
 
 /** The one call of the app-launcher plugin that the app makes. */
 export type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
-
-/** The kinds of link the app builds; anything else is refused without asking Android. */
-const SCHEMES = new Set(['https:', 'http:', 'tel:', 'mailto:']);
 
 /**
  * Hands links to other apps on Android (WhatsApp, the dialler, maps, mail, the browser) through
@@ -15,13 +13,8 @@ const SCHEMES = new Set(['https:', 'http:', 'tel:', 'mailto:']);
 export function createNativeLinkOpener(launcher: Launcher = AppLauncher): LinkOpener {
   return {
     async open(url: string): Promise<boolean> {
-      let scheme: string;
-      try {
-        scheme = new URL(url).protocol;
-      } catch {
-        return false;
-      }
-      if (!SCHEMES.has(scheme)) return false;
+      // Only the kinds of link the app builds; anything else is refused without asking Android.
+      if (!linkKind(url)) return false;
       try {
         const { completed } = await launcher.openUrl({ url });
         return completed === true;

@@ -1,3 +1,4 @@
+import { linkKind } from './link-kind';
 import type { LinkOpener } from './types';
 
 /**
@@ -12,19 +13,13 @@ import type { LinkOpener } from './types';
  * leaves the app's page in place and opens no empty tab. The browser reports nothing back about
  * such a hand-off, so it counts as accepted.
  *
- * Any other scheme, and text that is not a URL at all, is refused: the app builds only these
- * four kinds of link, and a javascript: or data: link must never run.
+ * Any other scheme, and text that is not a URL at all, is refused (see link-kind.ts).
  */
 export function createWebLinkOpener(win: Window = window): LinkOpener {
   return {
     async open(url: string): Promise<boolean> {
-      let scheme: string;
-      try {
-        scheme = new URL(url).protocol;
-      } catch {
-        return false;
-      }
-      if (scheme === 'https:' || scheme === 'http:') {
+      const kind = linkKind(url);
+      if (kind === 'web') {
         const tab = win.open(url, '_blank');
         if (!tab) return false;
         try {
@@ -34,7 +29,7 @@ export function createWebLinkOpener(win: Window = window): LinkOpener {
         }
         return true;
       }
-      if (scheme === 'tel:' || scheme === 'mailto:') {
+      if (kind === 'tel' || kind === 'mail') {
         const a = win.document.createElement('a');
         a.href = url;
         a.rel = 'noopener noreferrer';
