@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryKeyValue } from './kv.fake.ts';
 import { setPlatform } from './platform/index.ts';
-import { FakeNotifier } from './platform/notifier.fake.ts';
+import { fakePlatform } from './platform/platform.fake.ts';
 import { AppState } from './state.ts';
 import { VelmoraApp } from './root.tsx';
 import { Shell } from './ui/shell.tsx';
@@ -14,13 +14,7 @@ import { Shell } from './ui/shell.tsx';
 const kv = new MemoryKeyValue();
 
 beforeAll(async () => {
-  setPlatform({
-    notifier: new FakeNotifier(),
-    zone: { deviceZone: async () => 'Africa/Cairo' },
-    pause: { onPause: () => {} },
-    links: { open: async () => true },
-    openDir: () => Promise.reject(new Error('no files in this test')),
-  });
+  setPlatform(fakePlatform());
   await AppState.I.init(async () => kv);
 });
 

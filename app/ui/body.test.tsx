@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValue } from '../kv.fake.ts';
 import { setPlatform } from '../platform/index.ts';
-import { FakeNotifier } from '../platform/notifier.fake.ts';
+import { fakePlatform } from '../platform/platform.fake.ts';
 import { Reminders } from '../reminders.ts';
 import { AppState } from '../state.ts';
 import { KitProvider } from './kit/provider.tsx';
@@ -16,13 +16,7 @@ import { BodyScreen } from './body.tsx';
 const kv = new MemoryKeyValue();
 
 beforeAll(async () => {
-  setPlatform({
-    notifier: new FakeNotifier(),
-    zone: { deviceZone: async () => 'Africa/Cairo' },
-    pause: { onPause: () => {} },
-    links: { open: async () => true },
-    openDir: () => Promise.reject(new Error('no files in this test')),
-  });
+  setPlatform(fakePlatform());
   await AppState.I.init(async () => kv);
 });
 

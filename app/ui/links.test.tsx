@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Branch, branches, waMessage, waUri } from '../config.ts';
 import { setPlatform } from '../platform/index.ts';
 import { FakeLinkOpener } from '../platform/links.fake.ts';
-import { FakeNotifier } from '../platform/notifier.fake.ts';
+import { fakePlatform } from '../platform/platform.fake.ts';
 import { Reminders } from '../reminders.ts';
 import { KitProvider } from './kit/provider.tsx';
 import { MessageHost } from './kit/message.tsx';
@@ -16,15 +16,13 @@ const shown: ScreenContext = { shown: true };
 const gone: ScreenContext = { shown: false };
 
 beforeAll(() => {
-  setPlatform({
-    notifier: new FakeNotifier(),
-    zone: { deviceZone: async () => 'Africa/Cairo' },
-    pause: { onPause: () => {} },
-    get links() {
-      return links;
-    },
-    openDir: () => Promise.reject(new Error('no files in this test')),
-  });
+  setPlatform(
+    fakePlatform({
+      get links() {
+        return links;
+      },
+    }),
+  );
 });
 
 beforeEach(() => {
