@@ -4,8 +4,9 @@
  */
 import { createStore, entries, set, setMany, clear } from 'idb-keyval';
 import { openWebDir } from '../app/platform/file.web.ts';
-import { fileNames, openCollection } from '../store/collection.ts';
+import { fileNames, loadFrames, openCollection } from '../store/collection.ts';
 import { encodeFrame } from '../store/frame.ts';
+import type { StoreDir } from '../store/backend.ts';
 import { V, type Value } from '../store/value.ts';
 import { tenYearFile } from './store-data.ts';
 
@@ -21,8 +22,8 @@ async function time(runs: number, f: () => Promise<unknown>): Promise<number> {
   return median(xs);
 }
 
-/** Open time and put round trip of the ten-year collection: the store on OPFS, IndexedDB, localStorage. */
-async function bench(): Promise<Record<string, number>> {
+/** Writes the ten-year data file into the benchmark's folder of the private file system. */
+async function prepare(): Promise<{ dir: StoreDir; bytes: Uint8Array; live: [string, Value][] }> {
   const { bytes, live } = await tenYearFile();
   const dir = await openWebDir('velmora-bench');
   const names = fileNames('velmora_v1');
@@ -30,7 +31,25 @@ async function bench(): Promise<Record<string, number>> {
   const f = await dir.open(names.data, { truncate: true });
   await f.write(0, bytes);
   await f.close();
+  return { dir, bytes, live };
+}
 
+/** The time of each of `runs` opens (and closes) of the prepared collection, for the profiler. */
+async function openTimes(runs: number): Promise<number[]> {
+  const dir = await openWebDir('velmora-bench');
+  const xs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    const c = await openCollection(dir, 'velmora_v1', { log: () => undefined });
+    xs.push(performance.now() - t);
+    await c.close();
+  }
+  return xs;
+}
+
+/** Open time and put round trip of the ten-year collection: the store on OPFS, IndexedDB, localStorage. */
+async function bench(): Promise<Record<string, number>> {
+  const { dir, bytes, live } = await prepare();
   const r: Record<string, number> = { fileBytes: bytes.length, liveKeys: live.length };
   r.opfsOpen = await time(15, async () => (await openCollection(dir, 'velmora_v1', { log: () => undefined })).close());
   const c = await openCollection(dir, 'velmora_v1', { log: () => undefined });
@@ -64,6 +83,6 @@ declare global {
     storeHarness: typeof harness;
   }
 }
-const harness = { openWebDir, openCollection, fileNames, encodeFrame, V, bench };
+const harness = { openWebDir, openCollection, fileNames, encodeFrame, loadFrames, V, bench, prepare, openTimes };
 window.storeHarness = harness;
 document.body.dataset.ready = 'yes';

@@ -8,14 +8,14 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.map': 'application/json' };
 
-/** Builds the harness into `outDir`; returns the page's path under it. */
-export async function buildHarness(outDir) {
+/** Builds the harness into `outDir` (unminified for a readable profile); returns the page's path under it. */
+export async function buildHarness(outDir, { minify = true } = {}) {
   const { build } = await import('vite');
   await build({
     configFile: false,
     root,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench', 'store-harness.html') } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', minify, rollupOptions: { input: join(root, 'bench', 'store-harness.html') } },
     worker: { format: 'es' },
   });
   return '/bench/store-harness.html';

@@ -21,8 +21,12 @@ export interface StoreFile {
 
 /** An exclusive lock on a collection, held until released. */
 export interface StoreLock {
-  /** The text the lock file held from an earlier run, if there was one. */
-  readonly previous: string | undefined;
+  /**
+   * Settles once the lock file holds the new content, flushed: with the text it held from an
+   * earlier run, if there was one. Rejects when that write failed, which must fail the open.
+   * A back end may still be writing when `lock` resolves, so the data file can be read meanwhile.
+   */
+  readonly written: Promise<string | undefined>;
   /** Deletes the lock file and gives the lock up. */
   release(): Promise<void>;
 }
@@ -39,8 +43,8 @@ export interface StoreDir {
   rename(from: string, to: string): Promise<void>;
   /**
    * Takes the exclusive lock for the lock file `name` without waiting, writes `content`
-   * into the lock file and flushes it. Fails at once with a StoreError when another
-   * holder has it.
+   * into the lock file and flushes it (see `StoreLock.written`). Fails at once with a
+   * StoreError when another holder has it.
    */
   lock(name: string, content: string): Promise<StoreLock>;
 }

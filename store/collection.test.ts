@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { StoreDir } from './backend.ts';
 import { fileNames, openCollection, type Collection } from './collection.ts';
 import { StoreError } from './errors.ts';
 import { encodeFrame } from './frame.ts';
@@ -74,6 +75,18 @@ describe('opening', () => {
     await expect(open(dir)).rejects.toThrow(/unreadable and may be damaged/);
     expect(dir.files.get(DATA)).toEqual(bytes);
     expect(dir.files.has(fileNames(NAME).lock)).toBe(false);
+  });
+
+  it('fails when the lock file cannot be written, cutting nothing and holding nothing', async () => {
+    // A back end may finish the lock file's write after the data file was read: its failure still fails the open.
+    const bytes = concat(a, b.subarray(0, 9));
+    const dir = dirWith(bytes);
+    const failing: StoreDir = Object.assign(Object.create(dir) as MemoryDir, {
+      lock: async (name: string, content: string) => ({ ...(await dir.lock(name, content)), written: Promise.reject(new Error('disk full')) }),
+    });
+    await expect(openCollection(failing, NAME, quiet)).rejects.toThrow('disk full');
+    expect(dir.files.get(DATA)).toEqual(bytes);
+    expect(stateOf(await open(dir))).toEqual({ a: V.int(1) });
   });
 
   it('fails with the offset of a frame that checks out but cannot be decoded', async () => {

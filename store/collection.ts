@@ -152,31 +152,41 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
   const names = fileNames(name);
   // The lock comes first, so nothing below touches files another holder is using.
   const lock = await dir.lock(names.lock, LOCK_CONTENT);
+  // The lock file may still be being written: the data file is read meanwhile, and the open
+  // completes only once that write has succeeded. Notices wait for it, to keep their order.
+  const written = lock.written;
+  written.catch(() => undefined);
+  const notices: string[] = [];
   const handles: StoreFile[] = [];
   try {
-    if (lock.previous !== undefined) {
+    // A compacted copy is rare: looking for it first spares the usual open a look-up.
+    if (await dir.exists(names.compacted)) {
+      if (await dir.exists(names.data)) {
+        await dir.remove(names.compacted);
+      } else {
+        await dir.rename(names.compacted, names.data);
+        notices.push(`store: "${name}" was restored from its compacted copy (a compaction was cut short)`);
+      }
+    }
+    const opens = await Promise.allSettled([dir.open(names.data), dir.open(names.data)]);
+    for (const o of opens) if (o.status === 'fulfilled') handles.push(o.value);
+    for (const o of opens) if (o.status === 'rejected') throw o.reason;
+    const [reader, appender] = handles as [StoreFile, StoreFile];
+    const size = await reader.size();
+    const file = await reader.read(0, size);
+    if (file.length !== size) throw new StoreError(`could read only ${file.length} of ${size} bytes of "${name}"`);
+    const loaded = loadFrames(file);
+    const previous = await written;
+    if (previous !== undefined) {
       let earlier: unknown;
       try {
-        earlier = JSON.parse(lock.previous);
+        earlier = JSON.parse(previous);
       } catch {
         earlier = undefined;
       }
       if (typeof earlier !== 'object' || earlier === null) log(`store: lock file of "${name}" held unreadable text from an earlier run`);
     }
-    if (await dir.exists(names.data)) {
-      await dir.remove(names.compacted);
-    } else if (await dir.exists(names.compacted)) {
-      await dir.rename(names.compacted, names.data);
-      log(`store: "${name}" was restored from its compacted copy (a compaction was cut short)`);
-    }
-    const reader = await dir.open(names.data);
-    handles.push(reader);
-    const appender = await dir.open(names.data);
-    handles.push(appender);
-    const size = await reader.size();
-    const file = await reader.read(0, size);
-    if (file.length !== size) throw new StoreError(`could read only ${file.length} of ${size} bytes of "${name}"`);
-    const loaded = loadFrames(file);
+    for (const n of notices) log(n);
     let writePos = size;
     if (loaded.stop) {
       if (refusesToOpen(file, loaded)) {
@@ -264,8 +274,7 @@ export class Collection implements KeyValue {
     this.closed = true;
     open.delete(this);
     return this.enqueue(async () => {
-      await this.reader.close();
-      await this.appender.close();
+      await Promise.all([this.reader.close(), this.appender.close()]);
       await this.lock.release();
     });
   }

@@ -70,7 +70,7 @@ export class MemoryDir implements StoreDir {
     this.held.add(name);
     this.files.set(name, new TextEncoder().encode(content));
     return {
-      previous: before && new TextDecoder().decode(before),
+      written: Promise.resolve(before && new TextDecoder().decode(before)),
       release: async () => {
         this.files.delete(name);
         this.held.delete(name);

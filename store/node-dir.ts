@@ -97,7 +97,7 @@ class NodeDir implements StoreDir {
       throw e;
     }
     return {
-      previous,
+      written: Promise.resolve(previous),
       release: async () => {
         await rm(p, { force: true });
         child.ref(); // keep this process up until the lock is really given up

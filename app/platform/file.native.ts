@@ -132,7 +132,7 @@ class NativeDir implements StoreDir {
       throw e;
     }
     return {
-      previous,
+      written: Promise.resolve(previous),
       release: async () => {
         await this.remove(name);
         held!.delete(key);

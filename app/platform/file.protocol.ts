@@ -4,14 +4,24 @@ export type FileRequest =
   | { op: 'open'; name: string; truncate: boolean }
   | { op: 'remove'; name: string }
   | { op: 'rename'; from: string; to: string }
-  /** Writes `text` into the file (flushed) and answers what it held before, if it existed. */
-  | { op: 'swapText'; name: string; text: string }
+  /**
+   * Writes `text` into the lock file (flushed), keeps its handle open, and answers what it held
+   * before, if it existed, and the handle's file number. Runs beside the requests that follow it.
+   */
+  | { op: 'lockFile'; name: string; text: string }
+  /** Closes the lock file's handle and deletes the file. */
+  | { op: 'unlock'; file: number; name: string }
   | { op: 'size'; file: number }
   | { op: 'read'; file: number; position: number; length: number }
   | { op: 'write'; file: number; position: number; bytes: Uint8Array }
   | { op: 'truncate'; file: number; length: number }
   | { op: 'sync'; file: number }
   | { op: 'close'; file: number };
+
+export interface LockFileResult {
+  previous: string | undefined;
+  file: number;
+}
 
 export interface FileCall {
   id: number;

@@ -6,7 +6,7 @@
  */
 import type { StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
 import { StoreError } from '../../store/errors.ts';
-import type { FileCall, FileReply, FileRequest } from './file.protocol.ts';
+import type { FileCall, FileReply, FileRequest, LockFileResult } from './file.protocol.ts';
 
 /** The folder of the private file system that holds the app's collections. */
 export const WEB_DIR = 'velmora';
@@ -85,19 +85,21 @@ class WebDir implements StoreDir {
         .catch(reject);
     });
     if (!granted) throw new StoreError(`the collection is already open in another tab or window (lock ${name} is held)`);
-    try {
-      const previous = (await this.call({ op: 'swapText', name, text: content })) as string | undefined;
-      return {
-        previous,
-        release: async () => {
-          await this.call({ op: 'remove', name });
+    // The Web Lock is what keeps other tabs out: the lock file is written while the caller goes on.
+    const locked = this.call({ op: 'lockFile', name, text: content }) as Promise<LockFileResult>;
+    const written = locked.then((r) => r.previous);
+    written.catch(() => undefined);
+    return {
+      written,
+      release: async () => {
+        try {
+          const { file } = await locked.catch(() => ({ file: undefined }));
+          if (file !== undefined) await this.call({ op: 'unlock', file, name });
+        } finally {
           release();
-        },
-      };
-    } catch (e) {
-      release();
-      throw e;
-    }
+        }
+      },
+    };
   }
 }
 

@@ -7,7 +7,7 @@
  * A synchronous access handle holds its file exclusively, so two opens of the same file
  * share one handle, counted, and the handle is closed when the last of them closes.
  */
-import type { FileCall, FileReply, FileRequest } from './file.protocol.ts';
+import type { FileCall, FileReply, FileRequest, LockFileResult } from './file.protocol.ts';
 
 /** The synchronous access handle of a private-file-system file (worker-only, so not in the page's typings). */
 interface FileSystemSyncAccessHandle {
@@ -87,6 +87,53 @@ async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boo
   }
 }
 
+async function removeFile(dirName: string, dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  handles.delete(`${dirName}/${name}`);
+  try {
+    await dir.removeEntry(name);
+  } catch (e) {
+    if ((e as DOMException).name !== 'NotFoundError') throw e;
+  }
+}
+
+/**
+ * Reads what an earlier run left in the lock file and writes the new text through one handle,
+ * which stays open while the collection is: the lock file is opened once, and the look-up that
+ * finds it also tells whether it existed. Only this request and `unlock` touch a lock file.
+ */
+async function lockFile(dir: FileSystemDirectoryHandle, name: string, text: string): Promise<LockFileResult> {
+  let fh: FileSystemFileHandle;
+  let had = true;
+  try {
+    fh = await dir.getFileHandle(name);
+  } catch (e) {
+    if ((e as DOMException).name !== 'NotFoundError') throw e;
+    had = false;
+    fh = await dir.getFileHandle(name, { create: true });
+  }
+  const h = await (fh as SyncFileHandle).createSyncAccessHandle();
+  try {
+    let previous: string | undefined;
+    const size = h.getSize();
+    if (had) {
+      const old = new Uint8Array(size);
+      h.read(old, { at: 0 });
+      previous = new TextDecoder().decode(old);
+    }
+    const bytes = new TextEncoder().encode(text);
+    if (h.write(bytes, { at: 0 }) !== bytes.length) throw new Error('the lock file could not be written in full');
+    // Cutting after the write leaves the same bytes as emptying first, and is not needed when the old text was no longer.
+    if (size > bytes.length) h.truncate(bytes.length);
+    h.flush();
+    const file = nextFile++;
+    opened.set(file, { name, dir: '', handle: h, refs: 1 });
+    return { previous, file };
+  } catch (e) {
+    h.close();
+    throw e;
+  }
+}
+
 async function handle(dirName: string, r: FileRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
   const dir = await directory(dirName);
   switch (r.op) {
@@ -106,12 +153,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       return { result: id };
     }
     case 'remove':
-      handles.delete(`${dirName}/${r.name}`);
-      try {
-        await dir.removeEntry(r.name);
-      } catch (e) {
-        if ((e as DOMException).name !== 'NotFoundError') throw e;
-      }
+      await removeFile(dirName, dir, r.name);
       return { result: undefined };
     case 'rename': {
       const fh = (await fileHandle(dirName, dir, r.from, false)) as SyncFileHandle;
@@ -127,25 +169,16 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       }
       return { result: undefined };
     }
-    case 'swapText': {
-      // One handle reads what an earlier run left and writes the new text: the lock file is opened once.
-      const had = await exists(dir, r.name);
-      const h = await syncHandle(dirName, dir, r.name);
-      try {
-        let previous: string | undefined;
-        if (had) {
-          const old = new Uint8Array(h.getSize());
-          h.read(old, { at: 0 });
-          previous = new TextDecoder().decode(old);
-        }
-        const bytes = new TextEncoder().encode(r.text);
-        h.truncate(0);
-        h.write(bytes, { at: 0 });
-        h.flush();
-        return { result: previous };
-      } finally {
-        h.close();
+    case 'lockFile':
+      return { result: await lockFile(dir, r.name, r.text) };
+    case 'unlock': {
+      const s = opened.get(r.file);
+      if (s) {
+        opened.delete(r.file);
+        s.handle.close();
       }
+      await removeFile(dirName, dir, r.name);
+      return { result: undefined };
     }
     case 'size':
       return { result: fileOf(r.file).getSize() };
@@ -190,17 +223,21 @@ const scope = self as unknown as {
   postMessage(message: FileReply, transfer?: Transferable[]): void;
 };
 
-// Requests are handled one at a time, in arrival order.
+async function answer(id: number, dir: string, request: FileRequest): Promise<void> {
+  try {
+    const { result, transfer } = await handle(dir, request);
+    scope.postMessage({ id, ok: true, result }, transfer ?? []);
+  } catch (err) {
+    const x = err as Error;
+    scope.postMessage({ id, ok: false, error: { name: x?.name ?? 'Error', message: x?.message ?? String(err) } });
+  }
+}
+
+// Requests are handled one at a time, in arrival order; only the lock file's rewrite runs beside
+// them (it touches no other file), so the data file is opened and read while it is written.
 let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (e) => {
   const { id, dir, request } = e.data;
-  queue = queue.then(async () => {
-    try {
-      const { result, transfer } = await handle(dir, request);
-      scope.postMessage({ id, ok: true, result }, transfer ?? []);
-    } catch (err) {
-      const x = err as Error;
-      scope.postMessage({ id, ok: false, error: { name: x?.name ?? 'Error', message: x?.message ?? String(err) } });
-    }
-  });
+  if (request.op === 'lockFile') void answer(id, dir, request);
+  else queue = queue.then(() => answer(id, dir, request));
 };
