@@ -1,10 +1,17 @@
+// Where an open of the ten-year collection on the private file system in Chromium spends its
+// time: each call on the file back end (summed per open), the decoding alone and a bare Web Lock.
+// Run: node bench/store-phases.mjs
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { buildHarness, serve } from './store-serve.mjs';
-const out = '/tmp/open30/web';
+const work = await mkdtemp(join(tmpdir(), 'velmora-store-phases-'));
+const out = join(work, 'web');
 const page = await buildHarness(out);
 const site = await serve(out);
-const ctx = await chromium.launchPersistentContext('/tmp/open30/profile', { executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const ctx = await chromium.launchPersistentContext(join(work, 'profile'), { executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const p = ctx.pages()[0] ?? await ctx.newPage();
 await p.goto(site.url + page);
 await p.waitForSelector('body[data-ready="yes"]');
