@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Activity, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import IconHomeOutline from '~icons/ic/outline-home';
 import IconHome from '~icons/ic/baseline-home';
 import IconFitnessOutline from '~icons/ic/outline-fitness-center';
@@ -58,12 +58,41 @@ const _tabs: readonly _Tab[] = [
 ];
 
 /**
- * The main frame after the welcome: four tab screens over a bottom navigation bar. All four stay mounted;
- * each has its own scroll container, so a tab keeps its scroll position and state while another is shown.
+ * The main frame after the welcome: four tab screens over a bottom navigation bar. All four stay mounted with
+ * their state; each has its own scroll container, so a tab keeps its scroll position while another is shown.
+ *
+ * The tabs not shown sit in a hidden `Activity`: React keeps them mounted but takes them out of the page's
+ * layout, and renders a state change in them only when the shown tab's render is done and the page is idle,
+ * or at the latest when they are shown again (so a shown tab is always current). A write thus lays out and
+ * paints one page, not four. Hidden content loses its box, and with it the page's scroll offset: the offset
+ * is taken when a tab is left and put back when it is shown again.
  */
 export function Shell() {
   const selected = useSyncExternalStore(Shell.tab.subscribe, Shell.tab.get);
   const painted = _useFirstPaint();
+  const pages = useRef<(HTMLElement | null)[]>([]);
+  const offsets = useRef<number[]>(_tabs.map(() => 0));
+  const shown = useRef(selected);
+
+  // The tab being left still shows its content when the index changes: its offset is read then, before the
+  // render that hides it.
+  useEffect(
+    () =>
+      Shell.tab.subscribe(() => {
+        const page = pages.current[shown.current];
+        if (page) offsets.current[shown.current] = page.scrollTop;
+      }),
+    [],
+  );
+
+  // Only on a change of tab: the first screen starts at the top, and reading an offset would force a layout
+  // before the first paint.
+  useLayoutEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
+    const page = pages.current[selected];
+    if (page) page.scrollTop = offsets.current[selected] ?? 0;
+  }, [selected]);
 
   return (
     <div className={styles.shell}>
@@ -71,6 +100,9 @@ export function Shell() {
         {_tabs.map((tab, index) => (
           <section
             key={tab.label}
+            ref={(el) => {
+              pages.current[index] = el;
+            }}
             className={styles.page}
             data-tab={index}
             aria-label={tab.label}
@@ -78,9 +110,11 @@ export function Shell() {
             data-selected={index === selected}
           >
             {(painted || index === selected) && (
-              <Suspense fallback={null}>
-                <tab.screen />
-              </Suspense>
+              <Activity mode={index === selected ? 'visible' : 'hidden'}>
+                <Suspense fallback={null}>
+                  <tab.screen />
+                </Suspense>
+              </Activity>
             )}
           </section>
         ))}
