@@ -1,15 +1,11 @@
-// Start-up and the application root. The steps run strictly in order: the collection must be open and loaded
-// before anything reads the state, the reminder set-up comes before the first screen, and the schedule rebuild
-// runs after it without being waited for.
-import { StrictMode, useLayoutEffect } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+// The program's entry. It holds only what opening the collection needs, so the collection starts opening as
+// soon as this small file has run, while the screens' code (React, the kit, the tabs) is fetched and compiled
+// alongside. The steps still complete strictly in order: the collection is open and loaded before anything
+// reads the state, the reminder set-up comes before the first screen, and the schedule rebuild runs after it
+// without being waited for (see `showApp`).
 import { AppState } from './state';
-import { Reminders } from './reminders';
 import { choosePlatform, setPlatform } from './platform';
 import { openCollection, flushAll } from '../store';
-import { VelmoraApp, appTitle } from './root';
-import { StartupError } from './ui/startup-error';
 
 /** The name of the one collection that holds every setting and record. */
 const collectionName = 'velmora_v1';
@@ -18,9 +14,10 @@ const collectionName = 'velmora_v1';
 export async function main(): Promise<void> {
   // Start-up milestones on the performance timeline (read by the speed benchmark; they cost nothing).
   performance.mark('velmora:code-loaded');
-  // 1. The toolkit: React needs nothing before platform services can be called.
-  document.title = appTitle;
-  const root: Root = createRoot(document.getElementById('root')!);
+  // 1. The toolkit: its code loads while step 2 runs; nothing of it is needed before platform services are called.
+  const ui = import('./root');
+  // A failed load is reported where the module is awaited; until then it must not count as unhandled.
+  ui.catch(() => undefined);
 
   // 2. The platform services, then the state with its collection open and fully loaded.
   try {
@@ -34,53 +31,15 @@ export async function main(): Promise<void> {
   } catch (error) {
     // Nothing is retried or repaired, so the file stays exactly as it was; no reminders are set up and the app's screens never show.
     console.error('the saved data could not be opened:', error);
-    root.render(<StartupError />);
+    (await ui).showStartupError();
     return;
   }
-
   performance.mark('velmora:store-open');
 
-  // 3. The reminder scheduler's set-up (it never fails outward).
-  await Reminders.I.init();
-  performance.mark('velmora:reminders-ready');
-
-  // 4. The first screen, rendered now (a plain render would wait for a later task, behind step 5's work).
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <VelmoraApp />
-        <_FirstCommit />
-      </StrictMode>,
-    ),
-  );
-
-  // 5. Rebuild the reminder schedule while the first frames are drawn: started once the first one is on the
-  // screen, so its zone and date work does not hold that frame back.
-  await _afterNextPaint();
-  void Reminders.I.reschedule();
-}
-
-/** Resolves after the next frame is drawn (a task queued from its animation frame); a timer stands in when no frame comes. */
-function _afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 250);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
-/** Marks the first commit of the root: its layout effect runs once the whole tree before it is in the page. */
-function _FirstCommit() {
-  useLayoutEffect(() => {
-    if (performance.getEntriesByName('velmora:first-render').length === 0) performance.mark('velmora:first-render');
-  }, []);
-  return null;
+  // 3. to 5. The reminder set-up, the first screen, then the schedule rebuild.
+  const { showApp } = await ui;
+  performance.mark('velmora:ui-loaded');
+  await showApp();
 }
 
 void main();
-
-export { VelmoraApp };

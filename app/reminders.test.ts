@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeNotifier } from './platform/notifier.fake.ts';
 import { setPlatform, type Platform } from './platform/index.ts';
 import type { DailyNotificationSpec, ZoneLookup } from './platform/types.ts';
@@ -8,10 +8,14 @@ import {
   REMINDER_ACCENT,
   Reminders,
   WATER_CHANNEL,
-  firstFire,
+  loadZoneRules,
   slotsFor,
   type ReminderSettings,
 } from './reminders.ts';
+import { firstFire } from './fire-time.ts';
+
+// The first rebuild loads the zone rules; loaded up front, every rebuild's calls line up with the held ones.
+beforeAll(() => loadZoneRules());
 
 const DEFAULTS: ReminderSettings = {
   exerciseReminders: true,

@@ -6,7 +6,6 @@
  */
 import { Toast } from '@base-ui/react/toast';
 import type { ToastManager } from '@base-ui/react/toast';
-import { DateTime, IANAZone } from 'luxon';
 import { platform } from './platform/index.ts';
 import type { ChannelSpec, Notifier, ZoneLookup } from './platform/types.ts';
 import { AppState } from './state.ts';
@@ -65,7 +64,6 @@ const TEST_BODY = 'التذكيرات شغالة — مراكز فيلمورا';
 /** First and last hour of the water reminders (both included). */
 const WATER_FROM = 10;
 const WATER_UNTIL = 22;
-const DAY_MS = 86_400_000;
 
 /** A stored time of day that is not HH:MM. */
 export class TimeFormatError extends Error {
@@ -100,14 +98,27 @@ export function slotsFor(s: ReminderSettings): _Slot[] {
 }
 
 /**
- * When a daily reminder at `hour`:`minute` first fires: today at that time in `zone`, or,
- * when that is not strictly later than now, 24 elapsed hours after it (so across a
- * day-light saving change the first fire moves by the size of the change).
+ * Whether the engine's zone database knows `name`. Creating a formatter for an unknown zone throws a
+ * RangeError; nothing is formatted, so this is the cheapest check there is.
  */
-export function firstFire(nowMs: number, zone: string, hour: number, minute: number): DateTime {
-  const now = DateTime.fromMillis(nowMs, { zone });
-  const candidate = now.set({ hour, minute, second: 0, millisecond: 0 });
-  return candidate > now ? candidate : candidate.plus({ milliseconds: DAY_MS });
+export function isKnownZone(name: string): boolean {
+  if (!name) return false;
+  try {
+    new Intl.DateTimeFormat(undefined, { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let _zoneRules: typeof import('./fire-time.ts') | undefined;
+
+/**
+ * Loads the zone rules (luxon, in their own chunk) once. The first rebuild loads them, after the first
+ * screen, so start-up never waits for them; every later rebuild finds them loaded and runs as before.
+ */
+export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> {
+  return (_zoneRules ??= await import('./fire-time.ts'));
 }
 
 /** The failure's type name, never its message. */
@@ -176,14 +187,14 @@ export class Reminders {
   async init(): Promise<void> {
     try {
       // The engine's Intl data is the zone database; without it nothing can be placed.
-      if (!IANAZone.isValidZone(FALLBACK_ZONE)) throw new RangeError(`unknown zone ${FALLBACK_ZONE}`);
+      if (!isKnownZone(FALLBACK_ZONE)) throw new RangeError(`unknown zone ${FALLBACK_ZONE}`);
       let name: string;
       try {
         name = await this._zoneLookup.deviceZone();
       } catch {
         name = FALLBACK_ZONE;
       }
-      this._zone = IANAZone.isValidZone(name) ? name : FALLBACK_ZONE;
+      this._zone = isKnownZone(name) ? name : FALLBACK_ZONE;
       await this._notifier.init(SMALL_ICON);
       this._ready = true;
     } catch (e) {
@@ -213,6 +224,8 @@ export class Reminders {
     const superseded = () => generation !== this._generation;
     if (superseded()) return;
     try {
+      const { firstFire } = _zoneRules ?? (await loadZoneRules());
+      if (superseded()) return;
       await this._notifier.cancelAll();
       const slots = this._slots();
       for (const [i, slot] of slots.entries()) {

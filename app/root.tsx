@@ -1,4 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { StrictMode, useLayoutEffect, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppState } from './state';
 import { Reminders } from './reminders';
 import { buildTheme } from './theme';
@@ -6,6 +8,7 @@ import { AppColumn, KitProvider } from './ui/kit/provider';
 import { MessageHost } from './ui/kit/message';
 import { Shell } from './ui/shell';
 import { WelcomeScreen } from './ui/welcome';
+import { StartupError } from './ui/startup-error';
 
 /** The app's title, shown in the task switcher and the browser tab. */
 export const appTitle = 'مراكز فيلمورا للعلاج الطبيعي والتغذية';
@@ -30,4 +33,64 @@ export function VelmoraApp() {
       <MessageHost manager={Reminders.I.messageHost} />
     </KitProvider>
   );
+}
+
+let _root: Root | undefined;
+
+/** The toolkit's root over the page's app element, made once. */
+function _pageRoot(): Root {
+  document.title = appTitle;
+  return (_root ??= createRoot(document.getElementById('root')!));
+}
+
+/**
+ * The start-up steps after the collection is open: the reminder set-up, the first screen, then the schedule
+ * rebuild, which is started without being waited for. Resolves once the rebuild has been started.
+ */
+export async function showApp(): Promise<void> {
+  const root = _pageRoot();
+  // 3. The reminder scheduler's set-up (it never fails outward).
+  await Reminders.I.init();
+  performance.mark('velmora:reminders-ready');
+
+  // 4. The first screen, rendered now (a plain render would wait for a later task, behind step 5's work).
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <VelmoraApp />
+        <_FirstCommit />
+      </StrictMode>,
+    ),
+  );
+
+  // 5. Rebuild the reminder schedule while the first frames are drawn: started once the first one is on the
+  // screen, so its zone and date work does not hold that frame back.
+  await _afterNextPaint();
+  void Reminders.I.reschedule();
+}
+
+/** Shown instead of the app when the collection cannot be opened. */
+export function showStartupError(): void {
+  _pageRoot().render(<StartupError />);
+}
+
+/** Resolves after the next frame is drawn (a task queued from its animation frame); a timer stands in when no frame comes. */
+function _afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 250);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/** Marks the first commit of the root: its layout effect runs once the whole tree before it is in the page. */
+function _FirstCommit() {
+  useLayoutEffect(() => {
+    if (performance.getEntriesByName('velmora:first-render').length === 0) performance.mark('velmora:first-render');
+  }, []);
+  return null;
 }

@@ -128,6 +128,7 @@ export async function startTimes(page, timeout = 30_000) {
     return {
       codeLoaded: mark('velmora:code-loaded'),
       storeOpen: mark('velmora:store-open'),
+      uiLoaded: mark('velmora:ui-loaded'),
       remindersReady: mark('velmora:reminders-ready'),
       firstRender: mark('velmora:first-render'),
       home: s.home,

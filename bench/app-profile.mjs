@@ -34,10 +34,35 @@ try {
   const cdp = await throttle(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  // TIMELINE=1 also traces the main thread and prints its tasks of more than 4 ms in order, with what ran in each.
+  const events = [];
+  if (process.env.TIMELINE) {
+    cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] }, transferMode: 'ReportEvents' });
+  }
   await cdp.send('Profiler.start');
   await page.goto('/');
   const t = await startTimes(page);
   const { profile } = await cdp.send('Profiler.stop');
+  if (process.env.TIMELINE) {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    // From the request of the app's page (times are since then, so a little after the navigation's start).
+    const nav = events.find((e) => e.name === 'ResourceSendRequest' && new URL(e.args?.data?.url ?? 'x:/').pathname === '/');
+    const parse = events.find((e) => e.name === 'ParseHTML' && e.ts > nav.ts);
+    const main = { pid: parse.pid, tid: parse.tid };
+    const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts >= nav.ts).sort((a, b) => a.ts - b.ts);
+    const names = /^(FunctionCall|EventDispatch|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|HandlePostMessage|RunMicrotasks|TimerFire|FireAnimationFrame|ParseHTML|v8.compile|v8.compileModule|EvaluateScript|v8.evaluateModule|v8.run|MessagePort::Accept|ParseAuthorStyleSheet|ResourceReceivedData|Decode Image|v8.parseOnBackground)$/;
+    for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur > 4000)) {
+      const inner = new Map();
+      for (const e of mine) {
+        if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || !names.test(e.name)) continue;
+        inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur / 1000);
+      }
+      console.log(`${((task.ts - nav.ts) / 1000).toFixed(0).padStart(6)} ms  ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ` + [...inner].filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '));
+    }
+  }
   console.log(t);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map();

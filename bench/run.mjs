@@ -2,7 +2,8 @@
 // throttling, on a phone viewport: start-up to the Home tab painted with its figures (empty, three-year and
 // ten-year collections), taps to the paint that shows their change, the code needed before the first paint,
 // and the collection file's open and put beside IndexedDB and localStorage. Prints one table.
-// Run: npm run bench   (BENCH_RUNS=n sets the start-up runs, BENCH_TAPS=n the taps per kind)
+// Run: npm run bench   (BENCH_RUNS=n sets the start-up runs, BENCH_TAPS=n the taps per kind; for a quick look while
+// working, BENCH_SEEDS=ten-year limits the start-ups to the named collections and BENCH_PARTS=startup,taps skips the rest)
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -16,6 +17,8 @@ import { fileFigures } from './app-file.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TAPS = Number(process.env.BENCH_TAPS ?? 11);
+const SEEDS = process.env.BENCH_SEEDS?.split(',');
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,taps,file').split(','));
 const work = mkdtempSync(join(tmpdir(), 'velmora-app-bench-'));
 const dist = join(work, 'dist');
 const log = (...a) => console.error('·', ...a);
@@ -84,6 +87,7 @@ try {
   const files = buildFiles(dist);
   let prePaint;
   for (const s of seeds) {
+    if (!PARTS.has('startup') || (SEEDS && !SEEDS.includes(s.name))) continue;
     const cold = [];
     const warm = [];
     for (let run = 0; run < RUNS; run++) {
@@ -123,7 +127,7 @@ try {
   };
 
   // 6. Taps on the ten-year collection, each timed from the pointerdown to the paint that shows the change.
-  {
+  if (PARTS.has('taps')) {
     const s = seeds.find((x) => x.years === 10);
     const context = await phoneContext(browser, base, s.bytes);
     const page = await context.newPage();
@@ -162,7 +166,7 @@ try {
   }
 
   // 7. The collection file in the browser beside IndexedDB and localStorage, at the same throttling.
-  try {
+  if (PARTS.has('file')) try {
     results.file = await fileFigures(browser, work, seeds);
   } catch (error) {
     log(`file figures: ${String(error).split('\n')[0]}`);
@@ -184,12 +188,16 @@ for (const [name, r] of Object.entries(results.startup)) {
     const xs = r[mode];
     const painted = xs.map((x) => x.home ?? x.homeAny);
     const phase = (a, b) => median(xs.map((x) => (b(x) ?? NaN) - (a(x) ?? 0)));
+    // Milestones since navigation: the entry has run, the collection is open, the screens' code is in (it loads
+    // while the collection opens), the reminders are set up, the first commit, the paint.
+    const at = (f) => median(xs.map((x) => f(x) ?? NaN));
     const detail = [
-      `code ${ms(phase(() => 0, (x) => x.codeLoaded))}`,
-      `open +${ms(phase((x) => x.codeLoaded, (x) => x.storeOpen))}`,
-      `reminders +${ms(phase((x) => x.storeOpen, (x) => x.remindersReady))}`,
-      `render +${ms(phase((x) => x.remindersReady, (x) => x.firstRender))}`,
-      `paint +${ms(phase((x) => x.firstRender, (x) => x.home ?? x.homeAny))}`,
+      `entry ${ms(at((x) => x.codeLoaded))}`,
+      `open ${ms(at((x) => x.storeOpen))}`,
+      `UI code ${ms(at((x) => x.uiLoaded ?? x.storeOpen))}`,
+      `reminders ${ms(at((x) => x.remindersReady))}`,
+      `render ${ms(at((x) => x.firstRender))}`,
+      `paint ${ms(median(painted))}`,
       xs.every((x) => x.figures) ? '' : 'NO FIGURE TILES: first Home content',
     ].filter(Boolean).join(', ');
     const target = name === 'ten-year' ? '≤ 450 ms' : '';

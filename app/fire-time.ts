@@ -1,0 +1,18 @@
+/**
+ * The first fire of a daily reminder, with the zone rules of the IANA database through luxon. It is a module
+ * of its own so that luxon loads with the first schedule rebuild, after the first screen, not at start-up.
+ */
+import { DateTime } from 'luxon';
+
+const DAY_MS = 86_400_000;
+
+/**
+ * When a daily reminder at `hour`:`minute` first fires: today at that time in `zone`, or,
+ * when that is not strictly later than now, 24 elapsed hours after it (so across a
+ * day-light saving change the first fire moves by the size of the change).
+ */
+export function firstFire(nowMs: number, zone: string, hour: number, minute: number): DateTime {
+  const now = DateTime.fromMillis(nowMs, { zone });
+  const candidate = now.set({ hour, minute, second: 0, millisecond: 0 });
+  return candidate > now ? candidate : candidate.plus({ milliseconds: DAY_MS });
+}

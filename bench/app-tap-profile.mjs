@@ -1,0 +1,140 @@
+// Where a tap spends the main thread: a trace of a few taps of each kind on the ten-year collection at 4x,
+// summed by trace event (script, style, layout, paint) and, for script, by function (self time).
+// A diagnostic beside the benchmark: node bench/app-tap-profile.mjs [dist folder] [port]
+// (build first: E2E_DIST=/tmp/velmora-profile-dist node scripts/build.mjs --minify false). KINDS=tabs,water,tick.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { launch, phoneContext, seed, startTimes, throttle, timedTap } from './app-browser.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = process.argv[2] ?? '/tmp/velmora-profile-dist';
+const port = Number(process.argv[3] ?? 4391);
+const kinds = (process.env.KINDS ?? 'tabs,water,tick').split(',');
+const TAPS = Number(process.env.TAPS ?? 6);
+const work = mkdtempSync(join(tmpdir(), 'velmora-tap-profile-'));
+const { build } = await import('vite');
+await build({
+  configFile: false,
+  root,
+  logLevel: 'error',
+  build: { ssr: join(root, 'bench', 'seed.ts'), outDir: work, target: 'node20', rollupOptions: { output: { entryFileNames: 'seed.mjs' } } },
+  ssr: { noExternal: true },
+});
+const { seedFile, dataFile } = await import(pathToFileURL(join(work, 'seed.mjs')).href);
+const { bytes } = await seedFile(Number(process.env.YEARS ?? 10));
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--outDir', dist], { cwd: root, stdio: 'ignore' });
+await new Promise((r) => setTimeout(r, 1500));
+const browser = await launch();
+const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n');
+try {
+  const context = await phoneContext(browser, `http://127.0.0.1:${port}`, bytes);
+  const page = await context.newPage();
+  await seed(page, dataFile, true);
+  const cdp = await throttle(page);
+  await page.goto('/');
+  await startTimes(page);
+  await page.waitForTimeout(1500);
+  const nav = (i) => page.getByRole('navigation').getByRole('button').nth(i);
+  const section = (i) => `section[data-tab="${i}"]`;
+  const taps = {
+    tabs: { before: async () => {}, tap: (i) => timedTap(page, nav([1, 2, 3, 0][i % 4]), { kind: 'selected', within: section([1, 2, 3, 0][i % 4]) }) },
+    water: {
+      before: () => nav(2).tap(),
+      tap: () => timedTap(page, page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: section(2) }),
+    },
+    tick: { before: () => nav(1).tap(), tap: () => timedTap(page, page.locator(section(1)).getByRole('checkbox').first(), { kind: 'digits', within: section(1) }) },
+  };
+  for (const kind of kinds) {
+    const k = taps[kind];
+    await k.before();
+    await page.waitForTimeout(500);
+    await k.tap(0);
+    await page.waitForTimeout(300);
+    const events = [];
+    cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler'] },
+      transferMode: 'ReportEvents',
+    });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    const times = [];
+    for (let i = 1; i <= TAPS; i++) {
+      times.push(await k.tap(i));
+      await page.waitForTimeout(200);
+    }
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.removeAllListeners('Tracing.dataCollected');
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'EventDispatch'));
+    const byName = new Map();
+    for (const e of events) {
+      if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000 / TAPS);
+    }
+    // The last tap's main-thread tasks from its pointerdown on, with what ran in each.
+    if (process.env.TIMELINE && main) {
+      const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts);
+      const downs = mine.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+      const t0 = downs.at(-1)?.ts ?? 0;
+      const tasks = mine.filter((e) => e.name === 'RunTask' && e.ts + e.dur >= t0 && e.ts < t0 + 400_000 && e.dur > 1000);
+      for (const t of tasks) {
+        const inner = new Map();
+        for (const e of mine) {
+          if (e.ts < t.ts || e.ts + e.dur > t.ts + t.dur || e === t) continue;
+          if (!/^(FunctionCall|EventDispatch|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|HandlePostMessage|RunMicrotasks|TimerFire|FireAnimationFrame|ParseHTML|v8.compile|EvaluateScript|v8.run|MessagePort::Accept)$/.test(e.name)) continue;
+          const label = e.name === 'EventDispatch' ? `Event:${e.args?.data?.type}` : e.name;
+          inner.set(label, (inner.get(label) ?? 0) + e.dur / 1000);
+        }
+        console.log(`  +${((t.ts - t0) / 1000).toFixed(1).padStart(6)} ms  ${(t.dur / 1000).toFixed(1).padStart(6)} ms  ` + [...inner].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '));
+      }
+    }
+    // The last tap's JS from its pointerdown to 200 ms later, inclusive time by function (components show up by name).
+    if (process.env.TIMELINE && main) {
+      const downs = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+      const t0 = downs.at(-1)?.ts ?? 0;
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const parent = new Map();
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      const incl = new Map();
+      let t = profile.startTime;
+      profile.samples.forEach((id, i) => {
+        t += profile.timeDeltas[i] ?? 0;
+        if (t < t0 || t > t0 + Number(process.env.WINDOW ?? 200) * 1000) return;
+        const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+        const seen = new Set();
+        for (let n = id; n !== undefined; n = parent.get(n)) {
+          const f = byId.get(n).callFrame;
+          const k = `${f.functionName || '(anonymous)'} ${f.url.replace(/^https?:\/\/[^/]+/, '')}:${f.lineNumber}`;
+          if (seen.has(k)) continue;
+          seen.add(k);
+          incl.set(k, (incl.get(k) ?? 0) + dt);
+        }
+      });
+      console.log('last tap, inclusive JS time:\n' + top(incl, Number(process.env.TOPN ?? 60)));
+    }
+    console.log(`\n=== ${kind}: ${times.map((t) => t.toFixed(0)).join(' ')} ms`);
+    console.log('trace events per tap (nested events overlap):\n' + top(byName, 18));
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const byFn = new Map();
+    profile.samples.forEach((id, i) => {
+      const f = byId.get(id).callFrame;
+      const url = f.url.replace(/^https?:\/\/[^/]+/, '');
+      const fn = `${f.functionName || '(anonymous)'} ${url}:${f.lineNumber}`;
+      byFn.set(fn, (byFn.get(fn) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000 / TAPS);
+    });
+    byFn.delete('(idle) :-1');
+    byFn.delete('(program) :-1');
+    console.log('JS self time per tap:\n' + top(byFn, 25));
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  server.kill();
+}
