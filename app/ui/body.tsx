@@ -21,7 +21,7 @@ import { FilledButton, IconButton, OutlinedButton, TextButton } from './kit/butt
 import { ListRow } from './kit/list-row.tsx';
 import { Switch } from './kit/switch.tsx';
 import { SegmentedButtons } from './kit/segmented.tsx';
-import { askOnWhatsApp, fmtKg, SectionTitle, useScreenContext } from './common.tsx';
+import { askOnWhatsApp, fmtKg, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
 import { foodTips } from './content.ts';
 import { bmiText, changeChip, keepCm, keepKg, targetText } from './body-texts.ts';
 import { _Chart } from './weight-chart.tsx';
@@ -78,30 +78,39 @@ const _Body = memo(function _Body(_: { version: number }) {
       <div className={s.list}>
         <_WeightCard entries={entries} target={target} height={height} onAdd={_addWeight} onGoal={_goal} onHistory={_history} />
         <_WaterCard />
-        <SectionTitle title="نصايح أكل بسيطة" />
-        {foodTips.map((tip) => (
-          <Card key={tip}>
-            <div className={s.tip}>
-              <IconEco aria-hidden="true" className={s.tipIcon} style={{ color: teal }} />
-              <p className={s.tipText}>{tip}</p>
-            </div>
-          </Card>
-        ))}
-        <Card padded={false} tint={cssColor(0xfff3ecf8)}>
-          <ListRow
-            leading={<IconMenu aria-hidden="true" style={{ color: purple }} />}
-            title={<span className={s.strong}>عايز نظام أكل مخصوص ليك؟</span>}
-            subtitle="النصايح دي عامة — النظام بيتعمل مع أخصائي التغذية في الفرع"
-            onClick={() => void askOnWhatsApp(ctx, 'برنامج تغذية وتخسيس')}
-          />
-        </Card>
-        <div className={s.center}>
-          <TextButton icon={<IconTest aria-hidden="true" />} onClick={_testReminder}>
-            جرّب التذكير
-          </TextButton>
-        </div>
+        <_Tips ctx={ctx} />
       </div>
     </div>
+  );
+});
+
+/** The food tips, the nutrition enquiry and the test reminder: constant content, rendered once. */
+const _Tips = memo(function _Tips({ ctx }: { ctx: ScreenContext }) {
+  return (
+    <>
+      <SectionTitle title="نصايح أكل بسيطة" />
+      {foodTips.map((tip) => (
+        <Card key={tip}>
+          <div className={s.tip}>
+            <IconEco aria-hidden="true" className={s.tipIcon} style={{ color: teal }} />
+            <p className={s.tipText}>{tip}</p>
+          </div>
+        </Card>
+      ))}
+      <Card padded={false} tint={cssColor(0xfff3ecf8)}>
+        <ListRow
+          leading={<IconMenu aria-hidden="true" style={{ color: purple }} />}
+          title={<span className={s.strong}>عايز نظام أكل مخصوص ليك؟</span>}
+          subtitle="النصايح دي عامة — النظام بيتعمل مع أخصائي التغذية في الفرع"
+          onClick={() => void askOnWhatsApp(ctx, 'برنامج تغذية وتخسيس')}
+        />
+      </Card>
+      <div className={s.center}>
+        <TextButton icon={<IconTest aria-hidden="true" />} onClick={_testReminder}>
+          جرّب التذكير
+        </TextButton>
+      </div>
+    </>
   );
 });
 

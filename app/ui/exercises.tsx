@@ -5,7 +5,7 @@ import IconDelete from '~icons/ic/baseline-delete-outline';
 import IconInfo from '~icons/ic/outline-info';
 import { AppState } from '../state';
 import { Reminders } from '../reminders';
-import { plans, type Exercise } from '../plans';
+import { plans, type Exercise, type Plan } from '../plans';
 import { brandTeal, cssColor } from '../theme';
 import { fmtTime } from './format';
 import { SectionTitle } from './section-title';
@@ -134,15 +134,7 @@ const _Body = memo(function _Body(_: { version: number }) {
 
         <SectionTitle title="خطط التمارين" />
         {plans.map((p) => (
-          <Card key={p.id} padded={false}>
-            <ListRow
-              title={p.title}
-              titleId={`plan-${p.id}`}
-              titleClassName={s.bold}
-              subtitle={p.subtitle + ' • ' + String(p.exercises.length) + ' تمارين'}
-              trailing={<Switch checked={chosen.has(p.id)} onCheckedChange={() => void app.togglePlan(p.id)} aria-labelledby={`plan-${p.id}`} />}
-            />
-          </Card>
+          <_PlanRow key={p.id} plan={p} chosen={chosen.has(p.id)} />
         ))}
 
         <p className={s.notice}>⚠️ التمارين دي عامة وخفيفة. لو حسّيت بألم وقّف. التزم باللي الأخصائي كتبهولك، وضيفه بزرار «تمرين من الأخصائي».</p>
@@ -183,10 +175,36 @@ async function _editTime(given?: string): Promise<void> {
   await Reminders.I.reschedule();
 }
 
+/** One catalogue plan with its switch. It renders again only when its switch changes (plans are constants). */
+const _PlanRow = memo(function _PlanRow({ plan: p, chosen }: { plan: Plan; chosen: boolean }) {
+  return (
+    <Card padded={false}>
+      <ListRow
+        title={p.title}
+        titleId={`plan-${p.id}`}
+        titleClassName={s.bold}
+        subtitle={p.subtitle + ' • ' + String(p.exercises.length) + ' تمارين'}
+        trailing={<Switch checked={chosen} onCheckedChange={() => void AppState.I.togglePlan(p.id)} aria-labelledby={`plan-${p.id}`} />}
+      />
+    </Card>
+  );
+});
+
 // --- today's rows ----------------------------------------------------------------
 
-/** One of today's exercises: tick it, open its instructions, or delete it when it is the specialist's. */
-function _ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }) {
+/** Same exercise, field by field (the specialist's are read afresh from the store at every render). */
+const _sameTile = (a: { exercise: Exercise; done: boolean }, b: { exercise: Exercise; done: boolean }) =>
+  a.done === b.done &&
+  a.exercise.id === b.exercise.id &&
+  a.exercise.name === b.exercise.name &&
+  a.exercise.dose === b.exercise.dose &&
+  a.exercise.how === b.exercise.how;
+
+/**
+ * One of today's exercises: tick it, open its instructions, or delete it when it is the specialist's. A tick
+ * renders only the row it changes: a row renders again when what it shows differs.
+ */
+const _ExerciseTile = memo(function _ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }) {
   const custom = _isCustom(exercise);
   return (
     <Card padded={false} tint={done ? cssColor(0xffe8f5f1) : undefined}>
@@ -204,7 +222,7 @@ function _ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }
       </div>
     </Card>
   );
-}
+}, _sameTile);
 
 /** The instructions of one exercise; nothing is stored. */
 function _showDetail(e: Exercise): Promise<unknown> {
