@@ -1,3 +1,5 @@
+import type { ScannedFile } from './scan.ts';
+
 /**
  * The one small interface every file back end implements (Node fs, the browser's private
  * file system, Android through Capacitor, and memory for tests). The collection only ever
@@ -17,6 +19,13 @@ export interface StoreFile {
   /** Forces what was written to storage (as far as the platform allows). */
   sync(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Optional: reads the whole file and runs the open's validating scan (`scanFrames`) on it
+   * where the file is, and hands over the bytes with the scan. It fails exactly as the scan
+   * does (a StoreError naming the offset of a frame that cannot be read). A back end that
+   * lacks it has the collection read the file and scan it itself.
+   */
+  readAndScan?(): Promise<ScannedFile>;
 }
 
 /** An exclusive lock on a collection, held until released. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreDir } from './backend.ts';
-import { fileNames, openCollection, type Collection } from './collection.ts';
+import { fileNames, loadFrames, openCollection, type Collection } from './collection.ts';
 import { StoreError } from './errors.ts';
 import { encodeFrame } from './frame.ts';
 import { MemoryDir, TornWrite, type MemoryOp } from './memory-dir.ts';
@@ -212,6 +212,18 @@ describe('writing', () => {
     await second;
     expect(c.get('height')).toEqual(V.double(2));
     expect(stateOf(await reopened(dir))).toEqual({ height: V.double(2) });
+  });
+
+  it('builds a value found at open when first read, the same as an eager read, also after a compaction moved its frame', async () => {
+    const dir = await written();
+    const eager = loadFrames(dir.files.get(DATA)!);
+    const c = await open(dir);
+    await c.put('height', V.double(181)); // put before the first read of the key
+    for (let i = 1; i <= 59; i++) await c.put('waterEvery', V.int(i)); // the 61st dead frame compacts
+    expect(c.stats.dead).toBe(0);
+    const expected = Object.fromEntries([...eager.entries.values()].map((e) => [e.key, e.value]));
+    expect(stateOf(c)).toEqual({ ...expected, height: V.double(181), waterEvery: V.int(59) });
+    expect(c.get('weights')).toBe(c.get('weights'));
   });
 
   it('many puts handed over without waiting land in order', async () => {

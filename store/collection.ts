@@ -10,23 +10,18 @@
  * order they were asked for, and a compaction or a close waits for every earlier file
  * operation while every later one waits for it. Index updates happen synchronously, in
  * call order, so the file receives frames in the order the values were put.
+ *
+ * Opening checks every frame but builds no value: a frame found at open keeps its place in
+ * the bytes read, and its value is built when its key is first read (start-up reads a few
+ * keys of thousands).
  */
 import type { StoreDir, StoreFile, StoreLock } from './backend.ts';
 import { StoreError } from './errors.ts';
-import {
-  CHECKSUM_SIZE,
-  checkedLength,
-  checkFrameValue,
-  decodeFrameKey,
-  decodeFrameValue,
-  encodeFrame,
-  KnownKeys,
-  stopReasonOf,
-  stopReasonText,
-  type FrameKey,
-  type StopReason,
-} from './frame.ts';
+import { encodeFrame, stopReasonText, type FrameKey } from './frame.ts';
+import { frameValue, refusesToOpen, scanFrames, type FrameScan, type ScannedFile } from './scan.ts';
 import type { KeyValue, Value } from './value.ts';
+
+export { loadFrames, refusesToOpen, type Loaded } from './scan.ts';
 
 /** The data file is the lower-cased collection name with this extension. */
 export const DATA_EXTENSION = '.vkv';
@@ -46,95 +41,23 @@ export function fileNames(name: string): { data: string; compacted: string; lock
   return { data, compacted: data + COMPACTED_SUFFIX, lock: name + LOCK_SUFFIX };
 }
 
+/**
+ * The latest frame of a live key. A frame found at open keeps only where it lies in the bytes
+ * the open read (`at`) until the key is first read; its value is built then and kept.
+ */
 interface Entry {
   readonly key: FrameKey;
-  readonly value: Value;
+  value: Value | undefined;
   readonly length: number;
   /** Where the frame starts in the data file; undefined while its append is pending. */
   offset: number | undefined;
+  /** Where the frame starts in the bytes read at open, while its value is not built yet. */
+  readonly at: number;
 }
 
 export interface OpenOptions {
   /** Where notices go (torn tail cut, leftover copy used, lock left by an earlier run). */
   log?: (message: string) => void;
-}
-
-/** The state decoded from a data file's bytes. */
-export interface Loaded {
-  readonly entries: Map<FrameKey, Entry>;
-  readonly dead: number;
-  /** Where decoding stopped before the end of the file, and why. */
-  readonly stop: { readonly offset: number; readonly reason: StopReason; readonly declared: number | undefined } | undefined;
-}
-
-/**
- * Decodes every frame from offset 0 up to the end or the first frame that fails its checks.
- *
- * Two passes: the first checks lengths and checksums and reads the keys, which tells which
- * frame of each key is its latest; the second decodes those frames' values and only checks
- * the values of superseded frames, which are built by nobody (the weights list is rewritten
- * in full every week, so most of the file's bytes are such frames). A frame whose content
- * cannot be read fails the open exactly as if every frame were decoded, in file order.
- */
-export function loadFrames(file: Uint8Array): Loaded {
-  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
-  const offsets: number[] = [];
-  const ends: number[] = [];
-  const valueAts: number[] = [];
-  const keys: FrameKey[] = [];
-  /** For each live key, the index of its latest frame, in the order keys became live. */
-  const latest = new Map<FrameKey, number>();
-  let dead = 0;
-  let offset = 0;
-  let stop: Loaded['stop'];
-  let keyFailure: unknown;
-  const known = new KnownKeys();
-  while (offset < file.length) {
-    const length = checkedLength(file, view, offset);
-    if (length < 0) {
-      const reason = stopReasonOf(length);
-      stop = { offset, reason, declared: reason === 'short-length' ? undefined : view.getUint32(offset, true) };
-      break;
-    }
-    const end = offset + length - CHECKSUM_SIZE;
-    let head;
-    try {
-      head = decodeFrameKey(file, view, offset, end, known);
-    } catch (e) {
-      // Every earlier frame's value is checked first, so the first unreadable frame is the one reported.
-      keyFailure = e;
-      break;
-    }
-    const i = keys.length;
-    offsets.push(offset);
-    ends.push(end);
-    valueAts.push(head.valueAt);
-    keys.push(head.key);
-    if (latest.has(head.key)) dead++;
-    if (head.valueAt === end) latest.delete(head.key);
-    else latest.set(head.key, i);
-    offset += length;
-  }
-  const values: (Value | undefined)[] = new Array(keys.length);
-  for (let i = 0; i < keys.length; i++) {
-    const at = valueAts[i]!;
-    const end = ends[i]!;
-    if (at === end) continue;
-    if (latest.get(keys[i]!) === i) values[i] = decodeFrameValue(file, view, offsets[i]!, at, end);
-    else checkFrameValue(file, view, offsets[i]!, at, end);
-  }
-  if (keyFailure !== undefined) throw keyFailure;
-  const entries = new Map<FrameKey, Entry>();
-  for (const [key, i] of latest) entries.set(key, { key, value: values[i]!, length: ends[i]! + CHECKSUM_SIZE - offsets[i]!, offset: offsets[i]! });
-  return { entries, dead, stop };
-}
-
-/** Whether an open would refuse this file rather than cut it: its first frame is bad although its declared length fits. */
-export function refusesToOpen(file: Uint8Array, loaded: Loaded): boolean {
-  const stop = loaded.stop;
-  if (!stop || stop.offset !== 0 || file.length < 4) return false;
-  const declared = new DataView(file.buffer, file.byteOffset, file.byteLength).getUint32(0, true);
-  return declared <= file.length;
 }
 
 const open = new Set<Collection>();
@@ -172,10 +95,8 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
     for (const o of opens) if (o.status === 'fulfilled') handles.push(o.value);
     for (const o of opens) if (o.status === 'rejected') throw o.reason;
     const [reader, appender] = handles as [StoreFile, StoreFile];
-    const size = await reader.size();
-    const file = await reader.read(0, size);
-    if (file.length !== size) throw new StoreError(`could read only ${file.length} of ${size} bytes of "${name}"`);
-    const loaded = loadFrames(file);
+    const { bytes: file, scan } = await readAndScan(reader, name);
+    const size = file.length;
     const previous = await written;
     if (previous !== undefined) {
       let earlier: unknown;
@@ -188,15 +109,15 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
     }
     for (const n of notices) log(n);
     let writePos = size;
-    if (loaded.stop) {
-      if (refusesToOpen(file, loaded)) {
-        throw new StoreError(`collection "${name}" is unreadable and may be damaged: ${stopReasonText[loaded.stop.reason]}`, 0);
+    if (scan.stop) {
+      if (refusesToOpen(file, scan.stop)) {
+        throw new StoreError(`collection "${name}" is unreadable and may be damaged: ${stopReasonText[scan.stop.reason]}`, 0);
       }
-      log(`store: "${name}" had a damaged tail (${stopReasonText[loaded.stop.reason]}); cut at ${loaded.stop.offset} of ${size} bytes`);
-      await appender.truncate(loaded.stop.offset);
-      writePos = loaded.stop.offset;
+      log(`store: "${name}" had a damaged tail (${stopReasonText[scan.stop.reason]}); cut at ${scan.stop.offset} of ${size} bytes`);
+      await appender.truncate(scan.stop.offset);
+      writePos = scan.stop.offset;
     }
-    const c = new Collection(dir, name, lock, reader, appender, loaded, writePos);
+    const c = new Collection(dir, name, lock, reader, appender, file, scan, writePos);
     open.add(c);
     return c;
   } catch (e) {
@@ -204,6 +125,18 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
     await lock.release().catch(() => undefined);
     throw e;
   }
+}
+
+/**
+ * The whole data file and its scan: by the back end, next to the file, when it offers that;
+ * otherwise the bytes are read here and scanned by the same code.
+ */
+async function readAndScan(reader: StoreFile, name: string): Promise<ScannedFile> {
+  if (reader.readAndScan) return reader.readAndScan();
+  const size = await reader.size();
+  const bytes = await reader.read(0, size);
+  if (bytes.length !== size) throw new StoreError(`could read only ${bytes.length} of ${size} bytes of "${name}"`);
+  return { bytes, scan: scanFrames(bytes) };
 }
 
 export class Collection implements KeyValue {
@@ -216,6 +149,8 @@ export class Collection implements KeyValue {
   private compacting = false;
   private closed = false;
   private readonly names: ReturnType<typeof fileNames>;
+  /** The bytes read at open, from which the values of keys not read yet are built. */
+  private readonly file: Uint8Array;
 
   /** @internal use openCollection */
   constructor(
@@ -224,18 +159,27 @@ export class Collection implements KeyValue {
     private readonly lock: StoreLock,
     private reader: StoreFile,
     private appender: StoreFile,
-    loaded: Loaded,
+    file: Uint8Array,
+    scan: FrameScan,
     writePos: number,
   ) {
-    this.index = loaded.entries;
-    this.stored = new Map(loaded.entries);
-    this.dead = loaded.dead;
+    this.file = file;
+    this.index = new Map();
+    for (let i = 0; i < scan.keys.length; i++) {
+      const key = scan.keys[i]!;
+      const offset = scan.offsets[i]!;
+      this.index.set(key, { key, value: undefined, length: scan.lengths[i]!, offset, at: offset });
+    }
+    this.stored = new Map(this.index);
+    this.dead = scan.dead;
     this.writePos = writePos;
     this.names = fileNames(name);
   }
 
   get(key: string): Value | undefined {
-    return this.index.get(key)?.value;
+    const entry = this.index.get(key);
+    if (!entry) return undefined;
+    return (entry.value ??= frameValue(this.file, entry.at, entry.length));
   }
 
   /** Live text keys, in code-unit order. */
@@ -257,7 +201,7 @@ export class Collection implements KeyValue {
     } catch (e) {
       return Promise.reject(e);
     }
-    const entry: Entry = { key, value, length: frame.length, offset: undefined };
+    const entry: Entry = { key, value, length: frame.length, offset: undefined, at: -1 };
     this.index.set(key, entry);
     return this.enqueue(() => this.append(entry, frame)).then(() => this.compactIfDue());
   }

@@ -2,7 +2,7 @@
  * The support tool's reading of a data file: live keys, or every frame. It only reads the
  * bytes it is given: it never truncates, compacts or locks anything.
  */
-import { loadFrames, refusesToOpen } from './collection.ts';
+import { loadFrames, refusesToOpen } from './scan.ts';
 import { decodeFrame, frameAt, stopReasonText } from './frame.ts';
 import type { Value } from './value.ts';
 
@@ -25,7 +25,7 @@ export function plain(v: Value): unknown {
 /** One JSON line per live key, as an open would see them (before cutting a damaged tail). */
 export function dumpLines(file: Uint8Array): string[] {
   const loaded = loadFrames(file);
-  if (refusesToOpen(file, loaded)) throw new Error('the collection is unreadable and may be damaged (its first frame is bad)');
+  if (refusesToOpen(file, loaded.stop)) throw new Error('the collection is unreadable and may be damaged (its first frame is bad)');
   return [...loaded.entries.values()]
     .sort((a, b) => (typeof a.key === typeof b.key ? (a.key < b.key ? -1 : 1) : typeof a.key === 'number' ? -1 : 1))
     .map((e) => JSON.stringify({ key: e.key, kind: e.value.kind, value: plain(e.value) }));

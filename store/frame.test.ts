@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreError } from './errors.ts';
 import { checksum as crc, decodeFrame, encodeFrame, frameAt } from './frame.ts';
 import { V, type Value } from './value.ts';
-import { loadFrames } from './collection.ts';
+import { scanFrames } from './scan.ts';
 
 const hex = (s: string) => Uint8Array.from(s.trim().split(/\s+/).map((b) => parseInt(b, 16)));
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0).toString(16)).join(' ');
@@ -108,13 +108,16 @@ describe('content that checks out but cannot be decoded fails with the offset', 
     }
     throw new Error('did not fail');
   };
-  it.each(cases)('%s, also when a later frame of the key supersedes it', (_, frame) => {
-    const later = encodeFrame('k', V.int(1));
+  it.each(cases.flatMap(([name, frame]) => [
+    [`${name}, in the latest frame of its key`, frame, false],
+    [`${name}, in a frame a later one supersedes`, frame, true],
+  ] as const))('%s fails the scan with its offset', (_, frame, superseded) => {
+    const later = superseded ? encodeFrame('k', V.int(1)) : new Uint8Array(0);
     const file = new Uint8Array(welcomedTrue.length + frame.length + later.length);
     file.set(welcomedTrue, 0);
     file.set(frame, welcomedTrue.length);
     file.set(later, welcomedTrue.length + frame.length);
-    const error = failure(() => loadFrames(file));
+    const error = failure(() => scanFrames(file));
     expect(error).toBeInstanceOf(StoreError);
     expect(error.offset).toBe(welcomedTrue.length);
     expect(error.message).toBe(failure(() => decodeFrame(frame, 0, frame.length)).message.replace("(at byte offset 0)", `(at byte offset ${welcomedTrue.length})`));

@@ -1,0 +1,165 @@
+/**
+ * The open's validating scan of a data file's bytes, and building values from it.
+ *
+ * The scan checks every frame the way an open must (length, checksum, key, and that the
+ * value can be read) but builds no value: it only finds the latest frame of each live key.
+ * The collection builds a value from its frame when the key is first read. The scan needs
+ * nothing but the bytes, so a file back end may run it next to the file (the browser's file
+ * worker does) and hand over its result with the bytes.
+ */
+import {
+  CHECKSUM_SIZE,
+  checkedLength,
+  checkFrameValue,
+  decodeFrameKey,
+  decodeFrameValue,
+  KEY_KIND_OFFSET,
+  KEY_KIND_TEXT,
+  INT_KEY_OFFSET,
+  INT_KEY_SIZE,
+  KnownKeys,
+  stopReasonOf,
+  TEXT_KEY_LENGTH_OFFSET,
+  TEXT_KEY_OFFSET,
+  type FrameKey,
+  type StopReason,
+} from './frame.ts';
+import type { Value } from './value.ts';
+
+/** Where the scan stopped before the end of the file, and why: `offset` is the recovery offset. */
+export interface ScanStop {
+  readonly offset: number;
+  readonly reason: StopReason;
+  /** The frame length declared at `offset`, when 4 bytes were left to hold one. */
+  readonly declared: number | undefined;
+}
+
+/** What the scan found: plain data (arrays of keys and numbers), so it can cross to another thread. */
+export interface FrameScan {
+  /** Live keys, in the order they became live. */
+  readonly keys: FrameKey[];
+  /** For each of `keys`, where its latest frame starts in the file. */
+  readonly offsets: Float64Array;
+  /** For each of `keys`, its latest frame's length. */
+  readonly lengths: Uint32Array;
+  /** Frames superseded by a later frame of the same key, or by a deletion. */
+  readonly dead: number;
+  readonly stop: ScanStop | undefined;
+}
+
+/** A file's bytes and the scan of them. */
+export interface ScannedFile {
+  readonly bytes: Uint8Array;
+  readonly scan: FrameScan;
+}
+
+/**
+ * Checks every frame from offset 0 up to the end or the first frame whose length or checksum
+ * fails (the recovery offset). A frame whose checksum matches but whose content cannot be
+ * read throws a StoreError naming its offset; when several cannot, the first in the file.
+ *
+ * Two passes: the first checks lengths and checksums and reads the keys, the second checks
+ * every value without building it. A key that cannot be read stops the first pass, and is
+ * reported after the values of the frames before it were checked.
+ */
+export function scanFrames(file: Uint8Array): FrameScan {
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const offsets: number[] = [];
+  const ends: number[] = [];
+  const valueAts: number[] = [];
+  /** For each live key, the index of its latest frame, in the order keys became live. */
+  const latest = new Map<FrameKey, number>();
+  let dead = 0;
+  let offset = 0;
+  let stop: ScanStop | undefined;
+  let keyFailure: unknown;
+  const known = new KnownKeys();
+  while (offset < file.length) {
+    const length = checkedLength(file, view, offset);
+    if (length < 0) {
+      const reason = stopReasonOf(length);
+      stop = { offset, reason, declared: reason === 'short-length' ? undefined : view.getUint32(offset, true) };
+      break;
+    }
+    const end = offset + length - CHECKSUM_SIZE;
+    let head;
+    try {
+      head = decodeFrameKey(file, view, offset, end, known);
+    } catch (e) {
+      keyFailure = e;
+      break;
+    }
+    const i = offsets.length;
+    offsets.push(offset);
+    ends.push(end);
+    valueAts.push(head.valueAt);
+    if (latest.has(head.key)) dead++;
+    if (head.valueAt === end) latest.delete(head.key);
+    else latest.set(head.key, i);
+    offset += length;
+  }
+  for (let i = 0; i < offsets.length; i++) {
+    const at = valueAts[i]!;
+    const end = ends[i]!;
+    if (at !== end) checkFrameValue(file, view, offsets[i]!, at, end);
+  }
+  if (keyFailure !== undefined) throw keyFailure;
+  const keys: FrameKey[] = new Array(latest.size);
+  const liveOffsets = new Float64Array(latest.size);
+  const lengths = new Uint32Array(latest.size);
+  let k = 0;
+  for (const [key, i] of latest) {
+    keys[k] = key;
+    liveOffsets[k] = offsets[i]!;
+    lengths[k] = ends[i]! + CHECKSUM_SIZE - offsets[i]!;
+    k++;
+  }
+  return { keys, offsets: liveOffsets, lengths, dead, stop };
+}
+
+/**
+ * Builds the value of the frame at `offset` (of `length` bytes) of `file`, a frame the scan
+ * checked and found not to be a deletion.
+ */
+export function frameValue(file: Uint8Array, offset: number, length: number): Value {
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const valueAt =
+    file[offset + KEY_KIND_OFFSET] === KEY_KIND_TEXT
+      ? offset + TEXT_KEY_OFFSET + file[offset + TEXT_KEY_LENGTH_OFFSET]!
+      : offset + INT_KEY_OFFSET + INT_KEY_SIZE;
+  return decodeFrameValue(file, view, offset, valueAt, offset + length - CHECKSUM_SIZE);
+}
+
+/** Whether an open would refuse this file rather than cut it: its first frame is bad although its declared length fits. */
+export function refusesToOpen(file: Uint8Array, stop: ScanStop | undefined): boolean {
+  if (!stop || stop.offset !== 0 || file.length < 4) return false;
+  const declared = new DataView(file.buffer, file.byteOffset, file.byteLength).getUint32(0, true);
+  return declared <= file.length;
+}
+
+/** The latest frame of a live key, with its value built. */
+export interface LoadedEntry {
+  readonly key: FrameKey;
+  readonly value: Value;
+  readonly length: number;
+  readonly offset: number;
+}
+
+/** A whole file read at once, every live value built: for the support tool and tests. */
+export interface Loaded {
+  readonly entries: Map<FrameKey, LoadedEntry>;
+  readonly dead: number;
+  readonly stop: ScanStop | undefined;
+}
+
+/** Scans `file` and builds every live key's value. */
+export function loadFrames(file: Uint8Array): Loaded {
+  const scan = scanFrames(file);
+  const entries = new Map<FrameKey, LoadedEntry>();
+  scan.keys.forEach((key, i) => {
+    const offset = scan.offsets[i]!;
+    const length = scan.lengths[i]!;
+    entries.set(key, { key, value: frameValue(file, offset, length), length, offset });
+  });
+  return { entries, dead: scan.dead, stop: scan.stop };
+}
