@@ -1,7 +1,7 @@
 // The Body tab ("وزني وأكلي"): the weight card, the water card, simple food tips, the nutrition enquiry
 // and the test reminder. Everything shown is read from AppState at each render; every control calls one
 // AppState operation and, for reminder settings, Reminders.I afterwards.
-import { memo, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import IconWeight from '~icons/ic/outline-monitor-weight';
 import IconFlag from '~icons/ic/outline-flag';
 import IconAdd from '~icons/ic/baseline-add';
@@ -25,6 +25,7 @@ import { askOnWhatsApp, fmtKg, SectionTitle, useScreenContext, type ScreenContex
 import { foodTips } from './content.ts';
 import { bmiText, changeChip, keepCm, keepKg, targetText } from './body-texts.ts';
 import { _Chart } from './weight-chart.tsx';
+import { useStateVersion } from './tab-version.tsx';
 import s from './body.module.css';
 
 const purple = cssColor(brandPurple);
@@ -36,15 +37,12 @@ const _askNumber = (title: string, unit: string, initial: number | undefined) =>
   import('./number-dialog.tsx').then((m) => m._askNumber(title, unit, initial));
 const _openHistory = () => import('./history-sheet.tsx').then((m) => m._openHistory());
 
-const _subscribe = (listener: () => void) => AppState.I.subscribe(listener);
-const _version = () => AppState.I.version;
-
 /**
- * The tab. It renders again on every change of the state; a tab switch elsewhere in the shell leaves it
- * alone, since the body is memoised on the state's version and reads nothing else.
+ * The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up
+ * to date); the body is memoised on that version and reads nothing else.
  */
 export function BodyScreen() {
-  const version = useSyncExternalStore(_subscribe, _version);
+  const version = useStateVersion();
   return <_Body version={version} />;
 }
 

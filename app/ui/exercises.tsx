@@ -1,4 +1,4 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useState } from 'react';
 import IconAlarm from '~icons/ic/baseline-alarm';
 import IconAdd from '~icons/ic/baseline-add';
 import IconDelete from '~icons/ic/baseline-delete-outline';
@@ -11,6 +11,7 @@ import { fmtTime } from './format';
 import { SectionTitle } from './section-title';
 import { ActionChip, AppBar, Card, CheckBox, ExtendedFab, FilledButton, IconButton, InputChip, ListRow, OutlinedTextField, ProgressRing, Switch, TextButton, cx, openModal, type ModalControl } from './kit';
 import type { PickedTime } from './time-picker';
+import { useStateVersion } from './tab-version';
 import s from './exercises.module.css';
 
 // The Exercises tab: today's progress and streak, the exercise reminders and their times, today's
@@ -60,15 +61,12 @@ export function _editedTimes(stored: readonly string[], given: string | undefine
 /** The catalogue never uses ids beginning with "c"; the specialist's exercises always do. */
 const _isCustom = (e: Exercise) => e.id.startsWith('c');
 
-const _subscribe = (listener: () => void) => AppState.I.subscribe(listener);
-const _version = () => AppState.I.version;
-
 /**
- * The tab. It re-renders when the state changes; a tab switch elsewhere in the shell leaves it alone, since
- * the body is memoised on the state's version and reads nothing else.
+ * The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up
+ * to date); the body is memoised on that version and reads nothing else.
  */
 export function ExercisesScreen() {
-  const version = useSyncExternalStore(_subscribe, _version);
+  const version = useStateVersion();
   return <_Body version={version} />;
 }
 

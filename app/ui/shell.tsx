@@ -1,4 +1,4 @@
-import { Activity, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, memo, startTransition, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import IconHomeOutline from '~icons/ic/outline-home';
 import IconHome from '~icons/ic/baseline-home';
 import IconFitnessOutline from '~icons/ic/outline-fitness-center';
@@ -9,6 +9,8 @@ import IconPlaceOutline from '~icons/ic/outline-location-on';
 import IconPlace from '~icons/ic/baseline-location-on';
 import { NavigationBar, type Destination } from './kit/navigation-bar';
 import { HomeScreen } from './home';
+import { PageVersion } from './tab-version';
+import { AppState } from '../state';
 import styles from './shell.module.css';
 
 /** The index of the selected tab: a process-wide observable that the navigation bar and the Home tiles write. */
@@ -61,67 +63,71 @@ const _tabs: readonly _Tab[] = [
  * The main frame after the welcome: four tab screens over a bottom navigation bar. All four stay mounted with
  * their state; each has its own scroll container, so a tab keeps its scroll position while another is shown.
  *
- * The tabs not shown sit in a hidden `Activity`: React keeps them mounted but takes them out of the page's
- * layout, and renders a state change in them only when the shown tab's render is done and the page is idle,
- * or at the latest when they are shown again (so a shown tab is always current). A write thus lays out and
- * paints one page, not four. Hidden content loses its box, and with it the page's scroll offset: the offset
- * is taken when a tab is left and put back when it is shown again.
+ * A hidden tab stays in the page with its layout kept but skipped (`content-visibility: hidden`): showing it
+ * again needs no fresh style and layout of its whole page, and its scroll offset stays where it was. Each tab
+ * renders in a page that is memoised on the state version it shows. A write renders the shown tab at once;
+ * the hidden ones catch up when the page is idle, and at the latest when they are shown, since a shown tab
+ * always gets the current version. A write thus renders, lays out and paints one page, not four.
  */
 export function Shell() {
   const selected = useSyncExternalStore(Shell.tab.subscribe, Shell.tab.get);
+  const version = useSyncExternalStore(_subscribeState, _stateVersion);
   const painted = _useFirstPaint();
-  const pages = useRef<(HTMLElement | null)[]>([]);
-  const offsets = useRef<number[]>(_tabs.map(() => 0));
-  const shown = useRef(selected);
-
-  // The tab being left still shows its content when the index changes: its offset is read then, before the
-  // render that hides it.
-  useEffect(
-    () =>
-      Shell.tab.subscribe(() => {
-        const page = pages.current[shown.current];
-        if (page) offsets.current[shown.current] = page.scrollTop;
-      }),
-    [],
-  );
-
-  // Only on a change of tab: the first screen starts at the top, and reading an offset would force a layout
-  // before the first paint.
-  useLayoutEffect(() => {
-    if (shown.current === selected) return;
-    shown.current = selected;
-    const page = pages.current[selected];
-    if (page) page.scrollTop = offsets.current[selected] ?? 0;
-  }, [selected]);
+  const caughtUp = _useIdleCatchUp(version);
+  // The version each page was last rendered with: a tab just left keeps the version it showed, so hiding it
+  // never renders it again. Writing here during render is safe: the value only ever grows to the same result.
+  const rendered = useRef<number[]>(_tabs.map(() => -1));
 
   return (
     <div className={styles.shell}>
       <div className={styles.body}>
-        {_tabs.map((tab, index) => (
-          <section
-            key={tab.label}
-            ref={(el) => {
-              pages.current[index] = el;
-            }}
-            className={styles.page}
-            data-tab={index}
-            aria-label={tab.label}
-            inert={index !== selected}
-            data-selected={index === selected}
-          >
-            {(painted || index === selected) && (
-              <Activity mode={index === selected ? 'visible' : 'hidden'}>
-                <Suspense fallback={null}>
-                  <tab.screen />
-                </Suspense>
-              </Activity>
-            )}
-          </section>
-        ))}
+        {_tabs.map((tab, index) => {
+          const shown = index === selected;
+          const pageVersion = shown ? version : Math.max(caughtUp, rendered.current[index]!);
+          rendered.current[index] = pageVersion;
+          return (
+            <section key={tab.label} className={styles.page} data-tab={index} aria-label={tab.label} inert={!shown} data-selected={shown}>
+              {(painted || shown) && <_Page screen={tab.screen} version={pageVersion} />}
+            </section>
+          );
+        })}
       </div>
       <NavigationBar destinations={_tabs} selected={selected} onSelect={Shell.tab.set} />
     </div>
   );
+}
+
+const _subscribeState = (listener: () => void) => AppState.I.subscribe(listener);
+const _stateVersion = () => AppState.I.version;
+
+/** One tab's screen, rendered again only when the state version it is to show changes. */
+const _Page = memo(function _Page({ screen: Screen, version }: { screen: ComponentType; version: number }) {
+  return (
+    <PageVersion value={version}>
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    </PageVersion>
+  );
+});
+
+/**
+ * The state version the hidden tabs show: it follows `version` once the page is idle (a burst of writes
+ * waits for the last one), as a transition, so a tap that comes in meanwhile is handled first.
+ */
+function _useIdleCatchUp(version: number): number {
+  const [caughtUp, setCaughtUp] = useState(version);
+  useEffect(() => {
+    if (caughtUp === version) return;
+    const run = () => startTransition(() => setCaughtUp(AppState.I.version));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(run, 100);
+    return () => clearTimeout(timer);
+  }, [version, caughtUp]);
+  return caughtUp;
 }
 
 Shell.tab = new _TabIndex();
