@@ -5,7 +5,8 @@
 import { createStore, entries, set, setMany, clear } from 'idb-keyval';
 import { openWebDir } from '../app/platform/file.web.ts';
 import { fileNames, loadFrames, openCollection } from '../store/collection.ts';
-import { encodeFrame } from '../store/frame.ts';
+import { checksum, encodeFrame } from '../store/frame.ts';
+import { MemoryDir } from '../store/memory-dir.ts';
 import type { StoreDir } from '../store/backend.ts';
 import { V, type Value } from '../store/value.ts';
 import { tenYearFile } from './store-data.ts';
@@ -83,6 +84,6 @@ declare global {
     storeHarness: typeof harness;
   }
 }
-const harness = { openWebDir, openCollection, fileNames, encodeFrame, loadFrames, V, bench, prepare, openTimes };
+const harness = { openWebDir, openCollection, fileNames, encodeFrame, checksum, loadFrames, MemoryDir, V, bench, prepare, openTimes };
 window.storeHarness = harness;
 document.body.dataset.ready = 'yes';

@@ -93,3 +93,50 @@ test('many puts without waiting land in order, with compaction on the way', asyn
   expect(result.values).toEqual([495, 496, 497, 498, 499].map((value) => ({ kind: 'int', value })));
   expect(result.stats.live).toBe(5);
 });
+
+test('the file worker checks the frames as the page would: same values, same cut, same error', async ({ page: p }) => {
+  await openHarness(p);
+  const result = await p.evaluate(async () => {
+    const h = window.storeHarness;
+    const names = h.fileNames('velmora_v1');
+    const frames = [
+      h.encodeFrame('welcomed', h.V.bool(true)),
+      h.encodeFrame('water:1', h.V.int(2)),
+      h.encodeFrame('weights', h.V.list([h.V.textMap([['at', h.V.text('2025-03-07')], ['kg', h.V.double(80.5)]])])),
+      h.encodeFrame('water:1', h.V.int(3)),
+    ];
+    const concat = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((f) => [...f]));
+    const good = concat(frames);
+    // A frame whose checksum matches but whose value has a type byte the app never writes.
+    const undecodable = h.encodeFrame('plans', h.V.null());
+    undecodable[11] = 14;
+    new DataView(undecodable.buffer).setUint32(undecodable.length - 4, h.checksum(undecodable.subarray(0, undecodable.length - 4)), true);
+    const files = { good, tail: concat([good, frames[1]!.subarray(0, 9)]), undecodable: concat([frames[0]!, undecodable, frames[1]!]) };
+    const seen = async (dir: Parameters<typeof h.openCollection>[0]) => {
+      try {
+        const c = await h.openCollection(dir, 'velmora_v1', { log: () => undefined });
+        const state = { keys: c.keys(), values: c.keys().map((k) => c.get(k)), stats: c.stats };
+        await c.close();
+        return state;
+      } catch (e) {
+        const x = e as Error & { offset?: number };
+        return { error: x.name, message: x.message, offset: x.offset };
+      }
+    };
+    const out: Record<string, unknown> = {};
+    for (const [name, bytes] of Object.entries(files)) {
+      const dir = await h.openWebDir(`e2e-scan-${name}`);
+      const f = await dir.open(names.data, { truncate: true });
+      await f.write(0, bytes);
+      await f.close();
+      out[name] = { worker: await seen(dir), page: await seen(h.MemoryDir.of([[names.data, bytes]])) };
+    }
+    return out;
+  });
+  for (const name of ['good', 'tail', 'undecodable']) {
+    const { worker, page } = result[name] as { worker: unknown; page: unknown };
+    expect(worker, name).toEqual(page);
+  }
+  expect(result.undecodable).toMatchObject({ worker: { error: 'StoreError', offset: 20 } });
+  expect(result.tail).toMatchObject({ worker: { stats: { live: 3, dead: 1 } } });
+});

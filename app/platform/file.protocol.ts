@@ -1,4 +1,6 @@
 /** Messages between the page and the file worker (file.worker.ts). */
+import { StoreError } from '../../store/errors.ts';
+
 export type FileRequest =
   | { op: 'exists'; name: string }
   | { op: 'open'; name: string; truncate: boolean }
@@ -13,6 +15,8 @@ export type FileRequest =
   | { op: 'unlock'; file: number; name: string }
   | { op: 'size'; file: number }
   | { op: 'read'; file: number; position: number; length: number }
+  /** Reads the whole file and scans its frames; answers a `ScannedFile` (the bytes and the scan's arrays transferred). */
+  | { op: 'readAndScan'; file: number }
   | { op: 'write'; file: number; position: number; bytes: Uint8Array }
   | { op: 'truncate'; file: number; length: number }
   | { op: 'sync'; file: number }
@@ -31,4 +35,23 @@ export interface FileCall {
 
 export type FileReply =
   | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: false; error: ErrorReply };
+
+/** A failure as the worker sends it: a StoreError keeps its offset, to be the same error on the page. */
+export interface ErrorReply {
+  name: string;
+  message: string;
+  offset?: number | undefined;
+}
+
+export function errorReply(err: unknown): ErrorReply {
+  if (err instanceof StoreError) return { name: err.name, message: err.detail, offset: err.offset };
+  const x = err as Error;
+  return { name: x?.name ?? 'Error', message: x?.message ?? String(err) };
+}
+
+/** The page's error for a worker's failure. */
+export function errorOf(reply: ErrorReply): Error {
+  if (reply.name === 'StoreError') return new StoreError(reply.message, reply.offset);
+  return Object.assign(new Error(reply.message), { name: reply.name });
+}

@@ -6,7 +6,8 @@
  */
 import type { StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
 import { StoreError } from '../../store/errors.ts';
-import type { FileCall, FileReply, FileRequest, LockFileResult } from './file.protocol.ts';
+import type { ScannedFile } from '../../store/scan.ts';
+import { errorOf, type FileCall, type FileReply, type FileRequest, type LockFileResult } from './file.protocol.ts';
 
 /** The folder of the private file system that holds the app's collections. */
 export const WEB_DIR = 'velmora';
@@ -25,7 +26,7 @@ function channel(dir: string): Call {
       if (!p) return;
       pending.delete(e.data.id);
       if (e.data.ok) p.resolve(e.data.result);
-      else p.reject(Object.assign(new Error(e.data.error.message), { name: e.data.error.name }));
+      else p.reject(errorOf(e.data.error));
     };
     worker.onerror = (e) => {
       const error = new StoreError(`the file worker failed: ${e.message}`);
@@ -115,6 +116,11 @@ class WebFile implements StoreFile {
 
   async read(position: number, length: number): Promise<Uint8Array> {
     return (await this.call({ op: 'read', file: this.file, position, length })) as Uint8Array;
+  }
+
+  /** The worker reads the file and runs the open's scan beside it: the page only receives the result. */
+  async readAndScan(): Promise<ScannedFile> {
+    return (await this.call({ op: 'readAndScan', file: this.file })) as ScannedFile;
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {

@@ -7,7 +7,9 @@
  * A synchronous access handle holds its file exclusively, so two opens of the same file
  * share one handle, counted, and the handle is closed when the last of them closes.
  */
-import type { FileCall, FileReply, FileRequest, LockFileResult } from './file.protocol.ts';
+import { StoreError } from '../../store/errors.ts';
+import { scanFrames, type ScannedFile } from '../../store/scan.ts';
+import { errorReply, type FileCall, type FileReply, type FileRequest, type LockFileResult } from './file.protocol.ts';
 
 /** The synchronous access handle of a private-file-system file (worker-only, so not in the page's typings). */
 interface FileSystemSyncAccessHandle {
@@ -188,6 +190,17 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       const out = n === r.length ? buf : buf.slice(0, n);
       return { result: out, transfer: [out.buffer] };
     }
+    case 'readAndScan': {
+      // The open's checks run here, beside the file, so the page does none of that work.
+      const s = opened.get(r.file);
+      if (!s) throw new Error(`file ${r.file} is not open`);
+      const bytes = new Uint8Array(s.handle.getSize());
+      const n = s.handle.read(bytes, { at: 0 });
+      if (n !== bytes.length) throw new StoreError(`could read only ${n} of ${bytes.length} bytes of "${s.name}"`);
+      const scan = scanFrames(bytes);
+      const result: ScannedFile = { bytes, scan };
+      return { result, transfer: [bytes.buffer, scan.offsets.buffer, scan.lengths.buffer] };
+    }
     case 'write': {
       const h = fileOf(r.file);
       let done = 0;
@@ -228,8 +241,7 @@ async function answer(id: number, dir: string, request: FileRequest): Promise<vo
     const { result, transfer } = await handle(dir, request);
     scope.postMessage({ id, ok: true, result }, transfer ?? []);
   } catch (err) {
-    const x = err as Error;
-    scope.postMessage({ id, ok: false, error: { name: x?.name ?? 'Error', message: x?.message ?? String(err) } });
+    scope.postMessage({ id, ok: false, error: errorReply(err) });
   }
 }
 
