@@ -141,8 +141,12 @@ async function readAndScan(reader: StoreFile, name: string): Promise<ScannedFile
 
 export class Collection implements KeyValue {
   private readonly index: Map<FrameKey, Entry>;
-  /** The latest frame of each key that is in the data file. */
-  private readonly stored: Map<FrameKey, Entry>;
+  /**
+   * The latest frame in the data file of each key written since open, or whose frame found
+   * at open a pending write has replaced in the index. For every other key that frame is the
+   * index's entry itself (see `storedOf`): the index is not copied at open.
+   */
+  private readonly stored = new Map<FrameKey, Entry>();
   private dead: number;
   private writePos: number;
   private queue: Promise<unknown> = Promise.resolve();
@@ -170,7 +174,6 @@ export class Collection implements KeyValue {
       const offset = scan.offsets[i]!;
       this.index.set(key, { key, value: undefined, length: scan.lengths[i]!, offset, at: offset });
     }
-    this.stored = new Map(this.index);
     this.dead = scan.dead;
     this.writePos = writePos;
     this.names = fileNames(name);
@@ -202,6 +205,8 @@ export class Collection implements KeyValue {
       return Promise.reject(e);
     }
     const entry: Entry = { key, value, length: frame.length, offset: undefined, at: -1 };
+    const before = this.index.get(key);
+    if (before && before.at >= 0 && !this.stored.has(key)) this.stored.set(key, before);
     this.index.set(key, entry);
     return this.enqueue(() => this.append(entry, frame)).then(() => this.compactIfDue());
   }
@@ -223,6 +228,14 @@ export class Collection implements KeyValue {
     });
   }
 
+  /** The latest frame of `key` that is in the data file, if any. */
+  private storedOf(key: FrameKey): Entry | undefined {
+    const written = this.stored.get(key);
+    if (written) return written;
+    const entry = this.index.get(key);
+    return entry && entry.at >= 0 ? entry : undefined;
+  }
+
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task, task);
     this.queue = run.catch(() => undefined);
@@ -237,7 +250,7 @@ export class Collection implements KeyValue {
       // A torn write may have left part of the frame: cut back so the next append starts on a frame boundary.
       await this.appender.truncate(at).catch(() => undefined);
       if (this.index.get(entry.key) === entry) {
-        const before = this.stored.get(entry.key);
+        const before = this.storedOf(entry.key);
         if (before) this.index.set(entry.key, before);
         else this.index.delete(entry.key);
       }
@@ -245,7 +258,7 @@ export class Collection implements KeyValue {
     }
     entry.offset = at;
     this.writePos = at + frame.length;
-    if (this.stored.has(entry.key)) this.dead++;
+    if (this.storedOf(entry.key)) this.dead++;
     this.stored.set(entry.key, entry);
   }
 
@@ -265,7 +278,12 @@ export class Collection implements KeyValue {
    * the compacted copy, then renames the copy over the data file.
    */
   private async compact(): Promise<void> {
-    const frames = [...this.stored.values()].sort((a, b) => a.offset! - b.offset!);
+    const frames: Entry[] = [];
+    for (const key of this.index.keys()) {
+      const f = this.storedOf(key);
+      if (f) frames.push(f);
+    }
+    frames.sort((a, b) => a.offset! - b.offset!);
     const copy = await this.dir.open(this.names.compacted, { truncate: true });
     try {
       let window: Uint8Array = new Uint8Array(0);
