@@ -222,8 +222,15 @@ describe('writing', () => {
     for (let i = 1; i <= 59; i++) await c.put('waterEvery', V.int(i)); // the 61st dead frame compacts
     expect(c.stats.dead).toBe(0);
     const expected = Object.fromEntries([...eager.entries.values()].map((e) => [e.key, e.value]));
-    expect(stateOf(c)).toEqual({ ...expected, height: V.double(181), waterEvery: V.int(59) });
+    dir.fault = (op) => {
+      if (op === 'write') throw new Error('disk full');
+    };
+    await expect(c.put('welcomed', V.bool(false))).rejects.toThrow(StoreError); // rolls back to a frame never read
+    dir.fault = undefined;
+    const state = { ...expected, height: V.double(181), waterEvery: V.int(59) };
+    expect(stateOf(c)).toEqual(state);
     expect(c.get('weights')).toBe(c.get('weights'));
+    expect(stateOf(await reopened(dir))).toEqual(state);
   });
 
   it('many puts handed over without waiting land in order', async () => {

@@ -42,8 +42,9 @@ export function fileNames(name: string): { data: string; compacted: string; lock
 }
 
 /**
- * The latest frame of a live key. A frame found at open keeps only where it lies in the bytes
- * the open read (`at`) until the key is first read; its value is built then and kept.
+ * The latest frame of a live key. For a frame found at open (held as an entry once a
+ * compaction has moved it), `value` stays unset until the key is first read: it is built
+ * then from the bytes the open read, at `at`, and kept.
  */
 interface Entry {
   readonly key: FrameKey;
@@ -51,7 +52,7 @@ interface Entry {
   readonly length: number;
   /** Where the frame starts in the data file; undefined while its append is pending. */
   offset: number | undefined;
-  /** Where the frame starts in the bytes read at open, while its value is not built yet. */
+  /** Where a frame found at open starts in the bytes read at open; -1 for a frame put since. */
   readonly at: number;
 }
 
@@ -139,14 +140,23 @@ async function readAndScan(reader: StoreFile, name: string): Promise<ScannedFile
   return { bytes, scan: scanFrames(bytes) };
 }
 
+/**
+ * A key's latest frame in the index: an entry, or for a frame found at open and not moved by
+ * a compaction since, its place in the open's scan (a number costs the open no allocation).
+ */
+type Slot = Entry | number;
+
 export class Collection implements KeyValue {
-  private readonly index: Map<FrameKey, Entry>;
+  private readonly index: Map<FrameKey, Slot>;
   /**
-   * The latest frame in the data file of each key written since open, or whose frame found
-   * at open a pending write has replaced in the index. For every other key that frame is the
-   * index's entry itself (see `storedOf`): the index is not copied at open.
+   * The latest frame in the data file of each key written since open (or since a compaction),
+   * or whose frame found at open a pending write has replaced in the index. For every other
+   * key that frame is the index's own slot, a number (see `storedOf`): nothing is copied at open.
    */
-  private readonly stored = new Map<FrameKey, Entry>();
+  private readonly stored = new Map<FrameKey, Slot>();
+  /** The frames found at open, and the values built from them so far. */
+  private readonly scan: FrameScan;
+  private readonly scanValues: (Value | undefined)[];
   private dead: number;
   private writePos: number;
   private queue: Promise<unknown> = Promise.resolve();
@@ -168,21 +178,20 @@ export class Collection implements KeyValue {
     writePos: number,
   ) {
     this.file = file;
+    this.scan = scan;
+    this.scanValues = new Array(scan.keys.length);
     this.index = new Map();
-    for (let i = 0; i < scan.keys.length; i++) {
-      const key = scan.keys[i]!;
-      const offset = scan.offsets[i]!;
-      this.index.set(key, { key, value: undefined, length: scan.lengths[i]!, offset, at: offset });
-    }
+    for (let i = 0; i < scan.keys.length; i++) this.index.set(scan.keys[i]!, i);
     this.dead = scan.dead;
     this.writePos = writePos;
     this.names = fileNames(name);
   }
 
   get(key: string): Value | undefined {
-    const entry = this.index.get(key);
-    if (!entry) return undefined;
-    return (entry.value ??= frameValue(this.file, entry.at, entry.length));
+    const slot = this.index.get(key);
+    if (slot === undefined) return undefined;
+    if (typeof slot === 'number') return (this.scanValues[slot] ??= frameValue(this.file, this.scan.offsets[slot]!, this.scan.lengths[slot]!));
+    return (slot.value ??= frameValue(this.file, slot.at, slot.length));
   }
 
   /** Live text keys, in code-unit order. */
@@ -206,7 +215,7 @@ export class Collection implements KeyValue {
     }
     const entry: Entry = { key, value, length: frame.length, offset: undefined, at: -1 };
     const before = this.index.get(key);
-    if (before && before.at >= 0 && !this.stored.has(key)) this.stored.set(key, before);
+    if (typeof before === 'number' && !this.stored.has(key)) this.stored.set(key, before);
     this.index.set(key, entry);
     return this.enqueue(() => this.append(entry, frame)).then(() => this.compactIfDue());
   }
@@ -229,11 +238,21 @@ export class Collection implements KeyValue {
   }
 
   /** The latest frame of `key` that is in the data file, if any. */
-  private storedOf(key: FrameKey): Entry | undefined {
+  private storedOf(key: FrameKey): Slot | undefined {
     const written = this.stored.get(key);
-    if (written) return written;
-    const entry = this.index.get(key);
-    return entry && entry.at >= 0 ? entry : undefined;
+    if (written !== undefined) return written;
+    const slot = this.index.get(key);
+    return typeof slot === 'number' ? slot : undefined;
+  }
+
+  /** Turns a frame found at open into an entry, wherever it is held, so a compaction can give it a new offset. */
+  private entryOf(key: FrameKey, slot: Slot): Entry {
+    if (typeof slot !== 'number') return slot;
+    const offset = this.scan.offsets[slot]!;
+    const entry: Entry = { key, value: this.scanValues[slot], length: this.scan.lengths[slot]!, offset, at: offset };
+    if (this.index.get(key) === slot) this.index.set(key, entry);
+    this.stored.set(key, entry);
+    return entry;
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -251,14 +270,14 @@ export class Collection implements KeyValue {
       await this.appender.truncate(at).catch(() => undefined);
       if (this.index.get(entry.key) === entry) {
         const before = this.storedOf(entry.key);
-        if (before) this.index.set(entry.key, before);
+        if (before !== undefined) this.index.set(entry.key, before);
         else this.index.delete(entry.key);
       }
       throw new StoreError(`could not append the value of "${String(entry.key)}"`, at, { cause });
     }
     entry.offset = at;
     this.writePos = at + frame.length;
-    if (this.storedOf(entry.key)) this.dead++;
+    if (this.storedOf(entry.key) !== undefined) this.dead++;
     this.stored.set(entry.key, entry);
   }
 
@@ -281,7 +300,7 @@ export class Collection implements KeyValue {
     const frames: Entry[] = [];
     for (const key of this.index.keys()) {
       const f = this.storedOf(key);
-      if (f) frames.push(f);
+      if (f !== undefined) frames.push(this.entryOf(key, f));
     }
     frames.sort((a, b) => a.offset! - b.offset!);
     const copy = await this.dir.open(this.names.compacted, { truncate: true });
