@@ -10,7 +10,10 @@ import type { ScannedFile } from './scan.ts';
 export interface StoreFile {
   /** The file's current length. */
   size(): Promise<number>;
-  /** Up to `length` bytes from `position`; fewer only at the end of the file. */
+  /**
+   * Up to `length` bytes from `position`; fewer only at the end of the file. The bytes are the
+   * caller's own (no view of a buffer the back end changes later): values are built from them later.
+   */
   read(position: number, length: number): Promise<Uint8Array>;
   /** Writes all of `bytes` at `position` in one call (the collection only writes at the end). */
   write(position: number, bytes: Uint8Array): Promise<void>;
