@@ -25,9 +25,34 @@ const devServerWithoutCsp: Plugin = {
   transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
 };
 
+// The Tajawal faces the first screen lays out (every Arabic weight, and the Latin digits of the big figures):
+// the built index.html preloads them, so their downloads start with the page and the first layout already
+// uses Tajawal instead of laying the text out once more when the faces swap in. They are the app's own
+// files, so the Content-Security-Policy (font-src 'self') and offline use are unchanged.
+const firstScreenFaces = /^tajawal-(arabic-(400|500|700|800)|latin-800)-normal$/;
+
+const preloadFirstScreenFonts: Plugin = {
+  name: 'preload-first-screen-fonts',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const files = Object.values(ctx.bundle ?? {})
+        .map((f) => f.fileName)
+        .filter((name) => name.endsWith('.woff2') && firstScreenFaces.test(name.replace(/^.*\//, '').replace(/-[\w-]{8}\.woff2$/, '')))
+        .sort();
+      return files.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
+        injectTo: 'head' as const,
+      }));
+    },
+  },
+};
+
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp],
+  plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp, preloadFirstScreenFonts],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },

@@ -14,6 +14,7 @@ const collectionName = 'velmora_v1';
 export async function main(): Promise<void> {
   // Start-up milestones on the performance timeline (read by the speed benchmark; they cost nothing).
   performance.mark('velmora:code-loaded');
+  _warmZoneData();
   // 1. The toolkit: its code loads while step 2 runs; nothing of it is needed before platform services are called.
   const ui = import('./root');
   // A failed load is reported where the module is awaited; until then it must not count as unhandled.
@@ -40,6 +41,15 @@ export async function main(): Promise<void> {
   const { showApp } = await ui;
   performance.mark('velmora:ui-loaded');
   await showApp();
+}
+
+/** Lets a short-lived worker load the engine's date and zone data while the collection opens. */
+function _warmZoneData(): void {
+  try {
+    new Worker(new URL('./zone-warm.worker.ts', import.meta.url), { type: 'module', name: 'velmora-zone-data' });
+  } catch {
+    // Only a head start: the reminder set-up loads the data itself when it must.
+  }
 }
 
 void main();

@@ -111,6 +111,15 @@ export function isKnownZone(name: string): boolean {
   }
 }
 
+/** The zone the engine itself runs in, or undefined when it reports none. */
+function _engineZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 let _zoneRules: typeof import('./fire-time.ts') | undefined;
 
 /**
@@ -186,15 +195,23 @@ export class Reminders {
   /** Sets up the local zone and the notification service. Never fails outward. */
   async init(): Promise<void> {
     try {
-      // The engine's Intl data is the zone database; without it nothing can be placed.
-      if (!isKnownZone(FALLBACK_ZONE)) throw new RangeError(`unknown zone ${FALLBACK_ZONE}`);
-      let name: string;
+      let name: string | undefined;
       try {
         name = await this._zoneLookup.deviceZone();
       } catch {
-        name = FALLBACK_ZONE;
+        name = undefined;
       }
-      this._zone = isKnownZone(name) ? name : FALLBACK_ZONE;
+      // The engine's Intl data is the zone database. The name the engine itself reports as its zone is one it
+      // holds, so it needs no look-up; any other name is looked up, and the fallback only when it is needed:
+      // creating the first formatter for a named zone loads the engine's zone data, which costs a noticeable
+      // part of start-up on a phone, and the first rebuild loads it after the first screen anyway.
+      if (name !== undefined && (name === _engineZone() || isKnownZone(name))) {
+        this._zone = name;
+      } else {
+        // Without the fallback in the database nothing can be placed.
+        if (!isKnownZone(FALLBACK_ZONE)) throw new RangeError(`unknown zone ${FALLBACK_ZONE}`);
+        this._zone = FALLBACK_ZONE;
+      }
       await this._notifier.init(SMALL_ICON);
       this._ready = true;
     } catch (e) {
