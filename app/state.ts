@@ -157,6 +157,15 @@ export const DAY_KEYS = {
   done: (day: string) => key(`done:${day}`, textList, []),
 } as const;
 
+/** "00" to "31", for day keys built from plain numbers. */
+const _twoDigits = Array.from({ length: 32 }, (_, i) => String(i).padStart(2, '0'));
+
+/** Days in `month` (1-12) of `year` in the Gregorian calendar. */
+function _daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
 /** The most glasses one day can hold. */
 const MAX_WATER = 30;
 
@@ -341,10 +350,22 @@ export class AppState {
    * saving change near midnight never makes it skip or repeat a day.
    */
   get streak(): number {
+    // Walks back calendar day by calendar day (not by 24 hours, which skips or repeats a day when a
+    // daylight-saving change falls at midnight), with the date kept as plain numbers: a long streak reads
+    // thousands of days, and local-time Date arithmetic and decoded copies would cost more than the reads.
     const now = this._now();
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-    const active = () => this._get(DAY_KEYS.done(dayKey(day))).length > 0;
-    const stepBack = () => day.setDate(day.getDate() - 1);
+    let year = now.getFullYear();
+    let month = now.getMonth() + 1;
+    let day = now.getDate();
+    const active = () => this._ticked(`done:${year}-${_twoDigits[month]}-${_twoDigits[day]}`);
+    const stepBack = () => {
+      if (--day > 0) return;
+      if (--month === 0) {
+        month = 12;
+        year--;
+      }
+      day = _daysInMonth(year, month);
+    };
     if (!active()) stepBack();
     let count = 0;
     while (active()) {
@@ -352,6 +373,14 @@ export class AppState {
       stepBack();
     }
     return count;
+  }
+
+  /** Whether the "done:" list under `name` holds an id, read from the stored value without copying it. */
+  private _ticked(name: string): boolean {
+    const v = this._store.get(name);
+    if (v === undefined) return false;
+    if (v.kind !== 'textList') throw kindError(name, v, 'textList');
+    return v.value.length > 0;
   }
 
   get exerciseReminders(): boolean {

@@ -2,16 +2,15 @@
 // `chartGeometry` in logical pixels and scaled for the screen's pixel density. The canvas's own
 // coordinates are physical (time runs from the right edge to the left by the geometry's formula),
 // so the right-to-left layout does not mirror it.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import type { WeightEntry } from '../state.ts';
 import { chartGeometry, drawChart } from './chart-geometry.ts';
 import s from './body.module.css';
 
 export const chartHeight = 140;
 
-function paint(canvas: HTMLCanvasElement, entries: readonly WeightEntry[], target: number | undefined) {
-  const width = canvas.clientWidth;
-  if (width === 0) return; // not laid out (a hidden tab before its first layout); the resize will paint
+function paint(canvas: HTMLCanvasElement, width: number, entries: readonly WeightEntry[], target: number | undefined) {
+  if (width === 0) return; // not laid out yet; the resize will paint
   const dpr = window.devicePixelRatio || 1;
   const w = Math.round(width * dpr);
   const h = Math.round(chartHeight * dpr);
@@ -26,24 +25,49 @@ function paint(canvas: HTMLCanvasElement, entries: readonly WeightEntry[], targe
   drawChart(ctx, chartGeometry(points, target, width, chartHeight));
 }
 
-/** Repaints at every render and whenever the card changes width. The chart holds no text of its own. */
-export function _Chart({ entries, target }: { entries: readonly WeightEntry[]; target: number | undefined }) {
+/** Same points and target: the picture would not change. */
+function _samePicture(a: _ChartProps, b: _ChartProps): boolean {
+  if (a.target !== b.target || a.entries.length !== b.entries.length) return false;
+  return a.entries.every((e, i) => e.kg === b.entries[i]!.kg && e.at.equals(b.entries[i]!.at));
+}
+
+interface _ChartProps {
+  entries: readonly WeightEntry[];
+  target: number | undefined;
+}
+
+/**
+ * Repaints whenever what it shows changes and whenever the card changes width. The chart holds no text of
+ * its own. The width comes from the resize observer, which reports it after each layout that changes it, so
+ * a repaint never forces a layout of its own (in a hidden tab that would lay out the whole hidden page).
+ */
+export const _Chart = memo(function _Chart({ entries, target }: _ChartProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const latest = useRef({ entries, target });
   latest.current = { entries, target };
+  /** The canvas's width as last observed; undefined before its first layout. */
+  const width = useRef<number | undefined>(undefined);
 
-  // No dependency list: the chart repaints whenever the screen renders.
   useLayoutEffect(() => {
-    if (ref.current) paint(ref.current, entries, target);
+    const canvas = ref.current;
+    if (!canvas) return;
+    // Without a resize observer the width is read at each paint.
+    if (typeof ResizeObserver === 'undefined') paint(canvas, canvas.clientWidth, entries, target);
+    else if (width.current !== undefined) paint(canvas, width.current, entries, target);
   });
 
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => paint(canvas, latest.current.entries, latest.current.target));
+    const observer = new ResizeObserver((records) => {
+      const box = records.at(-1)?.contentRect;
+      if (!box) return;
+      width.current = box.width;
+      paint(canvas, box.width, latest.current.entries, latest.current.target);
+    });
     observer.observe(canvas);
     return () => observer.disconnect();
   }, []);
 
   return <canvas ref={ref} className={s.chart} height={chartHeight} aria-hidden="true" />;
-}
+}, _samePicture);
