@@ -24,7 +24,7 @@ await build({
 const { seedFile, dataFile } = await import(pathToFileURL(join(work, 'seed.mjs')).href);
 const years = Number(process.env.YEARS ?? 10);
 const { bytes } = await seedFile(years);
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--outDir', dist], { cwd: root, stdio: 'ignore' });
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist], { cwd: root, stdio: 'ignore' });
 await new Promise((r) => setTimeout(r, 1500));
 const browser = await launch();
 try {

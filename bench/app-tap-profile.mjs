@@ -25,7 +25,7 @@ await build({
 });
 const { seedFile, dataFile } = await import(pathToFileURL(join(work, 'seed.mjs')).href);
 const { bytes } = await seedFile(Number(process.env.YEARS ?? 10));
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--outDir', dist], { cwd: root, stdio: 'ignore' });
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist], { cwd: root, stdio: 'ignore' });
 await new Promise((r) => setTimeout(r, 1500));
 const browser = await launch();
 const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n');

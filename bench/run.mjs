@@ -63,7 +63,7 @@ for (const [name, years] of [['empty', 0], ['three-year', 3], ['ten-year', 10]])
 // 3. The build served as the phone would load it, from its own port.
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--outDir', dist], {
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
 });
