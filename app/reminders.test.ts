@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeNotifier } from './platform/notifier.fake.ts';
 import { setPlatform, type Platform } from './platform/index.ts';
-import type { DailyNotificationSpec, ZoneLookup } from './platform/types.ts';
+import type { DailyNotificationRequest, ZoneLookup } from './platform/types.ts';
 import {
   EXERCISE_CHANNEL,
   REMINDER_ACCENT,
@@ -135,8 +135,8 @@ describe('a rebuild', () => {
     await reminders.init();
     const scheduleDaily = notifier.scheduleDaily.bind(notifier);
     let n = 0;
-    notifier.scheduleDaily = (spec: DailyNotificationSpec) =>
-      ++n === 3 ? Promise.reject(new TypeError('secret detail')) : scheduleDaily(spec);
+    notifier.scheduleDaily = (request: DailyNotificationRequest) =>
+      ++n === 3 ? Promise.reject(new TypeError('secret detail')) : scheduleDaily(request);
     await reminders.reschedule();
     expect([...notifier.scheduled.keys()]).toEqual([100, 101]);
     expect(log.mock.calls).toEqual([['reschedule failed: TypeError']]);

@@ -7,7 +7,7 @@
 import { Toast } from '@base-ui/react/toast';
 import type { ToastManager } from '@base-ui/react/toast';
 import { platform } from './platform/index.ts';
-import type { ChannelSpec, Notifier, ZoneLookup } from './platform/types.ts';
+import type { ChannelSettings, Notifier, ZoneLookup } from './platform/types.ts';
 import { AppState } from './state.ts';
 
 /** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
@@ -27,7 +27,7 @@ export interface ReminderSettings {
   readonly waterGoal: number;
 }
 
-export const WATER_CHANNEL: ChannelSpec = {
+export const WATER_CHANNEL: ChannelSettings = {
   id: 'velmora_water',
   name: 'تذكير المية',
   importance: 4,
@@ -36,7 +36,7 @@ export const WATER_CHANNEL: ChannelSpec = {
   lights: false,
 };
 
-export const EXERCISE_CHANNEL: ChannelSpec = {
+export const EXERCISE_CHANNEL: ChannelSettings = {
   id: 'velmora_exercise',
   name: 'تذكير التمارين',
   importance: 4,

@@ -1,4 +1,4 @@
-import type { DailyNotificationSpec, Notifier, NotificationSpec, PermissionAnswer } from './types.ts';
+import type { DailyNotificationRequest, Notifier, NotificationRequest, PermissionAnswer } from './types.ts';
 
 export type NotifierOp = 'init' | 'requestPermission' | 'show' | 'scheduleDaily' | 'cancelAll';
 
@@ -19,9 +19,9 @@ export class FakeNotifier implements Notifier {
   /** Every call in the order it was made. */
   readonly calls: Array<{ op: NotifierOp; arg: unknown }> = [];
   /** What is scheduled now, by id. */
-  readonly scheduled = new Map<number, DailyNotificationSpec>();
+  readonly scheduled = new Map<number, DailyNotificationRequest>();
   /** Every notification posted at once, in order. */
-  readonly shown: NotificationSpec[] = [];
+  readonly shown: NotificationRequest[] = [];
   smallIcon: string | undefined;
   /** The answer to a permission request. */
   permission: PermissionAnswer = 'granted';
@@ -69,13 +69,13 @@ export class FakeNotifier implements Notifier {
     return this._call('requestPermission', undefined, () => this.permission);
   }
 
-  show(n: NotificationSpec): Promise<void> {
+  show(n: NotificationRequest): Promise<void> {
     return this._call('show', n, () => {
       this.shown.push(n);
     });
   }
 
-  scheduleDaily(n: DailyNotificationSpec): Promise<void> {
+  scheduleDaily(n: DailyNotificationRequest): Promise<void> {
     return this._call('scheduleDaily', n, () => {
       this.scheduled.set(n.id, n);
     });

@@ -10,7 +10,7 @@ import type {
 } from '@capacitor/local-notifications';
 import { Reminders } from '../reminders.ts';
 import { NativeNotifier, argbToHex, type NotificationsPlugin } from './notifier.native.ts';
-import type { ChannelSpec, DailyNotificationSpec, NotificationSpec } from './types.ts';
+import type { ChannelSettings, DailyNotificationRequest, NotificationRequest } from './types.ts';
 
 /**
  * Stands in for @capacitor/local-notifications on Android, doing what its Android side does with
@@ -79,12 +79,12 @@ class FakeLocalNotifications implements NotificationsPlugin {
   }
 }
 
-const water: ChannelSpec = { id: 'velmora_water', name: 'تذكير المية', importance: 4, sound: true, vibration: true, lights: false };
-const exercise: ChannelSpec = { id: 'velmora_exercise', name: 'تذكير التمارين', importance: 4, sound: true, vibration: true, lights: false };
+const water: ChannelSettings = { id: 'velmora_water', name: 'تذكير المية', importance: 4, sound: true, vibration: true, lights: false };
+const exercise: ChannelSettings = { id: 'velmora_exercise', name: 'تذكير التمارين', importance: 4, sound: true, vibration: true, lights: false };
 const ACCENT = 0xff0e826d;
 
 /** The schedule with every reminder setting at its default: two exercise times, then water every two hours. */
-function defaultSchedule(): DailyNotificationSpec[] {
+function defaultSchedule(): DailyNotificationRequest[] {
   const exerciseSlot = (hour: number) => ({
     hour,
     title: 'ميعاد تمارينك 💪',
@@ -96,7 +96,7 @@ function defaultSchedule(): DailyNotificationSpec[] {
   return slots.map((s, i) => ({ ...s, id: 100 + i, minute: 0, firstFire: Date.UTC(2025, 2, 7, s.hour - 2), accentArgb: ACCENT }));
 }
 
-const testNotification: NotificationSpec = {
+const testNotification: NotificationRequest = {
   id: 9,
   title: 'تجربة تذكير ✅',
   body: 'التذكيرات شغالة — مراكز فيلمورا',
@@ -187,7 +187,7 @@ async function showTest() {
 }
 
 describe('channels', () => {
-  it('creates each channel once, before its first notification, from its spec', async () => {
+  it('creates each channel once, before its first notification, from its settings', async () => {
     const { plugin } = await scheduleDefaults();
     const creates = plugin.calls.filter((c) => c.startsWith('createChannel'));
     expect(creates).toEqual(['createChannel velmora_exercise', 'createChannel velmora_water']);

@@ -4,7 +4,7 @@ import {
   type LocalNotificationSchema,
   type LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
-import type { ChannelSpec, DailyNotificationSpec, Notifier, NotificationSpec, PermissionAnswer } from './types.ts';
+import type { ChannelSettings, DailyNotificationRequest, Notifier, NotificationRequest, PermissionAnswer } from './types.ts';
 
 /** The calls of the local-notifications plugin that the app makes. */
 export type NotificationsPlugin = Pick<
@@ -30,7 +30,7 @@ export function argbToHex(argb: number): string {
 
 /**
  * Notifications through @capacitor/local-notifications on Android. Channels are created from
- * their specs the first time a notification for them is handed over, and never updated: the ones
+ * their settings the first time a notification for them is handed over, and never updated: the ones
  * the phone already has are read once in `init`.
  */
 export class NativeNotifier implements Notifier {
@@ -54,12 +54,12 @@ export class NativeNotifier implements Notifier {
     return display === 'prompt-with-rationale' ? 'prompt' : display;
   }
 
-  async show(n: NotificationSpec): Promise<void> {
+  async show(n: NotificationRequest): Promise<void> {
     await this._ensureChannel(n.channel);
     await this._plugin.schedule({ notifications: [this._schema(n)] });
   }
 
-  async scheduleDaily(n: DailyNotificationSpec): Promise<void> {
+  async scheduleDaily(n: DailyNotificationRequest): Promise<void> {
     await this._ensureChannel(n.channel);
     await this._plugin.schedule({
       notifications: [
@@ -81,25 +81,25 @@ export class NativeNotifier implements Notifier {
     await this._plugin.removeAllDeliveredNotifications();
   }
 
-  private async _ensureChannel(spec: ChannelSpec): Promise<void> {
-    if (this._channels.has(spec.id)) return;
+  private async _ensureChannel(settings: ChannelSettings): Promise<void> {
+    if (this._channels.has(settings.id)) return;
     // Leaving `sound` out gives the channel the system's default notification sound; the plugin
     // offers no silent channel other than a lower importance, which the app never asks for.
-    if (!spec.sound) throw new Error(`channel ${spec.id}: silent channels are not supported`);
+    if (!settings.sound) throw new Error(`channel ${settings.id}: silent channels are not supported`);
     const channel: Channel = {
-      id: spec.id,
-      name: spec.name,
-      importance: spec.importance,
+      id: settings.id,
+      name: settings.name,
+      importance: settings.importance,
       visibility: VISIBILITY_PUBLIC,
-      vibration: spec.vibration,
-      lights: spec.lights,
+      vibration: settings.vibration,
+      lights: settings.lights,
     };
     await this._plugin.createChannel(channel);
-    this._channels.add(spec.id);
+    this._channels.add(channel.id);
   }
 
   /** The settings every notification of the app shares. */
-  private _schema(n: NotificationSpec): LocalNotificationSchema {
+  private _schema(n: NotificationRequest): LocalNotificationSchema {
     return {
       id: n.id,
       title: n.title,

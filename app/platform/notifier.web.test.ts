@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebNotifier } from './notifier.web.ts';
-import type { ChannelSpec, DailyNotificationSpec } from './types.ts';
+import type { ChannelSettings, DailyNotificationRequest } from './types.ts';
 
-const CHANNEL: ChannelSpec = { id: 'velmora_water', name: 'تذكير المية', importance: 4, sound: true, vibration: true, lights: false };
+const CHANNEL: ChannelSettings = { id: 'velmora_water', name: 'تذكير المية', importance: 4, sound: true, vibration: true, lights: false };
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -25,7 +25,7 @@ function fakeApi(permission: NotificationPermission, answer: NotificationPermiss
   return { api: FakeNotification as unknown as typeof Notification, shown };
 }
 
-const daily = (id: number, firstFire: number): DailyNotificationSpec => ({
+const daily = (id: number, firstFire: number): DailyNotificationRequest => ({
   id,
   title: 'اشرب كوباية مية 💧',
   body: 'هدفك النهارده 8 كوبايات',

@@ -1,4 +1,4 @@
-import type { DailyNotificationSpec, Notifier, NotificationSpec, PermissionAnswer } from './types.ts';
+import type { DailyNotificationRequest, Notifier, NotificationRequest, PermissionAnswer } from './types.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -39,11 +39,11 @@ export class WebNotifier implements Notifier {
     return answer === 'default' ? 'prompt' : answer;
   }
 
-  async show(n: NotificationSpec): Promise<void> {
+  async show(n: NotificationRequest): Promise<void> {
     this._post(n);
   }
 
-  async scheduleDaily(n: DailyNotificationSpec): Promise<void> {
+  async scheduleDaily(n: DailyNotificationRequest): Promise<void> {
     this._clear(n.id);
     const fire = () => {
       try {
@@ -72,7 +72,7 @@ export class WebNotifier implements Notifier {
     this._timers.delete(id);
   }
 
-  private _post(n: NotificationSpec): void {
+  private _post(n: NotificationRequest): void {
     const api = this._api;
     if (!api || api.permission !== 'granted') return;
     // The tag makes a notification with the same id replace the earlier one, as on Android.

@@ -6,7 +6,7 @@
  */
 
 /** An Android notification channel, created from these values the first time it is used. */
-export interface ChannelSpec {
+export interface ChannelSettings {
   readonly id: 'velmora_water' | 'velmora_exercise';
   readonly name: string;
   /** Android importance; 4 is high. */
@@ -17,17 +17,17 @@ export interface ChannelSpec {
 }
 
 /** One notification as the app hands it over. */
-export interface NotificationSpec {
+export interface NotificationRequest {
   readonly id: number;
   readonly title: string;
   readonly body: string;
-  readonly channel: ChannelSpec;
+  readonly channel: ChannelSettings;
   /** Accent colour as 0xAARRGGBB, on scheduled reminders only. */
   readonly accentArgb?: number;
 }
 
 /** A notification that repeats every day at a wall-clock time, first firing at `firstFire`. */
-export interface DailyNotificationSpec extends NotificationSpec {
+export interface DailyNotificationRequest extends NotificationRequest {
   readonly hour: number;
   readonly minute: number;
   /** The first fire time, computed in the local zone (epoch milliseconds). */
@@ -42,9 +42,9 @@ export interface Notifier {
   /** Asks for the permission to post notifications; undefined when the platform has no such request. */
   requestPermission(): Promise<PermissionAnswer>;
   /** Posts a notification now. */
-  show(n: NotificationSpec): Promise<void>;
+  show(n: NotificationRequest): Promise<void>;
   /** Schedules a daily repeating, inexact, allowed-while-idle notification. */
-  scheduleDaily(n: DailyNotificationSpec): Promise<void>;
+  scheduleDaily(n: DailyNotificationRequest): Promise<void>;
   /** Cancels every notification of the app, scheduled or shown. */
   cancelAll(): Promise<void>;
 }
