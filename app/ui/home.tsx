@@ -22,7 +22,7 @@ import { Card } from './kit/card.tsx';
 import { FilledButton, OutlinedButton } from './kit/button.tsx';
 import { openModal } from './kit/modal.tsx';
 import { askOnWhatsApp, fmtKg, openUrl, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
-import { Shell } from './shell.tsx';
+import { Shell, useFirstPaint } from './shell.tsx';
 import s from './home.module.css';
 
 const teal = cssColor(brandTeal);
@@ -122,6 +122,10 @@ export function HomeScreen() {
   const state = AppState.I;
   const figures = todayFigures(state, state.now());
   const featured = services.find((x) => x.featured);
+  const tiles = services.filter((x) => !x.featured);
+  // What lies below the first screen (all but the first row of services, the news and the call card) joins
+  // one frame after the first paint, so the first frame lays out and shapes only the text that is on screen.
+  const painted = useFirstPaint();
 
   return (
     <div ref={ctx.ref} className={s.page}>
@@ -160,13 +164,20 @@ export function HomeScreen() {
 
       <SectionTitle title="خدماتنا" />
       <div className={s.grid}>
-        {services
-          .filter((x) => !x.featured)
-          .map((x) => (
-            <_ServiceTile key={x.id} service={x} ctx={ctx} />
-          ))}
+        {(painted ? tiles : tiles.slice(0, 2)).map((x) => (
+          <_ServiceTile key={x.id} service={x} ctx={ctx} />
+        ))}
       </div>
 
+      {painted && <_BelowTheFold ctx={ctx} />}
+    </div>
+  );
+}
+
+/** The news box and the call card. */
+function _BelowTheFold({ ctx }: { ctx: ScreenContext }) {
+  return (
+    <>
       <SectionTitle title="أخبار وفعاليات" />
       {newsItems.map((n) => (
         <Card key={n.title} padded={false}>
@@ -199,6 +210,6 @@ export function HomeScreen() {
           onClick={() => void openUrl(ctx, telUri(mainPhone))}
         />
       </Card>
-    </div>
+    </>
   );
 }

@@ -72,7 +72,7 @@ const _tabs: readonly _Tab[] = [
 export function Shell() {
   const selected = useSyncExternalStore(Shell.tab.subscribe, Shell.tab.get);
   const version = useSyncExternalStore(_subscribeState, _stateVersion);
-  const painted = _useFirstPaint();
+  const painted = useFirstPaint();
   const caughtUp = _useIdleCatchUp(version);
   // The version each page was last rendered with: a tab just left keeps the version it showed, so hiding it
   // never renders it again. Writing here during render is safe: the value only ever grows to the same result.
@@ -136,7 +136,7 @@ Shell.tab = new _TabIndex();
  * False for the first render, true once it has been painted: a task queued from the next animation frame runs
  * after that frame is drawn. A page that is not visible draws no frames, so a timer stands in there.
  */
-function _useFirstPaint(): boolean {
+export function useFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (painted) return;
