@@ -148,3 +148,29 @@ describe('resources', () => {
     for (const brand of ['#0E826D', '#1C68B4', '#8E44AD']) expect(foreground).toContain(brand);
   });
 });
+
+describe('the web page the app loads', () => {
+  const csp = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(read('index.html'))?.[1] ?? '';
+  const directives = new Map(
+    csp
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((parts) => parts[0])
+      .map(([name, ...sources]) => [name!, sources]),
+  );
+
+  it('has a strict Content-Security-Policy: nothing by default, scripts, styles and workers only from the app', () => {
+    expect(directives.get('default-src')).toEqual(["'none'"]);
+    for (const name of ['script-src', 'style-src', 'worker-src', 'connect-src', 'font-src']) {
+      expect(directives.get(name), name).toEqual(["'self'"]);
+    }
+  });
+
+  it('allows no inline or evaluated code and no remote origin anywhere', () => {
+    for (const [name, sources] of directives) {
+      for (const source of sources) {
+        expect(source, `${name} ${source}`).not.toMatch(/unsafe-|^https?:|^wss?:|\*/);
+      }
+    }
+  });
+});
