@@ -10,18 +10,8 @@ import { MemoryDir } from '../store/memory-dir.ts';
 import type { StoreDir } from '../store/backend.ts';
 import { V, type Value } from '../store/value.ts';
 import { tenYearFile } from './store-data.ts';
+import { time } from './timing.ts';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function time(runs: number, f: () => Promise<unknown>): Promise<number> {
-  const xs: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await f();
-    xs.push(performance.now() - t);
-  }
-  return median(xs);
-}
 
 /** Writes the ten-year data file into the benchmark's folder of the private file system. */
 async function prepare(): Promise<{ dir: StoreDir; bytes: Uint8Array; live: [string, Value][] }> {

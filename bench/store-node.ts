@@ -7,17 +7,8 @@ import { MemoryDir } from '../store/memory-dir.ts';
 import { openNodeDir } from '../store/node-dir.ts';
 import { V } from '../store/value.ts';
 import { tenYearFile } from './store-data.ts';
+import { median, time } from './timing.ts';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-async function time(runs: number, f: () => Promise<unknown>): Promise<number> {
-  const xs: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await f();
-    xs.push(performance.now() - t);
-  }
-  return median(xs);
-}
 const quiet = { log: () => undefined };
 
 export async function nodeBench(): Promise<{ fileBytes: number; liveKeys: number; puts: number; open: number; put: number; compaction: { live: number; bytes: number; ms: number }[] }> {
