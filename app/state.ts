@@ -166,6 +166,48 @@ function _daysInMonth(year: number, month: number): number {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
+/**
+ * The "done:" key names of the calendar days back from one day, in walk order, made as they are first needed
+ * and kept until the day changes. A walk then looks up names whose hashes the engine has already computed:
+ * building and hashing thousands of fresh names costs ten times the look-ups. Holds names only, no values.
+ */
+class _DayKeys {
+  private static _last: _DayKeys | undefined;
+  private readonly _keys: string[] = [];
+
+  private constructor(
+    readonly start: string,
+    private _year: number,
+    private _month: number,
+    private _day: number,
+  ) {}
+
+  /** The walk from `now`'s local calendar date. */
+  static from(now: Date): _DayKeys {
+    const year = now.getFullYear();
+    const month = now.getMonth() + 1;
+    const day = now.getDate();
+    const start = `${year}-${_twoDigits[month]}-${_twoDigits[day]}`;
+    if (_DayKeys._last?.start !== start) _DayKeys._last = new _DayKeys(start, year, month, day);
+    return _DayKeys._last;
+  }
+
+  /** The key of the day `i` calendar days before the start. */
+  at(i: number): string {
+    const keys = this._keys;
+    while (keys.length <= i) {
+      keys.push(`done:${this._year}-${_twoDigits[this._month]}-${_twoDigits[this._day]}`);
+      if (--this._day > 0) continue;
+      if (--this._month === 0) {
+        this._month = 12;
+        this._year--;
+      }
+      this._day = _daysInMonth(this._year, this._month);
+    }
+    return keys[i]!;
+  }
+}
+
 /** The most glasses one day can hold. */
 const MAX_WATER = 30;
 
@@ -351,26 +393,14 @@ export class AppState {
    */
   get streak(): number {
     // Walks back calendar day by calendar day (not by 24 hours, which skips or repeats a day when a
-    // daylight-saving change falls at midnight), with the date kept as plain numbers: a long streak reads
-    // thousands of days, and local-time Date arithmetic and decoded copies would cost more than the reads.
-    const now = this._now();
-    let year = now.getFullYear();
-    let month = now.getMonth() + 1;
-    let day = now.getDate();
-    const active = () => this._ticked(`done:${year}-${_twoDigits[month]}-${_twoDigits[day]}`);
-    const stepBack = () => {
-      if (--day > 0) return;
-      if (--month === 0) {
-        month = 12;
-        year--;
-      }
-      day = _daysInMonth(year, month);
-    };
-    if (!active()) stepBack();
+    // daylight-saving change falls at midnight). Each call reads the collection afresh; only the key names
+    // of the walk are kept between calls (`_DayKeys`), since a long streak looks up thousands of days.
+    const keys = _DayKeys.from(this._now());
+    let i = this._ticked(keys.at(0)) ? 0 : 1;
     let count = 0;
-    while (active()) {
+    while (this._ticked(keys.at(i))) {
       count++;
-      stepBack();
+      i++;
     }
     return count;
   }
