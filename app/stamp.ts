@@ -37,6 +37,16 @@ export class Stamp {
 
   /** Reads a stored timestamp text; throws a `SyntaxError` for anything else. */
   static parse(text: string): Stamp {
+    return Stamp._readStoredForm(text) ?? Stamp.parseGeneral(text);
+  }
+
+  /**
+   * `parse` without its shortcut: every form `parse` accepts (one to six fractional digits, or none),
+   * through the pattern. `parse` reads the stored form digit by digit, which the weight list does for
+   * every entry at every render, and comes here for anything else, so both give the same stamps and
+   * the same errors.
+   */
+  static parseGeneral(text: string): Stamp {
     const m = STAMP_TEXT.exec(text);
     if (!m) throw new SyntaxError(`not a timestamp: ${JSON.stringify(text)}`);
     const [, y, mo, d, h, mi, s, frac = ''] = m as unknown as string[];
@@ -57,6 +67,36 @@ export class Stamp {
       throw new SyntaxError(`not a timestamp: ${JSON.stringify(text)}`);
     }
     return stamp;
+  }
+
+  /**
+   * Reads exactly the stored form, `YYYY-MM-DDTHH:MM:SS.mmm` with or without three more digits, by
+   * character code; undefined for any other text or a field out of range (the pattern then decides).
+   */
+  private static _readStoredForm(text: string): Stamp | undefined {
+    const n = text.length;
+    if (n !== 23 && n !== 26) return undefined;
+    if (
+      text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH || text.charCodeAt(10) !== T ||
+      text.charCodeAt(13) !== COLON || text.charCodeAt(16) !== COLON || text.charCodeAt(19) !== DOT
+    ) {
+      return undefined;
+    }
+    const year = digits(text, 0, 4);
+    const month = digits(text, 5, 7);
+    const day = digits(text, 8, 10);
+    const hour = digits(text, 11, 13);
+    const minute = digits(text, 14, 16);
+    const second = digits(text, 17, 19);
+    const micros = digits(text, 20, n) * (n === 23 ? 1000 : 1);
+    // NaN fails every comparison, so a non-digit anywhere leaves the text to the pattern.
+    if (
+      !(year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= monthLength(year, month) &&
+        hour <= 23 && minute <= 59 && second <= 59 && micros >= 0)
+    ) {
+      return undefined;
+    }
+    return new Stamp(year, month, day, hour, minute, second, micros);
   }
 
   /** The stored form; reading it back with `parse` gives an equal stamp. */
@@ -103,6 +143,31 @@ export class Stamp {
   toString(): string {
     return this.text;
   }
+}
+
+const ZERO = 48;
+const DASH = 45;
+const COLON = 58;
+const DOT = 46;
+const T = 84;
+
+/** The digit at `i` as a number, or NaN when it is not an ASCII digit. */
+function digit(text: string, i: number): number {
+  const c = text.charCodeAt(i) - ZERO;
+  return c >= 0 && c <= 9 ? c : NaN;
+}
+
+/** The number written by the digits from `from` up to `to`; NaN if any of them is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) n = n * 10 + digit(text, i);
+  return n;
+}
+
+/** Days in `month` (1 to 12) of `year` in the proleptic Gregorian calendar, as `Date` counts them. */
+function monthLength(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
 }
 
 const STAMP_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;

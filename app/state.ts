@@ -299,9 +299,13 @@ export class AppState {
 
   /** Every logged weight, oldest first. */
   get weights(): WeightEntry[] {
-    return this._get(KEYS.weights)
-      .map((w) => ({ at: Stamp.parse(w.at), kg: w.kg }))
-      .sort((a, b) => a.at.compare(b.at));
+    const list = this._get(KEYS.weights).map((w) => ({ at: Stamp.parse(w.at), kg: w.kg }));
+    // Weights are appended as they are logged, so the stored list is nearly always in order already:
+    // one pass finds out, and only a list out of order is sorted.
+    for (let i = 1; i < list.length; i++) {
+      if (list[i - 1]!.at.compare(list[i]!.at) > 0) return list.sort((a, b) => a.at.compare(b.at));
+    }
+    return list;
   }
 
   get heightCm(): number | undefined {
