@@ -2,30 +2,19 @@
 // ten-year collection at 4x, summed by script and by function (self time). A diagnostic beside the
 // benchmark, for finding what to make cheaper: node bench/app-profile.mjs [dist folder] [port]
 // (build first: E2E_DIST=/tmp/velmora-profile-dist node scripts/build.mjs).
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadSeeds, servePreview } from './app-setup.mjs';
 import { launch, phoneContext, seed, startTimes, throttle } from './app-browser.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = process.argv[2] ?? '/tmp/velmora-profile-dist';
 const port = Number(process.argv[3] ?? 4391);
 const work = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
-const { build } = await import('vite');
-await build({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  build: { ssr: join(root, 'bench', 'seed.ts'), outDir: work, target: 'node20', rollupOptions: { output: { entryFileNames: 'seed.mjs' } } },
-  ssr: { noExternal: true },
-});
-const { seedFile, dataFile } = await import(pathToFileURL(join(work, 'seed.mjs')).href);
+const { seedFile, dataFile } = await loadSeeds(work);
 const years = Number(process.env.YEARS ?? 10);
 const { bytes } = await seedFile(years);
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist], { cwd: root, stdio: 'ignore' });
-await new Promise((r) => setTimeout(r, 1500));
+const server = await servePreview(dist, port);
 const browser = await launch();
 try {
   const context = await phoneContext(browser, `http://127.0.0.1:${port}`, bytes);

@@ -2,31 +2,20 @@
 // summed by trace event (script, style, layout, paint) and, for script, by function (self time).
 // A diagnostic beside the benchmark: node bench/app-tap-profile.mjs [dist folder] [port]
 // (build first: E2E_DIST=/tmp/velmora-profile-dist node scripts/build.mjs --minify false). KINDS=tabs,water,tick.
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadSeeds, servePreview } from './app-setup.mjs';
 import { launch, phoneContext, seed, startTimes, throttle, timedTap } from './app-browser.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = process.argv[2] ?? '/tmp/velmora-profile-dist';
 const port = Number(process.argv[3] ?? 4391);
 const kinds = (process.env.KINDS ?? 'tabs,water,tick').split(',');
 const TAPS = Number(process.env.TAPS ?? 6);
 const work = mkdtempSync(join(tmpdir(), 'velmora-tap-profile-'));
-const { build } = await import('vite');
-await build({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  build: { ssr: join(root, 'bench', 'seed.ts'), outDir: work, target: 'node20', rollupOptions: { output: { entryFileNames: 'seed.mjs' } } },
-  ssr: { noExternal: true },
-});
-const { seedFile, dataFile } = await import(pathToFileURL(join(work, 'seed.mjs')).href);
+const { seedFile, dataFile } = await loadSeeds(work);
 const { bytes } = await seedFile(Number(process.env.YEARS ?? 10));
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist], { cwd: root, stdio: 'ignore' });
-await new Promise((r) => setTimeout(r, 1500));
+const server = await servePreview(dist, port);
 const browser = await launch();
 const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n');
 try {

@@ -4,12 +4,13 @@
 // and the collection file's open and put beside IndexedDB and localStorage. Prints one table.
 // Run: npm run bench   (BENCH_RUNS=n sets the start-up runs, BENCH_TAPS=n the taps per kind; for a quick look while
 // working, BENCH_SEEDS=ten-year limits the start-ups to the named collections and BENCH_PARTS=startup,taps skips the rest)
-import { spawn, spawnSync, execSync } from 'node:child_process';
+import { spawnSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { loadSeeds, servePreview } from './app-setup.mjs';
 import { launch, phoneContext, seed, startTimes, throttle, timedTap, THROTTLE } from './app-browser.mjs';
 import { buildFiles, entryGraph, sizeOf } from './app-size.mjs';
 import { fileFigures } from './app-file.mjs';
@@ -48,37 +49,14 @@ if (built.status !== 0) throw new Error('the app build failed');
 
 // 2. The seed collections, written by the store's own code (bundled for Node: Node 20 cannot load .ts).
 log('writing the seed collections');
-const { build } = await import('vite');
-await build({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  build: { ssr: join(root, 'bench', 'seed.ts'), outDir: join(work, 'node'), emptyOutDir: true, target: 'node20', rollupOptions: { output: { entryFileNames: 'seed.mjs' } } },
-  ssr: { noExternal: true },
-});
-const { seedFile, dataFile } = await import(pathToFileURL(join(work, 'node', 'seed.mjs')).href);
+const { seedFile, dataFile } = await loadSeeds(join(work, 'node'));
 const seeds = [];
 for (const [name, years] of [['empty', 0], ['three-year', 3], ['ten-year', 10]]) seeds.push({ name, years, ...(await seedFile(years)) });
 
 // 3. The build served as the phone would load it, from its own port.
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('vite preview did not start')), 30_000);
-  const poll = async () => {
-    try {
-      if ((await fetch(base)).ok) return clearTimeout(timer), resolve();
-    } catch {
-      // not up yet
-    }
-    setTimeout(poll, 100);
-  };
-  void poll();
-});
+const server = await servePreview(dist, port);
 
 const browser = await launch();
 const results = { startup: {}, taps: {}, size: {}, file: undefined };

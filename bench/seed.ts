@@ -1,6 +1,6 @@
 /**
- * Collections for the app benchmark: an empty one (only past the welcome), and three and ten years of
- * daily use ending today. They are written through the store itself, put by put as the app would
+ * Collections for the benchmarks: an empty one (only past the welcome), and three and ten years of
+ * daily use ending today (or, for the store's own benchmarks, on a fixed day). They are written through the store itself, put by put as the app would
  * (a glass at a time, a tick at a time, a weight a week), so the file is compacted as it goes and
  * carries the dead frames a real one does.
  */
@@ -50,13 +50,31 @@ export function seedPuts(years: number, today: Date): [string, Value][] {
   return puts;
 }
 
+/** Puts every value into a fresh in-memory collection, one put at a time, as the app would. */
+async function written(puts: [string, Value][]) {
+  const dir = new MemoryDir();
+  const collection = await openCollection(dir, 'velmora_v1', { log: () => undefined });
+  for (const [k, v] of puts) await collection.put(k, v);
+  return { bytes: dir.files.get(dataFile)!.slice(), collection };
+}
+
 /** The data file after those puts, with its size in puts and live keys. */
 export async function seedFile(years: number, today: Date = new Date()): Promise<{ bytes: Uint8Array; puts: number; keys: number }> {
-  const dir = new MemoryDir();
-  const c = await openCollection(dir, 'velmora_v1', { log: () => undefined });
   const puts = seedPuts(years, today);
-  for (const [k, v] of puts) await c.put(k, v);
-  const keys = c.keys().length;
-  await c.close();
-  return { bytes: dir.files.get(dataFile)!.slice(), puts: puts.length, keys };
+  const { bytes, collection } = await written(puts);
+  const keys = collection.keys().length;
+  await collection.close();
+  return { bytes, puts: puts.length, keys };
+}
+
+/**
+ * The ten-year collection of the store's own benchmarks: the same daily use, ending on a fixed day so that
+ * every run measures the same file. Gives the bytes and every live key with its value.
+ */
+export async function tenYearFile(): Promise<{ bytes: Uint8Array; live: [string, Value][]; puts: number }> {
+  const puts = seedPuts(10, new Date(2026, 0, 1));
+  const { bytes, collection } = await written(puts);
+  const live = collection.keys().map((k) => [k, collection.get(k)!] as [string, Value]);
+  await collection.close();
+  return { bytes, live, puts: puts.length };
 }

@@ -9,7 +9,7 @@ import { checksum, encodeFrame } from '../store/frame.ts';
 import { MemoryDir } from '../store/memory-dir.ts';
 import type { StoreDir } from '../store/backend.ts';
 import { V, type Value } from '../store/value.ts';
-import { tenYearFile } from './store-data.ts';
+import { tenYearFile } from './seed.ts';
 import { time } from './timing.ts';
 
 

@@ -6,7 +6,7 @@ import { fileNames, openCollection } from '../store/collection.ts';
 import { MemoryDir } from '../store/memory-dir.ts';
 import { openNodeDir } from '../store/node-dir.ts';
 import { V } from '../store/value.ts';
-import { tenYearFile } from './store-data.ts';
+import { tenYearFile } from './seed.ts';
 import { median, time } from './timing.ts';
 
 const quiet = { log: () => undefined };
