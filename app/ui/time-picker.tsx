@@ -4,7 +4,7 @@
 //   const t = await openModal<PickedTime>(import('./time-picker').then((m) => m.timePicker({ hour: 10, minute: 0 })));
 //
 // It resolves with the picked time on the 24-hour clock, or undefined when dismissed.
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { Dialog } from './kit/dialog';
 import { TextButton, cx, type ModalBody, type ModalControl } from './kit';
 import s from './time-picker.module.css';
@@ -47,8 +47,6 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
     const hourRef = useRef<HTMLInputElement>(null);
     const minuteRef = useRef<HTMLInputElement>(null);
     const formId = useId();
-    const hourId = useId();
-    const minuteId = useId();
     const picked = _parse(hour, minute, pm);
     const hourBad = _parse(hour, '0', false) === undefined;
     const minuteBad = _parse('1', minute, false) === undefined;
@@ -92,55 +90,34 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
         >
           {/* hour : minute read left to right, as a clock does, with the half beside them */}
           <div className={s.row} dir="ltr">
-            <div className={s.field}>
-              <input
-                ref={hourRef}
-                id={hourId}
-                className={cx(s.box, hourBad && s.bad)}
-                value={hour}
-                inputMode="numeric"
-                enterKeyHint="next"
-                autoComplete="off"
-                maxLength={2}
-                aria-invalid={hourBad || undefined}
-                onFocus={(e) => e.currentTarget.select()}
-                onKeyDown={step('hour')}
-                onChange={(e) => {
-                  const v = _digits(e.currentTarget.value).slice(0, 2);
-                  setHour(v);
-                  // a second digit, or a first one that no two-digit hour starts with, completes the hour
-                  if (v.length === 2 || (v.length === 1 && v !== '1' && v !== '0')) minuteRef.current?.focus();
-                }}
-              />
-              <label htmlFor={hourId} className={s.label} dir="rtl">
-                الساعة
-              </label>
-            </div>
+            <_TimeBox
+              label="الساعة"
+              value={hour}
+              bad={hourBad}
+              inputRef={hourRef}
+              enterKeyHint="next"
+              onKeyDown={step('hour')}
+              onValue={(v) => {
+                setHour(v);
+                // a second digit, or a first one that no two-digit hour starts with, completes the hour
+                if (v.length === 2 || (v.length === 1 && v !== '1' && v !== '0')) minuteRef.current?.focus();
+              }}
+            />
             <span className={s.colon} aria-hidden="true">
               :
             </span>
-            <div className={s.field}>
-              <input
-                ref={minuteRef}
-                id={minuteId}
-                className={cx(s.box, minuteBad && s.bad)}
-                value={minute}
-                inputMode="numeric"
-                enterKeyHint="done"
-                autoComplete="off"
-                maxLength={2}
-                aria-invalid={minuteBad || undefined}
-                onFocus={(e) => e.currentTarget.select()}
-                onKeyDown={step('minute')}
-                onChange={(e) => setMinute(_digits(e.currentTarget.value).slice(0, 2))}
-                onBlur={() => {
-                  if (/^[0-9]$/.test(minute)) setMinute('0' + minute);
-                }}
-              />
-              <label htmlFor={minuteId} className={s.label} dir="rtl">
-                الدقيقة
-              </label>
-            </div>
+            <_TimeBox
+              label="الدقيقة"
+              value={minute}
+              bad={minuteBad}
+              inputRef={minuteRef}
+              enterKeyHint="done"
+              onKeyDown={step('minute')}
+              onValue={setMinute}
+              onBlur={() => {
+                if (/^[0-9]$/.test(minute)) setMinute('0' + minute);
+              }}
+            />
             <div className={s.period} role="group" aria-label="ص ولا م">
               <button type="button" className={s.half} aria-pressed={!pm} aria-label="ص (قبل الضهر)" onClick={() => setPm(false)}>
                 ص
@@ -154,4 +131,40 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
       </Dialog>
     );
   };
+}
+
+/** One two-digit field of the picker (hour or minute), its label under it; typed digits are read as Latin ones. */
+function _TimeBox(props: {
+  label: string;
+  value: string;
+  bad: boolean;
+  inputRef: RefObject<HTMLInputElement | null>;
+  enterKeyHint: 'next' | 'done';
+  onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => void;
+  onValue: (digits: string) => void;
+  onBlur?: () => void;
+}) {
+  const id = useId();
+  return (
+    <div className={s.field}>
+      <input
+        ref={props.inputRef}
+        id={id}
+        className={cx(s.box, props.bad && s.bad)}
+        value={props.value}
+        inputMode="numeric"
+        enterKeyHint={props.enterKeyHint}
+        autoComplete="off"
+        maxLength={2}
+        aria-invalid={props.bad || undefined}
+        onFocus={(e) => e.currentTarget.select()}
+        onKeyDown={props.onKeyDown}
+        onChange={(e) => props.onValue(_digits(e.currentTarget.value).slice(0, 2))}
+        onBlur={props.onBlur}
+      />
+      <label htmlFor={id} className={s.label} dir="rtl">
+        {props.label}
+      </label>
+    </div>
+  );
 }
