@@ -9,12 +9,11 @@ import { MessageHost } from './ui/kit/message';
 import { Shell } from './ui/shell';
 import { WelcomeScreen } from './ui/welcome';
 import { StartupError } from './ui/startup-error';
+import { afterNextPaint } from './ui/after-paint';
+import { stateVersion, subscribeState } from './ui/tab-version';
 
 /** The app's title, shown in the task switcher and the browser tab. */
 export const appTitle = 'مراكز فيلمورا للعلاج الطبيعي والتغذية';
-
-const _subscribe = (listener: () => void) => AppState.I.subscribe(listener);
-const _version = () => AppState.I.version;
 
 /**
  * The application root. It listens to the state for the life of the process: every completed write renders
@@ -22,7 +21,7 @@ const _version = () => AppState.I.version;
  * shell. It holds nothing of its own; the selected tab lives in `Shell.tab`, so a re-render keeps it.
  */
 export function VelmoraApp() {
-  useSyncExternalStore(_subscribe, _version);
+  useSyncExternalStore(subscribeState, stateVersion);
   // The theme is rebuilt on every render, as the app's look is a function of it; the kit's token sheet is
   // this same theme rendered once at build time, so nothing needs applying at run time.
   buildTheme();
@@ -65,26 +64,13 @@ export async function showApp(): Promise<void> {
 
   // 5. Rebuild the reminder schedule while the first frames are drawn: started once the first one is on the
   // screen, so its zone and date work does not hold that frame back.
-  await _afterNextPaint();
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
   void Reminders.I.reschedule();
 }
 
 /** Shown instead of the app when the collection cannot be opened. */
 export function showStartupError(): void {
   _pageRoot().render(<StartupError />);
-}
-
-/** Resolves after the next frame is drawn (a task queued from its animation frame); a timer stands in when no frame comes. */
-function _afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 250);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
 }
 
 /** Marks the first commit of the root: its layout effect runs once the whole tree before it is in the page. */

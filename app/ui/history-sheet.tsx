@@ -9,10 +9,9 @@ import { IconButton } from './kit/button.tsx';
 import { ListRow } from './kit/list-row.tsx';
 import { openModal, type ModalControl } from './kit/modal.tsx';
 import { historyDate, historyTitle } from './body-texts.ts';
+import { stateVersion, subscribeState } from './tab-version.tsx';
 import s from './body.module.css';
 
-const subscribe = (listener: () => void) => AppState.I.subscribe(listener);
-const version = () => AppState.I.version;
 
 /** Opens the sheet; resolves when the user dismisses it. */
 export function _openHistory(): Promise<undefined> {
@@ -20,7 +19,7 @@ export function _openHistory(): Promise<undefined> {
 }
 
 export function _HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
-  useSyncExternalStore(subscribe, version);
+  useSyncExternalStore(subscribeState, stateVersion);
   const newestFirst = AppState.I.weights.reverse();
   const list = useRef<HTMLUListElement>(null);
   // The row whose delete button had focus is gone once the deletion shows: focus moves to the row now in

@@ -9,7 +9,8 @@ import IconPlaceOutline from '~icons/ic/outline-location-on';
 import IconPlace from '~icons/ic/baseline-location-on';
 import { NavigationBar, type Destination } from './kit/navigation-bar';
 import { HomeScreen } from './home';
-import { PageVersion } from './tab-version';
+import { PageVersion, stateVersion, subscribeState } from './tab-version';
+import { afterNextPaint } from './after-paint';
 import { AppState } from '../state';
 import styles from './shell.module.css';
 
@@ -71,7 +72,7 @@ const _tabs: readonly _Tab[] = [
  */
 export function Shell() {
   const selected = useSyncExternalStore(Shell.tab.subscribe, Shell.tab.get);
-  const version = useSyncExternalStore(_subscribeState, _stateVersion);
+  const version = useSyncExternalStore(subscribeState, stateVersion);
   const painted = useFirstPaint();
   const caughtUp = _useIdleCatchUp(version);
   // The version each page was last rendered with: a tab just left keeps the version it showed, so hiding it
@@ -96,9 +97,6 @@ export function Shell() {
     </div>
   );
 }
-
-const _subscribeState = (listener: () => void) => AppState.I.subscribe(listener);
-const _stateVersion = () => AppState.I.version;
 
 /** One tab's screen, rendered again only when the state version it is to show changes. */
 const _Page = memo(function _Page({ screen: Screen, version }: { screen: ComponentType; version: number }) {
@@ -132,24 +130,9 @@ function _useIdleCatchUp(version: number): number {
 
 Shell.tab = new _TabIndex();
 
-/**
- * False for the first render, true once it has been painted: a task queued from the next animation frame runs
- * after that frame is drawn. A page that is not visible draws no frames, so a timer stands in there.
- */
+/** False for the first render, true once it has been painted. */
 export function useFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const done = () => setPainted(true);
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(done, 0))) : undefined;
-    const fallback = setTimeout(done, 250);
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      clearTimeout(fallback);
-    };
-  }, [painted]);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   return painted;
 }
-

@@ -8,14 +8,15 @@ import { AppState } from '../state.ts';
 /** The state version a tab page shows; undefined outside the shell. */
 export const PageVersion = createContext<number | undefined>(undefined);
 
-const _subscribe = (listener: () => void) => AppState.I.subscribe(listener);
+/** The state's listener registration and version, in the form React's external-store hook takes. */
+export const subscribeState = (listener: () => void) => AppState.I.subscribe(listener);
+export const stateVersion = () => AppState.I.version;
 const _unsubscribed = () => () => undefined;
-const _version = () => AppState.I.version;
 
 /** The state version the calling screen renders: its tab page's inside the shell, the live one elsewhere. */
 export function useStateVersion(): number {
   const paged = useContext(PageVersion);
   // Inside the shell the page decides when the screen renders again, so the screen does not listen itself.
-  const live = useSyncExternalStore(paged === undefined ? _subscribe : _unsubscribed, _version);
+  const live = useSyncExternalStore(paged === undefined ? subscribeState : _unsubscribed, stateVersion);
   return paged ?? live;
 }
