@@ -28,6 +28,7 @@ export async function launch() {
 function probes() {
   if (location.pathname.startsWith('/__bench/')) return;
   const afterPaint = (f) => requestAnimationFrame(() => setTimeout(() => f(performance.now()), 0));
+  const DONE = 'velmora-bench:home-painted';
   const B = (window.__bench = { start: {}, tap: undefined });
   const home = () => document.querySelector('section[data-tab="0"]');
   // Home with its figures: the water tile's label and a figure (D/N, G/L or —) are in the page.
@@ -43,7 +44,12 @@ function probes() {
     }
     if (B.start.homeDom === undefined && figures()) {
       B.start.homeDom = performance.now();
-      afterPaint((t) => (B.start.home = t));
+      afterPaint((t) => {
+        B.start.home = t;
+        // Tells the driver without it polling the page: a poll would load the driver's own script into the
+        // page while the app starts, on the main thread the start-up is timed on.
+        console.debug(DONE);
+      });
       mo.disconnect();
     }
   });
@@ -62,14 +68,18 @@ function probes() {
       if (check.kind === 'selected') return root()?.getAttribute('data-selected') === 'true';
       return false;
     };
-    const t = { down: undefined, shown: undefined, painted: undefined };
+    const t = { down: undefined, up: undefined, shown: undefined, painted: undefined };
     B.tap = t;
     addEventListener('pointerdown', (e) => (t.down = e.timeStamp), { capture: true, once: true });
+    addEventListener('pointerup', (e) => (t.up = e.timeStamp), { capture: true, once: true });
     const seen = () => {
       if (t.shown !== undefined || t.down === undefined || !changed()) return;
       t.shown = performance.now();
       o.disconnect();
-      afterPaint((p) => (t.painted = p));
+      afterPaint((p) => {
+        t.painted = p;
+        console.debug('velmora-bench:tap-painted');
+      });
     };
     const o = new MutationObserver(seen);
     o.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -117,9 +127,16 @@ export async function throttle(page, rate = THROTTLE) {
   return cdp;
 }
 
-/** Start-up milestones of one load, in ms since navigation start. */
-export async function startTimes(page, timeout = 30_000) {
-  await page.waitForFunction(() => window.__bench?.start.home !== undefined || document.querySelector('[role="alert"]'), null, { timeout, polling: 50 }).catch(() => undefined);
+/**
+ * Runs `navigate` (a `goto` or `reload` of `page`) and answers the start-up milestones of that load, in ms
+ * since its navigation start. The probe announces the painted Home on the console, so nothing of the
+ * driver runs in the page until then.
+ */
+export async function startTimes(page, navigate, timeout = 30_000) {
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'velmora-bench:home-painted', timeout }).catch(() => undefined);
+  await navigate();
+  await painted;
+  await page.waitForFunction(() => window.__bench?.start.home !== undefined || document.querySelector('[role="alert"]'), null, { timeout: 5000, polling: 50 }).catch(() => undefined);
   // Without figure tiles (an unfinished Home), fall back to the first Home content.
   await page.waitForFunction(() => window.__bench?.start.homeAny !== undefined, null, { timeout: 5000, polling: 50 }).catch(() => undefined);
   return page.evaluate(() => {
@@ -141,13 +158,32 @@ export async function startTimes(page, timeout = 30_000) {
 
 /**
  * One tap: arms the probe, taps like a finger, and waits for the paint that shows the change.
- * Returns the ms from the pointerdown to that paint.
+ * Returns the ms from the pointerdown, and from the pointerup (the finger lifted), to that paint.
+ *
+ * The touch goes in through the DevTools protocol's input (as a finger's would) rather than Playwright's
+ * `tap()`, whose actionability and hit-target checks run script in the page around the tap, on the
+ * main thread whose time is measured. The probe says when the change is painted on the console.
  */
 export async function timedTap(page, target, check, timeout = 10_000) {
   await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target is not on the page');
   await page.evaluate((c) => window.__bench.arm(c), check);
-  await target.tap();
-  const handle = await page.waitForFunction(() => window.__bench.tap?.painted !== undefined && window.__bench.tap, null, { timeout, polling: 'raf' });
-  const t = await handle.jsonValue();
-  return t.painted - t.down;
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'velmora-bench:tap-painted', timeout });
+  const cdp = await _inputSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
+  await painted;
+  const t = await page.evaluate(() => window.__bench.tap);
+  return { fromDown: t.painted - t.down, fromUp: t.painted - t.up };
+}
+
+const _sessions = new WeakMap();
+
+function _inputSession(page) {
+  if (!_sessions.has(page)) _sessions.set(page, page.context().newCDPSession(page));
+  return _sessions.get(page);
 }

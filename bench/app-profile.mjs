@@ -1,7 +1,7 @@
 // Where start-up spends the main thread: a JS CPU profile of one cold start of the built app on the
 // ten-year collection at 4x, summed by script and by function (self time). A diagnostic beside the
 // benchmark, for finding what to make cheaper: node bench/app-profile.mjs [dist folder] [port]
-// (build first: E2E_DIST=/tmp/velmora-profile-dist node scripts/build.mjs).
+// (build first: E2E_DIST=/tmp/velmora-profile-dist node scripts/build.mjs). WARM=1 profiles a reload instead.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +21,11 @@ try {
   const page = await context.newPage();
   await seed(page, dataFile, true);
   const cdp = await throttle(page);
+  // WARM=1 profiles a reload after one full start-up (HTTP and code caches filled) instead of the first load.
+  if (process.env.WARM) {
+    await startTimes(page, () => page.goto('/'));
+    await page.waitForTimeout(1500);
+  }
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   // TIMELINE=1 also traces the main thread and prints its tasks of more than 4 ms in order, with what ran in each.
@@ -30,8 +35,7 @@ try {
     await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] }, transferMode: 'ReportEvents' });
   }
   await cdp.send('Profiler.start');
-  await page.goto('/');
-  const t = await startTimes(page);
+  const t = await startTimes(page, () => page.goto('/'));
   const { profile } = await cdp.send('Profiler.stop');
   if (process.env.TIMELINE) {
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
@@ -50,6 +54,15 @@ try {
         inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur / 1000);
       }
       console.log(`${((task.ts - nav.ts) / 1000).toFixed(0).padStart(6)} ms  ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ` + [...inner].filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '));
+      // DETAIL=1 names the scripts and functions behind each task's larger steps.
+      if (process.env.DETAIL) {
+        for (const e of mine) {
+          if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || e.dur < Number(process.env.DETAIL_US ?? 3000)) continue;
+          const d = e.args?.data ?? e.args ?? {};
+          const what = d.url || d.fileName || d.functionName || d.type || d.stackTrace?.[0]?.url || '';
+          console.log(`          ${e.name} ${(e.dur / 1000).toFixed(1)} ms ${String(what).replace(/^https?:\/\/[^/]+/, '')}`);
+        }
+      }
     }
   }
   console.log(t);
@@ -85,6 +98,18 @@ try {
       paths.set(k, (paths.get(k) ?? 0) + ms);
     }
     console.log(`\ncallers of ${process.env.CALLERS}:\n` + top(paths, 10));
+  }
+  // INCLUSIVE=a,b prints the time of the samples with each named function anywhere on their stack.
+  if (process.env.INCLUSIVE) {
+    const parent = new Map();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const totals = new Map(process.env.INCLUSIVE.split(',').map((n) => [n, 0]));
+    for (const [id, ms] of self) {
+      const seen = new Set();
+      for (let p = id; p !== undefined; p = parent.get(p)) seen.add(byId.get(p).callFrame.functionName);
+      for (const n of totals.keys()) if (seen.has(n)) totals.set(n, totals.get(n) + ms);
+    }
+    console.log('\ninclusive:\n' + [...totals].map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n'));
   }
   await context.close();
 } finally {

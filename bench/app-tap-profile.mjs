@@ -23,8 +23,7 @@ try {
   const page = await context.newPage();
   await seed(page, dataFile, true);
   const cdp = await throttle(page);
-  await page.goto('/');
-  await startTimes(page);
+  await startTimes(page, () => page.goto('/'));
   await page.waitForTimeout(1500);
   const nav = (i) => page.getByRole('navigation').getByRole('button').nth(i);
   const section = (i) => `section[data-tab="${i}"]`;
@@ -54,7 +53,7 @@ try {
     await cdp.send('Profiler.start');
     const times = [];
     for (let i = 1; i <= TAPS; i++) {
-      times.push(await k.tap(i));
+      times.push((await k.tap(i)).fromDown);
       await page.waitForTimeout(200);
     }
     const { profile } = await cdp.send('Profiler.stop');

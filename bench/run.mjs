@@ -17,6 +17,8 @@ import { fileFigures } from './app-file.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** How long a start-up is left to settle before the warm start (the reload) is timed. */
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 1500);
 const TAPS = Number(process.env.BENCH_TAPS ?? 11);
 const SEEDS = process.env.BENCH_SEEDS?.split(',');
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,taps,file').split(','));
@@ -75,16 +77,16 @@ try {
       context.on('requestfinished', (r) => requests.push({ path: new URL(r.url()).pathname, start: r.timing().startTime }));
       await seed(page, dataFile, s.years >= 0);
       await throttle(page);
-      await page.goto('/');
-      const c = await startTimes(page);
+      const c = await startTimes(page, () => page.goto('/'));
       cold.push(c);
       if (s.years === 10 && run === 0) {
         const origin = await page.evaluate(() => performance.timeOrigin);
         const paintedAt = origin + (c.home ?? c.homeAny);
         prePaint = [...new Set(requests.filter((r) => r.start < paintedAt).map((r) => r.path))];
       }
-      await page.reload();
-      warm.push(await startTimes(page));
+      // A phone reopens the app long after its last start-up has settled: let this one finish its work first.
+      await page.waitForTimeout(SETTLE_MS);
+      warm.push(await startTimes(page, () => page.reload()));
       await context.close();
     }
     results.startup[s.name] = { cold, warm, puts: s.puts, keys: s.keys, bytes: s.bytes.length };
@@ -111,15 +113,14 @@ try {
     const page = await context.newPage();
     await seed(page, dataFile, true);
     await throttle(page);
-    await page.goto('/');
-    await startTimes(page);
+    await startTimes(page, () => page.goto('/'));
     const nav = (i) => page.getByRole('navigation').getByRole('button').nth(i);
     const section = (i) => `section[data-tab="${i}"]`;
     const series = async (name, n, tap) => {
       const xs = [];
       for (let i = 0; i <= n; i++) {
         try {
-          const ms = await tap(i);
+          const ms = (await tap(i)).fromDown;
           if (i > 0) xs.push(ms); // the first tap of a kind warms up the code path and is not counted
         } catch (error) {
           log(`${name}: ${String(error).split('\n')[0]}`);

@@ -1,0 +1,76 @@
+// Two builds side by side: start-ups (cold, then warm after the page settled) and optionally taps on the
+// ten-year collection, alternating between the builds run by run so that a slower minute of the machine
+// weighs on both alike. For telling whether a change moved a figure; `npm run bench` gives the figures.
+//   node bench/app-compare.mjs DIST_A DIST_B   (RUNS=n start-ups each, TAPS=n taps per kind, 0 skips them)
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadSeeds, servePreview } from './app-setup.mjs';
+import { launch, phoneContext, seed, startTimes, throttle, timedTap } from './app-browser.mjs';
+
+const dists = process.argv.slice(2, 4);
+if (dists.length !== 2) throw new Error('usage: node bench/app-compare.mjs DIST_A DIST_B');
+const RUNS = Number(process.env.RUNS ?? 8);
+const TAPS = Number(process.env.TAPS ?? 0);
+const work = mkdtempSync(join(tmpdir(), 'velmora-compare-'));
+const { seedFile, dataFile } = await loadSeeds(work);
+const { bytes } = await seedFile(Number(process.env.YEARS ?? 10));
+const servers = await Promise.all(dists.map((d, i) => servePreview(d, 4401 + i)));
+const browser = await launch();
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+const rows = dists.map(() => ({ cold: [], warm: [], coldOpen: [], warmOpen: [], coldRender: [], warmRender: [], taps: {} }));
+
+async function fresh(i) {
+  const context = await phoneContext(browser, `http://127.0.0.1:${4401 + i}`, bytes);
+  const page = await context.newPage();
+  await seed(page, dataFile, true);
+  await throttle(page);
+  return { context, page };
+}
+
+try {
+  for (let run = 0; run < RUNS; run++) {
+    for (const i of run % 2 ? [1, 0] : [0, 1]) {
+      const { context, page } = await fresh(i);
+      const c = await startTimes(page, () => page.goto('/'));
+      await page.waitForTimeout(1500);
+      const w = await startTimes(page, () => page.reload());
+      const r = rows[i];
+      r.cold.push(c.home), r.warm.push(w.home), r.coldOpen.push(c.storeOpen), r.warmOpen.push(w.storeOpen);
+      r.coldRender.push(c.firstRender), r.warmRender.push(w.firstRender);
+      await context.close();
+    }
+  }
+  if (TAPS > 0) {
+    for (const i of [0, 1]) {
+      const { context, page } = await fresh(i);
+      await startTimes(page, () => page.goto('/'));
+      await page.waitForTimeout(1500);
+      const nav = (n) => page.getByRole('navigation').getByRole('button').nth(n);
+      const section = (n) => `section[data-tab="${n}"]`;
+      const series = async (name, tap) => {
+        const xs = [];
+        for (let k = 0; k <= TAPS; k++) {
+          const t = await tap(k);
+          if (k > 0) xs.push(t);
+        }
+        rows[i].taps[name] = xs;
+      };
+      await series('tabs', (k) => timedTap(page, nav([1, 2, 3, 0][k % 4]), { kind: 'selected', within: section([1, 2, 3, 0][k % 4]) }));
+      await nav(2).tap();
+      await series('water', () => timedTap(page, page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: section(2) }));
+      await nav(1).tap();
+      await series('tick', () => timedTap(page, page.locator(section(1)).getByRole('checkbox').first(), { kind: 'digits', within: section(1) }));
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  for (const s of servers) s.kill();
+}
+const f = (xs) => (xs.length ? `${median(xs).toFixed(0)}`.padStart(5) : '    —');
+console.log(`medians of ${RUNS} start-ups each, alternating      cold (open, render)    warm (open, render)`);
+rows.forEach((r, i) => {
+  console.log(`${dists[i].padEnd(40)} ${f(r.cold)} (${f(r.coldOpen)},${f(r.coldRender)})   ${f(r.warm)} (${f(r.warmOpen)},${f(r.warmRender)})`);
+  for (const [k, xs] of Object.entries(r.taps)) console.log(`    tap ${k}: median ${f(xs.map((x) => x.fromDown))} from down, ${f(xs.map((x) => x.fromUp))} from up; worst ${Math.max(...xs.map((x) => x.fromDown)).toFixed(0)}`);
+});
