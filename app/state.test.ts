@@ -239,6 +239,22 @@ describe('the weight log', () => {
     await state.addWeight(82);
     expect(state.weights.map((w) => w.kg)).toEqual([82, 79]);
   });
+
+  it('answers the last of the listed weights as the latest, ties and out-of-order lists included', async () => {
+    const cases: [string, number][][] = [
+      [],
+      [['2025-03-07T08:00:00.000', 80]],
+      [['2025-03-09T08:00:00.000', 79], ['2025-03-01T08:00:00.000', 82]],
+      [['2025-03-07T08:00:00.000', 80], ['2025-03-07T08:00:00.000', 81], ['2025-03-06T08:00:00.000', 82]],
+      [['2025-03-07T08:15:30.123456', 80], ['2025-03-07T08:15:30.123', 81]],
+    ];
+    for (const stored of cases) {
+      const kv = new MemoryKeyValue(new Map([['weights', V.list(stored.map(([at, kg]) => weightMap(at, kg)))]]));
+      const state = await stateOver(kv, { now: new Date(2025, 2, 10, 9) });
+      const last = state.weights.at(-1);
+      expect(state.latestWeight && [state.latestWeight.at.text, state.latestWeight.kg]).toEqual(last && [last.at.text, last.kg]);
+    }
+  });
 });
 
 describe('plans and exercises', () => {

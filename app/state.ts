@@ -97,11 +97,18 @@ function listItems(v: Value, key: string): readonly Value[] {
 /** "weights": a list of maps {"at": text, "kg": double}. */
 const weightList: Codec<readonly StoredWeight[]> = {
   kind: 'list',
+  // Reads each item's pairs in place (the last "at" and "kg" count, as with any map); a weight list is read
+  // on every render of Home and Body, so it builds no map per item.
   decode: (v, key) =>
     listItems(v, key).map((item) => {
-      const m = textKeyedMap(item, key);
-      const at = m.get('at');
-      const kg = m.get('kg');
+      if (item.kind !== 'map') throw kindError(key, item, 'map');
+      let at: Value | undefined;
+      let kg: Value | undefined;
+      for (const [k, x] of item.value) {
+        if (k.kind !== 'text') throw kindError(key, k, 'text key');
+        if (k.value === 'at') at = x;
+        else if (k.value === 'kg') kg = x;
+      }
       if (at?.kind !== 'text') throw new TypeError(`a weight under "${key}" has no "at" text`);
       if (kg?.kind !== 'double' && kg?.kind !== 'int') throw new TypeError(`a weight under "${key}" has no "kg" number`);
       return { at: at.value, kg: kg.value };
@@ -306,6 +313,22 @@ export class AppState {
       if (list[i - 1]!.at.compare(list[i]!.at) > 0) return list.sort((a, b) => a.at.compare(b.at));
     }
     return list;
+  }
+
+  /** The latest logged weight, the last of `weights`, found without sorting or copying the list. */
+  get latestWeight(): WeightEntry | undefined {
+    const list = this._get(KEYS.weights);
+    let best = -1;
+    let bestAt: Stamp | undefined;
+    for (let i = 0; i < list.length; i++) {
+      const at = Stamp.parse(list[i]!.at);
+      // Equal times keep their stored order in `weights`, so the later of them is its last.
+      if (!bestAt || at.compare(bestAt) >= 0) {
+        best = i;
+        bestAt = at;
+      }
+    }
+    return bestAt ? { at: bestAt, kg: list[best]!.kg } : undefined;
   }
 
   get heightCm(): number | undefined {

@@ -44,7 +44,7 @@ export function todayFigures(state: AppState, today: Date): TodayFigures {
   const list = state.todayExercises;
   const done = state.doneOn(today);
   const doneCount = list.filter((e) => done.has(e.id)).length;
-  const last = state.weights.at(-1);
+  const last = state.latestWeight;
   return {
     exercises: list.length > 0 ? { value: `${doneCount}/${list.length}`, label: 'تمارين' } : { value: '—', label: 'اختار خطة تمارين' },
     water: { value: `${state.waterOn(today)}/${state.waterGoal}`, label: 'كوبايات مية' },
