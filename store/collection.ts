@@ -74,7 +74,9 @@ export async function flushAll(): Promise<void> {
 export async function openCollection(dir: StoreDir, name: string, options: OpenOptions = {}): Promise<Collection> {
   const log = options.log ?? ((m: string) => console.debug(m));
   const names = fileNames(name);
-  // The lock comes first, so nothing below touches files another holder is using.
+  // A back end may start reading the data file now (it changes nothing, and its result counts only if
+  // the file is the same under the lock). Then the lock, so nothing below touches files another holder is using.
+  dir.readAhead?.(names.data);
   const lock = await dir.lock(names.lock, LOCK_CONTENT);
   // The lock file may still be being written: the data file is read meanwhile, and the open
   // completes only once that write has succeeded. Notices wait for it, to keep their order.
@@ -179,9 +181,9 @@ export class Collection implements KeyValue {
   ) {
     this.file = file;
     this.scan = scan;
-    this.scanValues = new Array(scan.keys.length);
-    this.index = new Map();
-    for (let i = 0; i < scan.keys.length; i++) this.index.set(scan.keys[i]!, i);
+    this.scanValues = new Array(scan.offsets.length);
+    // The collection takes the scan's map of slots over as its index: every key starts at its slot.
+    this.index = scan.slots as Map<FrameKey, Slot>;
     this.dead = scan.dead;
     this.writePos = writePos;
     this.names = fileNames(name);

@@ -34,13 +34,16 @@ export interface ScanStop {
   readonly declared: number | undefined;
 }
 
-/** What the scan found: plain data (arrays of keys and numbers), so it can cross to another thread. */
+/**
+ * What the scan found: plain data (a map of keys to numbers, arrays of numbers), so it can cross to another
+ * thread; a map crosses whole, so the receiving side does not have to build it key by key.
+ */
 export interface FrameScan {
-  /** Live keys, in the order they became live. */
-  readonly keys: FrameKey[];
-  /** For each of `keys`, where its latest frame starts in the file. */
+  /** Each live key with its slot (its place in `offsets` and `lengths`), in the order keys became live. */
+  readonly slots: Map<FrameKey, number>;
+  /** For each slot, where its key's latest frame starts in the file. */
   readonly offsets: Float64Array;
-  /** For each of `keys`, its latest frame's length. */
+  /** For each slot, its key's latest frame's length. */
   readonly lengths: Uint32Array;
   /** Frames superseded by a later frame of the same key, or by a deletion. */
   readonly dead: number;
@@ -104,17 +107,17 @@ export function scanFrames(file: Uint8Array): FrameScan {
     if (at !== end) checkFrameValue(file, view, offsets[i]!, at, end);
   }
   if (keyFailure !== undefined) throw keyFailure;
-  const keys: FrameKey[] = new Array(latest.size);
   const liveOffsets = new Float64Array(latest.size);
   const lengths = new Uint32Array(latest.size);
   let k = 0;
+  // The map of latest frames becomes the map of slots: a value replaced while iterating keeps its place.
   for (const [key, i] of latest) {
-    keys[k] = key;
     liveOffsets[k] = offsets[i]!;
     lengths[k] = ends[i]! + CHECKSUM_SIZE - offsets[i]!;
+    latest.set(key, k);
     k++;
   }
-  return { keys, offsets: liveOffsets, lengths, dead, stop };
+  return { slots: latest, offsets: liveOffsets, lengths, dead, stop };
 }
 
 /**
@@ -156,10 +159,10 @@ export interface Loaded {
 export function loadFrames(file: Uint8Array): Loaded {
   const scan = scanFrames(file);
   const entries = new Map<FrameKey, LoadedEntry>();
-  scan.keys.forEach((key, i) => {
+  for (const [key, i] of scan.slots) {
     const offset = scan.offsets[i]!;
     const length = scan.lengths[i]!;
     entries.set(key, { key, value: frameValue(file, offset, length), length, offset });
-  });
+  }
   return { entries, dead: scan.dead, stop: scan.stop };
 }
