@@ -7,47 +7,17 @@
 import type { StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
-import { errorOf, type FileCall, type FileReply, type FileRequest, type LockFileResult } from './file.protocol.ts';
+import { fileChannel, type Call } from './file.channel.ts';
+import type { LockFileResult } from './file.protocol.ts';
 
 /** The folder of the private file system that holds the app's collections. */
 export const WEB_DIR = 'velmora';
-
-type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
-
-let worker: Worker | undefined;
-const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
-let nextId = 1;
-
-function channel(dir: string): Call {
-  if (!worker) {
-    worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: 'velmora-files' });
-    worker.onmessage = (e: MessageEvent<FileReply>) => {
-      const p = pending.get(e.data.id);
-      if (!p) return;
-      pending.delete(e.data.id);
-      if (e.data.ok) p.resolve(e.data.result);
-      else p.reject(errorOf(e.data.error));
-    };
-    worker.onerror = (e) => {
-      const error = new StoreError(`the file worker failed: ${e.message}`);
-      for (const p of pending.values()) p.reject(error);
-      pending.clear();
-    };
-  }
-  const w = worker;
-  return (request, transfer = []) =>
-    new Promise((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      w.postMessage({ id, dir, request } satisfies FileCall, transfer);
-    });
-}
 
 /** Opens the app's folder of the private file system (the browser's documents directory). */
 export async function openWebDir(dir: string = WEB_DIR): Promise<StoreDir> {
   if (!navigator.storage?.getDirectory) throw new StoreError('this browser has no private file system for the app’s data');
   if (!navigator.locks) throw new StoreError('this browser cannot lock the app’s data (no Web Locks)');
-  return new WebDir(dir, channel(dir));
+  return new WebDir(dir, fileChannel(dir));
 }
 
 class WebDir implements StoreDir {
@@ -55,6 +25,11 @@ class WebDir implements StoreDir {
     readonly label: string,
     private readonly call: Call,
   ) {}
+
+  /** The worker reads and scans the data file while the lock is being taken (see file.read-ahead.ts). */
+  readAhead(name: string): void {
+    this.call({ op: 'readAhead', name }).catch(() => undefined);
+  }
 
   async exists(name: string): Promise<boolean> {
     return (await this.call({ op: 'exists', name })) as boolean;

@@ -1,11 +1,13 @@
 /**
  * The one place that picks the platform's services: Capacitor's on a phone, the
  * browser's otherwise. The choice is made once, at start-up; the native set is loaded
- * only on a phone, so the web bundle never carries it.
+ * only on a phone, so the web bundle never carries it. The browser's set is small and
+ * part of the entry, so in a browser the file worker starts without waiting for a load.
  */
 import { Capacitor } from '@capacitor/core';
 import type { StoreDir } from '../../store/backend.ts';
 import type { LinkOpener, Notifier, PauseSignal, ZoneLookup } from './types.ts';
+import { createWebPlatform } from './web.ts';
 
 export interface Platform {
   readonly notifier: Notifier;
@@ -21,9 +23,7 @@ let current: Platform | undefined;
 /** Chooses the services for where the app runs, once; later calls answer the same set. */
 export async function choosePlatform(): Promise<Platform> {
   if (current) return current;
-  const chosen = Capacitor.isNativePlatform()
-    ? (await import('./native.ts')).createNativePlatform()
-    : (await import('./web.ts')).createWebPlatform();
+  const chosen = Capacitor.isNativePlatform() ? (await import('./native.ts')).createNativePlatform() : createWebPlatform();
   return (current ??= chosen);
 }
 

@@ -1,0 +1,42 @@
+/**
+ * The page's end of the file worker (file.worker.ts): the one worker, started on the first call for a
+ * folder, and calls to it that answer through promises.
+ */
+import { StoreError } from '../../store/errors.ts';
+import { errorOf, type FileCall, type FileReply, type FileRequest } from './file.protocol.ts';
+
+export type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
+
+let worker: Worker | undefined;
+const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+let nextId = 1;
+
+/** Starts the file worker unless it runs already, and answers it. */
+function startFileWorker(): Worker {
+  if (worker) return worker;
+  worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: 'velmora-files' });
+  worker.onmessage = (e: MessageEvent<FileReply>) => {
+    const p = pending.get(e.data.id);
+    if (!p) return;
+    pending.delete(e.data.id);
+    if (e.data.ok) p.resolve(e.data.result);
+    else p.reject(errorOf(e.data.error));
+  };
+  worker.onerror = (e) => {
+    const error = new StoreError(`the file worker failed: ${e.message}`);
+    for (const p of pending.values()) p.reject(error);
+    pending.clear();
+  };
+  return worker;
+}
+
+/** Calls on the worker about the folder `dir` of the private file system. */
+export function fileChannel(dir: string): Call {
+  const w = startFileWorker();
+  return (request, transfer = []) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      w.postMessage({ id, dir, request } satisfies FileCall, transfer);
+    });
+}
