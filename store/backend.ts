@@ -59,4 +59,10 @@ export interface StoreDir {
    * StoreError when another holder has it.
    */
   lock(name: string, content: string): Promise<StoreLock>;
+  /**
+   * Optional: a hint, given before the lock is taken, that the file `name` is about to be opened and
+   * read whole. A back end may start reading it, changing nothing; what it read may serve the later
+   * `readAndScan` only if the bytes read then, under the lock, are exactly the same.
+   */
+  readAhead?(name: string): void;
 }

@@ -15,6 +15,12 @@ export type FileRequest =
   | { op: 'unlock'; file: number; name: string }
   | { op: 'size'; file: number }
   | { op: 'read'; file: number; position: number; length: number }
+  /**
+   * Reads the file `name` ahead of its open, if it exists, and scans it, changing nothing; answers nothing.
+   * Runs beside the other requests. A later open of that file waits for it, and its `readAndScan` uses the
+   * scan when it reads the same bytes.
+   */
+  | { op: 'readAhead'; name: string }
   /** Reads the whole file and scans its frames; answers a `ScannedFile` (the bytes and the scan's arrays transferred). */
   | { op: 'readAndScan'; file: number }
   | { op: 'write'; file: number; position: number; bytes: Uint8Array }

@@ -8,7 +8,8 @@
  * share one handle, counted, and the handle is closed when the last of them closes.
  */
 import { StoreError } from '../../store/errors.ts';
-import { scanFrames, type ScannedFile } from '../../store/scan.ts';
+import type { ScannedFile } from '../../store/scan.ts';
+import { scanAhead, scanUnderLock, type ReadAhead } from './file.read-ahead.ts';
 import { errorReply, type FileCall, type FileReply, type FileRequest, type LockFileResult } from './file.protocol.ts';
 
 /** The synchronous access handle of a private-file-system file (worker-only, so not in the page's typings). */
@@ -44,6 +45,26 @@ function directory(name: string): Promise<FileSystemDirectoryHandle> {
     dirs.set(name, d);
   }
   return d;
+}
+
+/** Reads ahead by folder and name; each serves at most one open (`takeReadAhead`). */
+const readsAhead = new Map<string, Promise<ReadAhead | undefined>>();
+
+/** Reads and scans a file without creating or changing anything; a missing or unreadable file reads as nothing. */
+async function readAhead(dirName: string, name: string): Promise<ReadAhead | undefined> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const fh = await (await root.getDirectoryHandle(dirName)).getFileHandle(name);
+    return scanAhead(new Uint8Array(await (await fh.getFile()).arrayBuffer()));
+  } catch {
+    return undefined;
+  }
+}
+
+function takeReadAhead(key: string): Promise<ReadAhead | undefined> {
+  const ahead = readsAhead.get(key);
+  readsAhead.delete(key);
+  return ahead ?? Promise.resolve(undefined);
 }
 
 function fileOf(id: number): FileSystemSyncAccessHandle {
@@ -137,6 +158,13 @@ async function lockFile(dir: FileSystemDirectoryHandle, name: string, text: stri
 }
 
 async function handle(dirName: string, r: FileRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
+  if (r.op === 'readAhead') {
+    // Before the folder is looked up (and made): a read ahead creates nothing.
+    const key = `${dirName}/${r.name}`;
+    if (!readsAhead.has(key)) readsAhead.set(key, readAhead(dirName, r.name));
+    await readsAhead.get(key);
+    return { result: undefined };
+  }
   const dir = await directory(dirName);
   switch (r.op) {
     case 'exists':
@@ -145,6 +173,8 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       const key = `${dirName}/${r.name}`;
       let s = shared.get(key);
       if (!s) {
+        // A read ahead of this file finishes first: the access handle holds the file exclusively.
+        await readsAhead.get(key);
         s = { name: r.name, dir: dirName, handle: await syncHandle(dirName, dir, r.name), refs: 0 };
         shared.set(key, s);
       }
@@ -197,7 +227,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       const bytes = new Uint8Array(s.handle.getSize());
       const n = s.handle.read(bytes, { at: 0 });
       if (n !== bytes.length) throw new StoreError(`could read only ${n} of ${bytes.length} bytes of "${s.name}"`);
-      const scan = scanFrames(bytes);
+      const scan = scanUnderLock(bytes, await takeReadAhead(`${s.dir}/${s.name}`));
       const result: ScannedFile = { bytes, scan };
       return { result, transfer: [bytes.buffer, scan.offsets.buffer, scan.lengths.buffer] };
     }
@@ -245,11 +275,12 @@ async function answer(id: number, dir: string, request: FileRequest): Promise<vo
   }
 }
 
-// Requests are handled one at a time, in arrival order; only the lock file's rewrite runs beside
-// them (it touches no other file), so the data file is opened and read while it is written.
+// Requests are handled one at a time, in arrival order; only the lock file's rewrite (it touches no
+// other file) and a read ahead (it changes nothing) run beside them, so the data file is read while
+// the lock file is written and while the page is still taking the lock.
 let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (e) => {
   const { id, dir, request } = e.data;
-  if (request.op === 'lockFile') void answer(id, dir, request);
+  if (request.op === 'lockFile' || request.op === 'readAhead') void answer(id, dir, request);
   else queue = queue.then(() => answer(id, dir, request));
 };
