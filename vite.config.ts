@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
@@ -25,11 +27,12 @@ const devServerWithoutCsp: Plugin = {
   transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
 };
 
-// The Tajawal faces the first screen lays out (every Arabic weight, and the Latin digits of the big figures):
+// The Tajawal faces the first screen lays out (every Arabic weight; the Latin faces of the weights whose text
+// holds spaces, digits or a slash, which the Arabic faces do not cover, and of the big figures):
 // the built index.html preloads them, so their downloads start with the page and the first layout already
 // uses Tajawal instead of laying the text out once more when the faces swap in. They are the app's own
 // files, so the Content-Security-Policy (font-src 'self') and offline use are unchanged.
-const firstScreenFaces = /^tajawal-(arabic-(400|500|700|800)|latin-800)-normal$/;
+const firstScreenFaces = /^tajawal-(arabic-(400|500|700|800)|latin-(400|700|800))-normal$/;
 
 const preloadFirstScreenFonts: Plugin = {
   name: 'preload-first-screen-fonts',
@@ -50,9 +53,27 @@ const preloadFirstScreenFonts: Plugin = {
   },
 };
 
+// The entry and the screens' chunk run nearly all of their code before the first screen is painted. A
+// compile hint at the top of each asks the engine to compile all of it at once, on a background thread while
+// the file loads, instead of function by function on the main thread as the first render calls them.
+// Engines without the hint see a comment. Written into the files once they are out, as the last steps of
+// the build (minification, the preload map) would drop or precede it.
+const compileFirstScreenChunksEagerly: Plugin = {
+  name: 'compile-first-screen-chunks-eagerly',
+  apply: 'build',
+  enforce: 'post',
+  writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === 'root')) continue;
+      const file = join(options.dir ?? 'dist', chunk.fileName);
+      writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+    }
+  },
+};
+
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp, preloadFirstScreenFonts],
+  plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp, preloadFirstScreenFonts, compileFirstScreenChunksEagerly],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },

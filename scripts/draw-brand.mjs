@@ -1,4 +1,4 @@
-// Draws the brand images (emblem, white emblem, wide logo) from SVG and renders them to PNG in headless Chromium.
+// Draws the brand images (emblem, white emblem, wide logo, page icon) from SVG and renders them to PNG in headless Chromium.
 // Run: node scripts/draw-brand.mjs  (writes assets/brand/src/*.svg and assets/brand/*.png)
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -62,12 +62,14 @@ const images = [
   ['emblem', emblem, 512, 512],
   ['emblem_white', emblemWhite, 512, 512],
   ['logo_wide', logoWide, 1200, 400],
+  // The page's icon: the emblem at 64 px, so a browser tab decodes a few kilobytes, not the 512 px image.
+  ['favicon', emblem.replace('width="512" height="512"', 'width="64" height="64"'), 64, 64],
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [name, svg, width, height] of images) {
-  writeFileSync(`assets/brand/src/${name}.svg`, svg + '\n');
+  if (name !== 'favicon') writeFileSync(`assets/brand/src/${name}.svg`, svg + '\n');
   await page.setViewportSize({ width, height });
   await page.setContent(
     `<!doctype html><html><head><style>${fontFace(700)}${fontFace(800)}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,

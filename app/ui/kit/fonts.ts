@@ -9,10 +9,15 @@ import arabic400 from '@fontsource/tajawal/files/tajawal-arabic-400-normal.woff2
 import arabic500 from '@fontsource/tajawal/files/tajawal-arabic-500-normal.woff2?url';
 import arabic700 from '@fontsource/tajawal/files/tajawal-arabic-700-normal.woff2?url';
 import arabic800 from '@fontsource/tajawal/files/tajawal-arabic-800-normal.woff2?url';
+import latin400 from '@fontsource/tajawal/files/tajawal-latin-400-normal.woff2?url';
+import latin700 from '@fontsource/tajawal/files/tajawal-latin-700-normal.woff2?url';
 import latin800 from '@fontsource/tajawal/files/tajawal-latin-800-normal.woff2?url';
 
-/** Font files worth fetching at once: every Arabic weight, and the Latin digits of the big figures. */
-export const firstScreenFonts: readonly string[] = [arabic400, arabic500, arabic700, arabic800, latin800];
+/**
+ * Font files worth fetching at once: every Arabic weight, and the Latin faces the first screen lays out (the
+ * Arabic faces cover no space, digit or slash, so every line of text needs the Latin face of its weight too).
+ */
+export const firstScreenFonts: readonly string[] = [arabic400, arabic500, arabic700, arabic800, latin400, latin700, latin800];
 
 /** Adds `<link rel="preload">` for the first screen's fonts to the document head (once). */
 export function preloadFonts(doc: Document = document): void {
