@@ -1,5 +1,5 @@
-// Circular check box over Base UI's Checkbox (role="checkbox", aria-checked).
-import { Checkbox } from '@base-ui/react/checkbox';
+// Circular check box: a native button with the check box role and its checked state (aria-checked), so a
+// tap costs one click handler. Space and Enter toggle it, as they press any button.
 import type { CSSProperties } from 'react';
 import IconCheck from '~icons/ic/baseline-check';
 import s from './controls.module.css';
@@ -16,21 +16,29 @@ export interface CheckBoxProps {
 
 export function CheckBox({ checked, onCheckedChange, label, disabled, color }: CheckBoxProps) {
   return (
-    <Checkbox.Root
+    <button
+      type="button"
+      role="checkbox"
       className={s.check}
-      checked={checked}
-      onCheckedChange={(v) => onCheckedChange(v)}
-      disabled={disabled}
+      aria-checked={checked}
       aria-label={label}
+      disabled={disabled}
+      data-checked={checked ? '' : undefined}
+      data-disabled={disabled ? '' : undefined}
       style={color ? ({ '--check-color': color } as CSSProperties) : undefined}
-      // the check box sits inside tappable rows: its own taps must not reach the row
-      onClick={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        // the check box sits inside tappable rows: its own taps must not reach the row
+        e.stopPropagation();
+        onCheckedChange(!checked);
+      }}
     >
       <span className={s.ring}>
-        <Checkbox.Indicator className={s.indicator}>
-          <IconCheck aria-hidden="true" />
-        </Checkbox.Indicator>
+        {checked && (
+          <span className={s.indicator}>
+            <IconCheck aria-hidden="true" />
+          </span>
+        )}
       </span>
-    </Checkbox.Root>
+    </button>
   );
 }
