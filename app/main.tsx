@@ -14,7 +14,6 @@ const collectionName = 'velmora_v1';
 export async function main(): Promise<void> {
   // Start-up milestones on the performance timeline (read by the speed benchmark; they cost nothing).
   performance.mark('velmora:code-loaded');
-  _warmZoneData();
   // 1. The toolkit: its code loads while step 2 runs; nothing of it is needed before platform services are called.
   const ui = import('./root');
   // A failed load is reported where the module is awaited; until then it must not count as unhandled.
@@ -27,7 +26,10 @@ export async function main(): Promise<void> {
     await AppState.I.init(async () => {
       p.pause.onPause(() => void flushAll());
       const dir = await p.openDir();
-      return openCollection(dir, collectionName);
+      const opening = openCollection(dir, collectionName);
+      // After the file worker's start (which opening begins with), so that worker is not kept waiting.
+      _warmZoneData();
+      return opening;
     });
   } catch (error) {
     // Nothing is retried or repaired, so the file stays exactly as it was; no reminders are set up and the app's screens never show.

@@ -42,27 +42,34 @@ try {
     }
   }
   if (TAPS > 0) {
+    // Both builds open side by side; the taps alternate between them, kind by kind.
+    const pages = [];
     for (const i of [0, 1]) {
       const { context, page } = await fresh(i);
       await startTimes(page, () => page.goto('/'));
-      await page.waitForTimeout(1500);
-      const nav = (n) => page.getByRole('navigation').getByRole('button').nth(n);
-      const section = (n) => `section[data-tab="${n}"]`;
-      const series = async (name, tap) => {
-        const xs = [];
-        for (let k = 0; k <= TAPS; k++) {
-          const t = await tap(k);
-          if (k > 0) xs.push(t);
-        }
-        rows[i].taps[name] = xs;
-      };
-      await series('tabs', (k) => timedTap(page, nav([1, 2, 3, 0][k % 4]), { kind: 'selected', within: section([1, 2, 3, 0][k % 4]) }));
-      await nav(2).tap();
-      await series('water', () => timedTap(page, page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: section(2) }));
-      await nav(1).tap();
-      await series('tick', () => timedTap(page, page.locator(section(1)).getByRole('checkbox').first(), { kind: 'digits', within: section(1) }));
-      await context.close();
+      pages.push({ context, page });
     }
+    await pages[1].page.waitForTimeout(1500);
+    const nav = (page, n) => page.getByRole('navigation').getByRole('button').nth(n);
+    const section = (n) => `section[data-tab="${n}"]`;
+    const kinds = {
+      tabs: { before: async () => {}, tap: (page, k) => timedTap(page, nav(page, [1, 2, 3, 0][k % 4]), { kind: 'selected', within: section([1, 2, 3, 0][k % 4]) }) },
+      water: {
+        before: (page) => nav(page, 2).tap(),
+        tap: (page) => timedTap(page, page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: section(2) }),
+      },
+      tick: { before: (page) => nav(page, 1).tap(), tap: (page) => timedTap(page, page.locator(section(1)).getByRole('checkbox').first(), { kind: 'digits', within: section(1) }) },
+    };
+    for (const [name, kind] of Object.entries(kinds)) {
+      for (const { page } of pages) await kind.before(page);
+      for (let k = 0; k <= TAPS; k++) {
+        for (const i of k % 2 ? [1, 0] : [0, 1]) {
+          const t = await kind.tap(pages[i].page, k);
+          if (k > 0) (rows[i].taps[name] ??= []).push(t);
+        }
+      }
+    }
+    for (const { context } of pages) await context.close();
   }
 } finally {
   await browser.close();
