@@ -34,6 +34,22 @@ const median = (xs) => {
 };
 const worst = (xs) => Math.max(...xs.filter((x) => Number.isFinite(x)));
 
+/**
+ * The machine's own speed at the moment: a fixed loop of plain JavaScript in Node, median of three. Shared
+ * machines run the same code 20-40 % faster or slower from one minute to the next; runs whose reference
+ * differs that much cannot be compared figure by figure.
+ */
+function referenceLoop() {
+  const times = [];
+  for (let run = 0; run < 3; run++) {
+    const t = performance.now();
+    let x = 0;
+    for (let i = 0; i < 1e8; i++) x += i % 7;
+    times.push(performance.now() - t + (x < 0 ? 1 : 0));
+  }
+  return median(times);
+}
+
 function freePort() {
   return new Promise((resolve) => {
     const s = createServer();
@@ -43,6 +59,8 @@ function freePort() {
     });
   });
 }
+
+const referenceBefore = referenceLoop();
 
 // 1. The production build, into a folder of its own.
 log('building the app');
@@ -205,11 +223,13 @@ try {
 } catch {
   chrome = 'unknown';
 }
+const referenceAfter = referenceLoop();
 const machine = `${cpus().length} CPUs (${cpus()[0]?.model.trim()}), ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${chrome}, Node ${process.version}`;
 const out = [
   '',
   `Velmora on a mid-range phone: headless Chromium, 412x915 @2x, CPU throttled ${THROTTLE}x; medians of ${RUNS} start-ups, ${TAPS} taps per kind`,
   `Machine: ${machine}`,
+  `Machine speed: a fixed loop of 10^8 steps in Node took ${referenceBefore.toFixed(0)} ms before the run and ${referenceAfter.toFixed(0)} ms after it`,
   '',
   line(['Figure', 'Median', 'Worst', 'Target', '', 'Detail']),
   line(widths.map((w) => '-'.repeat(w))),
@@ -219,5 +239,5 @@ const out = [
 console.log(out.join('\n'));
 mkdirSync(join(root, 'bench', 'results'), { recursive: true });
 writeFileSync(join(root, 'bench', 'results', 'latest.md'), out.join('\n'));
-writeFileSync(join(root, 'bench', 'results', 'latest.json'), JSON.stringify({ machine, results: { ...results, file: results.file }, prePaintFiles: results.size.prePaintFiles }, (k, v) => (v instanceof Uint8Array ? undefined : v), 1));
+writeFileSync(join(root, 'bench', 'results', 'latest.json'), JSON.stringify({ machine, referenceLoopMs: { before: referenceBefore, after: referenceAfter }, results: { ...results, file: results.file }, prePaintFiles: results.size.prePaintFiles }, (k, v) => (v instanceof Uint8Array ? undefined : v), 1));
 rmSync(work, { recursive: true, force: true });
