@@ -4,6 +4,13 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 
+/**
+ * Where a tap's change shows, as narrow as it can be (the probe reads its digits after every change to the
+ * page): the water card, whose count goes up a glass per tap, and the Exercises tab's progress ring.
+ */
+export const WATER_CARD = 'section[data-tab="2"] :has(> [aria-label="الكوبايات"])';
+export const EXERCISE_RING = 'section[data-tab="1"] [role="progressbar"]';
+
 /** How much slower than this machine the phone's CPU is taken to be. */
 export const THROTTLE = 4;
 
@@ -61,7 +68,9 @@ function probes() {
   // A tap: from the pointerdown event's own time stamp to the paint after the page shows the change.
   const digits = (el) => (el?.textContent ?? '').match(/\d+/g)?.join(',') ?? '';
   B.arm = (check) => {
-    const root = () => document.querySelector(check.within);
+    // Found once (React keeps the element across renders); looked up again only if it left the page.
+    let el = document.querySelector(check.within);
+    const root = () => (el?.isConnected ? el : (el = document.querySelector(check.within)));
     const before = check.kind === 'digits' ? digits(root()) : undefined;
     const changed = () => {
       if (check.kind === 'digits') return digits(root()) !== before;

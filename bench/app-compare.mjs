@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { launch, phoneContext, seed, startTimes, throttle, timedTap } from './app-browser.mjs';
+import { launch, phoneContext, seed, startTimes, throttle, timedTap, WATER_CARD, EXERCISE_RING } from './app-browser.mjs';
 
 const dists = process.argv.slice(2, 4);
 if (dists.length !== 2) throw new Error('usage: node bench/app-compare.mjs DIST_A DIST_B');
@@ -56,9 +56,9 @@ try {
       tabs: { before: async () => {}, tap: (page, k) => timedTap(page, nav(page, [1, 2, 3, 0][k % 4]), { kind: 'selected', within: section([1, 2, 3, 0][k % 4]) }) },
       water: {
         before: (page) => nav(page, 2).tap(),
-        tap: (page) => timedTap(page, page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: section(2) }),
+        tap: (page) => timedTap(page, page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: WATER_CARD }),
       },
-      tick: { before: (page) => nav(page, 1).tap(), tap: (page) => timedTap(page, page.locator(section(1)).getByRole('checkbox').first(), { kind: 'digits', within: section(1) }) },
+      tick: { before: (page) => nav(page, 1).tap(), tap: (page) => timedTap(page, page.locator(section(1)).getByRole('checkbox').first(), { kind: 'digits', within: EXERCISE_RING }) },
     };
     for (const [name, kind] of Object.entries(kinds)) {
       for (const { page } of pages) await kind.before(page);

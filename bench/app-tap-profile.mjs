@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { launch, phoneContext, seed, startTimes, throttle, timedTap } from './app-browser.mjs';
+import { launch, phoneContext, seed, startTimes, throttle, timedTap, WATER_CARD, EXERCISE_RING } from './app-browser.mjs';
 
 const dist = process.argv[2] ?? '/tmp/velmora-profile-dist';
 const port = Number(process.argv[3] ?? 4391);
@@ -31,9 +31,9 @@ try {
     tabs: { before: async () => {}, tap: (i) => timedTap(page, nav([1, 2, 3, 0][i % 4]), { kind: 'selected', within: section([1, 2, 3, 0][i % 4]) }) },
     water: {
       before: () => nav(2).tap(),
-      tap: () => timedTap(page, page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: section(2) }),
+      tap: () => timedTap(page, page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: WATER_CARD }),
     },
-    tick: { before: () => nav(1).tap(), tap: () => timedTap(page, page.locator(section(1)).getByRole('checkbox').first(), { kind: 'digits', within: section(1) }) },
+    tick: { before: () => nav(1).tap(), tap: () => timedTap(page, page.locator(section(1)).getByRole('checkbox').first(), { kind: 'digits', within: EXERCISE_RING }) },
   };
   for (const kind of kinds) {
     const k = taps[kind];

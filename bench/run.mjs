@@ -11,7 +11,7 @@ import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { launch, phoneContext, seed, startTimes, throttle, timedTap, THROTTLE } from './app-browser.mjs';
+import { launch, phoneContext, seed, startTimes, throttle, timedTap, WATER_CARD, EXERCISE_RING, THROTTLE } from './app-browser.mjs';
 import { buildFiles, entryGraph, sizeOf } from './app-size.mjs';
 import { fileFigures } from './app-file.mjs';
 
@@ -154,11 +154,11 @@ try {
     // "شربت كوباية" on the Body tab: today's count goes up one glass per tap.
     await nav(2).tap();
     const add = page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' });
-    await series('شربت كوباية', TAPS, () => timedTap(page, add, { kind: 'digits', within: section(2) }));
+    await series('شربت كوباية', TAPS, () => timedTap(page, add, { kind: 'digits', within: WATER_CARD }));
     // Ticking an exercise on the Exercises tab, on and off again.
     await nav(1).tap();
     const box = page.locator(section(1)).getByRole('checkbox').first();
-    await series('ticking an exercise', TAPS, () => timedTap(page, box, { kind: 'digits', within: section(1) }));
+    await series('ticking an exercise', TAPS, () => timedTap(page, box, { kind: 'digits', within: EXERCISE_RING }));
     await context.close();
   }
 
