@@ -118,6 +118,7 @@ try {
   results.size = {
     entry: sizeOf(files, entry),
     prePaint: sizeOf(files, prePaint ?? []),
+    prePaintMeasured: prePaint !== undefined,
     prePaintFiles: (prePaint ?? []).filter((p) => files.has(p)).map((p) => ({ path: p, gz: files.get(p).gz })),
     later: sizeOf(files, lazyJs),
     whole: sizeOf(files, all),
@@ -205,7 +206,7 @@ for (const [name, xs] of Object.entries(results.taps))
   row(`Tap: ${name} (ten-year, ${xs.length} taps)`, ms(median(xs)), ms(worst(xs)), '≤ 50 ms median', xs.length ? median(xs) <= 50 : false, xs.length ? '' : 'could not be measured');
 {
   const z = results.size;
-  if (prePaint) row('Size: JS before the first paint (gz)', kb(z.prePaint.js), '', '≤ 120 kB', z.prePaint.js <= 120_000, `${z.prePaint.n} files fetched before Home painted; CSS ${kb(z.prePaint.css)}`);
+  if (z.prePaintMeasured) row('Size: JS before the first paint (gz)', kb(z.prePaint.js), '', '≤ 120 kB', z.prePaint.js <= 120_000, `${z.prePaint.n} files fetched before Home painted; CSS ${kb(z.prePaint.css)}`);
   else row('Size: JS before the first paint (gz)', '—', '', '≤ 120 kB', undefined, 'needs the ten-year start-ups (BENCH_PARTS with startup)');
   row('Size: JS + CSS named by index.html (gz)', kb(z.entry.js + z.entry.css), '', '', undefined, `JS ${kb(z.entry.js)}, CSS ${kb(z.entry.css)}`);
   row('Size: JS + CSS loaded later (gz)', kb(z.later.js + z.later.css), '', '', undefined, '');
