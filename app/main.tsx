@@ -26,10 +26,7 @@ export async function main(): Promise<void> {
     await AppState.I.init(async () => {
       p.pause.onPause(() => void flushAll());
       const dir = await p.openDir();
-      const opening = openCollection(dir, collectionName);
-      // After the file worker's start (which opening begins with), so that worker is not kept waiting.
-      _warmZoneData();
-      return opening;
+      return openCollection(dir, collectionName);
     });
   } catch (error) {
     // Nothing is retried or repaired, so the file stays exactly as it was; no reminders are set up and the app's screens never show.
@@ -43,15 +40,6 @@ export async function main(): Promise<void> {
   const { showApp } = await ui;
   performance.mark('velmora:ui-loaded');
   await showApp();
-}
-
-/** Lets a short-lived worker load the engine's date and zone data while the collection opens. */
-function _warmZoneData(): void {
-  try {
-    new Worker(new URL('./zone-warm.worker.ts', import.meta.url), { type: 'module', name: 'velmora-zone-data' });
-  } catch {
-    // Only a head start: the reminder set-up loads the data itself when it must.
-  }
 }
 
 void main();

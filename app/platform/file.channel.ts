@@ -8,6 +8,9 @@ import { errorOf, type FileCall, type FileReply, type FileRequest } from './file
 export type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
 
 let worker: Worker | undefined;
+let workerUp!: () => void;
+/** Settles when the worker has answered for the first time: it has loaded and started. */
+export const fileWorkerUp = new Promise<void>((resolve) => (workerUp = resolve));
 const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
 let nextId = 1;
 
@@ -16,6 +19,7 @@ function startFileWorker(): Worker {
   if (worker) return worker;
   worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: 'velmora-files' });
   worker.onmessage = (e: MessageEvent<FileReply>) => {
+    workerUp();
     const p = pending.get(e.data.id);
     if (!p) return;
     pending.delete(e.data.id);

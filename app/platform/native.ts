@@ -8,9 +8,10 @@ import { openNativeDir } from './file.native.ts';
 import { createNativeLinkOpener } from './links.native.ts';
 import { NativeNotifier } from './notifier.native.ts';
 import { createNativePauseSignal } from './pause.native.ts';
-import { createZoneLookup } from './zone.ts';
+import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
 
 export function createNativePlatform(): Platform {
+  warmDateDataInWorker();
   return {
     notifier: new NativeNotifier(),
     zone: createZoneLookup(),

@@ -4,9 +4,13 @@ import { openWebDir } from './file.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
-import { createZoneLookup } from './zone.ts';
+import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
+import { fileWorkerUp } from './file.channel.ts';
 
 export function createWebPlatform(): Platform {
+  // Once the file worker is up: two workers started together both start later (the browser starts them in turn),
+  // and the file worker's start is the one the open waits for.
+  void fileWorkerUp.then(warmDateDataInWorker);
   return {
     notifier: createWebNotifier(),
     zone: createZoneLookup(),

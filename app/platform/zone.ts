@@ -10,3 +10,15 @@ export function createZoneLookup(): ZoneLookup {
     },
   };
 }
+
+/**
+ * Starts a short-lived worker (zone-warm.worker.ts) whose first date formatter loads the engine's date and
+ * zone data while the collection opens; the process keeps them, so the reminder set-up finds them loaded.
+ */
+export function warmDateDataInWorker(): void {
+  try {
+    new Worker(new URL('./zone-warm.worker.ts', import.meta.url), { type: 'module', name: 'velmora-zone-data' });
+  } catch {
+    // Only a head start: the reminder set-up loads the data itself when it must.
+  }
+}
