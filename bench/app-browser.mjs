@@ -8,8 +8,36 @@ import { chromiumPath } from '../scripts/chromium.mjs';
  * Where a tap's change shows, as narrow as it can be (the probe reads its digits after every change to the
  * page): the water card, whose count goes up a glass per tap, and the Exercises tab's progress ring.
  */
-export const WATER_CARD = 'section[data-tab="2"] :has(> [aria-label="الكوبايات"])';
-export const EXERCISE_RING = 'section[data-tab="1"] [role="progressbar"]';
+const WATER_CARD = 'section[data-tab="2"] :has(> [aria-label="الكوبايات"])';
+const EXERCISE_RING = 'section[data-tab="1"] [role="progressbar"]';
+
+const _nav = (page, i) => page.getByRole('navigation').getByRole('button').nth(i);
+const _section = (i) => `section[data-tab="${i}"]`;
+
+/**
+ * The timed taps, by kind: `before(page)` brings up the tab they happen on, `tap(page, k)` makes the k-th tap
+ * of the series and answers its times (see `timedTap`).
+ */
+export const TAP_KINDS = {
+  // Round the four tabs, each tap selecting the next.
+  tabs: {
+    name: 'switching tabs',
+    before: async () => {},
+    tap: (page, k) => timedTap(page, _nav(page, [1, 2, 3, 0][k % 4]), { kind: 'selected', within: _section([1, 2, 3, 0][k % 4]) }),
+  },
+  // "شربت كوباية" on the Body tab: today's count goes up one glass per tap.
+  water: {
+    name: 'شربت كوباية',
+    before: (page) => _nav(page, 2).tap(),
+    tap: (page) => timedTap(page, page.locator(_section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: WATER_CARD }),
+  },
+  // Ticking the first exercise on the Exercises tab, on and off again.
+  tick: {
+    name: 'ticking an exercise',
+    before: (page) => _nav(page, 1).tap(),
+    tap: (page) => timedTap(page, page.locator(_section(1)).getByRole('checkbox').first(), { kind: 'digits', within: EXERCISE_RING }),
+  },
+};
 
 /** How much slower than this machine the phone's CPU is taken to be. */
 export const THROTTLE = 4;
@@ -127,6 +155,18 @@ export async function seed(page, dataFile, hasData) {
     },
     { url: SEED_DATA, name: dataFile, hasData },
   );
+}
+
+/**
+ * A fresh phone context with `seedBytes` written as the collection (none when `hasData` is false) and a page on
+ * it, throttled; the app is not loaded yet. Answers the context, the page and the page's DevTools session.
+ */
+export async function seededPage(browser, baseURL, seedBytes, dataFile, hasData = true) {
+  const context = await phoneContext(browser, baseURL, seedBytes);
+  const page = await context.newPage();
+  await seed(page, dataFile, hasData);
+  const cdp = await throttle(page);
+  return { context, page, cdp };
 }
 
 /** Throttles the page's CPU through the DevTools protocol; it holds across same-origin navigations. */

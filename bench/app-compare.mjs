@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { launch, phoneContext, seed, startTimes, throttle, timedTap, WATER_CARD, EXERCISE_RING } from './app-browser.mjs';
+import { launch, seededPage, startTimes, TAP_KINDS } from './app-browser.mjs';
 
 const dists = process.argv.slice(2, 4);
 if (dists.length !== 2) throw new Error('usage: node bench/app-compare.mjs DIST_A DIST_B');
@@ -20,13 +20,7 @@ const browser = await launch();
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 const rows = dists.map(() => ({ cold: [], warm: [], coldOpen: [], warmOpen: [], coldRender: [], warmRender: [], taps: {} }));
 
-async function fresh(i) {
-  const context = await phoneContext(browser, `http://127.0.0.1:${4401 + i}`, bytes);
-  const page = await context.newPage();
-  await seed(page, dataFile, true);
-  await throttle(page);
-  return { context, page };
-}
+const fresh = (i) => seededPage(browser, `http://127.0.0.1:${4401 + i}`, bytes, dataFile);
 
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -50,17 +44,7 @@ try {
       pages.push({ context, page });
     }
     await pages[1].page.waitForTimeout(1500);
-    const nav = (page, n) => page.getByRole('navigation').getByRole('button').nth(n);
-    const section = (n) => `section[data-tab="${n}"]`;
-    const kinds = {
-      tabs: { before: async () => {}, tap: (page, k) => timedTap(page, nav(page, [1, 2, 3, 0][k % 4]), { kind: 'selected', within: section([1, 2, 3, 0][k % 4]) }) },
-      water: {
-        before: (page) => nav(page, 2).tap(),
-        tap: (page) => timedTap(page, page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: WATER_CARD }),
-      },
-      tick: { before: (page) => nav(page, 1).tap(), tap: (page) => timedTap(page, page.locator(section(1)).getByRole('checkbox').first(), { kind: 'digits', within: EXERCISE_RING }) },
-    };
-    for (const [name, kind] of Object.entries(kinds)) {
+    for (const [name, kind] of Object.entries(TAP_KINDS)) {
       for (const { page } of pages) await kind.before(page);
       for (let k = 0; k <= TAPS; k++) {
         for (const i of k % 2 ? [1, 0] : [0, 1]) {

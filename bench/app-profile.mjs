@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { launch, phoneContext, seed, startTimes, throttle } from './app-browser.mjs';
+import { launch, seededPage, startTimes } from './app-browser.mjs';
 
 const dist = process.argv[2] ?? '/tmp/velmora-profile-dist';
 const port = Number(process.argv[3] ?? 4391);
@@ -17,10 +17,7 @@ const { bytes } = await seedFile(years);
 const server = await servePreview(dist, port);
 const browser = await launch();
 try {
-  const context = await phoneContext(browser, `http://127.0.0.1:${port}`, bytes);
-  const page = await context.newPage();
-  await seed(page, dataFile, true);
-  const cdp = await throttle(page);
+  const { context, page, cdp } = await seededPage(browser, `http://127.0.0.1:${port}`, bytes, dataFile);
   // WARM=1 profiles a reload after one full start-up (HTTP and code caches filled) instead of the first load.
   if (process.env.WARM) {
     await startTimes(page, () => page.goto('/'));

@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { launch, phoneContext, seed, startTimes, throttle, timedTap, WATER_CARD, EXERCISE_RING } from './app-browser.mjs';
+import { launch, seededPage, startTimes, TAP_KINDS } from './app-browser.mjs';
 
 const dist = process.argv[2] ?? '/tmp/velmora-profile-dist';
 const port = Number(process.argv[3] ?? 4391);
@@ -19,27 +19,14 @@ const server = await servePreview(dist, port);
 const browser = await launch();
 const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n');
 try {
-  const context = await phoneContext(browser, `http://127.0.0.1:${port}`, bytes);
-  const page = await context.newPage();
-  await seed(page, dataFile, true);
-  const cdp = await throttle(page);
+  const { context, page, cdp } = await seededPage(browser, `http://127.0.0.1:${port}`, bytes, dataFile);
   await startTimes(page, () => page.goto('/'));
   await page.waitForTimeout(1500);
-  const nav = (i) => page.getByRole('navigation').getByRole('button').nth(i);
-  const section = (i) => `section[data-tab="${i}"]`;
-  const taps = {
-    tabs: { before: async () => {}, tap: (i) => timedTap(page, nav([1, 2, 3, 0][i % 4]), { kind: 'selected', within: section([1, 2, 3, 0][i % 4]) }) },
-    water: {
-      before: () => nav(2).tap(),
-      tap: () => timedTap(page, page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: WATER_CARD }),
-    },
-    tick: { before: () => nav(1).tap(), tap: () => timedTap(page, page.locator(section(1)).getByRole('checkbox').first(), { kind: 'digits', within: EXERCISE_RING }) },
-  };
   for (const kind of kinds) {
-    const k = taps[kind];
-    await k.before();
+    const k = TAP_KINDS[kind];
+    await k.before(page);
     await page.waitForTimeout(500);
-    await k.tap(0);
+    await k.tap(page, 0);
     await page.waitForTimeout(300);
     const events = [];
     cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
@@ -53,7 +40,7 @@ try {
     await cdp.send('Profiler.start');
     const times = [];
     for (let i = 1; i <= TAPS; i++) {
-      times.push((await k.tap(i)).fromDown);
+      times.push((await k.tap(page, i)).fromDown);
       await page.waitForTimeout(200);
     }
     const { profile } = await cdp.send('Profiler.stop');

@@ -11,7 +11,7 @@ import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { launch, phoneContext, seed, startTimes, throttle, timedTap, WATER_CARD, EXERCISE_RING, THROTTLE } from './app-browser.mjs';
+import { launch, seededPage, startTimes, TAP_KINDS, THROTTLE } from './app-browser.mjs';
 import { buildFiles, entryGraph, sizeOf } from './app-size.mjs';
 import { fileFigures } from './app-file.mjs';
 
@@ -89,12 +89,9 @@ try {
     const cold = [];
     const warm = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser, base, s.bytes);
-      const page = await context.newPage();
+      const { context, page } = await seededPage(browser, base, s.bytes, dataFile, s.years >= 0);
       const requests = [];
       context.on('requestfinished', (r) => requests.push({ path: new URL(r.url()).pathname, start: r.timing().startTime }));
-      await seed(page, dataFile, s.years >= 0);
-      await throttle(page);
       const c = await startTimes(page, () => page.goto('/'));
       cold.push(c);
       if (s.years === 10 && run === 0) {
@@ -128,38 +125,22 @@ try {
   // 6. Taps on the ten-year collection, each timed from the pointerdown to the paint that shows the change.
   if (PARTS.has('taps')) {
     const s = seeds.find((x) => x.years === 10);
-    const context = await phoneContext(browser, base, s.bytes);
-    const page = await context.newPage();
-    await seed(page, dataFile, true);
-    await throttle(page);
+    const { context, page } = await seededPage(browser, base, s.bytes, dataFile);
     await startTimes(page, () => page.goto('/'));
-    const nav = (i) => page.getByRole('navigation').getByRole('button').nth(i);
-    const section = (i) => `section[data-tab="${i}"]`;
-    const series = async (name, n, tap) => {
+    for (const kind of Object.values(TAP_KINDS)) {
+      await kind.before(page);
       const xs = [];
-      for (let i = 0; i <= n; i++) {
+      for (let i = 0; i <= TAPS; i++) {
         try {
-          const ms = (await tap(i)).fromDown;
+          const ms = (await kind.tap(page, i)).fromDown;
           if (i > 0) xs.push(ms); // the first tap of a kind warms up the code path and is not counted
         } catch (error) {
-          log(`${name}: ${String(error).split('\n')[0]}`);
+          log(`${kind.name}: ${String(error).split('\n')[0]}`);
           break;
         }
       }
-      results.taps[name] = xs;
-    };
-    await series('switching tabs', TAPS, (i) => {
-      const to = [1, 2, 3, 0][i % 4];
-      return timedTap(page, nav(to), { kind: 'selected', within: section(to) });
-    });
-    // "شربت كوباية" on the Body tab: today's count goes up one glass per tap.
-    await nav(2).tap();
-    const add = page.locator(section(2)).getByRole('button', { name: 'شربت كوباية' });
-    await series('شربت كوباية', TAPS, () => timedTap(page, add, { kind: 'digits', within: WATER_CARD }));
-    // Ticking an exercise on the Exercises tab, on and off again.
-    await nav(1).tap();
-    const box = page.locator(section(1)).getByRole('checkbox').first();
-    await series('ticking an exercise', TAPS, () => timedTap(page, box, { kind: 'digits', within: EXERCISE_RING }));
+      results.taps[kind.name] = xs;
+    }
     await context.close();
   }
 
