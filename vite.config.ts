@@ -71,12 +71,31 @@ const compileFirstScreenChunksEagerly: Plugin = {
   },
 };
 
+// The page's first script (app/boot.ts) is an entry of its own, named in the built index.html right after the
+// Content-Security-Policy (which must come before any script) and before the program's entry: it only starts
+// the file worker, and it loads and runs well before the entry has. (A script named in the page's own markup
+// would be bundled into the entry.) It is `async`, so it runs as soon as it has loaded rather than in document
+// order. The dev server loads the app unbundled, and there the worker starts from the entry.
+const bootScriptFirst: Plugin = {
+  name: 'boot-script-first',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const boot = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'chunk' && f.isEntry && f.name === 'boot');
+      const csp = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+      if (!boot || !csp.test(html)) throw new Error('the boot script or the page’s Content-Security-Policy is missing');
+      return html.replace(csp, (meta) => `${meta}\n    <script type="module" async crossorigin src="/${boot.fileName}"></script>`);
+    },
+  },
+};
+
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp, preloadFirstScreenFonts, compileFirstScreenChunksEagerly],
+  plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp, preloadFirstScreenFonts, compileFirstScreenChunksEagerly, bootScriptFirst],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, rollupOptions: { input: { index: 'index.html', boot: 'app/boot.ts' } } },
   worker: { format: 'es' },
   test: {
     include: ['app/**/*.test.{ts,tsx}', 'store/**/*.test.ts', 'android-checks/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -15,7 +15,7 @@ const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown):
 let nextId = 1;
 
 /** Starts the file worker unless it runs already, and answers it. */
-function startFileWorker(): Worker {
+export function startFileWorker(): Worker {
   if (worker) return worker;
   worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: 'velmora-files' });
   worker.onmessage = (e: MessageEvent<FileReply>) => {

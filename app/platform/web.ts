@@ -5,9 +5,12 @@ import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
-import { fileWorkerUp } from './file.channel.ts';
+import { fileWorkerUp, startFileWorker } from './file.channel.ts';
 
 export function createWebPlatform(): Platform {
+  // The collection's open waits for the file worker, so it starts with the platform (the page's first script
+  // chooses it). Where there are no workers, opening the folder reports it.
+  if (typeof Worker === 'function') startFileWorker();
   // Once the file worker is up: two workers started together both start later (the browser starts them in turn),
   // and the file worker's start is the one the open waits for.
   void fileWorkerUp.then(warmDateDataInWorker);
