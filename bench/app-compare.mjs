@@ -1,15 +1,15 @@
-// Two builds side by side: start-ups (cold, then warm after the page settled) and optionally taps on the
-// ten-year collection, alternating between the builds run by run so that a slower minute of the machine
-// weighs on both alike. For telling whether a change moved a figure; `npm run bench` gives the figures.
-//   node bench/app-compare.mjs DIST_A DIST_B   (RUNS=n start-ups each, TAPS=n taps per kind, 0 skips them)
+// Builds side by side: start-ups (cold, then warm after the page settled) and optionally taps on the
+// ten-year collection, taking turns between the builds run by run so that a slower minute of the machine
+// weighs on all alike. For telling whether a change moved a figure; `npm run bench` gives the figures.
+//   node bench/app-compare.mjs DIST_A DIST_B [DIST_C ...]   (RUNS=n start-ups each, TAPS=n taps per kind, 0 skips them)
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSeeds, servePreview } from './app-setup.mjs';
 import { launch, seededPage, startTimes, TAP_KINDS } from './app-browser.mjs';
 
-const dists = process.argv.slice(2, 4);
-if (dists.length !== 2) throw new Error('usage: node bench/app-compare.mjs DIST_A DIST_B');
+const dists = process.argv.slice(2);
+if (dists.length < 2) throw new Error('usage: node bench/app-compare.mjs DIST_A DIST_B [DIST_C ...]');
 const RUNS = Number(process.env.RUNS ?? 8);
 const TAPS = Number(process.env.TAPS ?? 0);
 const work = mkdtempSync(join(tmpdir(), 'velmora-compare-'));
@@ -18,19 +18,22 @@ const { bytes } = await seedFile(Number(process.env.YEARS ?? 10));
 const servers = await Promise.all(dists.map((d, i) => servePreview(d, 4401 + i)));
 const browser = await launch();
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-const rows = dists.map(() => ({ cold: [], warm: [], coldOpen: [], warmOpen: [], coldRender: [], warmRender: [], taps: {} }));
+const rows = dists.map(() => ({ cold: [], warm: [], coldEntry: [], warmEntry: [], coldOpen: [], warmOpen: [], coldRender: [], warmRender: [], taps: {} }));
+
+/** The builds' order in the n-th round: each round starts one build later, so none always goes first. */
+const _turn = (n) => dists.map((_, j) => (j + n) % dists.length);
 
 const fresh = (i) => seededPage(browser, `http://127.0.0.1:${4401 + i}`, bytes, dataFile);
 
 try {
   for (let run = 0; run < RUNS; run++) {
-    for (const i of run % 2 ? [1, 0] : [0, 1]) {
+    for (const i of _turn(run)) {
       const { context, page } = await fresh(i);
       const c = await startTimes(page, () => page.goto('/'));
       await page.waitForTimeout(1500);
       const w = await startTimes(page, () => page.reload());
       const r = rows[i];
-      r.cold.push(c.home), r.warm.push(w.home), r.coldOpen.push(c.storeOpen), r.warmOpen.push(w.storeOpen);
+      r.cold.push(c.home), r.warm.push(w.home), r.coldEntry.push(c.codeLoaded), r.warmEntry.push(w.codeLoaded), r.coldOpen.push(c.storeOpen), r.warmOpen.push(w.storeOpen);
       r.coldRender.push(c.firstRender), r.warmRender.push(w.firstRender);
       await context.close();
     }
@@ -38,16 +41,16 @@ try {
   if (TAPS > 0) {
     // Both builds open side by side; the taps alternate between them, kind by kind.
     const pages = [];
-    for (const i of [0, 1]) {
+    for (const i of dists.keys()) {
       const { context, page } = await fresh(i);
       await startTimes(page, () => page.goto('/'));
       pages.push({ context, page });
     }
-    await pages[1].page.waitForTimeout(1500);
+    await pages[0].page.waitForTimeout(1500);
     for (const [name, kind] of Object.entries(TAP_KINDS)) {
       for (const { page } of pages) await kind.before(page);
       for (let k = 0; k <= TAPS; k++) {
-        for (const i of k % 2 ? [1, 0] : [0, 1]) {
+        for (const i of _turn(k)) {
           const t = await kind.tap(pages[i].page, k);
           if (k > 0) (rows[i].taps[name] ??= []).push(t);
         }
@@ -59,9 +62,13 @@ try {
   await browser.close();
   for (const s of servers) s.kill();
 }
-const f = (xs) => (xs.length ? `${median(xs).toFixed(0)}`.padStart(5) : '    —');
-console.log(`medians of ${RUNS} start-ups each, alternating      cold (open, render)    warm (open, render)`);
+// A build without the app's marks (a reference page) leaves some columns empty.
+const f = (all) => {
+  const xs = all.filter((x) => x !== undefined);
+  return xs.length ? `${median(xs).toFixed(0)}`.padStart(5) : '    —';
+};
+console.log(`medians of ${RUNS} start-ups each, alternating    cold (entry, open, render)    warm (entry, open, render)`);
 rows.forEach((r, i) => {
-  console.log(`${dists[i].padEnd(40)} ${f(r.cold)} (${f(r.coldOpen)},${f(r.coldRender)})   ${f(r.warm)} (${f(r.warmOpen)},${f(r.warmRender)})`);
+  console.log(`${dists[i].padEnd(40)} ${f(r.cold)} (${f(r.coldEntry)},${f(r.coldOpen)},${f(r.coldRender)})   ${f(r.warm)} (${f(r.warmEntry)},${f(r.warmOpen)},${f(r.warmRender)})`);
   for (const [k, xs] of Object.entries(r.taps)) console.log(`    tap ${k}: median ${f(xs.map((x) => x.fromDown))} from down, ${f(xs.map((x) => x.fromUp))} from up; worst ${Math.max(...xs.map((x) => x.fromDown)).toFixed(0)}`);
 });
