@@ -43,12 +43,24 @@ export interface StoreLock {
   release(): Promise<void>;
 }
 
+export interface OpenFileOptions {
+  /** Empties the file first. */
+  readonly truncate?: boolean;
+  /** When false, a missing file is not created: the open fails (not given with `truncate`). */
+  readonly create?: boolean;
+  /**
+   * The caller calls `readAndScan` on this file next: a back end may read and scan it with the open, in the
+   * same exchange, and answer that call with the result.
+   */
+  readonly scan?: boolean;
+}
+
 export interface StoreDir {
   /** Where the files live, for messages. */
   readonly label: string;
   exists(name: string): Promise<boolean>;
-  /** Opens a file, creating it when missing; `truncate` empties it first. */
-  open(name: string, options?: { truncate?: boolean }): Promise<StoreFile>;
+  /** Opens a file, creating it when missing unless `create` is false (then a missing file fails the open). */
+  open(name: string, options?: OpenFileOptions): Promise<StoreFile>;
   /** Deletes a file; a missing file is not an error. */
   remove(name: string): Promise<void>;
   /** Moves `from` over `to`, replacing it. */

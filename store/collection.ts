@@ -85,18 +85,21 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
   const notices: string[] = [];
   const handles: StoreFile[] = [];
   try {
-    // A compacted copy is rare: looking for it first spares the usual open a look-up.
-    if (await dir.exists(names.compacted)) {
-      if (await dir.exists(names.data)) {
-        await dir.remove(names.compacted);
-      } else {
-        await dir.rename(names.compacted, names.data);
-        notices.push(`store: "${name}" was restored from its compacted copy (a compaction was cut short)`);
+    const usual = await openUsual(dir, names);
+    if (usual) handles.push(...usual);
+    else {
+      if (await dir.exists(names.compacted)) {
+        if (await dir.exists(names.data)) {
+          await dir.remove(names.compacted);
+        } else {
+          await dir.rename(names.compacted, names.data);
+          notices.push(`store: "${name}" was restored from its compacted copy (a compaction was cut short)`);
+        }
       }
+      const opens = await Promise.allSettled([dir.open(names.data, { scan: true }), dir.open(names.data)]);
+      for (const o of opens) if (o.status === 'fulfilled') handles.push(o.value);
+      for (const o of opens) if (o.status === 'rejected') throw o.reason;
     }
-    const opens = await Promise.allSettled([dir.open(names.data), dir.open(names.data)]);
-    for (const o of opens) if (o.status === 'fulfilled') handles.push(o.value);
-    for (const o of opens) if (o.status === 'rejected') throw o.reason;
     const [reader, appender] = handles as [StoreFile, StoreFile];
     const { bytes: file, scan } = await readAndScan(reader, name);
     const size = file.length;
@@ -128,6 +131,25 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
     await lock.release().catch(() => undefined);
     throw e;
   }
+}
+
+/**
+ * The usual open, asked for all at once (a back end that answers in order, as the browser's file worker
+ * does, answers it in one exchange): no compacted copy is left over and the data file is there, opened
+ * twice, the reader with its scan when the back end offers it. The opens create nothing, so when the usual
+ * case does not hold (a new collection, a compaction cut short, a failure) nothing has changed: the opened
+ * files are closed and the open takes its careful steps.
+ */
+async function openUsual(dir: StoreDir, names: { data: string; compacted: string }): Promise<[StoreFile, StoreFile] | undefined> {
+  const [compacted, ...opens] = await Promise.allSettled([
+    dir.exists(names.compacted),
+    dir.open(names.data, { create: false, scan: true }),
+    dir.open(names.data, { create: false }),
+  ]);
+  const files = opens.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+  if (compacted.status === 'fulfilled' && !compacted.value && files.length === 2) return files as [StoreFile, StoreFile];
+  for (const f of files) await f.close().catch(() => undefined);
+  return undefined;
 }
 
 /**

@@ -3,7 +3,7 @@
  * operation and may throw to make that operation fail; throwing a `TornWrite` from a write
  * stores its first `written` bytes before failing, as a crash in the middle of a write would.
  */
-import type { StoreDir, StoreFile, StoreLock } from './backend.ts';
+import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from './backend.ts';
 import { StoreError } from './errors.ts';
 
 export type MemoryOp = 'exists' | 'open' | 'remove' | 'rename' | 'lock' | 'size' | 'read' | 'write' | 'truncate' | 'sync' | 'close';
@@ -44,8 +44,9 @@ export class MemoryDir implements StoreDir {
     return this.files.has(name);
   }
 
-  async open(name: string, options: { truncate?: boolean } = {}): Promise<StoreFile> {
+  async open(name: string, options: OpenFileOptions = {}): Promise<StoreFile> {
     this.check('open', name);
+    if (!this.files.has(name) && options.create === false) throw new StoreError(`no file ${name}`);
     if (options.truncate || !this.files.has(name)) this.files.set(name, new Uint8Array(0));
     return new MemoryFile(this, name);
   }

@@ -51,4 +51,12 @@ describe('the Node back end', () => {
     await c.put('welcomed', V.bool(true));
     await c.close();
   });
+
+  it('opens a missing file only when it may create it', async () => {
+    const dir = await openNodeDir(await freshDir());
+    await expect(dir.open('absent', { create: false })).rejects.toThrow();
+    expect(await dir.exists('absent')).toBe(false);
+    await (await dir.open('absent')).close();
+    expect(await dir.exists('absent')).toBe(true);
+  });
 });

@@ -11,7 +11,7 @@
 import { spawn } from 'node:child_process';
 import { mkdir, open, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { StoreDir, StoreFile, StoreLock } from './backend.ts';
+import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from './backend.ts';
 import { StoreError } from './errors.ts';
 
 /** The exit code the lock child uses when another holder has the lock. */
@@ -39,13 +39,13 @@ class NodeDir implements StoreDir {
     }
   }
 
-  async open(name: string, options: { truncate?: boolean } = {}): Promise<StoreFile> {
+  async open(name: string, options: OpenFileOptions = {}): Promise<StoreFile> {
     const p = this.path(name);
     if (options.truncate) return new NodeFile(await open(p, 'w+'));
     try {
       return new NodeFile(await open(p, 'r+'));
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT' || options.create === false) throw e;
       return new NodeFile(await open(p, 'w+'));
     }
   }

@@ -62,4 +62,12 @@ describe('the Android back end over the filesystem plugin', () => {
     expect([again.get('waterEvery'), again.get('height')]).toEqual([V.int(61), V.double(171)]);
     await again.close();
   });
+
+  it('opens a missing file only when it may create it', async () => {
+    const dir = await openNativeDir(new FakeFilesystem().plugin);
+    await expect(dir.open('absent', { create: false })).rejects.toThrow(StoreError);
+    expect(await dir.exists('absent')).toBe(false);
+    await (await dir.open('absent')).close();
+    expect(await dir.exists('absent')).toBe(true);
+  });
 });

@@ -11,7 +11,7 @@
  *   so refusing a second open there is the whole job. The lock file is still written.
  */
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
+import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
 import { StoreError } from '../../store/errors.ts';
 
 /** The folder under the app's data directory that holds its collections. */
@@ -94,8 +94,10 @@ class NativeDir implements StoreDir {
     await this.rename(temp, name);
   }
 
-  async open(name: string, options: { truncate?: boolean } = {}): Promise<StoreFile> {
-    if (options.truncate || !(await this.exists(name))) {
+  async open(name: string, options: OpenFileOptions = {}): Promise<StoreFile> {
+    const missing = !options.truncate && !(await this.exists(name));
+    if (missing && options.create === false) throw new StoreError(`no file ${name} in ${this.label}`);
+    if (options.truncate || missing) {
       this.cache.delete(name);
       await this.fs.writeFile({ ...this.at(name), data: '' });
     }

@@ -1,9 +1,11 @@
 /** Messages between the page and the file worker (file.worker.ts). */
 import { StoreError } from '../../store/errors.ts';
+import type { ScannedFile } from '../../store/scan.ts';
 
 export type FileRequest =
   | { op: 'exists'; name: string }
-  | { op: 'open'; name: string; truncate: boolean }
+  /** Opens a file (see `StoreDir.open`); answers an `OpenResult`, with the file's scan when `scan` asked for it. */
+  | { op: 'open'; name: string; truncate: boolean; create: boolean; scan: boolean }
   | { op: 'remove'; name: string }
   | { op: 'rename'; from: string; to: string }
   /**
@@ -27,6 +29,13 @@ export type FileRequest =
   | { op: 'truncate'; file: number; length: number }
   | { op: 'sync'; file: number }
   | { op: 'close'; file: number };
+
+export interface OpenResult {
+  /** The open file's number, for the requests about it. */
+  file: number;
+  /** The whole file and its scan (bytes and the scan's arrays transferred), when asked for and it could be scanned. */
+  scanned?: ScannedFile;
+}
 
 export interface LockFileResult {
   previous: string | undefined;

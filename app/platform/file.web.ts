@@ -4,11 +4,11 @@
  * handle. The exclusive lock is a Web Lock taken without waiting, so a second tab of the
  * app cannot open the same collection; the lock file is still written, as on the phone.
  */
-import type { StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
+import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 import { fileChannel, type Call } from './file.channel.ts';
-import type { LockFileResult } from './file.protocol.ts';
+import type { LockFileResult, OpenResult } from './file.protocol.ts';
 
 /** The folder of the private file system that holds the app's collections. */
 export const WEB_DIR = 'velmora';
@@ -35,9 +35,10 @@ class WebDir implements StoreDir {
     return (await this.call({ op: 'exists', name })) as boolean;
   }
 
-  async open(name: string, options: { truncate?: boolean } = {}): Promise<StoreFile> {
-    const file = (await this.call({ op: 'open', name, truncate: options.truncate ?? false })) as number;
-    return new WebFile(file, this.call);
+  async open(name: string, options: OpenFileOptions = {}): Promise<StoreFile> {
+    const request = { op: 'open', name, truncate: options.truncate ?? false, create: options.create ?? true, scan: options.scan ?? false } as const;
+    const { file, scanned } = (await this.call(request)) as OpenResult;
+    return new WebFile(file, this.call, scanned);
   }
 
   async remove(name: string): Promise<void> {
@@ -83,6 +84,8 @@ class WebFile implements StoreFile {
   constructor(
     private readonly file: number,
     private readonly call: Call,
+    /** The scan the worker answered the open with, for the first `readAndScan`. */
+    private scanned: ScannedFile | undefined,
   ) {}
 
   async size(): Promise<number> {
@@ -93,9 +96,11 @@ class WebFile implements StoreFile {
     return (await this.call({ op: 'read', file: this.file, position, length })) as Uint8Array;
   }
 
-  /** The worker reads the file and runs the open's scan beside it: the page only receives the result. */
+  /** The worker reads the file and runs the open's scan beside it (with the open, when asked): the page only receives the result. */
   async readAndScan(): Promise<ScannedFile> {
-    return (await this.call({ op: 'readAndScan', file: this.file })) as ScannedFile;
+    const scanned = this.scanned;
+    this.scanned = undefined;
+    return scanned ?? ((await this.call({ op: 'readAndScan', file: this.file })) as ScannedFile);
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {

@@ -10,7 +10,7 @@
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 import { scanAhead, scanUnderLock, type ReadAhead } from './file.read-ahead.ts';
-import { errorReply, type FileCall, type FileReply, type FileRequest, type LockFileResult } from './file.protocol.ts';
+import { errorReply, type FileCall, type FileReply, type FileRequest, type LockFileResult, type OpenResult } from './file.protocol.ts';
 
 /** The synchronous access handle of a private-file-system file (worker-only, so not in the page's typings). */
 interface FileSystemSyncAccessHandle {
@@ -89,14 +89,17 @@ async function fileHandle(dirName: string, dir: FileSystemDirectoryHandle, name:
   return fh;
 }
 
-/** Opens a synchronous access handle, creating the file when missing; a remembered handle whose file went away is looked up afresh. */
-async function syncHandle(dirName: string, dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemSyncAccessHandle> {
+/**
+ * Opens a synchronous access handle, creating the file when missing unless `create` is false (then a missing
+ * file is a NotFoundError); a remembered handle whose file went away is looked up afresh.
+ */
+async function syncHandle(dirName: string, dir: FileSystemDirectoryHandle, name: string, create: boolean): Promise<FileSystemSyncAccessHandle> {
   try {
-    return await ((await fileHandle(dirName, dir, name, true)) as SyncFileHandle).createSyncAccessHandle();
+    return await ((await fileHandle(dirName, dir, name, create)) as SyncFileHandle).createSyncAccessHandle();
   } catch (e) {
     if ((e as DOMException).name !== 'NotFoundError') throw e;
     handles.delete(`${dirName}/${name}`);
-    return await ((await fileHandle(dirName, dir, name, true)) as SyncFileHandle).createSyncAccessHandle();
+    return await ((await fileHandle(dirName, dir, name, create)) as SyncFileHandle).createSyncAccessHandle();
   }
 }
 
@@ -157,6 +160,21 @@ async function lockFile(dir: FileSystemDirectoryHandle, name: string, text: stri
   }
 }
 
+/**
+ * The whole file under the open's handle and its scan: the open's checks run here, beside the file, so the
+ * page does none of that work. The read ahead's scan serves when it read the very same bytes.
+ */
+async function scanWhole(s: Shared): Promise<ScannedFile> {
+  const bytes = new Uint8Array(s.handle.getSize());
+  const n = s.handle.read(bytes, { at: 0 });
+  if (n !== bytes.length) throw new StoreError(`could read only ${n} of ${bytes.length} bytes of "${s.name}"`);
+  return { bytes, scan: scanUnderLock(bytes, await takeReadAhead(`${s.dir}/${s.name}`)) };
+}
+
+function scannedTransfer({ bytes, scan }: ScannedFile): Transferable[] {
+  return [bytes.buffer, scan.offsets.buffer, scan.lengths.buffer];
+}
+
 async function handle(dirName: string, r: FileRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
   if (r.op === 'readAhead') {
     // Before the folder is looked up (and made): a read ahead creates nothing.
@@ -175,14 +193,22 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       if (!s) {
         // A read ahead of this file finishes first: the access handle holds the file exclusively.
         await readsAhead.get(key);
-        s = { name: r.name, dir: dirName, handle: await syncHandle(dirName, dir, r.name), refs: 0 };
+        s = { name: r.name, dir: dirName, handle: await syncHandle(dirName, dir, r.name, r.create), refs: 0 };
         shared.set(key, s);
       }
       if (r.truncate) s.handle.truncate(0);
       s.refs++;
       const id = nextFile++;
       opened.set(id, s);
-      return { result: id };
+      if (!r.scan) return { result: { file: id } satisfies OpenResult };
+      // The page asks for the scan next: it comes with the open. A file that cannot be read or scanned is left
+      // to that request, which reports why.
+      try {
+        const scanned = await scanWhole(s);
+        return { result: { file: id, scanned } satisfies OpenResult, transfer: scannedTransfer(scanned) };
+      } catch {
+        return { result: { file: id } satisfies OpenResult };
+      }
     }
     case 'remove':
       await removeFile(dirName, dir, r.name);
@@ -221,15 +247,10 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       return { result: out, transfer: [out.buffer] };
     }
     case 'readAndScan': {
-      // The open's checks run here, beside the file, so the page does none of that work.
       const s = opened.get(r.file);
       if (!s) throw new Error(`file ${r.file} is not open`);
-      const bytes = new Uint8Array(s.handle.getSize());
-      const n = s.handle.read(bytes, { at: 0 });
-      if (n !== bytes.length) throw new StoreError(`could read only ${n} of ${bytes.length} bytes of "${s.name}"`);
-      const scan = scanUnderLock(bytes, await takeReadAhead(`${s.dir}/${s.name}`));
-      const result: ScannedFile = { bytes, scan };
-      return { result, transfer: [bytes.buffer, scan.offsets.buffer, scan.lengths.buffer] };
+      const scanned = await scanWhole(s);
+      return { result: scanned, transfer: scannedTransfer(scanned) };
     }
     case 'write': {
       const h = fileOf(r.file);
