@@ -27,12 +27,13 @@ const devServerWithoutCsp: Plugin = {
   transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
 };
 
-// The Tajawal faces the first screen lays out (every Arabic weight; the Latin faces of the weights whose text
-// holds spaces, digits or a slash, which the Arabic faces do not cover, and of the big figures):
+// The font faces the first screen lays out (Tajawal in every Arabic weight; the Latin faces of the weights whose text
+// holds spaces, digits or a slash, which the Arabic faces do not cover, and of the big figures; and the app's
+// emoji, one of which is on the first screen):
 // the built index.html preloads them, so their downloads start with the page and the first layout already
 // uses Tajawal instead of laying the text out once more when the faces swap in. They are the app's own
 // files, so the Content-Security-Policy (font-src 'self') and offline use are unchanged.
-const firstScreenFaces = /^tajawal-(arabic-(400|500|700|800)|latin-(400|700|800))-normal$/;
+const firstScreenFaces = /^(tajawal-(arabic-(400|500|700|800)|latin-(400|700|800))-normal|emoji)$/;
 
 const preloadFirstScreenFonts: Plugin = {
   name: 'preload-first-screen-fonts',

@@ -106,7 +106,7 @@ export function composeTheme(generated: Readonly<Record<ColorRole, number>>): Th
       surface: cssColor(brandSurface), page: cssColor(pageBackground), ink,
       outline: cssColor(cardOutline), whatsapp: cssColor(whatsAppGreen),
     },
-    fontFamily: "'Tajawal', system-ui, sans-serif",
+    fontFamily: "'Tajawal', 'Velmora Emoji', system-ui, sans-serif",
     fontWeights: [400, 500, 700, 800],
     typescale: structuredClone(typescale),
     shape: { none: 0, 'extra-small': 4, small: 8, medium: 12, large: 16, 'extra-large': 28, full: 9999 },
