@@ -8,6 +8,7 @@ import { Toast } from '@base-ui/react/toast';
 import type { ToastManager } from '@base-ui/react/toast';
 import { platform } from './platform/index.ts';
 import type { ChannelSettings, Notifier, ZoneLookup } from './platform/types.ts';
+import { engineZone } from './platform/zone.ts';
 import { AppState } from './state.ts';
 
 /** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
@@ -111,15 +112,6 @@ export function isKnownZone(name: string): boolean {
   }
 }
 
-/** The zone the engine itself runs in, or undefined when it reports none. */
-function _engineZone(): string | undefined {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 let _zoneRules: typeof import('./fire-time.ts') | undefined;
 
 /**
@@ -205,7 +197,7 @@ export class Reminders {
       // holds, so it needs no look-up; any other name is looked up, and the fallback only when it is needed:
       // creating the first formatter for a named zone loads the engine's zone data, which costs a noticeable
       // part of start-up on a phone, and the first rebuild loads it after the first screen anyway.
-      if (name !== undefined && (name === _engineZone() || isKnownZone(name))) {
+      if (name !== undefined && (name === engineZone() || isKnownZone(name))) {
         this._zone = name;
       } else {
         // Without the fallback in the database nothing can be placed.

@@ -2,7 +2,8 @@
  * The one place that picks the platform's services: Capacitor's on a phone, the
  * browser's otherwise. The choice is made once, at start-up; the native set is loaded
  * only on a phone, so the web bundle never carries it. The browser's set is small and
- * part of the entry, so in a browser the file worker starts without waiting for a load.
+ * loads with the page's first script (app/boot.ts), which chooses it and so starts the
+ * file worker before the entry has loaded.
  */
 import { Capacitor } from '@capacitor/core';
 import type { StoreDir } from '../../store/backend.ts';

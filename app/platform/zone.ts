@@ -1,14 +1,28 @@
 import type { ZoneLookup } from './types.ts';
 
-/** The device's IANA zone name, as the engine's Intl reports it (the same on the web and in Android's WebView). */
+/** The device's IANA zone name, as the engine reports it (the same on the web and in Android's WebView). */
 export function createZoneLookup(): ZoneLookup {
   return {
     async deviceZone(): Promise<string> {
-      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const zone = engineZone();
       if (!zone) throw new RangeError('the device reports no time zone');
       return zone;
     },
   };
+}
+
+/**
+ * The zone the engine runs in, or undefined when it reports none. Temporal answers with the zone alone; the
+ * default date formatter (for engines without Temporal) answers the same name but first loads the locale's
+ * date data, a noticeable part of start-up on a phone when the data-loading worker has not yet loaded it.
+ */
+export function engineZone(): string | undefined {
+  try {
+    const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal;
+    return temporal?.Now?.timeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
