@@ -3,7 +3,8 @@
 // ten-year collections), taps to the paint that shows their change, the code needed before the first paint,
 // and the collection file's open and put beside IndexedDB and localStorage. Prints one table.
 // Run: npm run bench   (BENCH_RUNS=n sets the start-up runs, BENCH_TAPS=n the taps per kind; for a quick look while
-// working, BENCH_SEEDS=ten-year limits the start-ups to the named collections and BENCH_PARTS=startup,taps skips the rest)
+// working, BENCH_SEEDS=ten-year limits the start-ups to the named collections and BENCH_PARTS=startup,taps skips the rest).
+// A plain React page (bench/reference) is started after each ten-year start-up: its row shows the machine's speed then.
 import { spawnSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -73,13 +74,21 @@ const { seedFile, dataFile } = await loadSeeds(join(work, 'node'));
 const seeds = [];
 for (const [name, years] of [['empty', 0], ['three-year', 3], ['ten-year', 10]]) seeds.push({ name, years, ...(await seedFile(years)) });
 
-// 3. The build served as the phone would load it, from its own port.
+// 3. The build served as the phone would load it, from its own port; beside it, the reference page
+// (bench/reference: plain React, no kit, no data), whose start-ups are timed in the same minutes.
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const server = await servePreview(dist, port);
+const referenceDist = join(work, 'reference');
+{
+  const { build } = await import('vite');
+  await build({ configFile: false, root: join(root, 'bench', 'reference'), logLevel: 'error', build: { outDir: referenceDist, emptyOutDir: true } });
+}
+const referencePort = await freePort();
+const referenceServer = await servePreview(referenceDist, referencePort);
 
 const browser = await launch();
-const results = { startup: {}, taps: {}, size: {}, file: undefined };
+const results = { startup: {}, reference: { cold: [], warm: [] }, taps: {}, size: {}, file: undefined };
 try {
   // 4. Start-up: a fresh profile per run (cold: nothing cached), then a reload of the same profile (warm).
   const files = buildFiles(dist);
@@ -103,6 +112,14 @@ try {
       await page.waitForTimeout(SETTLE_MS);
       warm.push(await startTimes(page, () => page.reload()));
       await context.close();
+      // The reference page after each ten-year start-up, so both see the same minutes of the machine.
+      if (s.years === 10) {
+        const ref = await seededPage(browser, `http://127.0.0.1:${referencePort}`, s.bytes, dataFile, false);
+        results.reference.cold.push((await startTimes(ref.page, () => ref.page.goto('/'))).home);
+        await ref.page.waitForTimeout(SETTLE_MS);
+        results.reference.warm.push((await startTimes(ref.page, () => ref.page.reload())).home);
+        await ref.context.close();
+      }
     }
     results.startup[s.name] = { cold, warm, puts: s.puts, keys: s.keys, bytes: s.bytes.length };
     log(`start-up ${s.name}: cold ${median(cold.map((x) => x.home ?? x.homeAny)).toFixed(0)} ms`);
@@ -153,6 +170,7 @@ try {
 } finally {
   await browser.close();
   server.kill();
+  referenceServer.kill();
 }
 
 // 8. The table.
@@ -182,6 +200,10 @@ for (const [name, r] of Object.entries(results.startup)) {
     const target = name === 'ten-year' ? '≤ 450 ms' : '';
     row(`Start-up ${mode}, ${name} (${kb(r.bytes)}, ${r.keys} keys)`, ms(median(painted)), ms(worst(painted)), target, target ? median(painted) <= 450 : undefined, detail);
   }
+}
+for (const mode of ['cold', 'warm']) {
+  const xs = results.reference[mode];
+  if (xs.length) row(`Reference: a plain React page, ${mode} (no kit, no fonts, no data)`, ms(median(xs)), ms(worst(xs)), '', undefined, 'timed after each ten-year start-up, same minutes');
 }
 for (const [name, xs] of Object.entries(results.taps))
   row(`Tap: ${name} (ten-year, ${xs.length} taps)`, ms(median(xs)), ms(worst(xs)), '≤ 50 ms median', xs.length ? median(xs) <= 50 : false, xs.length ? '' : 'could not be measured');
