@@ -20,12 +20,19 @@ export interface Platform {
 }
 
 let current: Platform | undefined;
+let choosing: Promise<Platform> | undefined;
 
-/** Chooses the services for where the app runs, once; later calls answer the same set. */
-export async function choosePlatform(): Promise<Platform> {
-  if (current) return current;
-  const chosen = Capacitor.isNativePlatform() ? (await import('./native.ts')).createNativePlatform() : createWebPlatform();
-  return (current ??= chosen);
+/**
+ * Chooses the services for where the app runs, once; later calls answer the same set, and so do calls made
+ * while the phone's set is still loading (the page's first script and the entry both ask), or its failure.
+ * The browser's set is in place as soon as the first call returns.
+ */
+export function choosePlatform(): Promise<Platform> {
+  if (current) return Promise.resolve(current);
+  return (choosing ??= (async () => {
+    const chosen = Capacitor.isNativePlatform() ? (await import('./native.ts')).createNativePlatform() : createWebPlatform();
+    return (current ??= chosen);
+  })());
 }
 
 /** Installs a platform explicitly (tests, or start-up code that built its own). */
