@@ -91,9 +91,27 @@ const bootScriptFirst: Plugin = {
   },
 };
 
+// The screens' chunk (React, the kit, the first tabs) is imported by the entry once it runs; named at the end of
+// the built index.html as a low-priority module preload, its download starts with the page's, after the scripts
+// and fonts the page names first, so it is in when the entry asks for it. Side by side, ten start-ups each, two
+// runs: cold ten-year 543 -> 511 and 509 -> 490 ms, warm 425 -> 403 and 386 -> 377 ms (at normal priority,
+// before the entry, it held the entry back: cold 683 -> 703 ms).
+const preloadScreensChunk: Plugin = {
+  name: 'preload-screens-chunk',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const root = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'chunk' && f.name === 'root' && f.isDynamicEntry);
+      if (!root) throw new Error('the screens’ chunk was not built');
+      return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${root.fileName}` }, injectTo: 'head' as const }];
+    },
+  },
+};
+
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp, preloadFirstScreenFonts, compileFirstScreenChunksEagerly, bootScriptFirst],
+  plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp, preloadFirstScreenFonts, compileFirstScreenChunksEagerly, bootScriptFirst, preloadScreensChunk],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, rollupOptions: { input: { index: 'index.html', boot: 'app/boot.ts' } } },
