@@ -21,15 +21,22 @@ function reactIcon(svg: string): string {
 
 // The Content-Security-Policy in index.html binds the built app. The dev server's hot-reload
 // preamble is an inline script, so the dev server alone serves the page without that meta tag.
+const cspMeta = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+
 const devServerWithoutCsp: Plugin = {
   name: 'dev-server-without-csp',
   apply: 'serve',
-  transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  transformIndexHtml: (html) => html.replace(new RegExp(String.raw`\s*` + cspMeta.source), ''),
 };
 
-// The font faces the first screen lays out (Tajawal in every Arabic weight; the Latin faces of the weights whose text
-// holds spaces, digits or a slash, which the Arabic faces do not cover, and of the big figures; and the app's
-// emoji, one of which is on the first screen):
+/** The built chunk called `name` (an entry's or a dynamic import's), from the bundle an index.html hook is given. */
+function builtChunk(bundle: Record<string, { type: string; name?: string; fileName: string }> | undefined, name: string) {
+  return Object.values(bundle ?? {}).find((f) => f.type === 'chunk' && f.name === name);
+}
+
+// The font faces the first screen lays out (Tajawal in every Arabic weight; the Latin faces of the weights
+// whose text holds spaces, digits or a slash, which the Arabic faces do not cover, and of the big figures; and
+// the app's emoji, one of which is on the first screen):
 // the built index.html preloads them, so their downloads start with the page and the first layout already
 // uses Tajawal instead of laying the text out once more when the faces swap in. They are the app's own
 // files, so the Content-Security-Policy (font-src 'self') and offline use are unchanged.
@@ -83,10 +90,9 @@ const bootScriptFirst: Plugin = {
   transformIndexHtml: {
     order: 'post',
     handler(html, ctx) {
-      const boot = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'chunk' && f.isEntry && f.name === 'boot');
-      const csp = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
-      if (!boot || !csp.test(html)) throw new Error('the boot script or the page’s Content-Security-Policy is missing');
-      return html.replace(csp, (meta) => `${meta}\n    <script type="module" async crossorigin src="/${boot.fileName}"></script>`);
+      const boot = builtChunk(ctx.bundle, 'boot');
+      if (!boot || !cspMeta.test(html)) throw new Error('the boot script or the page’s Content-Security-Policy is missing');
+      return html.replace(cspMeta, (meta) => `${meta}\n    <script type="module" async crossorigin src="/${boot.fileName}"></script>`);
     },
   },
 };
@@ -102,7 +108,7 @@ const preloadScreensChunk: Plugin = {
   transformIndexHtml: {
     order: 'post',
     handler(_html, ctx) {
-      const root = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'chunk' && f.name === 'root' && f.isDynamicEntry);
+      const root = builtChunk(ctx.bundle, 'root');
       if (!root) throw new Error('the screens’ chunk was not built');
       return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${root.fileName}` }, injectTo: 'head' as const }];
     },
