@@ -70,7 +70,7 @@ try {
         console.log(`  +${((t.ts - t0) / 1000).toFixed(1).padStart(6)} ms  ${(t.dur / 1000).toFixed(1).padStart(6)} ms  ` + [...inner].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '));
       }
     }
-    // The last tap's JS from its pointerdown to 200 ms later, inclusive time by function (components show up by name).
+    // The last tap's JS from FROM ms after its pointerdown (0) to WINDOW ms after it (200), inclusive time by function (components show up by name).
     if (process.env.TIMELINE && main) {
       const downs = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
       const t0 = downs.at(-1)?.ts ?? 0;
@@ -81,7 +81,7 @@ try {
       let t = profile.startTime;
       profile.samples.forEach((id, i) => {
         t += profile.timeDeltas[i] ?? 0;
-        if (t < t0 || t > t0 + Number(process.env.WINDOW ?? 200) * 1000) return;
+        if (t < t0 + Number(process.env.FROM ?? 0) * 1000 || t > t0 + Number(process.env.WINDOW ?? 200) * 1000) return;
         const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
         const seen = new Set();
         for (let n = id; n !== undefined; n = parent.get(n)) {

@@ -1,7 +1,8 @@
 // MD3 buttons: filled, outlined, text, icon button (with its tooltip text) and the extended FAB.
 // Icons are unplugin-icons components: `import IconAdd from '~icons/ic/baseline-add'` and `icon={<IconAdd />}`;
 // the button sizes them (18px, 20px in filled buttons, 24px in icon buttons and the FAB).
-import { useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type ButtonHTMLAttributes, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { pressProps, type PressHandlers } from './press';
 import s from './button.module.css';
 
 type Native = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'color'>;
@@ -33,14 +34,24 @@ function vars(color?: string, onColor?: string, outline?: string, style?: CSSPro
   } as CSSProperties;
 }
 
+/**
+ * A plain button's press handlers: a touch presses it on the lift (see `pressProps`). A submit or reset
+ * button keeps the browser's click, which is what submits its form.
+ */
+function _press(type: Native['type'], onClick: Native['onClick'], own: Native): Partial<PressHandlers<HTMLButtonElement>> {
+  if (type !== 'button' || onClick === undefined) return { onClick };
+  return pressProps(onClick, own);
+}
+
 function make(variant: string, name: string) {
-  function KitButton({ icon, color, onColor, outline, width = 'auto', className, style, children, type = 'button', ...rest }: ButtonProps) {
+  function KitButton({ icon, color, onColor, outline, width = 'auto', className, style, children, type = 'button', onClick, ...rest }: ButtonProps) {
     return (
       <button
         type={type}
         className={cx(s.base, variant, width === 'full' && s.full, width === 'grow' && s.grow, className)}
         style={vars(color, onColor, outline, style)}
         {...rest}
+        {..._press(type, onClick, rest)}
       >
         {icon}
         {children}
@@ -70,8 +81,26 @@ const LONG_PRESS_MS = 500;
 const TOOLTIP_MS = 1500;
 
 /** An icon button; its label is the accessible name and shows as a tooltip on hover, focus or long press. */
-export function IconButton({ icon, label, variant = 'standard', color, onColor, outline, className, style, type = 'button', onPointerDown, ...rest }: IconButtonProps) {
+export function IconButton({ icon, label, variant = 'standard', color, onColor, outline, className, style, type = 'button', onPointerDown, onClick, ...rest }: IconButtonProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // a long touch shows the label as a tooltip
+  const longPress = (e: PointerEvent<HTMLButtonElement>) => {
+    onPointerDown?.(e);
+    if (e.pointerType !== 'touch') return;
+    const el = e.currentTarget;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      el.setAttribute('data-tooltip-shown', '');
+      timer.current = setTimeout(() => el.removeAttribute('data-tooltip-shown'), TOOLTIP_MS);
+    }, LONG_PRESS_MS);
+    const cancel = () => {
+      if (!el.hasAttribute('data-tooltip-shown')) clearTimeout(timer.current);
+      el.removeEventListener('pointerup', cancel);
+      el.removeEventListener('pointercancel', cancel);
+    };
+    el.addEventListener('pointerup', cancel);
+    el.addEventListener('pointercancel', cancel);
+  };
   const variantClass = { standard: undefined, outlined: s.iconOutlined, filled: s.iconFilled, tonal: s.iconTonal }[variant];
   return (
     <button
@@ -79,24 +108,9 @@ export function IconButton({ icon, label, variant = 'standard', color, onColor, 
       aria-label={label}
       className={cx(s.icon, variantClass, className)}
       style={vars(color, onColor, outline, style)}
-      onPointerDown={(e) => {
-        onPointerDown?.(e);
-        if (e.pointerType !== 'touch') return;
-        const el = e.currentTarget;
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => {
-          el.setAttribute('data-tooltip-shown', '');
-          timer.current = setTimeout(() => el.removeAttribute('data-tooltip-shown'), TOOLTIP_MS);
-        }, LONG_PRESS_MS);
-        const cancel = () => {
-          if (!el.hasAttribute('data-tooltip-shown')) clearTimeout(timer.current);
-          el.removeEventListener('pointerup', cancel);
-          el.removeEventListener('pointercancel', cancel);
-        };
-        el.addEventListener('pointerup', cancel);
-        el.addEventListener('pointercancel', cancel);
-      }}
+      onPointerDown={longPress}
       {...rest}
+      {..._press(type, onClick, { ...rest, onPointerDown: longPress })}
     >
       {icon}
       <span className={s.tooltip} aria-hidden="true">
@@ -113,9 +127,9 @@ export interface ExtendedFabProps extends Native {
 }
 
 /** The extended floating action button: icon and label. Placement is the screen's. */
-export function ExtendedFab({ icon, color, onColor, className, style, children, type = 'button', ...rest }: ExtendedFabProps) {
+export function ExtendedFab({ icon, color, onColor, className, style, children, type = 'button', onClick, ...rest }: ExtendedFabProps) {
   return (
-    <button type={type} className={cx(s.fab, className)} style={vars(color, onColor, undefined, style)} {...rest}>
+    <button type={type} className={cx(s.fab, className)} style={vars(color, onColor, undefined, style)} {...rest} {..._press(type, onClick, rest)}>
       {icon}
       <span>{children}</span>
     </button>

@@ -1,7 +1,8 @@
 // Circular check box: a native button with the check box role and its checked state (aria-checked), so a
-// tap costs one click handler. Space and Enter toggle it, as they press any button.
+// tap costs one handler, run when the finger lifts. Space and Enter toggle it, as they press any button.
 import type { CSSProperties } from 'react';
 import IconCheck from '~icons/ic/baseline-check';
+import { pressProps } from './press';
 import s from './controls.module.css';
 
 export interface CheckBoxProps {
@@ -15,6 +16,8 @@ export interface CheckBoxProps {
 }
 
 export function CheckBox({ checked, onCheckedChange, label, disabled, color }: CheckBoxProps) {
+  // the check box sits inside tappable rows: its own clicks must not reach the row
+  const press = pressProps<HTMLButtonElement>(() => onCheckedChange(!checked), { onClick: (e) => e.stopPropagation() });
   return (
     <button
       type="button"
@@ -26,11 +29,7 @@ export function CheckBox({ checked, onCheckedChange, label, disabled, color }: C
       data-checked={checked ? '' : undefined}
       data-disabled={disabled ? '' : undefined}
       style={color ? ({ '--check-color': color } as CSSProperties) : undefined}
-      onClick={(e) => {
-        // the check box sits inside tappable rows: its own taps must not reach the row
-        e.stopPropagation();
-        onCheckedChange(!checked);
-      }}
+      {...press}
     >
       <span className={s.ring}>
         {checked && (

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import s from './controls.module.css';
 import { cx } from './button.tsx';
+import { pressProps } from './press';
 
 interface ChipLook {
   /** Container colour (none by default). */
@@ -40,11 +41,11 @@ export interface InputChipProps extends ChipLook {
 export function InputChip({ label, onClick, onDelete, deleteLabel = `امسح ${label}`, ...l }: InputChipProps) {
   return (
     <span className={cx(s.inputChip, l.compact && s.compact, l.borderless && s.borderless)} style={look(l)}>
-      <button type="button" className={s.inputChipLabel} onClick={onClick}>
+      <button type="button" className={s.inputChipLabel} {...(onClick && pressProps(onClick))}>
         {label}
       </button>
       {onDelete && (
-        <button type="button" className={s.inputChipDelete} onClick={onDelete} aria-label={deleteLabel}>
+        <button type="button" className={s.inputChipDelete} {...pressProps(onDelete)} aria-label={deleteLabel}>
           <IconClose aria-hidden="true" />
         </button>
       )}
@@ -64,7 +65,7 @@ export function ActionChip({ label, icon, onClick, ...l }: ActionChipProps) {
       type="button"
       className={cx(s.chip, s.chipAction, icon != null && s.chipWithIcon, l.compact && s.compact, l.borderless && s.borderless)}
       style={look(l)}
-      onClick={onClick}
+      {...pressProps(onClick)}
     >
       {icon}
       {label}

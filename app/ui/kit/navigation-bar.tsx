@@ -1,6 +1,7 @@
 // MD3 bottom navigation bar: destinations with an icon (filled when selected) over a label, and the pill
 // indicator (primary at 14%) behind the selected one. The selected destination carries aria-current="page".
 import type { ReactNode } from 'react';
+import { pressProps } from './press';
 import s from './navigation-bar.module.css';
 
 export interface Destination {
@@ -28,9 +29,9 @@ export function NavigationBar({ destinations, selected, onSelect, label = 'ال�
             type="button"
             className={s.item}
             aria-current={on ? 'page' : undefined}
-            onClick={() => {
+            {...pressProps<HTMLButtonElement>(() => {
               if (!on) onSelect(i);
-            }}
+            })}
           >
             <span className={s.indicator} aria-hidden="true">
               {on ? d.selectedIcon : d.icon}
