@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FilledButton } from './button.tsx';
+
+afterEach(cleanup);
+
+// jsdom lays nothing out: every element is taken to be a 100 x 40 box at the top left.
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 100, 40));
+  return () => vi.restoreAllMocks();
+});
+
+interface Pointer {
+  type: 'touch' | 'mouse';
+  x: number;
+  y: number;
+  at: number;
+}
+
+function fire(el: Element, name: string, p: Pointer, cancelable = true): Event {
+  const init = { bubbles: true, cancelable, clientX: p.x, clientY: p.y };
+  const e = name.startsWith('pointer') ? new PointerEvent(name, { ...init, pointerType: p.type, isPrimary: true }) : name.startsWith('touch') ? new TouchEvent(name, init) : new MouseEvent(name, init);
+  Object.defineProperty(e, 'timeStamp', { value: p.at });
+  el.dispatchEvent(e);
+  return e;
+}
+
+/** A touch from `down` to `up`; returns whether the lift's default (its mouse events and click) was cancelled. */
+function touch(el: Element, down: Partial<Pointer>, up: Partial<Pointer>, { cancel = false, liftCancelable = true } = {}): boolean {
+  const d = { type: 'touch' as const, x: 20, y: 20, at: 1000, ...down };
+  fire(el, 'pointerdown', d);
+  if (cancel) {
+    fire(el, 'pointercancel', d);
+    return fire(el, 'touchend', d, liftCancelable).defaultPrevented;
+  }
+  const u = { ...d, ...up };
+  fire(el, 'pointerup', u);
+  return fire(el, 'touchend', u, liftCancelable).defaultPrevented;
+}
+
+function button(props: { type?: 'button' | 'submit'; disabled?: boolean } = {}) {
+  const onClick = vi.fn();
+  render(
+    <FilledButton onClick={onClick} {...props}>
+      شربت كوباية
+    </FilledButton>,
+  );
+  return { el: screen.getByRole('button', { name: 'شربت كوباية' }), onClick };
+}
+
+describe('a touch press', () => {
+  it('presses once on the lift and cancels the click that would follow', () => {
+    const { el, onClick } = button();
+    expect(touch(el, {}, { x: 24, y: 23, at: 1080 })).toBe(true);
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+
+  it('drops the click that still comes when the lift could not be cancelled', () => {
+    const { el, onClick } = button();
+    expect(touch(el, {}, { at: 1080 }, { liftCancelable: false })).toBe(false);
+    fire(el, 'click', { type: 'touch', x: 20, y: 20, at: 1110 });
+    expect(onClick).toHaveBeenCalledOnce();
+    // a later click is a press of its own (a keyboard or a screen reader's activation)
+    fire(el, 'click', { type: 'mouse', x: 0, y: 0, at: 5000 });
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['moved past the slop', {}, { x: 40 }, {}],
+    ['lifted off the control', { x: 95 }, { x: 103 }, {}],
+    ['held as a long press', {}, { at: 1700 }, {}],
+    ['taken over by scrolling', {}, {}, { cancel: true }],
+  ])('presses nothing when %s, and leaves the lift to the browser', (_, down, up, opts) => {
+    const { el, onClick } = button();
+    expect(touch(el, down, up, opts)).toBe(false);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
+  it('presses nothing on a disabled button', () => {
+    const { el, onClick } = button({ disabled: true });
+    expect(touch(el, {}, { at: 1050 })).toBe(false);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
+  it("leaves a submit button's click alone: that click submits the form", () => {
+    const { el, onClick } = button({ type: 'submit' });
+    expect(touch(el, {}, { at: 1050 })).toBe(false);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+describe('other presses', () => {
+  it('a mouse presses on the click, not on the button going up', () => {
+    const { el, onClick } = button();
+    const m = { type: 'mouse' as const, x: 20, y: 20, at: 1000 };
+    fire(el, 'pointerdown', m);
+    fire(el, 'pointerup', m);
+    expect(onClick).not.toHaveBeenCalled();
+    fire(el, 'click', m);
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+});
