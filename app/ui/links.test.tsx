@@ -15,7 +15,10 @@ let links: FakeLinkOpener;
 const shown: ScreenContext = { shown: true };
 const gone: ScreenContext = { shown: false };
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The chooser's code loads on first use; loaded here, its transform under a busy test run does not eat
+  // into the time a test waits for the sheet.
+  await import('./branch-chooser.tsx');
   setPlatform(
     fakePlatform({
       get links() {
