@@ -155,6 +155,10 @@ export async function seed(page, dataFile, hasData) {
     },
     { url: SEED_DATA, name: dataFile, hasData },
   );
+  // While a route is in place Playwright intercepts every request of the context, the app's too: each one
+  // waits for a round trip to this process, and the HTTP cache (where the compiled code is cached too) is
+  // off, so a reload was no warm start. A phone has none of that, so the app loads without the seed's routes.
+  await page.context().unrouteAll();
 }
 
 /**
