@@ -27,12 +27,20 @@ export const replacedRoles: Readonly<Partial<Record<ColorRole, number>>> = {
 
 /** CSS colour text for an ARGB integer, optionally at an opacity (0 to 1): `cssColor(brandTeal, 0.1)`. */
 export function cssColor(argb: number, opacity = 1): string {
-  const hex = '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
-  if (opacity >= 1) return hex;
+  if (opacity >= 1) return _hex(argb);
   const r = (argb >> 16) & 0xff;
   const g = (argb >> 8) & 0xff;
   const b = argb & 0xff;
   return `rgb(${r} ${g} ${b} / ${+opacity.toFixed(3)})`;
+}
+
+/** Opaque colours as `#rrggbb`, kept once made: the screens and the theme ask for the same few at every render. */
+const _hexes = new Map<number, string>();
+
+function _hex(argb: number): string {
+  let hex = _hexes.get(argb);
+  if (hex === undefined) _hexes.set(argb, (hex = '#' + (argb & 0xffffff).toString(16).padStart(6, '0')));
+  return hex;
 }
 
 /** One step of the type scale, in CSS pixels. */
@@ -108,7 +116,7 @@ export function composeTheme(generated: Readonly<Record<ColorRole, number>>): Th
     },
     fontFamily: "'Tajawal', 'Velmora Emoji', system-ui, sans-serif",
     fontWeights: [400, 500, 700, 800],
-    typescale: structuredClone(typescale),
+    typescale: Object.fromEntries(Object.entries(typescale).map(([role, t]) => [role, { ...t }])) as Record<TypeRole, TypeStyle>,
     shape: { none: 0, 'extra-small': 4, small: 8, medium: 12, large: 16, 'extra-large': 28, full: 9999 },
     state: { hover: 0.08, focus: 0.1, pressed: 0.1, dragged: 0.16 },
     appBar: { background: cssColor(pageBackground), foreground: ink, elevation: 0, centerTitle: false, titleSize: 20, titleWeight: 800 },
