@@ -88,15 +88,18 @@ const referencePort = await freePort();
 const referenceServer = await servePreview(referenceDist, referencePort);
 
 const browser = await launch();
-const results = { startup: {}, reference: { cold: [], warm: [] }, taps: {}, size: {}, file: undefined };
+const results = { startup: {}, reference: { cold: [], warm: [], cached: [] }, taps: {}, size: {}, file: undefined };
 try {
-  // 4. Start-up: a fresh profile per run (cold: nothing cached), then a reload of the same profile (warm).
+  // 4. Start-up: a fresh profile per run (cold: nothing cached), then a reload of the same profile (warm: the
+  // HTTP cache is filled, and V8 writes its code cache during this start), then another (cached: the code
+  // cache is read, as in every later start).
   const files = buildFiles(dist);
   let prePaint;
   for (const s of seeds) {
     if (!PARTS.has('startup') || (SEEDS && !SEEDS.includes(s.name))) continue;
     const cold = [];
     const warm = [];
+    const cached = [];
     for (let run = 0; run < RUNS; run++) {
       const { context, page } = await seededPage(browser, base, s.bytes, dataFile, s.years >= 0);
       const requests = [];
@@ -111,6 +114,8 @@ try {
       // A phone reopens the app long after its last start-up has settled: let this one finish its work first.
       await page.waitForTimeout(SETTLE_MS);
       warm.push(await startTimes(page, () => page.reload()));
+      await page.waitForTimeout(SETTLE_MS);
+      cached.push(await startTimes(page, () => page.reload()));
       await context.close();
       // The reference page after each ten-year start-up, so both see the same minutes of the machine.
       if (s.years === 10) {
@@ -118,10 +123,12 @@ try {
         results.reference.cold.push((await startTimes(ref.page, () => ref.page.goto('/'))).home);
         await ref.page.waitForTimeout(SETTLE_MS);
         results.reference.warm.push((await startTimes(ref.page, () => ref.page.reload())).home);
+        await ref.page.waitForTimeout(SETTLE_MS);
+        results.reference.cached.push((await startTimes(ref.page, () => ref.page.reload())).home);
         await ref.context.close();
       }
     }
-    results.startup[s.name] = { cold, warm, puts: s.puts, keys: s.keys, bytes: s.bytes.length };
+    results.startup[s.name] = { cold, warm, cached, puts: s.puts, keys: s.keys, bytes: s.bytes.length };
     log(`start-up ${s.name}: cold ${median(cold.map((x) => x.home ?? x.homeAny)).toFixed(0)} ms`);
   }
 
@@ -179,9 +186,10 @@ const ms1 = (x) => (Number.isFinite(x) ? `${x.toFixed(x < 10 ? 2 : 1)} ms` : '�
 const kb = (x) => `${(x / 1000).toFixed(1)} kB`;
 const rows = [];
 const row = (figure, med, wst, target, ok, detail = '') => rows.push([figure, med, wst, target, ok === undefined ? '' : ok ? 'met' : 'MISSED', detail]);
+const MODES = { cold: 'cold', warm: 'warm', cached: 'warm, code cached' };
 
 for (const [name, r] of Object.entries(results.startup)) {
-  for (const mode of ['cold', 'warm']) {
+  for (const mode of Object.keys(MODES)) {
     const xs = r[mode];
     const painted = xs.map((x) => x.home ?? x.homeAny);
     const phase = (a, b) => median(xs.map((x) => (b(x) ?? NaN) - (a(x) ?? 0)));
@@ -198,12 +206,12 @@ for (const [name, r] of Object.entries(results.startup)) {
       xs.every((x) => x.figures) ? '' : 'NO FIGURE TILES: first Home content',
     ].filter(Boolean).join(', ');
     const target = name === 'ten-year' ? '≤ 450 ms' : '';
-    row(`Start-up ${mode}, ${name} (${kb(r.bytes)}, ${r.keys} keys)`, ms(median(painted)), ms(worst(painted)), target, target ? median(painted) <= 450 : undefined, detail);
+    row(`Start-up ${MODES[mode]}, ${name} (${kb(r.bytes)}, ${r.keys} keys)`, ms(median(painted)), ms(worst(painted)), target, target ? median(painted) <= 450 : undefined, detail);
   }
 }
-for (const mode of ['cold', 'warm']) {
+for (const mode of Object.keys(MODES)) {
   const xs = results.reference[mode];
-  if (xs.length) row(`Reference: a plain React page, ${mode} (no kit, no fonts, no data)`, ms(median(xs)), ms(worst(xs)), '', undefined, 'timed after each ten-year start-up, same minutes');
+  if (xs.length) row(`Reference: a plain React page, ${MODES[mode]} (no kit, no fonts, no data)`, ms(median(xs)), ms(worst(xs)), '', undefined, 'timed after each ten-year start-up, same minutes');
 }
 for (const [name, xs] of Object.entries(results.taps))
   row(`Tap: ${name} (ten-year, ${xs.length} taps)`, ms(median(xs)), ms(worst(xs)), '≤ 50 ms median', xs.length ? median(xs) <= 50 : false, xs.length ? '' : 'could not be measured');
