@@ -79,6 +79,9 @@ function probes() {
     }
     if (B.start.homeDom === undefined && figures()) {
       B.start.homeDom = performance.now();
+      // The frame that paints Home: its animation-frame callbacks run before its paint, and whatever the
+      // page starts after that paint runs after them.
+      requestAnimationFrame(() => (B.start.homeFrame = performance.now()));
       afterPaint((t) => {
         B.start.home = t;
         // Tells the driver without it polling the page: a poll would load the driver's own script into the
@@ -203,6 +206,7 @@ export async function startTimes(page, navigate, timeout = 30_000) {
       firstRender: mark('velmora:first-render'),
       home: s.home,
       homeAny: s.homeAny,
+      homeFrame: s.homeFrame,
       fcp: s.fcp,
       figures: s.home !== undefined,
     };

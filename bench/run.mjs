@@ -102,14 +102,14 @@ try {
     const cached = [];
     for (let run = 0; run < RUNS; run++) {
       const { context, page } = await seededPage(browser, base, s.bytes, dataFile, s.years >= 0);
-      const requests = [];
-      context.on('requestfinished', (r) => requests.push({ path: new URL(r.url()).pathname, start: r.timing().startTime }));
       const c = await startTimes(page, () => page.goto('/'));
       cold.push(c);
       if (s.years === 10 && run === 0) {
-        const origin = await page.evaluate(() => performance.timeOrigin);
-        const paintedAt = origin + (c.home ?? c.homeAny);
-        prePaint = [...new Set(requests.filter((r) => r.start < paintedAt).map((r) => r.path))];
+        // Requests the page started before the frame that painted Home; what it starts once that frame is
+        // painted (the screens' chunks, the reminders' zone code) loads after the first paint.
+        const before = c.homeFrame ?? c.home ?? c.homeAny;
+        const started = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).map((e) => new URL(e.name).pathname), before);
+        prePaint = [...new Set(started)];
       }
       // A phone reopens the app long after its last start-up has settled: let this one finish its work first.
       await page.waitForTimeout(SETTLE_MS);
