@@ -53,6 +53,7 @@ describe("today's rows", () => {
     expect(within(ring).getByText('0/5')).toBeTruthy();
     await store(() => AppState.I.toggleDone('neck2'));
     expect(within(ring).getByText('1/5')).toBeTruthy();
+    expect([ring.getAttribute('aria-valuenow'), ring.getAttribute('aria-valuetext')]).toEqual(['20', '1 من 5']);
     expect(screen.getByText('فاضل 4 تمارين النهارده')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'إمالة الرقبة للجنب' }).getAttribute('aria-checked')).toBe('true');
   });

@@ -1,5 +1,6 @@
-// Circular progress ring over Base UI's Progress (role="progressbar" with its value), drawn as SVG.
-import { Progress } from '@base-ui/react/progress';
+// Circular progress ring, drawn as SVG: an element with the progress bar role, its value as a percentage and
+// the spoken value. (Base UI's Progress formats a percentage through Intl at every render, which the ring
+// replaces with its own text anyway: it cost ~9 ms of a tick's render at 4x.)
 import type { ReactNode } from 'react';
 import s from './progress-ring.module.css';
 
@@ -22,12 +23,16 @@ export function ProgressRing({ value, label, valueText, children, size = 72, thi
   const v = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
   const r = (size - thickness) / 2;
   const c = 2 * Math.PI * r;
+  const percent = Math.round(v * 100);
   return (
-    <Progress.Root
+    <div
+      role="progressbar"
       className={s.root}
-      value={Math.round(v * 100)}
       aria-label={label}
-      getAriaValueText={() => valueText ?? `${Math.round(v * 100)}%`}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={valueText ?? `${percent}%`}
       style={{ inlineSize: size, blockSize: size }}
     >
       <svg className={s.svg} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
@@ -46,6 +51,6 @@ export function ProgressRing({ value, label, valueText, children, size = 72, thi
         />
       </svg>
       <span className={s.center}>{children}</span>
-    </Progress.Root>
+    </div>
   );
 }
