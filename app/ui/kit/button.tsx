@@ -5,7 +5,8 @@ import { useRef, type ButtonHTMLAttributes, type CSSProperties, type PointerEven
 import { pressProps, type PressHandlers } from './press';
 import s from './button.module.css';
 
-type Native = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'color'>;
+/** A button's own attributes; its press handler takes no event (a touch presses it without a click). */
+type Native = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'color' | 'onClick'> & { onClick?: () => void };
 
 export interface ButtonProps extends Native {
   /** Leading icon (before the label in reading order). */
@@ -39,7 +40,8 @@ function vars(color?: string, onColor?: string, outline?: string, style?: CSSPro
  * button keeps the browser's click, which is what submits its form.
  */
 function _press(type: Native['type'], onClick: Native['onClick'], own: Native): Partial<PressHandlers<HTMLButtonElement>> {
-  if (type !== 'button' || onClick === undefined) return { onClick };
+  if (onClick === undefined) return {};
+  if (type !== 'button') return { onClick: () => onClick() };
   return pressProps(onClick, own);
 }
 

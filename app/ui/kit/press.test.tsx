@@ -50,19 +50,24 @@ function button(props: { type?: 'button' | 'submit'; disabled?: boolean } = {}) 
 }
 
 describe('a touch press', () => {
-  it('presses once on the lift and cancels the click that would follow', () => {
+  it('presses once when the touch ends, not at the lift before it, and cancels the click that would follow', () => {
     const { el, onClick } = button();
-    expect(touch(el, {}, { x: 24, y: 23, at: 1080 })).toBe(true);
+    const d = { type: 'touch' as const, x: 20, y: 20, at: 1000 };
+    fire(el, 'pointerdown', d);
+    fire(el, 'pointerup', { ...d, x: 24, y: 23, at: 1080 });
+    expect(onClick).not.toHaveBeenCalled();
+    expect(fire(el, 'touchend', { ...d, at: 1081 }).defaultPrevented).toBe(true);
     expect(onClick).toHaveBeenCalledOnce();
   });
 
-  it('drops the click that still comes when the lift could not be cancelled', () => {
+  it('leaves the press to the click when the touch end cannot be cancelled', () => {
     const { el, onClick } = button();
     expect(touch(el, {}, { at: 1080 }, { liftCancelable: false })).toBe(false);
+    expect(onClick).not.toHaveBeenCalled();
     fire(el, 'click', { type: 'touch', x: 20, y: 20, at: 1110 });
     expect(onClick).toHaveBeenCalledOnce();
-    // a later click is a press of its own (a keyboard or a screen reader's activation)
-    fire(el, 'click', { type: 'mouse', x: 0, y: 0, at: 5000 });
+    // and the next touch presses on its own end again
+    expect(touch(el, { at: 3000 }, { at: 3050 })).toBe(true);
     expect(onClick).toHaveBeenCalledTimes(2);
   });
 

@@ -1,8 +1,8 @@
 // Press handling for the controls tapped many times a day (a check box, a glass of water, a tab). A touch
-// press runs its action when the finger lifts on the control, and cancels the lift's default: the browser
-// then synthesises no mouse events and no click after it, which on a slow phone cost a main-thread task of
-// their own (hover, down, up, click, each through every listener) before the action could start. Every other
-// way of pressing (mouse, keyboard, a screen reader's activation) arrives as the usual click.
+// press runs its action when the touch ends, and cancels the touch end's default: the browser then synthesises
+// no mouse events and no click after it, which on a slow phone cost a main-thread task of their own (hover,
+// down, up, click, each through every listener) before the action could start. Every other way of pressing
+// (mouse, keyboard, a screen reader's activation) arrives as the usual click.
 import type { MouseEvent, PointerEvent, TouchEvent } from 'react';
 
 /** How far a finger may move between down and lift, in CSS pixels, for the lift to count as a tap. */
@@ -11,15 +11,12 @@ const SLOP = 10;
 /** A touch held longer than this is a long press, which presses nothing of itself (milliseconds). */
 const LONG_PRESS_MS = 500;
 
-/** How long after a touch press a click on the same control is taken as that press's own, in milliseconds. */
-const CLICK_AFTER_TOUCH_MS = 1000;
-
 interface _Touch {
   x: number;
   y: number;
   downAt: number;
-  /** When the lift ran the action (the event's time stamp); unset while the finger is down. */
-  pressedAt?: number;
+  /** Set when the finger lifted as a tap; the press runs at the touch end that follows. */
+  tapped?: boolean;
 }
 
 /** The touch in progress on each control, if any. */
@@ -34,12 +31,15 @@ export interface PressHandlers<E extends Element> {
 }
 
 /**
- * Event handlers that run `onPress` once per press of the control they are spread on, given the lift's
- * pointer event for a touch and the click otherwise. A touch that moved more than a few pixels, ended off the
- * control, was held as a long press, or was taken over by scrolling (pointer cancel) presses nothing of
- * itself. A disabled control presses nothing. The control's `own` handlers of the same events run first.
+ * Event handlers that run `onPress` once per press of the control they are spread on. A touch that moved
+ * more than a few pixels, ended off the control, was held as a long press, or was taken over by scrolling
+ * (pointer cancel) presses nothing of itself. A disabled control presses nothing. The press runs at the touch
+ * end rather than at the pointer's lift just before it: the control is still in the page then, whatever the
+ * press changes, so the touch end reaches it and its click can be cancelled (a click let through would land
+ * on whatever the press put under the finger). When the touch end cannot be cancelled, the click that follows
+ * presses instead. The control's `own` handlers of the same events run first.
  */
-export function pressProps<E extends Element>(onPress: (e: MouseEvent<E>) => void, own: Partial<PressHandlers<E>> = {}): PressHandlers<E> {
+export function pressProps<E extends Element>(onPress: () => void, own: Partial<PressHandlers<E>> = {}): PressHandlers<E> {
   return {
     onPointerDown: (e) => {
       own.onPointerDown?.(e);
@@ -52,12 +52,8 @@ export function pressProps<E extends Element>(onPress: (e: MouseEvent<E>) => voi
       const t = _touches.get(el);
       if (t === undefined || e.pointerType !== 'touch') return;
       const tap = !_disabled(el) && e.timeStamp - t.downAt < LONG_PRESS_MS && Math.hypot(e.clientX - t.x, e.clientY - t.y) <= SLOP && _within(el, e.clientX, e.clientY);
-      if (!tap) {
-        _touches.delete(el);
-        return;
-      }
-      t.pressedAt = e.timeStamp;
-      onPress(e);
+      if (tap) t.tapped = true;
+      else _touches.delete(el);
     },
     onPointerCancel: (e) => {
       own.onPointerCancel?.(e);
@@ -66,17 +62,14 @@ export function pressProps<E extends Element>(onPress: (e: MouseEvent<E>) => voi
     onTouchEnd: (e) => {
       own.onTouchEnd?.(e);
       const t = _touches.get(e.currentTarget);
-      // When the lift cannot be cancelled, its click still comes and `onClick` drops it.
-      if (t?.pressedAt === undefined || !e.cancelable) return;
-      e.preventDefault();
       _touches.delete(e.currentTarget);
+      if (!t?.tapped || !e.cancelable) return;
+      e.preventDefault();
+      onPress();
     },
     onClick: (e) => {
       own.onClick?.(e);
-      const t = _touches.get(e.currentTarget);
-      _touches.delete(e.currentTarget);
-      if (t?.pressedAt !== undefined && e.timeStamp - t.pressedAt < CLICK_AFTER_TOUCH_MS) return;
-      onPress(e);
+      onPress();
     },
   };
 }
