@@ -21,6 +21,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** How long a start-up is left to settle before the warm start (the reload) is timed. */
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 1500);
 const TAPS = Number(process.env.BENCH_TAPS ?? 11);
+/** The pause before each tap, in milliseconds: about the least between two taps of a person's. */
+const TAP_GAP_MS = Number(process.env.BENCH_TAP_GAP_MS ?? 400);
 const SEEDS = process.env.BENCH_SEEDS?.split(',');
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,taps,file').split(','));
 const work = mkdtempSync(join(tmpdir(), 'velmora-app-bench-'));
@@ -156,6 +158,9 @@ try {
       const xs = [];
       for (let i = 0; i <= TAPS; i++) {
         try {
+          // A person's next tap comes a moment later (the finger moves on): the previous tap's work and its
+          // transitions are over by then, as they are not in a tap sent the instant the last one was painted.
+          await page.waitForTimeout(TAP_GAP_MS);
           const ms = (await kind.tap(page, i)).fromDown;
           if (i > 0) xs.push(ms); // the first tap of a kind warms up the code path and is not counted
         } catch (error) {
