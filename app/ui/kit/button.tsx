@@ -36,7 +36,7 @@ function vars(color?: string, onColor?: string, outline?: string, style?: CSSPro
 }
 
 /**
- * A plain button's press handlers: a touch presses it on the lift (see `pressProps`). A submit or reset
+ * A plain button's press handlers: a touch presses it when it ends (see `pressProps`). A submit or reset
  * button keeps the browser's click, which is what submits its form.
  */
 function _press(type: Native['type'], onClick: Native['onClick'], own: Native): Partial<PressHandlers<HTMLButtonElement>> {

@@ -1,5 +1,5 @@
 // Circular check box: a native button with the check box role and its checked state (aria-checked), so a
-// tap costs one handler, run when the finger lifts. Space and Enter toggle it, as they press any button.
+// tap costs one handler, run when the touch ends. Space and Enter toggle it, as they press any button.
 import type { CSSProperties } from 'react';
 import IconCheck from '~icons/ic/baseline-check';
 import { pressProps } from './press';
