@@ -153,6 +153,9 @@ try {
     const s = seeds.find((x) => x.years === 10);
     const { context, page } = await seededPage(browser, base, s.bytes, dataFile);
     await startTimes(page, () => page.goto('/'));
+    // The taps start once the start-up has settled (the hidden tabs mounted, the reminders rescheduled), as a
+    // person's first tap comes a moment after the app appears.
+    await page.waitForTimeout(SETTLE_MS);
     for (const kind of Object.values(TAP_KINDS)) {
       await kind.before(page);
       const xs = [];
