@@ -27,20 +27,12 @@ export const replacedRoles: Readonly<Partial<Record<ColorRole, number>>> = {
 
 /** CSS colour text for an ARGB integer, optionally at an opacity (0 to 1): `cssColor(brandTeal, 0.1)`. */
 export function cssColor(argb: number, opacity = 1): string {
-  if (opacity >= 1) return _hex(argb);
+  const hex = '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+  if (opacity >= 1) return hex;
   const r = (argb >> 16) & 0xff;
   const g = (argb >> 8) & 0xff;
   const b = argb & 0xff;
   return `rgb(${r} ${g} ${b} / ${+opacity.toFixed(3)})`;
-}
-
-/** Opaque colours as `#rrggbb`, kept once made: the screens and the theme ask for the same few at every render. */
-const _hexes = new Map<number, string>();
-
-function _hex(argb: number): string {
-  let hex = _hexes.get(argb);
-  if (hex === undefined) _hexes.set(argb, (hex = '#' + (argb & 0xffffff).toString(16).padStart(6, '0')));
-  return hex;
 }
 
 /** One step of the type scale, in CSS pixels. */
