@@ -104,10 +104,27 @@ const _Page = memo(function _Page({ screen: Screen, version }: { screen: Compone
     <PageVersion value={version}>
       <Suspense fallback={null}>
         <Screen />
+        <_LayOutWhenIdle />
       </Suspense>
     </PageVersion>
   );
 });
+
+/**
+ * Lays out the screen before it (a hidden tab's, mounted after the first paint) once, when the page is next idle:
+ * asking for its box makes the browser lay out the hidden page, and the hidden page keeps that layout, so the
+ * first switch to the tab only paints it instead of styling and laying out a whole page on the tap.
+ */
+function _LayOutWhenIdle() {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const screen = ref.current?.previousElementSibling;
+    if (!screen || typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(() => void screen.getBoundingClientRect(), { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }, []);
+  return <span ref={ref} hidden />;
+}
 
 /**
  * The state version the hidden tabs show: it follows `version` once the page is idle (a burst of writes
