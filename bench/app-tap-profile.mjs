@@ -70,7 +70,8 @@ try {
         console.log(`  +${((t.ts - t0) / 1000).toFixed(1).padStart(6)} ms  ${(t.dur / 1000).toFixed(1).padStart(6)} ms  ` + [...inner].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '));
       }
     }
-    // The last tap's JS from FROM ms after its pointerdown (0) to WINDOW ms after it (200), inclusive time by function (components show up by name).
+    // The last tap's JS from FROM ms after its pointerdown (default 0) to WINDOW ms after it (default 200),
+    // inclusive time by function (components show up by name).
     if (process.env.TIMELINE && main) {
       const downs = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
       const t0 = downs.at(-1)?.ts ?? 0;

@@ -89,6 +89,15 @@ const referenceDist = join(work, 'reference');
 const referencePort = await freePort();
 const referenceServer = await servePreview(referenceDist, referencePort);
 
+/**
+ * Reloads `page` once its last start-up has settled (a phone reopens the app long after that start-up finished
+ * its work) and answers the new start-up's milestones.
+ */
+async function settledReload(page) {
+  await page.waitForTimeout(SETTLE_MS);
+  return startTimes(page, () => page.reload());
+}
+
 const browser = await launch();
 const results = { startup: {}, reference: { cold: [], warm: [], cached: [] }, taps: {}, size: {}, file: undefined };
 try {
@@ -113,20 +122,15 @@ try {
         const started = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).map((e) => new URL(e.name).pathname), before);
         prePaint = [...new Set(started)];
       }
-      // A phone reopens the app long after its last start-up has settled: let this one finish its work first.
-      await page.waitForTimeout(SETTLE_MS);
-      warm.push(await startTimes(page, () => page.reload()));
-      await page.waitForTimeout(SETTLE_MS);
-      cached.push(await startTimes(page, () => page.reload()));
+      warm.push(await settledReload(page));
+      cached.push(await settledReload(page));
       await context.close();
       // The reference page after each ten-year start-up, so both see the same minutes of the machine.
       if (s.years === 10) {
         const ref = await seededPage(browser, `http://127.0.0.1:${referencePort}`, s.bytes, dataFile, false);
         results.reference.cold.push((await startTimes(ref.page, () => ref.page.goto('/'))).home);
-        await ref.page.waitForTimeout(SETTLE_MS);
-        results.reference.warm.push((await startTimes(ref.page, () => ref.page.reload())).home);
-        await ref.page.waitForTimeout(SETTLE_MS);
-        results.reference.cached.push((await startTimes(ref.page, () => ref.page.reload())).home);
+        results.reference.warm.push((await settledReload(ref.page)).home);
+        results.reference.cached.push((await settledReload(ref.page)).home);
         await ref.context.close();
       }
     }

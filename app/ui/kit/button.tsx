@@ -40,8 +40,7 @@ function vars(color?: string, onColor?: string, outline?: string, style?: CSSPro
  * button keeps the browser's click, which is what submits its form.
  */
 function _press(type: Native['type'], onClick: Native['onClick'], own: Native): Partial<PressHandlers<HTMLButtonElement>> {
-  if (onClick === undefined) return {};
-  if (type !== 'button') return { onClick: () => onClick() };
+  if (type !== 'button' || onClick === undefined) return { onClick };
   return pressProps(onClick, own);
 }
 
