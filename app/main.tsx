@@ -6,9 +6,7 @@
 import { AppState } from './state';
 import { choosePlatform, setPlatform } from './platform';
 import { openCollection, flushAll } from '../store';
-
-/** The name of the one collection that holds every setting and record. */
-const collectionName = 'velmora_v1';
+import { collectionName, platformOptions } from './collection-name';
 
 /** Brings the app up; resolves once the schedule rebuild has been started. */
 export async function main(): Promise<void> {
@@ -21,7 +19,7 @@ export async function main(): Promise<void> {
 
   // 2. The platform services, then the state with its collection open and fully loaded.
   try {
-    const p = await choosePlatform();
+    const p = await choosePlatform(platformOptions);
     setPlatform(p);
     await AppState.I.init(async () => {
       p.pause.onPause(() => void flushAll());

@@ -20,14 +20,11 @@ import { StoreError } from './errors.ts';
 import { encodeFrame, stopReasonText, type FrameKey } from './frame.ts';
 import { frameValue, refusesToOpen, scanFrames, type FrameScan, type ScannedFile } from './scan.ts';
 import type { KeyValue, Value } from './value.ts';
+import { fileNames } from './names.ts';
 
 export { loadFrames, refusesToOpen, type Loaded } from './scan.ts';
+export { fileNames } from './names.ts';
 
-/** The data file is the lower-cased collection name with this extension. */
-export const DATA_EXTENSION = '.vkv';
-/** The compacted copy is the data file's name followed by this letter. */
-export const COMPACTED_SUFFIX = 'c';
-export const LOCK_SUFFIX = '.lock';
 export const LOCK_CONTENT = '{"isolated":false}';
 /** Compaction runs when the dead frame count exceeds this... */
 export const COMPACT_MIN_DEAD = 60;
@@ -35,11 +32,6 @@ export const COMPACT_MIN_DEAD = 60;
 export const COMPACT_MIN_RATIO = 0.15;
 /** Compaction copies frames through read and write buffers of this size. */
 export const COPY_CHUNK = 64000;
-
-export function fileNames(name: string): { data: string; compacted: string; lock: string } {
-  const data = name.toLowerCase() + DATA_EXTENSION;
-  return { data, compacted: data + COMPACTED_SUFFIX, lock: name + LOCK_SUFFIX };
-}
 
 /**
  * The latest frame of a live key. For a frame found at open (held as an entry once a

@@ -3,7 +3,7 @@
  * folder, and calls to it that answer through promises.
  */
 import { StoreError } from '../../store/errors.ts';
-import { errorOf, type FileCall, type FileReply, type FileRequest } from './file.protocol.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileReply, type FileRequest } from './file.protocol.ts';
 
 export type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
 
@@ -14,10 +14,15 @@ export const fileWorkerUp = new Promise<void>((resolve) => (workerUp = resolve))
 const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
 let nextId = 1;
 
-/** Starts the file worker unless it runs already, and answers it. */
-export function startFileWorker(): Worker {
+/**
+ * Starts the file worker unless it runs already, and answers it. The worker starts reading ahead the files
+ * `readAhead` names (`folder/name`, see the `readAhead` request) as soon as it runs. They travel in its name, which
+ * it reads at its start, not in a message: the browser hands a message posted before the worker has started to it
+ * only from a later task of the page, and at start-up that task waits behind the screens' code being run.
+ */
+export function startFileWorker(readAhead: readonly string[] = []): Worker {
   if (worker) return worker;
-  worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: 'velmora-files' });
+  worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: fileWorkerName(readAhead) });
   worker.onmessage = (e: MessageEvent<FileReply>) => {
     workerUp();
     const p = pending.get(e.data.id);

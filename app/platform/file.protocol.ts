@@ -70,3 +70,21 @@ export function errorOf(reply: ErrorReply): Error {
   if (reply.name === 'StoreError') return new StoreError(reply.message, reply.offset);
   return Object.assign(new Error(reply.message), { name: reply.name });
 }
+
+/**
+ * The file worker's name: its label, then the files (`folder/name`) it is to read ahead from its start, each
+ * URI-encoded, so a space inside a name cannot split it.
+ */
+export function fileWorkerName(readAhead: readonly string[]): string {
+  return ['velmora-files', ...readAhead.map(encodeURIComponent)].join(' ');
+}
+
+/** The files a worker named by `fileWorkerName` is to read ahead, as folder and name. */
+export function readAheadOf(workerName: string): { dir: string; name: string }[] {
+  return workerName
+    .split(' ')
+    .slice(1)
+    .map((entry) => decodeURIComponent(entry))
+    .filter((path) => path.indexOf('/') > 0 && !path.endsWith('/'))
+    .map((path) => ({ dir: path.slice(0, path.indexOf('/')), name: path.slice(path.indexOf('/') + 1) }));
+}

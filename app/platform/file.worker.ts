@@ -10,7 +10,7 @@
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 import { scanAhead, scanUnderLock, type ReadAhead } from './file.read-ahead.ts';
-import { errorReply, type FileCall, type FileReply, type FileRequest, type LockFileResult, type OpenResult } from './file.protocol.ts';
+import { errorReply, readAheadOf, type FileCall, type FileReply, type FileRequest, type LockFileResult, type OpenResult } from './file.protocol.ts';
 
 /** The synchronous access handle of a private-file-system file (worker-only, so not in the page's typings). */
 interface FileSystemSyncAccessHandle {
@@ -59,6 +59,14 @@ async function readAhead(dirName: string, name: string): Promise<ReadAhead | und
   } catch {
     return undefined;
   }
+}
+
+/** Starts reading ahead `name` in the folder `dirName` unless a read ahead of it is waiting to serve an open. */
+function startReadAhead(dirName: string, name: string): Promise<ReadAhead | undefined> {
+  const key = `${dirName}/${name}`;
+  let ahead = readsAhead.get(key);
+  if (!ahead) readsAhead.set(key, (ahead = readAhead(dirName, name)));
+  return ahead;
 }
 
 function takeReadAhead(key: string): Promise<ReadAhead | undefined> {
@@ -178,9 +186,7 @@ function scannedTransfer({ bytes, scan }: ScannedFile): Transferable[] {
 async function handle(dirName: string, r: FileRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
   if (r.op === 'readAhead') {
     // Before the folder is looked up (and made): a read ahead creates nothing.
-    const key = `${dirName}/${r.name}`;
-    if (!readsAhead.has(key)) readsAhead.set(key, readAhead(dirName, r.name));
-    await readsAhead.get(key);
+    await startReadAhead(dirName, r.name);
     return { result: undefined };
   }
   const dir = await directory(dirName);
@@ -283,6 +289,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
 }
 
 const scope = self as unknown as {
+  readonly name: string;
   onmessage: ((e: MessageEvent<FileCall>) => void) | null;
   postMessage(message: FileReply, transfer?: Transferable[]): void;
 };
@@ -300,6 +307,9 @@ async function answer(id: number, dir: string, request: FileRequest): Promise<vo
 // other file) and a read ahead (it changes nothing) run beside them, so the data file is read while
 // the lock file is written and while the page is still taking the lock.
 let queue: Promise<void> = Promise.resolve();
+
+// The files the page named when it started this worker (see `startFileWorker`) are read from the start.
+for (const { dir, name } of readAheadOf(scope.name)) void startReadAhead(dir, name);
 scope.onmessage = (e) => {
   const { id, dir, request } = e.data;
   if (request.op === 'lockFile' || request.op === 'readAhead') void answer(id, dir, request);

@@ -10,6 +10,15 @@ import type { StoreDir } from '../../store/backend.ts';
 import type { LinkOpener, Notifier, PauseSignal, ZoneLookup } from './types.ts';
 import { createWebPlatform } from './web.ts';
 
+/** What the services may prepare as soon as they are chosen. */
+export interface PlatformOptions {
+  /**
+   * Files of the app's folder (see `Platform.openDir`) that will be opened at start-up: the services may start
+   * reading them at once, changing nothing. Where they do not, the open reads them as usual.
+   */
+  readonly readAhead?: readonly string[];
+}
+
 export interface Platform {
   readonly notifier: Notifier;
   readonly zone: ZoneLookup;
@@ -25,12 +34,12 @@ let choosing: Promise<Platform> | undefined;
 /**
  * Chooses the services for where the app runs, once; later calls answer the same set, and so do calls made
  * while the phone's set is still loading (the page's first script and the entry both ask), or its failure.
- * The browser's set is in place as soon as the first call returns.
+ * The browser's set is in place as soon as the first call returns. The options count on the call that chooses.
  */
-export function choosePlatform(): Promise<Platform> {
+export function choosePlatform(options: PlatformOptions = {}): Promise<Platform> {
   if (current) return Promise.resolve(current);
   return (choosing ??= (async () => {
-    const chosen = Capacitor.isNativePlatform() ? (await import('./native.ts')).createNativePlatform() : createWebPlatform();
+    const chosen = Capacitor.isNativePlatform() ? (await import('./native.ts')).createNativePlatform() : createWebPlatform(options);
     return (current ??= chosen);
   })());
 }

@@ -1,0 +1,12 @@
+/** The one collection that holds every setting and record, and what the platform may prepare for its open. */
+import { fileNames } from '../store/names';
+import type { PlatformOptions } from './platform';
+
+/** The name of the one collection that holds every setting and record. */
+export const collectionName = 'velmora_v1';
+
+/**
+ * The platform's options at start-up. The page's first script and the entry choose the platform with the same
+ * options, whichever runs first: the collection's data file may be read from the moment the services start.
+ */
+export const platformOptions: PlatformOptions = { readAhead: [fileNames(collectionName).data] };
