@@ -7,6 +7,7 @@ export const collectionName = 'velmora_v1';
 
 /**
  * The platform's options at start-up. The page's first script and the entry choose the platform with the same
- * options, whichever runs first: the collection's data file may be read from the moment the services start.
+ * options, whichever runs first: the collection's data file may be read, and its lock asked for, from the
+ * moment the services start.
  */
-export const platformOptions: PlatformOptions = { readAhead: [fileNames(collectionName).data] };
+export const platformOptions: PlatformOptions = { readAhead: [fileNames(collectionName).data], lockAhead: [fileNames(collectionName).lock] };

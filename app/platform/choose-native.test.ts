@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+// Inside the app on a phone, Capacitor's native layer has put its bridge into the page before any script.
+(globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
 const created = vi.hoisted(() => ({ n: 0 }));
 vi.mock('./native.ts', () => ({
   createNativePlatform: () => {

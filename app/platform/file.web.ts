@@ -20,6 +20,41 @@ export async function openWebDir(dir: string = WEB_DIR): Promise<StoreDir> {
   return new WebDir(dir, fileChannel(dir));
 }
 
+/** A Web Lock asked for without waiting: whether it was granted, and how to give it up once it is held. */
+interface AskedLock {
+  readonly granted: Promise<boolean>;
+  release(): void;
+}
+
+function requestLock(lockName: string): AskedLock {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const granted = new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(lockName, { ifAvailable: true }, async (lock) => {
+        resolve(lock !== null);
+        if (lock) await held;
+      })
+      .catch(reject);
+  });
+  // Until `lock` takes it up, a failure to ask is not unhandled: `lock` reports it.
+  granted.catch(() => undefined);
+  return { granted, release };
+}
+
+/** Locks asked for ahead of their `lock` call (`lockAhead`), by lock name; each serves one call. */
+const locksAhead = new Map<string, AskedLock>();
+
+/**
+ * Asks for the Web Lock of the lock file `name` in the folder `dir` now, for a `lock` call to come. The grant
+ * comes back in a task of the page's own; asked for at start-up, it is in before the open asks, so the open's
+ * requests go to the file worker at once instead of after whatever long task the page runs meanwhile.
+ */
+export function lockAhead(name: string, dir: string = WEB_DIR): void {
+  const lockName = `${dir}/${name}`;
+  if (navigator.locks && !locksAhead.has(lockName)) locksAhead.set(lockName, requestLock(lockName));
+}
+
 class WebDir implements StoreDir {
   constructor(
     readonly label: string,
@@ -51,16 +86,10 @@ class WebDir implements StoreDir {
 
   async lock(name: string, content: string): Promise<StoreLock> {
     const lockName = `${this.label}/${name}`;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const granted = await new Promise<boolean>((resolve, reject) => {
-      navigator.locks
-        .request(lockName, { ifAvailable: true }, async (lock) => {
-          resolve(lock !== null);
-          if (lock) await held;
-        })
-        .catch(reject);
-    });
+    const ahead = locksAhead.get(lockName);
+    locksAhead.delete(lockName);
+    const { granted: asked, release } = ahead ?? requestLock(lockName);
+    const granted = await asked;
     if (!granted) throw new StoreError(`the collection is already open in another tab or window (lock ${name} is held)`);
     // The Web Lock is what keeps other tabs out: the lock file is written while the caller goes on.
     const locked = this.call({ op: 'lockFile', name, text: content }) as Promise<LockFileResult>;

@@ -1,11 +1,10 @@
 /**
  * The one place that picks the platform's services: Capacitor's on a phone, the
  * browser's otherwise. The choice is made once, at start-up; the native set is loaded
- * only on a phone, so the web bundle never carries it. The browser's set is small and
- * loads with the page's first script (app/boot.ts), which chooses it and so starts the
- * file worker before the entry has loaded.
+ * only on a phone, so the web bundle never carries it, nor Capacitor's own runtime. The
+ * browser's set is small and loads with the page's first script (app/boot.ts), which
+ * chooses it and so starts the file worker before the entry has loaded.
  */
-import { Capacitor } from '@capacitor/core';
 import type { StoreDir } from '../../store/backend.ts';
 import type { LinkOpener, Notifier, PauseSignal, ZoneLookup } from './types.ts';
 import { createWebPlatform } from './web.ts';
@@ -17,6 +16,11 @@ export interface PlatformOptions {
    * reading them at once, changing nothing. Where they do not, the open reads them as usual.
    */
   readonly readAhead?: readonly string[];
+  /**
+   * Lock files of the app's folder (see `StoreDir.lock`) whose locks will be taken at start-up: the services may
+   * ask for them at once, so the open finds them granted. A lock another holder has is refused then as it would be later.
+   */
+  readonly lockAhead?: readonly string[];
 }
 
 export interface Platform {
@@ -26,6 +30,14 @@ export interface Platform {
   readonly links: LinkOpener;
   /** The directory the collection lives in (the app's private files). */
   openDir(): Promise<StoreDir>;
+}
+
+/**
+ * Whether the page runs inside the app on a phone: Capacitor's native layer puts its bridge into the page as
+ * `window.Capacitor` before any of the page's scripts run, and there it answers true.
+ */
+function insideNativeApp(): boolean {
+  return (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
 }
 
 let current: Platform | undefined;
@@ -39,7 +51,7 @@ let choosing: Promise<Platform> | undefined;
 export function choosePlatform(options: PlatformOptions = {}): Promise<Platform> {
   if (current) return Promise.resolve(current);
   return (choosing ??= (async () => {
-    const chosen = Capacitor.isNativePlatform() ? (await import('./native.ts')).createNativePlatform() : createWebPlatform(options);
+    const chosen = insideNativeApp() ? (await import('./native.ts')).createNativePlatform() : createWebPlatform(options);
     return (current ??= chosen);
   })());
 }

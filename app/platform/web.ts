@@ -1,6 +1,6 @@
 /** The browser's set of services: Notification API, page visibility, new tabs, the Origin Private File System. */
 import type { Platform, PlatformOptions } from './index.ts';
-import { openWebDir, WEB_DIR } from './file.web.ts';
+import { lockAhead, openWebDir, WEB_DIR } from './file.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
@@ -11,6 +11,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
   // The collection's open waits for the file worker, so it starts with the platform (the page's first script
   // chooses it), and starts reading the files to be opened. Where there are no workers, opening the folder reports it.
   if (typeof Worker === 'function') startFileWorker((options.readAhead ?? []).map((name) => `${WEB_DIR}/${name}`));
+  for (const name of options.lockAhead ?? []) lockAhead(name);
   // Once the file worker is up: two workers started together both start later (the browser starts them in turn),
   // and the file worker's start is the one the open waits for.
   void fileWorkerUp.then(warmDateDataInWorker);
