@@ -115,6 +115,27 @@ test('target and height are stored as doubles, 170 included, and shape the info 
   expect(file.get('height')).toEqual({ kind: 'double', value: 170 });
 });
 
+test('after a restart the hidden Body tab is rendered once in advance: its chart is drawn before it is first shown', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openBody(page);
+  await logWeight(page, '75');
+  await logWeight(page, '73.4');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'مراكز فيلمورا' })).toBeVisible();
+
+  // A canvas never drawn keeps its default width of 300.
+  const canvas = body(page).locator('canvas');
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).not.toBe(300);
+  await expect(body(page)).not.toHaveAttribute('data-rendering');
+  expect(await body(page).evaluate((el) => [getComputedStyle(el).contentVisibility, el.hasAttribute('inert')])).toEqual(['hidden', true]);
+
+  await openTab(page, 2);
+  await expect(canvas).toBeVisible();
+  const drawn = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, Math.round(c.getBoundingClientRect().width * devicePixelRatio)]);
+  expect(drawn[0]).toBe(drawn[1]);
+  expect(errors).toEqual([]);
+});
+
 test('deleting from the open history sheet updates the sheet, the card and the file', async ({ page }) => {
   const errors = watchConsole(page);
   await openBody(page);

@@ -104,24 +104,41 @@ const _Page = memo(function _Page({ screen: Screen, version }: { screen: Compone
     <PageVersion value={version}>
       <Suspense fallback={null}>
         <Screen />
-        <_LayOutWhenIdle />
+        <_RenderAheadWhenIdle />
       </Suspense>
     </PageVersion>
   );
 });
 
 /**
- * Lays out the screen before it (a hidden tab's, mounted after the first paint) once, when the page is next idle:
- * asking for its box makes the browser lay out the hidden page, and the hidden page keeps that layout, so the
- * first switch to the tab only paints it instead of styling and laying out a whole page on the tap.
+ * Renders the hidden tab it sits in once, in an idle moment after it mounts (and once the fonts are in, as a
+ * font that arrives later would lay the page out anew): for one frame the page is rendered, but transparent
+ * and still inert, so the browser styles and lays it out for real and its resize observers report (the weight
+ * chart learns its width and draws). The hidden page keeps that layout, so the first switch to the tab only
+ * paints it instead of laying out a whole page, and drawing its chart, on the tap.
  */
-function _LayOutWhenIdle() {
+function _RenderAheadWhenIdle() {
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
-    const screen = ref.current?.previousElementSibling;
-    if (!screen || typeof requestIdleCallback !== 'function') return;
-    const id = requestIdleCallback(() => void screen.getBoundingClientRect(), { timeout: 3000 });
-    return () => cancelIdleCallback(id);
+    const page = ref.current?.closest('section');
+    if (!page || typeof requestIdleCallback !== 'function') return;
+    let live = true;
+    let idle: number | undefined;
+    let cancelHide: (() => void) | undefined;
+    const render = () => {
+      if (page.dataset.selected !== 'false') return;
+      page.dataset.rendering = '';
+      cancelHide = afterNextPaint(() => delete page.dataset.rendering);
+    };
+    void (document.fonts?.ready ?? Promise.resolve()).then(() => {
+      if (live) idle = requestIdleCallback(render, { timeout: 3000 });
+    });
+    return () => {
+      live = false;
+      if (idle !== undefined) cancelIdleCallback(idle);
+      cancelHide?.();
+      delete page.dataset.rendering;
+    };
   }, []);
   return <span ref={ref} hidden />;
 }
