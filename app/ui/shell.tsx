@@ -130,8 +130,13 @@ function _RenderAheadWhenIdle() {
       page.dataset.rendering = '';
       cancelHide = afterNextPaint(() => delete page.dataset.rendering);
     };
-    void (document.fonts?.ready ?? Promise.resolve()).then(() => {
-      if (live) idle = requestIdleCallback(render, { timeout: 3000 });
+    // Asking for the fonts' promise makes the browser bring style and layout up to date, so it is asked for
+    // only once the page is idle.
+    idle = requestIdleCallback(() => {
+      idle = undefined;
+      void (document.fonts?.ready ?? Promise.resolve()).then(() => {
+        if (live) idle = requestIdleCallback(render, { timeout: 3000 });
+      });
     });
     return () => {
       live = false;
