@@ -3,7 +3,8 @@
  * folder, and calls to it that answer through promises.
  */
 import { StoreError } from '../../store/errors.ts';
-import { errorOf, fileWorkerName, type FileCall, type FileReply, type FileRequest } from './file.protocol.ts';
+import type { ScannedFile } from '../../store/scan.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest } from './file.protocol.ts';
 
 export type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
 
@@ -13,6 +14,15 @@ let workerUp!: () => void;
 export const fileWorkerUp = new Promise<void>((resolve) => (workerUp = resolve));
 const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
 let nextId = 1;
+/** Files the worker read ahead and sent unasked, by `folder/name`, until an open takes them. */
+const sentAhead = new Map<string, ScannedFile>();
+
+/** The bytes and scan of `path` (`folder/name`) that the worker sent after reading it ahead, if any; each serves once. */
+export function takeSentAhead(path: string): ScannedFile | undefined {
+  const scanned = sentAhead.get(path);
+  sentAhead.delete(path);
+  return scanned;
+}
 
 /**
  * Starts the file worker unless it runs already, and answers it. The worker starts reading ahead the files
@@ -23,8 +33,12 @@ let nextId = 1;
 export function startFileWorker(readAhead: readonly string[] = []): Worker {
   if (worker) return worker;
   worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: fileWorkerName(readAhead) });
-  worker.onmessage = (e: MessageEvent<FileReply>) => {
+  worker.onmessage = (e: MessageEvent<FileMessage>) => {
     workerUp();
+    if ('readAhead' in e.data) {
+      sentAhead.set(e.data.readAhead, e.data.scanned);
+      return;
+    }
     const p = pending.get(e.data.id);
     if (!p) return;
     pending.delete(e.data.id);

@@ -35,6 +35,19 @@ export interface OpenResult {
   file: number;
   /** The whole file and its scan (bytes and the scan's arrays transferred), when asked for and it could be scanned. */
   scanned?: ScannedFile;
+  /** The scan is the read ahead's, which the worker sent the page unasked once it was done (`ReadAheadSent`). */
+  scannedAhead?: true;
+}
+
+/**
+ * What the worker sends unasked when it has read a file ahead and scanned it: its bytes and scan (`folder/name`
+ * in `readAhead`), for the page to keep until its open asks for them. They cross while the page is still busy
+ * with other work, instead of after the open's own requests and answers.
+ */
+export interface ReadAheadSent {
+  id: 0;
+  readAhead: string;
+  scanned: ScannedFile;
 }
 
 export interface LockFileResult {
@@ -51,6 +64,9 @@ export interface FileCall {
 export type FileReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: ErrorReply };
+
+/** Everything the worker posts to the page. */
+export type FileMessage = FileReply | ReadAheadSent;
 
 /** A failure as the worker sends it: a StoreError keeps its offset, to be the same error on the page. */
 export interface ErrorReply {

@@ -7,7 +7,7 @@
 import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
-import { fileChannel, type Call } from './file.channel.ts';
+import { fileChannel, takeSentAhead, type Call } from './file.channel.ts';
 import type { LockFileResult, OpenResult } from './file.protocol.ts';
 
 /** The folder of the private file system that holds the app's collections. */
@@ -72,8 +72,10 @@ class WebDir implements StoreDir {
 
   async open(name: string, options: OpenFileOptions = {}): Promise<StoreFile> {
     const request = { op: 'open', name, truncate: options.truncate ?? false, create: options.create ?? true, scan: options.scan ?? false } as const;
-    const { file, scanned } = (await this.call(request)) as OpenResult;
-    return new WebFile(file, this.call, scanned);
+    const { file, scanned, scannedAhead } = (await this.call(request)) as OpenResult;
+    // What the worker sent after reading the file ahead serves only the open it says so for; any other drops it.
+    const ahead = request.scan ? takeSentAhead(`${this.label}/${name}`) : undefined;
+    return new WebFile(file, this.call, scannedAhead ? ahead : scanned);
   }
 
   async remove(name: string): Promise<void> {

@@ -10,7 +10,7 @@
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 import { scanAhead, scanUnderLock, type ReadAhead } from './file.read-ahead.ts';
-import { errorReply, readAheadOf, type FileCall, type FileReply, type FileRequest, type LockFileResult, type OpenResult } from './file.protocol.ts';
+import { errorReply, readAheadOf, type FileCall, type FileMessage, type FileRequest, type LockFileResult, type OpenResult } from './file.protocol.ts';
 
 /** The synchronous access handle of a private-file-system file (worker-only, so not in the page's typings). */
 interface FileSystemSyncAccessHandle {
@@ -50,15 +50,29 @@ function directory(name: string): Promise<FileSystemDirectoryHandle> {
 /** Reads ahead by folder and name; each serves at most one open (`takeReadAhead`). */
 const readsAhead = new Map<string, Promise<ReadAhead | undefined>>();
 
-/** Reads and scans a file without creating or changing anything; a missing or unreadable file reads as nothing. */
+/** Reads ahead whose bytes and scan were sent to the page (`ReadAheadSent`). */
+const sentAhead = new WeakSet<ReadAhead>();
+
+/**
+ * Reads and scans a file without creating or changing anything; a missing or unreadable file reads as nothing.
+ * A file that scans is sent to the page at once, as a copy: the open still compares the bytes it reads under the
+ * lock with these. The message goes before any answer to that open, which waits for this read.
+ */
 async function readAhead(dirName: string, name: string): Promise<ReadAhead | undefined> {
+  let ahead: ReadAhead;
   try {
     const root = await navigator.storage.getDirectory();
     const fh = await (await root.getDirectoryHandle(dirName)).getFileHandle(name);
-    return scanAhead(new Uint8Array(await (await fh.getFile()).arrayBuffer()));
+    ahead = scanAhead(new Uint8Array(await (await fh.getFile()).arrayBuffer()));
   } catch {
     return undefined;
   }
+  if (ahead.scan) {
+    const scanned: ScannedFile = { bytes: ahead.bytes.slice(), scan: { ...ahead.scan, offsets: ahead.scan.offsets.slice(), lengths: ahead.scan.lengths.slice() } };
+    scope.postMessage({ id: 0, readAhead: `${dirName}/${name}`, scanned }, scannedTransfer(scanned));
+    sentAhead.add(ahead);
+  }
+  return ahead;
 }
 
 /** Starts reading ahead `name` in the folder `dirName` unless a read ahead of it is waiting to serve an open. */
@@ -172,11 +186,14 @@ async function lockFile(dir: FileSystemDirectoryHandle, name: string, text: stri
  * The whole file under the open's handle and its scan: the open's checks run here, beside the file, so the
  * page does none of that work. The read ahead's scan serves when it read the very same bytes.
  */
-async function scanWhole(s: Shared): Promise<ScannedFile> {
+async function scanWhole(s: Shared): Promise<ScannedFile & { sent: boolean }> {
   const bytes = new Uint8Array(s.handle.getSize());
   const n = s.handle.read(bytes, { at: 0 });
   if (n !== bytes.length) throw new StoreError(`could read only ${n} of ${bytes.length} bytes of "${s.name}"`);
-  return { bytes, scan: scanUnderLock(bytes, await takeReadAhead(`${s.dir}/${s.name}`)) };
+  const ahead = await takeReadAhead(`${s.dir}/${s.name}`);
+  const scan = scanUnderLock(bytes, ahead);
+  // The page has these very bytes and this scan when the read ahead served and was sent.
+  return { bytes, scan, sent: !!ahead && scan === ahead.scan && sentAhead.has(ahead) };
 }
 
 function scannedTransfer({ bytes, scan }: ScannedFile): Transferable[] {
@@ -210,7 +227,8 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       // The page asks for the scan next: it comes with the open. A file that cannot be read or scanned is left
       // to that request, which reports why.
       try {
-        const scanned = await scanWhole(s);
+        const { sent, ...scanned } = await scanWhole(s);
+        if (sent) return { result: { file: id, scannedAhead: true } satisfies OpenResult };
         return { result: { file: id, scanned } satisfies OpenResult, transfer: scannedTransfer(scanned) };
       } catch {
         return { result: { file: id } satisfies OpenResult };
@@ -255,7 +273,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
     case 'readAndScan': {
       const s = opened.get(r.file);
       if (!s) throw new Error(`file ${r.file} is not open`);
-      const scanned = await scanWhole(s);
+      const { sent: _, ...scanned } = await scanWhole(s);
       return { result: scanned, transfer: scannedTransfer(scanned) };
     }
     case 'write': {
@@ -291,7 +309,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
 const scope = self as unknown as {
   readonly name: string;
   onmessage: ((e: MessageEvent<FileCall>) => void) | null;
-  postMessage(message: FileReply, transfer?: Transferable[]): void;
+  postMessage(message: FileMessage, transfer?: Transferable[]): void;
 };
 
 async function answer(id: number, dir: string, request: FileRequest): Promise<void> {
