@@ -73,8 +73,9 @@ class WebDir implements StoreDir {
   async open(name: string, options: OpenFileOptions = {}): Promise<StoreFile> {
     const request = { op: 'open', name, truncate: options.truncate ?? false, create: options.create ?? true, scan: options.scan ?? false } as const;
     const { file, scanned, scannedAhead } = (await this.call(request)) as OpenResult;
-    // What the worker sent after reading the file ahead serves only the open it says so for; any other drops it.
-    const ahead = request.scan ? takeSentAhead(`${this.label}/${name}`) : undefined;
+    // What the worker sent after reading the file ahead serves only the open it says so for; any other open of
+    // the file drops it, so it is never kept longer than the first open.
+    const ahead = takeSentAhead(`${this.label}/${name}`);
     return new WebFile(file, this.call, scannedAhead ? ahead : scanned);
   }
 
