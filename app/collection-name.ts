@@ -5,9 +5,11 @@ import type { PlatformOptions } from './platform';
 /** The name of the one collection that holds every setting and record. */
 export const collectionName = 'velmora_v1';
 
+const files = fileNames(collectionName);
+
 /**
  * The platform's options at start-up. The page's first script and the entry choose the platform with the same
  * options, whichever runs first: the collection's data file may be read, and its lock asked for, from the
  * moment the services start.
  */
-export const platformOptions: PlatformOptions = { readAhead: [fileNames(collectionName).data], lockAhead: [fileNames(collectionName).lock] };
+export const platformOptions: PlatformOptions = { readAhead: [files.data], lockAhead: [files.lock] };

@@ -186,14 +186,14 @@ async function lockFile(dir: FileSystemDirectoryHandle, name: string, text: stri
  * The whole file under the open's handle and its scan: the open's checks run here, beside the file, so the
  * page does none of that work. The read ahead's scan serves when it read the very same bytes.
  */
-async function scanWhole(s: Shared): Promise<ScannedFile & { sent: boolean }> {
+async function scanWhole(s: Shared): Promise<{ scanned: ScannedFile; sent: boolean }> {
   const bytes = new Uint8Array(s.handle.getSize());
   const n = s.handle.read(bytes, { at: 0 });
   if (n !== bytes.length) throw new StoreError(`could read only ${n} of ${bytes.length} bytes of "${s.name}"`);
   const ahead = await takeReadAhead(`${s.dir}/${s.name}`);
   const scan = scanUnderLock(bytes, ahead);
-  // The page has these very bytes and this scan when the read ahead served and was sent.
-  return { bytes, scan, sent: !!ahead && scan === ahead.scan && sentAhead.has(ahead) };
+  // `sent`: the page has these very bytes and this scan, as the read ahead served and was sent.
+  return { scanned: { bytes, scan }, sent: !!ahead && scan === ahead.scan && sentAhead.has(ahead) };
 }
 
 function scannedTransfer({ bytes, scan }: ScannedFile): Transferable[] {
@@ -227,7 +227,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       // The page asks for the scan next: it comes with the open. A file that cannot be read or scanned is left
       // to that request, which reports why.
       try {
-        const { sent, ...scanned } = await scanWhole(s);
+        const { scanned, sent } = await scanWhole(s);
         if (sent) return { result: { file: id, scannedAhead: true } satisfies OpenResult };
         return { result: { file: id, scanned } satisfies OpenResult, transfer: scannedTransfer(scanned) };
       } catch {
@@ -273,7 +273,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
     case 'readAndScan': {
       const s = opened.get(r.file);
       if (!s) throw new Error(`file ${r.file} is not open`);
-      const { sent: _, ...scanned } = await scanWhole(s);
+      const { scanned } = await scanWhole(s);
       return { result: scanned, transfer: scannedTransfer(scanned) };
     }
     case 'write': {
