@@ -6,7 +6,7 @@
 // working, BENCH_SEEDS=ten-year limits the start-ups to the named collections and BENCH_PARTS=startup,taps skips the rest).
 // A plain React page (bench/reference) is started after each ten-year start-up: its row shows the machine's speed then.
 import { spawnSync, execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -63,7 +63,23 @@ function freePort() {
   });
 }
 
+/**
+ * The machine's CPU time so far in which its CPUs had work (busy, counting steal), and the part of that the
+ * hypervisor ran other guests instead (steal), from Linux's /proc/stat; undefined elsewhere. On a shared
+ * virtual machine, steal is what makes some minutes slower than others.
+ */
+function cpuTimes() {
+  try {
+    const [, ...fields] = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/);
+    const [user, nice, system, , , irq, softirq, steal] = fields.slice(0, 8).map(Number);
+    return { busy: user + nice + system + irq + softirq + steal, steal };
+  } catch {
+    return undefined;
+  }
+}
+
 const referenceBefore = referenceLoop();
+const cpuBefore = cpuTimes();
 
 // 1. The production build, into a folder of its own.
 log('building the app');
@@ -249,12 +265,15 @@ try {
   chrome = 'unknown';
 }
 const referenceAfter = referenceLoop();
+const cpuAfter = cpuTimes();
+const stealShare = cpuBefore && cpuAfter && cpuAfter.busy > cpuBefore.busy ? (cpuAfter.steal - cpuBefore.steal) / (cpuAfter.busy - cpuBefore.busy) : undefined;
 const machine = `${cpus().length} CPUs (${cpus()[0]?.model.trim()}), ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${chrome}, Node ${process.version}`;
 const out = [
   '',
   `Velmora on a mid-range phone: headless Chromium, 412x915 @2x, CPU throttled ${THROTTLE}x; medians of ${RUNS} start-ups, ${TAPS} taps per kind`,
   `Machine: ${machine}`,
-  `Machine speed: a fixed loop of 10^8 steps in Node took ${referenceBefore.toFixed(0)} ms before the run and ${referenceAfter.toFixed(0)} ms after it`,
+  `Machine speed: a fixed loop of 10^8 steps in Node took ${referenceBefore.toFixed(0)} ms before the run and ${referenceAfter.toFixed(0)} ms after it` +
+    (stealShare === undefined ? '' : `; of the CPU time the machine had work for during the run, the hypervisor gave ${(stealShare * 100).toFixed(1)} % to other guests (steal)`),
   '',
   line(['Figure', 'Median', 'Worst', 'Target', '', 'Detail']),
   line(widths.map((w) => '-'.repeat(w))),
@@ -264,5 +283,5 @@ const out = [
 console.log(out.join('\n'));
 mkdirSync(join(root, 'bench', 'results'), { recursive: true });
 writeFileSync(join(root, 'bench', 'results', 'latest.md'), out.join('\n'));
-writeFileSync(join(root, 'bench', 'results', 'latest.json'), JSON.stringify({ machine, referenceLoopMs: { before: referenceBefore, after: referenceAfter }, results: { ...results, file: results.file }, prePaintFiles: results.size.prePaintFiles }, (k, v) => (v instanceof Uint8Array ? undefined : v), 1));
+writeFileSync(join(root, 'bench', 'results', 'latest.json'), JSON.stringify({ machine, referenceLoopMs: { before: referenceBefore, after: referenceAfter }, stealShare, results: { ...results, file: results.file }, prePaintFiles: results.size.prePaintFiles }, (k, v) => (v instanceof Uint8Array ? undefined : v), 1));
 rmSync(work, { recursive: true, force: true });
