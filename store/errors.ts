@@ -1,13 +1,35 @@
+/**
+ * Why a file operation failed, where the caller can act on it: `full` (the device has no room left),
+ * `locked` (another holder has the collection open), `busy` (a previous holder still has the file).
+ */
+export type StoreErrorCode = 'full' | 'locked' | 'busy';
+
 /** The store's own error. `offset` is the byte offset in the data file where the problem was found, when one applies. */
 export class StoreError extends Error {
   override readonly name = 'StoreError';
   readonly offset: number | undefined;
   /** The message without the offset, to build the same error again (on another thread). */
   readonly detail: string;
+  readonly code: StoreErrorCode | undefined;
 
-  constructor(message: string, offset?: number, options?: { cause?: unknown }) {
+  constructor(message: string, offset?: number, options?: { cause?: unknown; code?: StoreErrorCode }) {
     super(offset === undefined ? message : `${message} (at byte offset ${offset})`, options);
     this.offset = offset;
     this.detail = message;
+    this.code = options?.code ?? codeOf(options?.cause);
   }
+}
+
+/** The code of a failure, also when a StoreError wraps it or it is the platform's own quota error. */
+export function codeOf(error: unknown): StoreErrorCode | undefined {
+  for (let e = error, depth = 0; e && depth < 8; e = (e as { cause?: unknown }).cause, depth++) {
+    if (e instanceof StoreError && e.code) return e.code;
+    if ((e as { name?: unknown }).name === 'QuotaExceededError') return 'full';
+  }
+  return undefined;
+}
+
+/** Whether `error` says the device's storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  return codeOf(error) === 'full';
 }
