@@ -65,12 +65,19 @@ export interface StoreDir {
   remove(name: string): Promise<void>;
   /** Moves `from` over `to`, replacing it. */
   rename(from: string, to: string): Promise<void>;
+  /** Optional: the names of the files in the directory, in no order. Without it, old copies set aside are all kept. */
+  list?(): Promise<string[]>;
   /**
    * Takes the exclusive lock for the lock file `name` without waiting, writes `content`
    * into the lock file and flushes it (see `StoreLock.written`). Fails at once with a
-   * StoreError when another holder has it.
+   * StoreError with the code `locked` when another holder has it.
    */
   lock(name: string, content: string): Promise<StoreLock>;
+  /**
+   * Optional: settles once the lock for `name` is free (another holder may take it again before the caller
+   * does). Where a back end has it, an open refused by the lock can wait instead of failing.
+   */
+  waitForLock?(name: string): Promise<void>;
   /**
    * Optional: a hint, given before the lock is taken, that the file `name` is about to be opened and
    * read whole. A back end may start reading it, changing nothing; what it read may serve the later

@@ -55,8 +55,8 @@ describe('opening', () => {
     ['1 byte', Uint8Array.of(7), {}, 0],
     ['3 bytes', Uint8Array.of(7, 0, 0), {}, 0],
     ['half a frame after a whole one', concat(a, b.subarray(0, 9)), { a: V.int(1) }, a.length],
-    ['a checksum mismatch in the middle', concat(a, bad(b), a), { a: V.int(1) }, a.length],
-    ['a first frame declaring more than the file', Uint8Array.of(0xff, 0, 0, 0, 1, 1), {}, 0],
+    ['a checksum mismatch in the last frame', concat(a, b, bad(a)), { a: V.int(1), b: V.text('x') }, a.length + b.length],
+    ['a file of one frame header whose first length runs past the end', Uint8Array.of(0xff, 0, 0, 0, 1, 1), {}, 0],
     ['a length below 8 after a good frame', concat(a, Uint8Array.of(3, 0, 0, 0, 9, 9)), { a: V.int(1) }, a.length],
   ])('%s opens to the frames before the damage and is cut there', async (_, bytes, state, size) => {
     const dir = dirWith(bytes);
@@ -70,6 +70,8 @@ describe('opening', () => {
   it.each([
     ['a first frame with a bad checksum', concat(bad(a), b)],
     ['a first frame declaring a length below 8', Uint8Array.of(0, 0, 0, 0, 1, 2, 3, 4)],
+    ['a first length of 0xFFFFFFFF in a longer file', concat(Uint8Array.of(0xff, 0xff, 0xff, 0xff), a.subarray(4), b)],
+    ['a first length one bit past the file', concat(Uint8Array.of(a[0]! | 0x80, 0, 0, 0), a.subarray(4), b)],
   ])('%s fails the open and leaves the file untouched', async (_, bytes) => {
     const dir = dirWith(bytes);
     await expect(open(dir)).rejects.toThrow(/unreadable and may be damaged/);
@@ -132,6 +134,110 @@ describe('opening', () => {
     await expect(open(dir)).rejects.toThrow(StoreError);
     await c.close();
     await (await open(dir)).close();
+  });
+});
+
+describe('damage followed by valid frames', () => {
+  /** A dozen frames as a client's file holds them: settings, weights, a few days of water and ticks. */
+  const dozen: [string, Value][] = [
+    ['welcomed', V.bool(true)],
+    ['height', V.double(168)],
+    ['target', V.double(70)],
+    ['weights', V.list([V.textMap([['at', V.text('2025-03-01T08:00:00.000')], ['kg', V.double(82)]])])],
+    ['water:2025-03-01', V.int(5)],
+    ['done:2025-03-01', V.textList(['neck1', 'neck2'])],
+    ['weights', V.list([V.textMap([['at', V.text('2025-03-08T08:00:00.000')], ['kg', V.double(81.2)]])])],
+    ['water:2025-03-08', V.int(7)],
+    ['exTimes', V.textList(['10:00', '19:00'])],
+    ['done:2025-03-08', V.textList(['back1'])],
+    ['weights', V.list([V.textMap([['at', V.text('2025-03-15T08:00:00.000')], ['kg', V.double(80.4)]])])],
+    ['water:2025-03-15', V.int(8)],
+  ];
+  const frames = dozen.map(([k, v]) => frame(k, v));
+  const starts = frames.map((_, i) => frames.slice(0, i).reduce((n, f) => n + f.length, 0));
+  const whole = concat(...frames);
+  const without = (...lost: number[]) => modelOf(dozen.filter((_, i) => !lost.includes(i)));
+  const DAY = new Date(2026, 11, 20, 18, 30, 12, 345);
+  const openAt = (dir: MemoryDir, now = DAY) => openCollection(dir, NAME, { ...quiet, now: () => now });
+
+  /** The dozen frames with `change` applied to a copy of the bytes. */
+  const damaged = (change: (b: Uint8Array) => void) => {
+    const b = whole.slice();
+    change(b);
+    return b;
+  };
+
+  it.each([
+    ['a flipped checksum bit in the 4th frame', damaged((b) => (b[starts[4]! - 1]! ^= 0x10)), [3]],
+    ['a flipped key bit in the 7th frame', damaged((b) => (b[starts[6]! + 7]! ^= 0x01)), [6]],
+    ['a length of 0xFFFFFFFF in the 5th frame', damaged((b) => b.fill(0xff, starts[4]!, starts[4]! + 4)), [4]],
+    ['a length shrunk to 8 in the 2nd frame', damaged((b) => new DataView(b.buffer).setUint32(starts[1]!, 8, true)), [1]],
+    ['zeros over the 9th and 10th frames', damaged((b) => b.fill(0, starts[8]!, starts[10]!)), [8, 9]],
+    ['garbage from inside the 3rd frame into the 6th', damaged((b) => b.fill(0x5a, starts[2]! + 3, starts[5]! + 2)), [2, 3, 4, 5]],
+    ['two damaged frames apart', damaged((b) => ((b[starts[2]! + 6]! ^= 1), (b[starts[9]! + 6]! ^= 1))), [2, 9]],
+  ])('%s: every valid frame after it is kept, the file copied aside whole, and the next write is clean', async (_, bytes, lost) => {
+    const dir = dirWith(bytes);
+    const c = await openAt(dir);
+    expect(stateOf(c)).toEqual(without(...lost));
+    expect(c.damage?.keptAs).toBe(fileNames(NAME).aside('damaged', DAY));
+    expect(dir.files.get(c.damage!.keptAs!)).toEqual(bytes);
+    expect(dir.files.get(DATA)).toEqual(bytes);
+    await c.put('waterEvery', V.int(3));
+    const clean = loadFrames(dir.files.get(DATA)!);
+    expect(clean.damaged).toEqual([]);
+    expect(clean.stop).toBeUndefined();
+    expect(stateOf(await reopened(dir))).toEqual({ ...without(...lost), waterEvery: V.int(3) });
+  });
+
+  it('a damaged frame and a torn tail: the damage is skipped, the tail cut', async () => {
+    const bytes = damaged((b) => (b[starts[3]! + 6]! ^= 1)).subarray(0, whole.length - 5);
+    const dir = dirWith(bytes);
+    const c = await openAt(dir);
+    expect(stateOf(c)).toEqual(without(3, 11));
+    expect(dir.files.get(DATA)!.length).toBe(starts[11]);
+    expect(dir.files.get(c.damage!.keptAs!)).toEqual(bytes);
+  });
+
+  it('keeps the last three copies set aside', async () => {
+    const bytes = damaged((b) => (b[starts[5]! + 6]! ^= 1));
+    const dir = dirWith(bytes);
+    for (let minute = 0; minute < 5; minute++) {
+      const c = await openAt(dir, new Date(2026, 11, 20, 18, minute));
+      await c.close();
+      dir.files.set(DATA, bytes);
+    }
+    const prefix = fileNames(NAME).asidePrefix('damaged');
+    const kept = [...dir.files.keys()].filter((n) => n.startsWith(prefix)).sort();
+    expect(kept).toEqual([2, 3, 4].map((m) => fileNames(NAME).aside('damaged', new Date(2026, 11, 20, 18, m))));
+  });
+
+  it('when the copy cannot be set aside, the open still keeps every valid frame and changes nothing', async () => {
+    const bytes = damaged((b) => (b[starts[5]! + 6]! ^= 1));
+    const dir = dirWith(bytes);
+    dir.fault = (op, name) => {
+      if (op === 'write' && name.includes('damaged')) throw new Error('disk full');
+    };
+    const c = await openAt(dir);
+    expect(stateOf(c)).toEqual(without(5));
+    expect(c.damage?.keptAs).toBeUndefined();
+    expect(new Set(dir.files.keys())).toEqual(new Set([DATA, fileNames(NAME).lock]));
+    dir.fault = undefined;
+    await c.put('waterEvery', V.int(1));
+    expect(dir.files.get(DATA)!.subarray(0, bytes.length)).toEqual(bytes);
+  });
+
+  it('a sweep of every single-bit flip loses only the frame it hit, or refuses the file when it hit the first', async () => {
+    let refused = 0;
+    for (let bit = 0; bit < whole.length * 8; bit++) {
+      const bytes = damaged((b) => (b[bit >> 3]! ^= 1 << (bit & 7)));
+      const hit = starts.findLastIndex((s) => s <= bit >> 3);
+      const c = await openAt(dirWith(bytes)).catch((e: unknown) => e);
+      if (hit === 0) {
+        expect(c).toBeInstanceOf(StoreError);
+        refused++;
+      } else expect(stateOf(c as Collection)).toEqual(without(hit));
+    }
+    expect(refused).toBe(frames[0]!.length * 8);
   });
 });
 
@@ -262,6 +368,68 @@ describe('compaction', () => {
     expect(c.stats).toEqual({ live: 2, dead: 0, size: dir.files.get(DATA)!.length });
     expect(dir.files.get(DATA)).toEqual(concat(frame('welcomed', V.bool(true)), frame('waterEvery', V.int(61))));
     expect(dir.files.has(COPY)).toBe(false);
+    await c.put('height', V.double(170));
+    expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true), waterEvery: V.int(61), height: V.double(170) });
+  });
+
+  it.each<MemoryOp>(['open', 'write', 'sync', 'size', 'read', 'rename'])(
+    'a compaction whose copy fails at %s leaves the data file as it was, keeps the put, and waits before trying again',
+    async (failing) => {
+      const { dir, c } = await overwrites(60);
+      const before = dir.files.get(DATA)!;
+      let copyCalls = 0;
+      dir.fault = (op, name) => {
+        if (name !== COPY) return;
+        copyCalls++;
+        if (op === failing) throw new Error('disk full');
+      };
+      await c.put('waterEvery', V.int(61));
+      const last = frame('waterEvery', V.int(61));
+      expect(dir.files.get(DATA)).toEqual(concat(before, last));
+      expect(dir.files.has(COPY)).toBe(false);
+      expect(c.stats.dead).toBe(61);
+      const tried = copyCalls;
+      await c.put('waterEvery', V.int(62));
+      expect(copyCalls).toBe(tried);
+      dir.fault = undefined;
+      for (let i = 63; i <= 121; i++) await c.put('waterEvery', V.int(i));
+      expect(c.stats.dead).toBe(0);
+      expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true), waterEvery: V.int(121) });
+    },
+  );
+
+  it('a copy that silently holds fewer bytes than written is not renamed over the data file', async () => {
+    const { dir, c } = await overwrites(60);
+    const shortCopies: StoreDir = Object.assign(Object.create(dir) as MemoryDir, {
+      open: async (name: string, options?: object) => {
+        const f = await dir.open(name, options);
+        if (name !== COPY) return f;
+        return Object.assign(Object.create(f) as object, { write: (at: number, bytes: Uint8Array) => f.write(at, bytes.subarray(0, bytes.length - 1)) });
+      },
+    });
+    (c as unknown as { dir: StoreDir }).dir = shortCopies;
+    await c.put('waterEvery', V.int(61));
+    expect(c.stats.dead).toBe(61);
+    expect(dir.files.has(COPY)).toBe(false);
+    expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true), waterEvery: V.int(61) });
+  });
+
+  it('a rename that removed the data file before failing leaves the copy in its place', async () => {
+    const { dir, c } = await overwrites(60);
+    let renames = 0;
+    const halfRename: StoreDir = Object.assign(Object.create(dir) as MemoryDir, {
+      rename: async (from: string, to: string) => {
+        if (renames++ === 0) {
+          dir.files.delete(to);
+          throw new Error('move failed');
+        }
+        return dir.rename(from, to);
+      },
+    });
+    (c as unknown as { dir: StoreDir }).dir = halfRename;
+    await c.put('waterEvery', V.int(61));
+    expect(dir.files.has(COPY)).toBe(false);
+    expect(dir.files.get(DATA)).toEqual(concat(frame('welcomed', V.bool(true)), frame('waterEvery', V.int(61))));
     await c.put('height', V.double(170));
     expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true), waterEvery: V.int(61), height: V.double(170) });
   });

@@ -16,7 +16,8 @@
  * keys of thousands).
  */
 import type { StoreDir, StoreFile, StoreLock } from './backend.ts';
-import { StoreError } from './errors.ts';
+import type { DamagedRange } from './scan.ts';
+import { codeOf, StoreError } from './errors.ts';
 import { encodeFrame, stopReasonText, type FrameKey } from './frame.ts';
 import { frameValue, refusesToOpen, scanFrames, type FrameScan, type ScannedFile } from './scan.ts';
 import type { KeyValue, Value } from './value.ts';
@@ -49,9 +50,26 @@ interface Entry {
 }
 
 export interface OpenOptions {
-  /** Where notices go (torn tail cut, leftover copy used, lock left by an earlier run). */
+  /** Where notices go (torn tail cut, damage skipped, leftover copy used, lock left by an earlier run). */
   log?: (message: string) => void;
+  /**
+   * Called when another holder has the collection and the back end can wait for it: the open then waits
+   * until the lock is free, instead of failing.
+   */
+  onLockWait?: () => void;
+  /** The clock that dates copies set aside; real time unless a test fixes it. */
+  now?: () => Date;
 }
+
+/** Damage found at open: the bytes skipped, and the name the whole file was copied aside under, if it could be. */
+export interface Damage {
+  readonly ranges: readonly DamagedRange[];
+  readonly bytesSkipped: number;
+  readonly keptAs: string | undefined;
+}
+
+/** How many copies of each kind set aside are kept; older ones are deleted. */
+export const ASIDE_KEPT = 3;
 
 const open = new Set<Collection>();
 
@@ -62,6 +80,41 @@ export async function flushAll(): Promise<void> {
   if (failed) throw failed.reason;
 }
 
+/** Takes the collection's lock, waiting for it when another holder has it and the back end can wait. */
+async function takeLock(dir: StoreDir, lockName: string, options: OpenOptions): Promise<StoreLock> {
+  for (let told = false; ; ) {
+    try {
+      return await dir.lock(lockName, LOCK_CONTENT);
+    } catch (e) {
+      if (codeOf(e) !== 'locked' || !dir.waitForLock || !options.onLockWait) throw e;
+      if (!told) options.onLockWait();
+      told = true;
+      await dir.waitForLock(lockName);
+    }
+  }
+}
+
+/**
+ * Writes `bytes` whole into a new file `name` and forces it to storage; a copy that cannot be written in full
+ * is deleted again. Then deletes the oldest copies under `prefix` beyond the last `ASIDE_KEPT`.
+ */
+export async function setAside(dir: StoreDir, name: string, prefix: string, bytes: Uint8Array): Promise<void> {
+  const copy = await dir.open(name, { truncate: true });
+  try {
+    await copy.write(0, bytes);
+    await copy.sync();
+    if ((await copy.size()) !== bytes.length) throw new StoreError(`the copy ${name} was not written in full`);
+  } catch (e) {
+    await copy.close().catch(() => undefined);
+    await dir.remove(name).catch(() => undefined);
+    throw e;
+  }
+  await copy.close();
+  if (!dir.list) return;
+  const copies = (await dir.list()).filter((n) => n.startsWith(prefix)).sort();
+  for (const old of copies.slice(0, -ASIDE_KEPT)) await dir.remove(old);
+}
+
 /** Opens (creating when missing) the collection `name` in `dir`, reading its whole data file. */
 export async function openCollection(dir: StoreDir, name: string, options: OpenOptions = {}): Promise<Collection> {
   const log = options.log ?? ((m: string) => console.debug(m));
@@ -69,7 +122,7 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
   // A back end may start reading the data file now (it changes nothing, and its result counts only if
   // the file is the same under the lock). Then the lock, so nothing below touches files another holder is using.
   dir.readAhead?.(names.data);
-  const lock = await dir.lock(names.lock, LOCK_CONTENT);
+  const lock = await takeLock(dir, names.lock, options);
   // The lock file may still be being written: the data file is read meanwhile, and the open
   // completes only once that write has succeeded. Notices wait for it, to keep their order.
   const written = lock.written;
@@ -106,16 +159,30 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
       if (typeof earlier !== 'object' || earlier === null) log(`store: lock file of "${name}" held unreadable text from an earlier run`);
     }
     for (const n of notices) log(n);
+    if (scan.stop && refusesToOpen(file, scan.stop)) {
+      throw new StoreError(`collection "${name}" is unreadable and may be damaged: ${stopReasonText[scan.stop.reason]}`, 0);
+    }
+    let damage: Damage | undefined;
+    if (scan.damaged.length > 0) {
+      // Valid frames follow the damage: the whole file is kept aside byte for byte before anything changes.
+      const bytesSkipped = scan.damaged.reduce((n, r) => n + r.length, 0);
+      const keptAs = names.aside('damaged', (options.now ?? (() => new Date()))());
+      let kept = true;
+      await setAside(dir, keptAs, names.asidePrefix('damaged'), file).catch((e: unknown) => {
+        kept = false;
+        log(`store: "${name}" could not be copied aside before its damage is dropped (${(e as Error)?.name ?? 'Error'})`);
+      });
+      damage = { ranges: scan.damaged, bytesSkipped, keptAs: kept ? keptAs : undefined };
+      const where = scan.damaged.map((r) => `${r.length} at ${r.offset} (${stopReasonText[r.reason]})`).join(', ');
+      log(`store: "${name}" had damaged bytes, skipped: ${where}${kept ? `; the file was copied to ${keptAs}` : ''}`);
+    }
     let writePos = size;
     if (scan.stop) {
-      if (refusesToOpen(file, scan.stop)) {
-        throw new StoreError(`collection "${name}" is unreadable and may be damaged: ${stopReasonText[scan.stop.reason]}`, 0);
-      }
       log(`store: "${name}" had a damaged tail (${stopReasonText[scan.stop.reason]}); cut at ${scan.stop.offset} of ${size} bytes`);
       await appender.truncate(scan.stop.offset);
       writePos = scan.stop.offset;
     }
-    const c = new Collection(dir, name, lock, reader, appender, file, scan, writePos);
+    const c = new Collection(dir, name, lock, reader, appender, file, scan, writePos, log, damage);
     open.add(c);
     return c;
   } catch (e) {
@@ -162,6 +229,13 @@ async function readAndScan(reader: StoreFile, name: string): Promise<ScannedFile
  */
 type Slot = Entry | number;
 
+/** A compaction that could not reopen the data file: the collection cannot write any more, so the put fails. */
+class LostHandles extends Error {
+  constructor(override readonly cause: unknown) {
+    super('the data file could not be reopened after a compaction');
+  }
+}
+
 export class Collection implements KeyValue {
   private readonly index: Map<FrameKey, Slot>;
   /**
@@ -177,6 +251,10 @@ export class Collection implements KeyValue {
   private writePos: number;
   private queue: Promise<unknown> = Promise.resolve();
   private compacting = false;
+  /** A compaction is due at the next write whatever the counters say (the open skipped damage). */
+  private cleanDue: boolean;
+  /** After a failed compaction, the dead frame count the next try waits for. */
+  private retryAtDead = 0;
   private closed = false;
   private readonly names: ReturnType<typeof fileNames>;
   /** The bytes read at open, from which the values of keys not read yet are built. */
@@ -192,8 +270,12 @@ export class Collection implements KeyValue {
     file: Uint8Array,
     scan: FrameScan,
     writePos: number,
+    private readonly log: (message: string) => void,
+    /** Damage the open skipped; once the file is kept aside, the next write compacts, so the file is written clean. */
+    readonly damage: Damage | undefined,
   ) {
     this.file = file;
+    this.cleanDue = damage?.keptAs !== undefined;
     this.scan = scan;
     this.scanValues = new Array(scan.offsets.length);
     // The collection takes the scan's map of slots over as its index: every key starts at its slot.
@@ -298,19 +380,29 @@ export class Collection implements KeyValue {
   }
 
   private async compactIfDue(): Promise<void> {
-    if (this.compacting || this.dead === 0) return;
-    if (!(this.dead > COMPACT_MIN_DEAD && this.dead / this.index.size > COMPACT_MIN_RATIO)) return;
+    if (this.compacting) return;
+    const due = this.cleanDue || (this.dead > COMPACT_MIN_DEAD && this.dead / this.index.size > COMPACT_MIN_RATIO);
+    if (!due || this.dead < this.retryAtDead || (this.dead === 0 && !this.cleanDue)) return;
     this.compacting = true;
     try {
       await this.enqueue(() => this.compact());
+      this.cleanDue = false;
+      this.retryAtDead = 0;
+    } catch (e) {
+      // The data file is as it was and the put's own frame is in it: the put succeeded. The compaction is
+      // tried again once as many more frames are superseded, not at every write.
+      this.retryAtDead = this.dead + COMPACT_MIN_DEAD;
+      this.log(`store: compaction of "${this.name}" failed and is postponed (${(e as Error)?.name ?? 'Error'}: ${(e as Error)?.message ?? ''})`);
+      if (e instanceof LostHandles) throw e.cause;
     } finally {
       this.compacting = false;
     }
   }
 
   /**
-   * Copies the latest stored frame of every key, byte for byte and in offset order, into
-   * the compacted copy, then renames the copy over the data file.
+   * Copies the latest stored frame of every key, byte for byte and in offset order, into the compacted
+   * copy, checks the copy (its length, and every frame read back and scanned), then renames it over the
+   * data file. Until the rename the data file is untouched; any failure before it deletes the copy.
    */
   private async compact(): Promise<void> {
     const frames: Entry[] = [];
@@ -319,52 +411,54 @@ export class Collection implements KeyValue {
       if (f !== undefined) frames.push(this.entryOf(key, f));
     }
     frames.sort((a, b) => a.offset! - b.offset!);
-    const copy = await this.dir.open(this.names.compacted, { truncate: true });
+    const total = frames.reduce((n, f) => n + f.length, 0);
     try {
-      let window: Uint8Array = new Uint8Array(0);
-      let windowStart = 0;
-      let out = new Uint8Array(COPY_CHUNK * 2);
-      let outLength = 0;
-      let copyPos = 0;
-      for (const f of frames) {
-        const start = f.offset!;
-        if (start < windowStart || start + f.length > windowStart + window.length) {
-          window = await this.reader.read(start, Math.max(COPY_CHUNK, f.length));
-          windowStart = start;
-          if (window.length < f.length) throw new StoreError(`frame of "${String(f.key)}" cannot be read in full`, start);
+      const copy = await this.dir.open(this.names.compacted, { truncate: true });
+      try {
+        await this.writeCopy(copy, frames);
+        // The copy must be on storage, and whole, before it replaces the data file.
+        await copy.sync();
+        const size = await copy.size();
+        if (size !== total) throw new StoreError(`the compacted copy holds ${size} bytes instead of ${total}`);
+        const back = await copy.read(0, size);
+        const scan = back.length === total ? scanFrames(back) : undefined;
+        if (!scan || scan.stop || scan.damaged.length > 0 || scan.dead > 0 || scan.slots.size !== frames.length) {
+          throw new StoreError('the compacted copy does not read back as the frames written');
         }
-        if (outLength + f.length > out.length) {
-          const bigger = new Uint8Array(Math.max(out.length * 2, outLength + f.length));
-          bigger.set(out.subarray(0, outLength));
-          out = bigger;
-        }
-        out.set(window.subarray(start - windowStart, start - windowStart + f.length), outLength);
-        outLength += f.length;
-        if (outLength >= COPY_CHUNK) {
-          await copy.write(copyPos, out.slice(0, outLength));
-          copyPos += outLength;
-          outLength = 0;
-        }
+      } finally {
+        await copy.close().catch(() => undefined);
       }
-      if (outLength > 0) await copy.write(copyPos, out.slice(0, outLength));
-      // The copy must be on storage before it replaces the data file.
-      await copy.sync();
-      await copy.close();
     } catch (e) {
-      await copy.close().catch(() => undefined);
       await this.dir.remove(this.names.compacted).catch(() => undefined);
       throw e;
     }
     await this.reader.close();
     await this.appender.close();
+    let renamed = true;
     try {
       await this.dir.rename(this.names.compacted, this.names.data);
     } catch (e) {
-      await this.dir.remove(this.names.compacted).catch(() => undefined);
-      await this.reopen();
-      throw e;
+      // Where the rename got as far as removing the data file, the copy is all there is: it is moved into
+      // place again (or stays for the next open to take up). Otherwise the data file is as it was, and the copy goes.
+      const dataLeft = await this.dir.exists(this.names.data).catch(() => true);
+      if (dataLeft) {
+        await this.dir.remove(this.names.compacted).catch(() => undefined);
+        renamed = false;
+      } else {
+        await this.dir.rename(this.names.compacted, this.names.data).catch((again: unknown) => {
+          throw new LostHandles(again);
+        });
+      }
+      if (!renamed) {
+        await this.reopen().catch((lost: unknown) => {
+          throw new LostHandles(lost);
+        });
+        throw e;
+      }
     }
-    await this.reopen();
+    await this.reopen().catch((lost: unknown) => {
+      throw new LostHandles(lost);
+    });
     let offset = 0;
     for (const f of frames) {
       f.offset = offset;
@@ -372,6 +466,36 @@ export class Collection implements KeyValue {
     }
     this.writePos = offset;
     this.dead = 0;
+  }
+
+  /** Appends the frames' bytes to the copy, read from the data file through a window and written in chunks. */
+  private async writeCopy(copy: StoreFile, frames: readonly Entry[]): Promise<void> {
+    let window: Uint8Array = new Uint8Array(0);
+    let windowStart = 0;
+    let out = new Uint8Array(COPY_CHUNK * 2);
+    let outLength = 0;
+    let copyPos = 0;
+    for (const f of frames) {
+      const start = f.offset!;
+      if (start < windowStart || start + f.length > windowStart + window.length) {
+        window = await this.reader.read(start, Math.max(COPY_CHUNK, f.length));
+        windowStart = start;
+        if (window.length < f.length) throw new StoreError(`frame of "${String(f.key)}" cannot be read in full`, start);
+      }
+      if (outLength + f.length > out.length) {
+        const bigger = new Uint8Array(Math.max(out.length * 2, outLength + f.length));
+        bigger.set(out.subarray(0, outLength));
+        out = bigger;
+      }
+      out.set(window.subarray(start - windowStart, start - windowStart + f.length), outLength);
+      outLength += f.length;
+      if (outLength >= COPY_CHUNK) {
+        await copy.write(copyPos, out.slice(0, outLength));
+        copyPos += outLength;
+        outLength = 0;
+      }
+    }
+    if (outLength > 0) await copy.write(copyPos, out.slice(0, outLength));
   }
 
   private async reopen(): Promise<void> {

@@ -6,7 +6,7 @@
 import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from './backend.ts';
 import { StoreError } from './errors.ts';
 
-export type MemoryOp = 'exists' | 'open' | 'remove' | 'rename' | 'lock' | 'size' | 'read' | 'write' | 'truncate' | 'sync' | 'close';
+export type MemoryOp = 'exists' | 'open' | 'remove' | 'rename' | 'list' | 'lock' | 'size' | 'read' | 'write' | 'truncate' | 'sync' | 'close';
 
 /** Thrown by a fault hook on a write: the first `written` bytes land, then the write fails. */
 export class TornWrite extends Error {
@@ -64,9 +64,14 @@ export class MemoryDir implements StoreDir {
     this.files.set(to, b);
   }
 
+  async list(): Promise<string[]> {
+    this.check('list', '');
+    return [...this.files.keys()];
+  }
+
   async lock(name: string, content: string): Promise<StoreLock> {
     this.check('lock', name);
-    if (this.held.has(name)) throw new StoreError(`the collection is already open (lock ${name} is held)`);
+    if (this.held.has(name)) throw new StoreError(`the collection is already open (lock ${name} is held)`, undefined, { code: 'locked' });
     const before = this.files.get(name);
     this.held.add(name);
     this.files.set(name, new TextEncoder().encode(content));

@@ -9,7 +9,7 @@
  * `flock` (present on Linux machines).
  */
 import { spawn } from 'node:child_process';
-import { mkdir, open, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from './backend.ts';
 import { StoreError } from './errors.ts';
@@ -61,6 +61,10 @@ class NodeDir implements StoreDir {
     if (d) await d.sync().catch(() => undefined).finally(() => d.close());
   }
 
+  async list(): Promise<string[]> {
+    return readdir(this.label);
+  }
+
   async lock(name: string, content: string): Promise<StoreLock> {
     const p = this.path(name);
     const previous = await readFile(p, 'utf8').catch(() => undefined);
@@ -79,7 +83,7 @@ class NodeDir implements StoreDir {
     });
     if (taken !== true) {
       if (taken.error) throw new StoreError(`cannot take the lock on ${p}: ${taken.error.message} (the "flock" tool is needed)`);
-      if (taken.code === LOCK_BUSY) throw new StoreError(`the collection is in use by another process (lock ${p} is held)`);
+      if (taken.code === LOCK_BUSY) throw new StoreError(`the collection is in use by another process (lock ${p} is held)`, undefined, { code: 'locked' });
       throw new StoreError(`cannot take the lock on ${p} (flock exited with ${taken.code})`);
     }
     child.stdout!.destroy();

@@ -89,13 +89,21 @@ describe('damaged files', () => {
   }
   const sorted = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).sort(([a], [b]) => (a < b ? -1 : 1)));
 
-  it('a single corrupted byte opens to a prefix of the writes or fails with a StoreError', async () => {
+  it('a single corrupted byte loses only the frame it hit, or fails with a StoreError when it hit the first', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.tuple(key, value), { minLength: 1, maxLength: 12 }), fc.nat(), fc.integer({ min: 1, max: 255 }), async (puts, at, flip) => {
-        const { dir } = await writeAll(puts);
+        const { dir, cuts } = await writeAll(puts);
         const bytes = dir.files.get(DATA)!.slice();
-        bytes[at % bytes.length]! ^= flip;
-        await opensToPrefixOrFails(bytes, puts);
+        const where = at % bytes.length;
+        bytes[where]! ^= flip;
+        const hit = cuts.findLastIndex((c) => c <= where);
+        const opened = await openCollection(MemoryDir.of([[DATA, bytes]]), NAME, quiet).catch((e: unknown) => e);
+        if (hit === 0) {
+          expect(opened).toBeInstanceOf(StoreError);
+          return;
+        }
+        const kept = puts.filter((_, i) => i !== hit);
+        expect(JSON.stringify(sorted(normal(stateOf(opened as Collection))))).toBe(JSON.stringify(sorted(normal(Object.fromEntries(kept)))));
       }),
       { numRuns: 300 },
     );

@@ -17,7 +17,10 @@ import {
   KEY_KIND_TEXT,
   INT_KEY_OFFSET,
   INT_KEY_SIZE,
+  FRAME_HEADER,
   KnownKeys,
+  LENGTH_SIZE,
+  nextFrameAt,
   stopReasonOf,
   TEXT_KEY_LENGTH_OFFSET,
   TEXT_KEY_OFFSET,
@@ -34,6 +37,14 @@ export interface ScanStop {
   readonly declared: number | undefined;
 }
 
+/** Bytes skipped because the frame at `offset` was bad while valid frames follow: damage, not a torn tail. */
+export interface DamagedRange {
+  readonly offset: number;
+  /** Bytes from `offset` up to the next frame that checks out. */
+  readonly length: number;
+  readonly reason: StopReason;
+}
+
 /**
  * What the scan found: plain data (a map of keys to numbers, arrays of numbers), so it can cross to another
  * thread; a map crosses whole, so the receiving side does not have to build it key by key.
@@ -47,7 +58,13 @@ export interface FrameScan {
   readonly lengths: Uint32Array;
   /** Frames superseded by a later frame of the same key, or by a deletion. */
   readonly dead: number;
+  /**
+   * Where the file must be cut (a bad frame with no valid frame after it: a torn tail), or, at offset 0, where a
+   * bad first frame stops the open (see `refusesToOpen`).
+   */
   readonly stop: ScanStop | undefined;
+  /** Damaged bytes skipped, in file order; the frames after each were read. */
+  readonly damaged: readonly DamagedRange[];
 }
 
 /** A file's bytes and the scan of them. */
@@ -57,9 +74,11 @@ export interface ScannedFile {
 }
 
 /**
- * Checks every frame from offset 0 up to the end or the first frame whose length or checksum
- * fails (the recovery offset). A frame whose checksum matches but whose content cannot be
- * read throws a StoreError naming its offset; when several cannot, the first in the file.
+ * Checks every frame from offset 0 to the end. A frame whose length or checksum fails is damage when a
+ * valid frame follows it (its bytes are skipped up to that frame, and scanning goes on) and a torn tail
+ * when none does (the scan stops: the recovery offset). A bad first frame always stops the scan. A
+ * frame whose checksum matches but whose content cannot be read throws a StoreError naming its offset;
+ * when several cannot, the first in the file.
  *
  * Two passes: the first checks lengths and checksums and reads the keys, the second checks
  * every value without building it. A key that cannot be read stops the first pass, and is
@@ -75,12 +94,19 @@ export function scanFrames(file: Uint8Array): FrameScan {
   let dead = 0;
   let offset = 0;
   let stop: ScanStop | undefined;
+  const damaged: DamagedRange[] = [];
   let keyFailure: unknown;
   const known = new KnownKeys();
   while (offset < file.length) {
     const length = checkedLength(file, view, offset);
     if (length < 0) {
       const reason = stopReasonOf(length);
+      const next = offset === 0 ? -1 : nextFrameAt(file, view, offset + 1);
+      if (next > 0) {
+        damaged.push({ offset, length: next - offset, reason });
+        offset = next;
+        continue;
+      }
       stop = { offset, reason, declared: reason === 'short-length' ? undefined : view.getUint32(offset, true) };
       break;
     }
@@ -117,7 +143,7 @@ export function scanFrames(file: Uint8Array): FrameScan {
     latest.set(key, k);
     k++;
   }
-  return { slots: latest, offsets: liveOffsets, lengths, dead, stop };
+  return { slots: latest, offsets: liveOffsets, lengths, dead, stop, damaged };
 }
 
 /**
@@ -133,11 +159,15 @@ export function frameValue(file: Uint8Array, offset: number, length: number): Va
   return decodeFrameValue(file, view, offset, valueAt, offset + length - CHECKSUM_SIZE);
 }
 
-/** Whether an open would refuse this file rather than cut it: its first frame is bad although its declared length fits. */
+/**
+ * Whether an open would refuse this file rather than cut it: its first frame is bad, and the file holds
+ * more than a torn first write could have left (a declared length that fits in the file, or a file longer
+ * than one frame header whose first length runs past its end).
+ */
 export function refusesToOpen(file: Uint8Array, stop: ScanStop | undefined): boolean {
-  if (!stop || stop.offset !== 0 || file.length < 4) return false;
+  if (!stop || stop.offset !== 0 || file.length < LENGTH_SIZE) return false;
   const declared = new DataView(file.buffer, file.byteOffset, file.byteLength).getUint32(0, true);
-  return declared <= file.length;
+  return declared <= file.length || file.length > FRAME_HEADER;
 }
 
 /** The latest frame of a live key, with its value built. */
@@ -153,6 +183,7 @@ export interface Loaded {
   readonly entries: Map<FrameKey, LoadedEntry>;
   readonly dead: number;
   readonly stop: ScanStop | undefined;
+  readonly damaged: readonly DamagedRange[];
 }
 
 /** Scans `file` and builds every live key's value. */
@@ -164,5 +195,5 @@ export function loadFrames(file: Uint8Array): Loaded {
     const length = scan.lengths[i]!;
     entries.set(key, { key, value: frameValue(file, offset, length), length, offset });
   }
-  return { entries, dead: scan.dead, stop: scan.stop };
+  return { entries, dead: scan.dead, stop: scan.stop, damaged: scan.damaged };
 }

@@ -1,9 +1,11 @@
 /** Messages between the page and the file worker (file.worker.ts). */
-import { StoreError } from '../../store/errors.ts';
+import { StoreError, type StoreErrorCode } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 
 export type FileRequest =
   | { op: 'exists'; name: string }
+  /** The names of the folder's files. */
+  | { op: 'list' }
   /** Opens a file (see `StoreDir.open`); answers an `OpenResult`, with the file's scan when `scan` asked for it. */
   | { op: 'open'; name: string; truncate: boolean; create: boolean; scan: boolean }
   | { op: 'remove'; name: string }
@@ -73,17 +75,18 @@ export interface ErrorReply {
   name: string;
   message: string;
   offset?: number | undefined;
+  code?: StoreErrorCode | undefined;
 }
 
 export function errorReply(err: unknown): ErrorReply {
-  if (err instanceof StoreError) return { name: err.name, message: err.detail, offset: err.offset };
+  if (err instanceof StoreError) return { name: err.name, message: err.detail, offset: err.offset, code: err.code };
   const x = err as Error;
   return { name: x?.name ?? 'Error', message: x?.message ?? String(err) };
 }
 
 /** The page's error for a worker's failure. */
 export function errorOf(reply: ErrorReply): Error {
-  if (reply.name === 'StoreError') return new StoreError(reply.message, reply.offset);
+  if (reply.name === 'StoreError') return new StoreError(reply.message, reply.offset, { code: reply.code });
   return Object.assign(new Error(reply.message), { name: reply.name });
 }
 

@@ -18,7 +18,7 @@ const locks = {
 /** The operations the page asked the worker for, and what the worker answers an open with. */
 const ops: string[] = [];
 let openReply: OpenResult = { file: 1 };
-const workerScan: ScannedFile = { bytes: new Uint8Array([2]), scan: { slots: new Map(), offsets: new Float64Array(0), lengths: new Uint32Array(0), dead: 0, stop: undefined } };
+const workerScan: ScannedFile = { bytes: new Uint8Array([2]), scan: { slots: new Map(), offsets: new Float64Array(0), lengths: new Uint32Array(0), dead: 0, stop: undefined, damaged: [] } };
 
 /** A file worker that answers the lock file's requests, opens with `openReply`, and scans with `workerScan`. */
 class FakeWorker {
@@ -73,7 +73,7 @@ describe('a lock asked for ahead of the open', () => {
 });
 
 describe('a file the worker read ahead and sent unasked', () => {
-  const sent: ScannedFile = { bytes: new Uint8Array([1]), scan: { slots: new Map([['k', 0]]), offsets: new Float64Array(1), lengths: new Uint32Array([5]), dead: 0, stop: undefined } };
+  const sent: ScannedFile = { bytes: new Uint8Array([1]), scan: { slots: new Map([['k', 0]]), offsets: new Float64Array(1), lengths: new Uint32Array([5]), dead: 0, stop: undefined, damaged: [] } };
 
   it('serves the open the worker says it serves, with no request for the scan', async () => {
     const dir = await web.openWebDir('sent');

@@ -83,6 +83,15 @@ class WebDir implements StoreDir {
     await this.call({ op: 'remove', name });
   }
 
+  async list(): Promise<string[]> {
+    return (await this.call({ op: 'list' })) as string[];
+  }
+
+  /** Queues for the Web Lock and lets it go at once: it settles when the page holding it has closed. */
+  async waitForLock(name: string): Promise<void> {
+    await navigator.locks.request(`${this.label}/${name}`, async () => undefined);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     await this.call({ op: 'rename', from, to });
   }
@@ -93,7 +102,7 @@ class WebDir implements StoreDir {
     locksAhead.delete(lockName);
     const { granted: asked, release } = ahead ?? requestLock(lockName);
     const granted = await asked;
-    if (!granted) throw new StoreError(`the collection is already open in another tab or window (lock ${name} is held)`);
+    if (!granted) throw new StoreError(`the collection is already open in another tab or window (lock ${name} is held)`, undefined, { code: 'locked' });
     // The Web Lock is what keeps other tabs out: the lock file is written while the caller goes on.
     const locked = this.call({ op: 'lockFile', name, text: content }) as Promise<LockFileResult>;
     const written = locked.then((r) => r.previous);

@@ -117,11 +117,31 @@ async function fileHandle(dirName: string, dir: FileSystemDirectoryHandle, name:
  */
 async function syncHandle(dirName: string, dir: FileSystemDirectoryHandle, name: string, create: boolean): Promise<FileSystemSyncAccessHandle> {
   try {
-    return await ((await fileHandle(dirName, dir, name, create)) as SyncFileHandle).createSyncAccessHandle();
+    return await whenFree(name, async () => ((await fileHandle(dirName, dir, name, create)) as SyncFileHandle).createSyncAccessHandle());
   } catch (e) {
     if ((e as DOMException).name !== 'NotFoundError') throw e;
     handles.delete(`${dirName}/${name}`);
-    return await ((await fileHandle(dirName, dir, name, create)) as SyncFileHandle).createSyncAccessHandle();
+    return await whenFree(name, async () => ((await fileHandle(dirName, dir, name, create)) as SyncFileHandle).createSyncAccessHandle());
+  }
+}
+
+/** How long an open waits for a previous page's worker to let go of the file (a reload races it). */
+const BUSY_WAIT_MS = 5000;
+
+/**
+ * Creates the file's access handle, trying again for a few seconds while another handle still holds the
+ * file: the worker of a page that just closed or reloaded may not have let go of it yet.
+ */
+async function whenFree(name: string, create: () => Promise<FileSystemSyncAccessHandle>): Promise<FileSystemSyncAccessHandle> {
+  const until = Date.now() + BUSY_WAIT_MS;
+  for (let pause = 20; ; pause = Math.min(pause * 2, 250)) {
+    try {
+      return await create();
+    } catch (e) {
+      if ((e as DOMException).name !== 'NoModificationAllowedError') throw e;
+      if (Date.now() >= until) throw new StoreError(`${name} is still held by a previous page`, undefined, { cause: e, code: 'busy' });
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
 }
 
@@ -159,7 +179,7 @@ async function lockFile(dir: FileSystemDirectoryHandle, name: string, text: stri
     had = false;
     fh = await dir.getFileHandle(name, { create: true });
   }
-  const h = await (fh as SyncFileHandle).createSyncAccessHandle();
+  const h = await whenFree(name, () => (fh as SyncFileHandle).createSyncAccessHandle());
   try {
     let previous: string | undefined;
     const size = h.getSize();
@@ -169,7 +189,7 @@ async function lockFile(dir: FileSystemDirectoryHandle, name: string, text: stri
       previous = new TextDecoder().decode(old);
     }
     const bytes = new TextEncoder().encode(text);
-    if (h.write(bytes, { at: 0 }) !== bytes.length) throw new Error('the lock file could not be written in full');
+    if (h.write(bytes, { at: 0 }) !== bytes.length) throw new StoreError('the lock file could not be written in full', undefined, { code: 'full' });
     // Cutting after the write leaves the same bytes as emptying first, and is not needed when the old text was no longer.
     if (size > bytes.length) h.truncate(bytes.length);
     h.flush();
@@ -210,6 +230,11 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
   switch (r.op) {
     case 'exists':
       return { result: await exists(dir, r.name) };
+    case 'list': {
+      const names: string[] = [];
+      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+      return { result: names };
+    }
     case 'open': {
       const key = `${dirName}/${r.name}`;
       let s = shared.get(key);
@@ -277,13 +302,10 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       return { result: scanned, transfer: scannedTransfer(scanned) };
     }
     case 'write': {
-      const h = fileOf(r.file);
-      let done = 0;
-      while (done < r.bytes.length) {
-        const n = h.write(r.bytes.subarray(done), { at: r.position + done });
-        if (n <= 0) throw new Error('the write made no progress (storage full?)');
-        done += n;
-      }
+      // One write, checked: when the quota runs out the count comes back short, or wrapped round as a huge
+      // number, instead of an error. Either way the frame is not all there, and the caller cuts it back.
+      const n = fileOf(r.file).write(r.bytes, { at: r.position });
+      if (n !== r.bytes.length) throw new StoreError(`only ${n > r.bytes.length ? 'a wrapped count' : n} of ${r.bytes.length} bytes could be written`, undefined, { code: 'full' });
       return { result: undefined };
     }
     case 'truncate':
