@@ -5,8 +5,43 @@
 // without being waited for (see `showApp`).
 import { AppState } from './state';
 import { choosePlatform, setPlatform } from './platform';
-import { openCollection, flushAll } from '../store';
+import { openCollection, flushAll, codeOf, type Damage } from '../store';
 import { collectionName, platformOptions } from './collection-name';
+import type { Platform } from './platform';
+
+/** How long to wait before opening again while a previous page still holds the file. */
+const BUSY_RETRY_MS = 1000;
+
+// Every promise's failure is handled where it happens; one that is not is logged here by its type name only.
+addEventListener('unhandledrejection', (e) => {
+  e.preventDefault();
+  console.error(`unhandled rejection: ${(e.reason as Error | undefined)?.name ?? typeof e.reason}`);
+});
+
+/**
+ * Opens the collection into the state. While another page of the app holds it, `waiting` is shown and the open
+ * goes on by itself once that page lets go. Resolves with the damage the open skipped, if any.
+ */
+async function openState(p: Platform, waiting: () => void): Promise<Damage | undefined> {
+  let damage: Damage | undefined;
+  for (;;) {
+    try {
+      await AppState.I.init(async () => {
+        const dir = await p.openDir();
+        const c = await openCollection(dir, collectionName, { onLockWait: waiting });
+        damage = c.damage;
+        return c;
+      });
+      return damage;
+    } catch (e) {
+      if (codeOf(e) !== 'busy') throw e;
+      waiting();
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    }
+  }
+}
+
+let pauseWatched = false;
 
 /** Brings the app up; resolves once the schedule rebuild has been started. */
 export async function main(): Promise<void> {
@@ -18,18 +53,19 @@ export async function main(): Promise<void> {
   ui.catch(() => undefined);
 
   // 2. The platform services, then the state with its collection open and fully loaded.
+  let damage: Damage | undefined;
   try {
     const p = await choosePlatform(platformOptions);
     setPlatform(p);
-    await AppState.I.init(async () => {
-      p.pause.onPause(() => void flushAll());
-      const dir = await p.openDir();
-      return openCollection(dir, collectionName);
-    });
+    if (!pauseWatched) p.pause.onPause(() => void flushAll().catch(() => undefined));
+    pauseWatched = true;
+    damage = await openState(p, () => void ui.then((u) => u.showOpenElsewhere()));
   } catch (error) {
     // Nothing is retried or repaired, so the file stays exactly as it was; no reminders are set up and the app's screens never show.
     console.error('the saved data could not be opened:', error);
-    (await ui).showStartupError();
+    const u = await ui;
+    if (codeOf(error) === 'full') u.showStorageFull(() => void main());
+    else u.showStartupError();
     return;
   }
   performance.mark('velmora:store-open');
@@ -37,7 +73,7 @@ export async function main(): Promise<void> {
   // 3. to 5. The reminder set-up, the first screen, then the schedule rebuild.
   const { showApp } = await ui;
   performance.mark('velmora:ui-loaded');
-  await showApp();
+  await showApp(damage);
 }
 
 void main();

@@ -5,10 +5,11 @@ import { AppState } from './state';
 import { Reminders } from './reminders';
 import { buildTheme } from './theme';
 import { AppColumn, KitProvider } from './ui/kit/provider';
-import { MessageHost } from './ui/kit/message';
+import { MessageHost, showMessage } from './ui/kit/message';
+import type { Damage } from '../store';
 import { Shell } from './ui/shell';
 import { WelcomeScreen } from './ui/welcome';
-import { StartupError } from './ui/startup-error';
+import { OpenElsewhere, StartupError, StorageFull } from './ui/startup-error';
 import { afterNextPaint } from './ui/after-paint';
 import { stateVersion, subscribeState } from './ui/tab-version';
 
@@ -34,6 +35,10 @@ export function VelmoraApp() {
   );
 }
 
+/** Said once when the open skipped damaged bytes and kept every valid frame after them. */
+export const DAMAGE_SKIPPED = 'جزء صغير من البيانات كان بايظ واتشال، والباقي سليم';
+const DAMAGE_MESSAGE_MS = 8000;
+
 let _root: Root | undefined;
 
 /** The toolkit's root over the page's app element, made once. */
@@ -46,7 +51,7 @@ function _pageRoot(): Root {
  * The start-up steps after the collection is open: the reminder set-up, the first screen, then the schedule
  * rebuild, which is started without being waited for. Resolves once the rebuild has been started.
  */
-export async function showApp(): Promise<void> {
+export async function showApp(damage?: Damage): Promise<void> {
   const root = _pageRoot();
   // 3. The reminder scheduler's set-up (it never fails outward).
   await Reminders.I.init();
@@ -66,11 +71,22 @@ export async function showApp(): Promise<void> {
   // screen, so its zone and date work does not hold that frame back.
   await new Promise<void>((resolve) => afterNextPaint(resolve));
   void Reminders.I.reschedule();
+  if (damage) showMessage(Reminders.I.messageHost, DAMAGE_SKIPPED, DAMAGE_MESSAGE_MS);
 }
 
 /** Shown instead of the app when the collection cannot be opened. */
 export function showStartupError(): void {
   _pageRoot().render(<StartupError />);
+}
+
+/** Shown instead of the app when there is no room left to open the collection; `retry` opens it again. */
+export function showStorageFull(retry: () => void): void {
+  _pageRoot().render(<StorageFull onRetry={retry} />);
+}
+
+/** Shown while another page of the app holds the collection; the app replaces it once the open goes on. */
+export function showOpenElsewhere(): void {
+  _pageRoot().render(<OpenElsewhere />);
 }
 
 /** Marks the first commit of the root: its layout effect runs once the whole tree before it is in the page. */
