@@ -38,25 +38,53 @@ export async function openTab(page: Page, index: 0 | 1 | 2 | 3): Promise<void> {
  * the app with `page.goto('/')` afterwards.
  */
 export async function storedBytes(page: Page): Promise<Uint8Array> {
+  return (await folderFiles(page)).get('velmora_v1.vkv') ?? new Uint8Array(0);
+}
+
+/** Opens a blank page of the app's origin, where the app's file worker no longer holds any file. */
+export async function openProbe(page: Page): Promise<void> {
   await page.route('**/__file_probe', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }));
   await page.goto('/__file_probe');
-  const bytes = await page.evaluate(async () => {
+}
+
+/** Every file of the app's folder in the private file system, by name (on the probe page, see `storedBytes`). */
+export async function folderFiles(page: Page): Promise<Map<string, Uint8Array>> {
+  await openProbe(page);
+  const files = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<File | undefined> => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'directory') {
-          const found = await walk(handle as FileSystemDirectoryHandle);
-          if (found) return found;
-        } else if (name.startsWith('velmora_v1.') && !name.endsWith('c') && !name.endsWith('.lock')) {
-          return (handle as FileSystemFileHandle).getFile();
-        }
-      }
-      return undefined;
-    };
-    const file = await walk(root);
-    return file ? [...new Uint8Array(await file.arrayBuffer())] : [];
+    const out: [string, number[]][] = [];
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('velmora');
+    } catch {
+      return out;
+    }
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') out.push([name, [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())]]);
+    }
+    return out;
   });
-  return new Uint8Array(bytes);
+  return new Map(files.map(([name, bytes]) => [name, new Uint8Array(bytes)]));
+}
+
+/** Writes the app's data file before the app opens it (on the probe page; open the app with `page.goto('/')` next). */
+export async function writeStoredFile(page: Page, bytes: Uint8Array): Promise<void> {
+  await openProbe(page);
+  await page.evaluate(async (data) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('velmora', { create: true });
+    const w = await (await folder.getFileHandle('velmora_v1.vkv', { create: true })).createWritable();
+    await w.write(new Uint8Array(data));
+    await w.close();
+  }, [...bytes]);
+}
+
+/** Sets the origin's storage quota to what it uses now plus `spare` bytes (through the DevTools protocol). */
+export async function leaveSpare(page: Page, spare: number): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + spare });
 }
 
 /** What the collection file holds: each live key with its value kind and its value as plain JSON. */
