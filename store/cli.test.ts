@@ -39,6 +39,15 @@ describe('velmora-store dump', () => {
     ]);
     expect(frames.at(-1)).toMatchObject({ recovery: 'cut', at: 78, fileLength: bytes.length - 3 });
     expect(await readFile(torn)).toEqual(bytes.subarray(0, bytes.length - 3));
+
+    // A damaged frame with valid frames after it is shown as the bytes the open skips.
+    const damaged = join(path, 'damaged.vkv');
+    const hit = Buffer.from(bytes);
+    hit[30]! ^= 1;
+    await writeFile(damaged, hit);
+    const skipping = lines(tool('dump', '--frames', damaged).stdout);
+    expect(skipping[1]).toMatchObject({ offset: 20, length: 29, checksum: 'damaged', skippedOnOpen: true });
+    expect(skipping.at(-1)).toMatchObject({ recovery: 'skip', skipped: [{ offset: 20, length: 29 }], bytesSkipped: 29 });
     await c.close();
   });
 

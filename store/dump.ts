@@ -3,7 +3,7 @@
  * bytes it is given: it never truncates, compacts or locks anything.
  */
 import { loadFrames, refusesToOpen } from './scan.ts';
-import { decodeFrame, frameAt, stopReasonText } from './frame.ts';
+import { decodeFrame, frameAt, nextFrameAt, stopReasonText } from './frame.ts';
 import type { Value } from './value.ts';
 
 /** A value as plain JSON: maps with text keys become objects (in their order), other maps lists of pairs. */
@@ -31,48 +31,52 @@ export function dumpLines(file: Uint8Array): string[] {
     .map((e) => JSON.stringify({ key: e.key, kind: e.value.kind, value: plain(e.value) }));
 }
 
-/** One JSON line per frame, then one line saying where a recovery would cut. */
+/** One JSON line per frame (or per damaged run of bytes the open skips), then one line saying what an open would do. */
 export function frameLines(file: Uint8Array): string[] {
   const lines: string[] = [];
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const skipped: { offset: number; length: number }[] = [];
   let cut: { offset: number; reason: string } | undefined;
   let offset = 0;
   while (offset < file.length) {
     const at = frameAt(file, offset);
-    if (at.ok || at.reason === 'checksum-mismatch') {
-      const length = at.ok ? at.length : at.declared!;
+    if (at.ok) {
       let key: unknown = null;
       let problem: string | undefined;
       try {
-        key = decodeFrame(file, offset, length).key;
+        key = decodeFrame(file, offset, at.length).key;
       } catch (e) {
         problem = (e as Error).message;
       }
-      lines.push(
-        JSON.stringify({
-          offset,
-          length,
-          key,
-          checksum: at.ok ? 'ok' : 'mismatch',
-          ...(problem && at.ok ? { undecodable: problem } : {}),
-          ...(cut ? { lostOnRecovery: true } : {}),
-        }),
-      );
-      if (!at.ok) cut ??= { offset, reason: stopReasonText[at.reason] };
-      offset += length;
+      lines.push(JSON.stringify({ offset, length: at.length, key, checksum: 'ok', ...(problem ? { undecodable: problem } : {}) }));
+      offset += at.length;
       continue;
     }
-    lines.push(JSON.stringify({ offset, length: at.declared ?? null, key: null, checksum: 'unreadable', problem: stopReasonText[at.reason] }));
-    cut ??= { offset, reason: stopReasonText[at.reason] };
+    const next = offset === 0 ? -1 : nextFrameAt(file, view, offset + 1);
+    const problem = stopReasonText[at.reason];
+    if (next > 0) {
+      lines.push(JSON.stringify({ offset, length: next - offset, key: null, checksum: 'damaged', problem, skippedOnOpen: true }));
+      skipped.push({ offset, length: next - offset });
+      offset = next;
+      continue;
+    }
+    lines.push(JSON.stringify({ offset, length: at.declared ?? null, key: null, checksum: at.reason === 'checksum-mismatch' ? 'mismatch' : 'unreadable', problem }));
+    cut = { offset, reason: problem };
     break;
   }
-  const refuses = cut?.offset === 0 && file.length >= 4 && new DataView(file.buffer, file.byteOffset).getUint32(0, true) <= file.length;
+  const stop = cut && { offset: cut.offset, reason: 'checksum-mismatch' as const, declared: undefined };
+  const refuses = refusesToOpen(file, stop);
+  const bytesSkipped = skipped.reduce((n, r) => n + r.length, 0);
   lines.push(
     JSON.stringify(
-      !cut
-        ? { recovery: 'none', fileLength: file.length }
-        : refuses
-          ? { recovery: 'refuse', fileLength: file.length, reason: `an open fails: the first frame is bad (${cut.reason})` }
-          : { recovery: 'cut', at: cut.offset, fileLength: file.length, bytesLost: file.length - cut.offset, reason: cut.reason },
+      refuses
+        ? { recovery: 'refuse', fileLength: file.length, reason: `an open fails: the first frame is bad (${cut!.reason})` }
+        : {
+            recovery: cut ? 'cut' : skipped.length ? 'skip' : 'none',
+            ...(cut ? { at: cut.offset, bytesLost: file.length - cut.offset, reason: cut.reason } : {}),
+            ...(skipped.length ? { skipped, bytesSkipped } : {}),
+            fileLength: file.length,
+          },
     ),
   );
   return lines;
