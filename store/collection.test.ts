@@ -128,6 +128,21 @@ describe('opening', () => {
     expect(both.files.has(COPY)).toBe(false);
   });
 
+  it('a second open that can wait is told once, and opens as soon as the first holder closes', async () => {
+    const dir = await written();
+    const first = await open(dir);
+    let told = 0;
+    let second: Collection | undefined;
+    const waiting = openCollection(dir, NAME, { ...quiet, onLockWait: () => told++ }).then((c) => (second = c));
+    await expect.poll(() => told).toBe(1);
+    expect(second).toBeUndefined();
+    await first.put('target', V.double(66));
+    await first.close();
+    await waiting;
+    expect(told).toBe(1);
+    expect(stateOf(second!)).toEqual({ ...modelOf(history), target: V.double(66) });
+  });
+
   it('refuses a second open while the collection is open, and allows it after close', async () => {
     const dir = new MemoryDir();
     const c = await open(dir);

@@ -21,6 +21,8 @@ export class MemoryDir implements StoreDir {
   readonly label = 'memory';
   readonly files = new Map<string, Uint8Array>();
   private readonly held = new Set<string>();
+  /** Callers of `waitForLock`, by lock name, woken when that lock is released. */
+  private readonly waiters = new Map<string, (() => void)[]>();
   fault: FaultHook | undefined;
 
   /** A directory holding copies of the given files. */
@@ -80,8 +82,15 @@ export class MemoryDir implements StoreDir {
       release: async () => {
         this.files.delete(name);
         this.held.delete(name);
+        for (const wake of this.waiters.get(name) ?? []) wake();
+        this.waiters.delete(name);
       },
     };
+  }
+
+  async waitForLock(name: string): Promise<void> {
+    if (!this.held.has(name)) return;
+    await new Promise<void>((resolve) => this.waiters.set(name, [...(this.waiters.get(name) ?? []), resolve]));
   }
 
   /** @internal */
