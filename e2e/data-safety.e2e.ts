@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { loadFrames } from '../store/collection.ts';
 import { encodeFrame } from '../store/frame.ts';
 import { V, type Value } from '../store/value.ts';
-import { folderFiles, leaveSpare, nav, openTab, passWelcome, stored, todayKey, watchConsole, writeStoredFile } from './support.ts';
+import { folderFiles, leaveSpare, nav, openProbe, openTab, passWelcome, stored, todayKey, watchConsole, writeStoredFile } from './support.ts';
 
 // What a client's data goes through besides ordinary use: the phone's storage running out, a damaged
 // frame in the middle of the file, a first length that claims more than the file, and the app open twice.
@@ -81,7 +81,7 @@ test('a compaction that finds no room leaves the data file exactly as it was, an
 
   // With room again, the same write compacts: every live key stays, in a file of one frame each.
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 << 30 });
   await page.goto('/');
   await addGlass(page);
   await expect(body(page).getByText('4 / 8')).toBeAttached();
@@ -167,4 +167,17 @@ test('a reload on a long-used file opens again, racing the old page\'s worker', 
     await page.reload();
     await expect(page.getByRole('navigation')).toBeVisible();
   }
+});
+
+test('storage already full at start-up says so, and trying again with room opens the app', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openProbe(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('مساحة الموبايل مليانة');
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 << 30 });
+  await page.getByRole('button', { name: 'جرّب تاني' }).click();
+  await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
+  expect(errors.filter((e) => !e.includes('the saved data could not be opened'))).toEqual([]);
 });

@@ -42,6 +42,8 @@ function directory(name: string): Promise<FileSystemDirectoryHandle> {
   let d = dirs.get(name);
   if (!d) {
     d = navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(name, { create: true }));
+    // A folder that could not be made (storage full) is asked for afresh next time.
+    d.catch(() => dirs.delete(name));
     dirs.set(name, d);
   }
   return d;
