@@ -9,6 +9,10 @@
  * - sync does nothing more than the plugin's own writes: the plugin has no fsync;
  * - the lock is held inside this process: an Android app runs its collection in one process,
  *   so refusing a second open there is the whole job. The lock file is still written.
+ *
+ * Only the plugin's own does-not-exist answer means a file is missing; any other failure of a
+ * call is a StoreError (code 'full' when the device has no room), so a failure that could not
+ * tell whether the file is there never leads to creating it anew.
  */
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
@@ -24,10 +28,49 @@ export async function openNativeDir(fs: FilesystemPlugin = Filesystem, folder: s
   try {
     await fs.mkdir({ path: folder, directory: Directory.Data, recursive: true });
   } catch (e) {
-    // Already there is fine; anything else shows up on the first file call.
-    void e;
+    if (!answersAlreadyThere(e)) throw failure(`could not make the folder ${folder}`, e);
   }
   return new NativeDir(fs, folder);
+}
+
+/** The Android plugin's error codes (FilesystemErrors.kt) for "not there" and "directory already there". */
+const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+const ALREADY_EXISTS = 'OS-PLUG-FILE-0010';
+/** The same answers from the plugin's web implementation, which gives messages without a code. */
+const WEB_DOES_NOT_EXIST = new Set(['File does not exist.', 'Entry does not exist.']);
+const WEB_ALREADY_EXISTS = 'Current directory does already exist.';
+/** How Android words a full device in the IOException that the plugin passes on. */
+const NO_SPACE = /ENOSPC|No space left on device/i;
+
+function codeAndMessage(e: unknown): { code: unknown; message: unknown } {
+  return typeof e === 'object' && e !== null ? { code: (e as { code?: unknown }).code, message: (e as { message?: unknown }).message } : { code: undefined, message: undefined };
+}
+
+/** Whether `e` is the plugin's own answer that the file is not there (and not a failure to find out). */
+function answersNotThere(e: unknown): boolean {
+  const { code, message } = codeAndMessage(e);
+  return code === DOES_NOT_EXIST || (code === undefined && typeof message === 'string' && WEB_DOES_NOT_EXIST.has(message));
+}
+
+function answersAlreadyThere(e: unknown): boolean {
+  const { code, message } = codeAndMessage(e);
+  return code === ALREADY_EXISTS || (code === undefined && message === WEB_ALREADY_EXISTS);
+}
+
+/** A plugin call's failure as the store's error, with code 'full' when the device has no room left. */
+function failure(what: string, e: unknown): StoreError {
+  const { message } = codeAndMessage(e);
+  const full = typeof message === 'string' && NO_SPACE.test(message);
+  return new StoreError(`${what}: ${typeof message === 'string' ? message : String(e)}`, undefined, { cause: e, ...(full ? { code: 'full' as const } : {}) });
+}
+
+/** Runs one plugin call, its failure turned into a StoreError that says what was being done. */
+async function attempt<T>(what: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    throw failure(what, e);
+  }
 }
 
 const CHUNK = 0x8000;
@@ -63,19 +106,20 @@ class NativeDir implements StoreDir {
     try {
       await this.fs.stat(this.at(name));
       return true;
-    } catch {
-      return false;
+    } catch (e) {
+      if (answersNotThere(e)) return false;
+      throw failure(`could not tell whether ${name} is in ${this.label}`, e);
     }
   }
 
   async size(name: string): Promise<number> {
-    return this.cache.get(name)?.length ?? (await this.fs.stat(this.at(name))).size;
+    return this.cache.get(name)?.length ?? (await attempt(`could not read the size of ${name}`, () => this.fs.stat(this.at(name)))).size;
   }
 
   async bytes(name: string): Promise<Uint8Array> {
     let b = this.cache.get(name);
     if (!b) {
-      const { data } = await this.fs.readFile(this.at(name));
+      const { data } = await attempt(`could not read ${name}`, () => this.fs.readFile(this.at(name)));
       b = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
       this.cache.set(name, b);
     }
@@ -84,13 +128,13 @@ class NativeDir implements StoreDir {
 
   async append(name: string, data: Uint8Array): Promise<void> {
     this.cache.delete(name);
-    await this.fs.appendFile({ ...this.at(name), data: toBase64(data) });
+    await attempt(`could not append to ${name}`, () => this.fs.appendFile({ ...this.at(name), data: toBase64(data) }));
   }
 
   async replace(name: string, data: Uint8Array): Promise<void> {
     this.cache.delete(name);
     const temp = name + TEMP_SUFFIX;
-    await this.fs.writeFile({ ...this.at(temp), data: toBase64(data) });
+    await attempt(`could not write ${temp}`, () => this.fs.writeFile({ ...this.at(temp), data: toBase64(data) }));
     await this.rename(temp, name);
   }
 
@@ -99,20 +143,26 @@ class NativeDir implements StoreDir {
     if (missing && options.create === false) throw new StoreError(`no file ${name} in ${this.label}`);
     if (options.truncate || missing) {
       this.cache.delete(name);
-      await this.fs.writeFile({ ...this.at(name), data: '' });
+      await attempt(`could not create ${name}`, () => this.fs.writeFile({ ...this.at(name), data: '' }));
     }
     return new NativeFile(this, name);
   }
 
   async remove(name: string): Promise<void> {
     this.cache.delete(name);
-    if (await this.exists(name)) await this.fs.deleteFile(this.at(name));
+    try {
+      await this.fs.deleteFile(this.at(name));
+    } catch (e) {
+      if (!answersNotThere(e)) throw failure(`could not delete ${name}`, e);
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {
     this.cache.delete(from);
     this.cache.delete(to);
-    await this.fs.rename({ from: this.at(from).path, to: this.at(to).path, directory: Directory.Data, toDirectory: Directory.Data });
+    await attempt(`could not move ${from} to ${to}`, () =>
+      this.fs.rename({ from: this.at(from).path, to: this.at(to).path, directory: Directory.Data, toDirectory: Directory.Data }),
+    );
   }
 
   async lock(name: string, content: string): Promise<StoreLock> {
@@ -125,19 +175,24 @@ class NativeDir implements StoreDir {
     try {
       try {
         previous = String((await this.fs.readFile({ ...this.at(name), encoding: Encoding.UTF8 })).data);
-      } catch {
+      } catch (e) {
+        if (!answersNotThere(e)) throw failure(`could not read ${name}`, e);
         previous = undefined;
       }
-      await this.fs.writeFile({ ...this.at(name), data: content, encoding: Encoding.UTF8 });
+      await attempt(`could not write ${name}`, () => this.fs.writeFile({ ...this.at(name), data: content, encoding: Encoding.UTF8 }));
     } catch (e) {
       held.delete(key);
       throw e;
     }
     return {
       written: Promise.resolve(previous),
+      // The hold is given up even when the lock file cannot be deleted: its content decides nothing.
       release: async () => {
-        await this.remove(name);
-        held!.delete(key);
+        try {
+          await this.remove(name);
+        } finally {
+          held!.delete(key);
+        }
       },
     };
   }
