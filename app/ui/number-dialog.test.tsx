@@ -46,7 +46,7 @@ describe('closing', () => {
     [' 72.5 ', 72.5],
     ['7.25e1', 72.5],
     ['-5', -5],
-    ['٧٢٫٥', undefined],
+    ['٧٢٫٥', 72.5],
     ['۷۲', undefined],
     ['', undefined],
   ])('saving "%s" answers %s', async (text, expected) => {
@@ -54,6 +54,13 @@ describe('closing', () => {
     if (text) await userEvent.type(field, text);
     await userEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
     await expect(result).resolves.toBe(expected);
+  });
+
+  it('takes at most 12 characters of a pasted flood of digits', async () => {
+    const { field } = await open(undefined);
+    field.focus();
+    await userEvent.paste('7'.repeat(100_000) + 'x');
+    expect(field.value).toBe('7'.repeat(12));
   });
 
   it('answers nothing on "إلغاء" or Escape, whatever the field holds; Enter does not save', async () => {

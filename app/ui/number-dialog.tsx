@@ -7,7 +7,7 @@ import { FilledButton, TextButton } from './kit/button.tsx';
 import { OutlinedTextField } from './kit/text-field.tsx';
 import { openModal, type ModalControl } from './kit/modal.tsx';
 import { fmtKg } from './format.ts';
-import { parseNumber } from './number.ts';
+import { MAX_NUMBER_LENGTH, parseNumber } from './number.ts';
 import s from './body.module.css';
 
 /**
@@ -54,6 +54,7 @@ export function _NumberDialog({ open, close, onClosed, title, unit, initialText 
           onValueChange={setText}
           suffix={unit}
           inputMode="decimal"
+          maxLength={MAX_NUMBER_LENGTH}
           autoFocus
           inputRef={field}
           dir="ltr"

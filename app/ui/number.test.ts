@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { parseNumber } from './number';
+import { MAX_NUMBER_LENGTH, parseNumber } from './number';
 
 describe('parseNumber', () => {
   it.each([
     ['٧٢,٥', 72.5],
     ['72,5', 72.5],
     ['72.5', 72.5],
+    ['٧٢٫٥', 72.5],
+    ['72٫5', 72.5],
     [' 72.5 ', 72.5],
     ['\t٧٢\n', 72],
     ['٠١٢٣٤٥٦٧٨٩', 123456789],
@@ -31,7 +33,7 @@ describe('parseNumber', () => {
   it.each([
     ['empty', ''],
     ['blank', '   '],
-    ['Arabic decimal separator', '٧٢٫٥'],
+    ['two Arabic decimal separators', '٧٫٢٫٥'],
     ['extended Arabic-Indic digits', '۷۲'],
     ['grouping comma', '1,234.5'],
     ['two points', '1.2.3'],
@@ -50,6 +52,23 @@ describe('parseNumber', () => {
     ['short word', 'Inf'],
     ['double sign', '--5'],
   ])('%s (%j) gives no value', (_, text) => {
+    expect(parseNumber(text)).toBeUndefined();
+  });
+});
+
+describe('length', () => {
+  const digits = (n: number) => '7'.repeat(n);
+
+  it('reads a text of the longest length the field takes', () => {
+    expect(parseNumber(digits(MAX_NUMBER_LENGTH))).toBe(Number(digits(MAX_NUMBER_LENGTH)));
+  });
+
+  it.each([
+    ['one character too many', digits(MAX_NUMBER_LENGTH + 1)],
+    ['a pasted flood of digits', digits(100_000)],
+    ['a pasted flood of digits and a letter', digits(100_000) + 'x'],
+    ['a flood of spaces around a number', ' '.repeat(50_000) + '72' + ' '.repeat(50_000)],
+  ])('refuses %s', (_, text) => {
     expect(parseNumber(text)).toBeUndefined();
   });
 });

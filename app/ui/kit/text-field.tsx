@@ -18,9 +18,11 @@ export interface OutlinedTextFieldProps {
   name?: string;
   /** Text direction of the typed value; numbers read best left to right. */
   dir?: 'rtl' | 'ltr' | 'auto';
+  /** The most characters the field takes (typed or pasted). */
+  maxLength?: number;
 }
 
-export function OutlinedTextField({ label, value, onValueChange, suffix, rows, inputMode, enterKeyHint, autoFocus, inputRef, name, dir }: OutlinedTextFieldProps) {
+export function OutlinedTextField({ label, value, onValueChange, suffix, rows, inputMode, enterKeyHint, autoFocus, inputRef, name, dir, maxLength }: OutlinedTextFieldProps) {
   const common = {
     className: s.input,
     value,
@@ -30,6 +32,7 @@ export function OutlinedTextField({ label, value, onValueChange, suffix, rows, i
     inputMode,
     enterKeyHint,
     autoFocus,
+    maxLength,
   };
   return (
     <Field.Root className={s.root} data-filled={value !== '' ? '' : undefined}>
