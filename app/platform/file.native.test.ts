@@ -26,6 +26,19 @@ describe('the Android back end over the filesystem plugin', () => {
     expect(new Set(fake.calls.map((x) => x.directory))).toEqual(new Set(['DATA']));
   });
 
+  it('keeps a damaged file aside in the same folder, found again by listing it', async () => {
+    const fake = new FakeFilesystem();
+    const c = await openCollection(await openNativeDir(fake.plugin), NAME, quiet);
+    for (const k of ['welcomed', 'exRem', 'waterRem']) await c.put(k, V.bool(true));
+    await c.close();
+    const bytes = fake.files.get(DATA)!;
+    bytes[25]! ^= 1;
+    const again = await openCollection(await openNativeDir(fake.plugin), NAME, quiet);
+    expect([again.get('welcomed'), again.get('exRem'), again.get('waterRem')]).toEqual([V.bool(true), undefined, V.bool(true)]);
+    expect(fake.files.get(`DATA/velmora/${again.damage!.keptAs}`)).toEqual(bytes);
+    await again.close();
+  });
+
   it('cuts a torn tail by rewriting the prefix through a temporary file, then appends after it', async () => {
     const fake = new FakeFilesystem();
     const c = await openCollection(await openNativeDir(fake.plugin), NAME, quiet);

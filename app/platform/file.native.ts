@@ -157,6 +157,11 @@ class NativeDir implements StoreDir {
     }
   }
 
+  async list(): Promise<string[]> {
+    const { files } = await attempt(`could not list ${this.label}`, () => this.fs.readdir({ path: this.folder, directory: Directory.Data }));
+    return files.filter((f) => f.type === 'file').map((f) => f.name);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     this.cache.delete(from);
     this.cache.delete(to);

@@ -139,6 +139,18 @@ export class FakeFilesystem {
     this.files.set(k, next);
   }
 
+  async readdir(o: Opts): Promise<{ files: { name: string; type: 'file' | 'directory' }[] }> {
+    const k = this.record('readdir', o);
+    if (!this.dirs.has(k)) throw this.refuse('missing', 'readdir', o.path);
+    const inside = (p: string) => p.startsWith(`${k}/`) && !p.slice(k.length + 1).includes('/');
+    return {
+      files: [
+        ...[...this.files.keys()].filter(inside).map((p) => ({ name: p.slice(k.length + 1), type: 'file' as const })),
+        ...[...this.dirs].filter(inside).map((p) => ({ name: p.slice(k.length + 1), type: 'directory' as const })),
+      ],
+    };
+  }
+
   async deleteFile(o: Opts): Promise<void> {
     const k = this.record('deleteFile', o);
     if (!this.files.delete(k)) throw this.refuse('missing', 'deleteFile', o.path);
