@@ -10,6 +10,9 @@ import { platform } from './platform/index.ts';
 import type { ChannelSettings, Notifier, ZoneLookup } from './platform/types.ts';
 import { engineZone } from './platform/zone.ts';
 import { AppState } from './state.ts';
+import { typeName } from './type-name.ts';
+
+export { typeName };
 
 /** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
 export interface _Slot {
@@ -116,15 +119,6 @@ let _zoneRules: typeof import('./fire-time.ts') | undefined;
  */
 export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> {
   return (_zoneRules ??= await import('./fire-time.ts'));
-}
-
-/** The failure's type name, never its message. */
-export function typeName(e: unknown): string {
-  if (e instanceof Error && e.name && e.name !== 'Error') return e.name;
-  if (e !== null && (typeof e === 'object' || typeof e === 'function')) {
-    return (e as { constructor?: { name?: string } }).constructor?.name || 'Object';
-  }
-  return e === null ? 'null' : typeof e;
 }
 
 export interface RemindersOptions {

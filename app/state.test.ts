@@ -128,17 +128,71 @@ describe('writes and a reopen', () => {
     expect(state.version).toBe(1);
   });
 
-  it('a failed append rejects, restores the old value and notifies nobody', async () => {
+  it('a failed append resolves false, restores the old value, notifies and reports the failure', async () => {
     const { kv, state } = await freshState();
+    await state.setHeight(170);
+    const heard: (number | undefined)[] = [];
+    state.subscribe(() => heard.push(state.heightCm));
+    const reported: unknown[] = [];
+    state.onWriteFailed((e) => reported.push(e));
+    const failure = new Error('disk full');
+    kv.failNextPut(failure);
+    const write = state.setHeight(180);
+    expect(state.heightCm).toBe(180);
+    await expect(write).resolves.toBe(false);
+    expect(state.heightCm).toBe(170);
+    expect(heard).toEqual([170]);
+    expect(reported).toEqual([failure]);
+    await expect(state.setHeight(181)).resolves.toBe(true);
+    expect(heard).toEqual([170, 181]);
+    expect(reported).toHaveLength(1);
+  });
+
+  it('logs the type name of a failed write when no handler is set', async () => {
+    const { kv, state } = await freshState();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    kv.failNextPut(new RangeError('secret detail'));
+    await expect(state.setWelcomed()).resolves.toBe(false);
+    expect(error.mock.calls).toEqual([['write failed: RangeError']]);
+    error.mockRestore();
+  });
+
+  // Every operation, over a collection holding one of everything, so the removals have something to remove.
+  const operations: [string, (s: AppState) => Promise<boolean>][] = [
+    ['addWater', (s) => s.addWater(1)],
+    ['addWeight', (s) => s.addWeight(80)],
+    ['removeWeight', (s) => s.removeWeight(s.weights[0]!.at)],
+    ['setHeight', (s) => s.setHeight(170)],
+    ['setTarget', (s) => s.setTarget(70)],
+    ['setWaterReminders', (s) => s.setWaterReminders(false)],
+    ['setWaterEvery', (s) => s.setWaterEvery(3)],
+    ['setWelcomed', (s) => s.setWelcomed()],
+    ['toggleDone', (s) => s.toggleDone('back1')],
+    ['togglePlan', (s) => s.togglePlan('back')],
+    ['addCustom', (s) => s.addCustom('مشي', '', '')],
+    ['removeCustom', (s) => s.removeCustom('c1')],
+    ['setExerciseTimes', (s) => s.setExerciseTimes(['08:00'])],
+    ['setExerciseReminders', (s) => s.setExerciseReminders(false)],
+  ];
+
+  it.each(operations)('%s resolves true when stored and false, after one notification and one report, when not', async (_, write) => {
+    const { kv, state } = await freshState();
+    kv.data.set('weights', V.list([weightMap('2025-03-06T08:00:00.000', 81)]));
+    kv.data.set('custom', V.list([V.textMap([['id', V.text('c1')], ['name', V.text('س')]])]));
+    const before = new Map(kv.data);
+    const reported = vi.fn();
+    state.onWriteFailed(reported);
     const listener = vi.fn();
     state.subscribe(listener);
-    kv.failNextPut(new Error('disk full'));
-    await expect(state.setHeight(180)).rejects.toThrow('disk full');
-    expect(state.heightCm).toBeUndefined();
-    expect(listener).not.toHaveBeenCalled();
-    expect(state.version).toBe(0);
-    await state.setHeight(181);
-    expect(listener).toHaveBeenCalledOnce();
+
+    kv.failNextPut();
+    await expect(write(state)).resolves.toBe(false);
+    expect(kv.data).toEqual(before);
+    expect([listener.mock.calls.length, reported.mock.calls.length]).toEqual([1, 1]);
+
+    await expect(write(state)).resolves.toBe(true);
+    expect(kv.data).not.toEqual(before);
+    expect([listener.mock.calls.length, reported.mock.calls.length]).toEqual([2, 1]);
   });
 
   it('stops notifying a listener once it unsubscribes', async () => {

@@ -6,6 +6,7 @@
 import { V, type KeyValue, type Value, type ValueKind } from '../store/value.ts';
 import { fromJson, plans, toJson, type Exercise } from './plans.ts';
 import { Stamp } from './stamp.ts';
+import { typeName } from './type-name.ts';
 
 /** One weight measurement, as `weights` lists it. */
 export interface WeightEntry {
@@ -265,6 +266,7 @@ export class AppState {
   private _now: () => Date;
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
+  private _writeFailed: ((error: unknown) => void) | undefined;
 
   constructor(options: AppStateOptions = {}) {
     this._now = options.now ?? (() => new Date());
@@ -322,10 +324,37 @@ export class AppState {
     return t === undefined ? k.fallback : t;
   }
 
-  /** Stores a value (visible at once), waits for the append, then notifies. */
-  private async _put<T, D extends T | undefined>(k: Key<T, D>, value: T): Promise<void> {
-    await this._store.put(k.name, k.codec.encode(value));
+  /**
+   * Stores a value (visible at once), waits for the append, then notifies; true once stored. When the
+   * append fails the collection has already put the previous value back: the listeners are notified all
+   * the same, so the screens show what the file holds, the failure goes to `onWriteFailed`'s handler, and
+   * the result is false. Never rejects.
+   */
+  private async _put<T, D extends T | undefined>(k: Key<T, D>, value: T): Promise<boolean> {
+    try {
+      await this._store.put(k.name, k.codec.encode(value));
+    } catch (error) {
+      this._notify();
+      this._reportWriteFailure(error);
+      return false;
+    }
     this._notify();
+    return true;
+  }
+
+  /** Sets the one handler told of each write that could not be stored (the screens show a message). */
+  onWriteFailed(handler: (error: unknown) => void): void {
+    this._writeFailed = handler;
+  }
+
+  private _reportWriteFailure(error: unknown): void {
+    const handler = this._writeFailed;
+    try {
+      if (handler) handler(error);
+      else console.error(`write failed: ${typeName(error)}`);
+    } catch (e) {
+      console.error(`write failure handler failed: ${typeName(e)}`);
+    }
   }
 
   // --- body and water -----------------------------------------------------------
@@ -388,21 +417,21 @@ export class AppState {
   }
 
   /** Adds `delta` glasses to today's count, kept within 0 to 30. */
-  addWater(delta: number): Promise<void> {
+  addWater(delta: number): Promise<boolean> {
     const k = DAY_KEYS.water(dayKey(this._now()));
     const count = Math.min(MAX_WATER, Math.max(0, this._get(k) + delta));
     return this._put(k, count);
   }
 
   /** Logs a weight stamped now; earlier entries of the same day, and entries that cannot be read, stay. */
-  addWeight(kg: number): Promise<void> {
+  addWeight(kg: number): Promise<boolean> {
     const at = Stamp.fromDate(this._now()).text;
     const entry = V.textMap([['at', V.text(at)], ['kg', V.double(kg)]]);
     return this._put(KEYS.weights, [...this._get(KEYS.weights), entry]);
   }
 
   /** Removes the entry (or entries) stamped with exactly `at`, to the microsecond; every other item stays as stored. */
-  removeWeight(at: Stamp): Promise<void> {
+  removeWeight(at: Stamp): Promise<boolean> {
     const kept = this._get(KEYS.weights).filter((item) => {
       const text = storedAt(item);
       return text === undefined || !sameStamp(text, at);
@@ -410,23 +439,23 @@ export class AppState {
     return this._put(KEYS.weights, kept);
   }
 
-  setHeight(cm: number): Promise<void> {
+  setHeight(cm: number): Promise<boolean> {
     return this._put(KEYS.height, cm);
   }
 
-  setTarget(kg: number): Promise<void> {
+  setTarget(kg: number): Promise<boolean> {
     return this._put(KEYS.target, kg);
   }
 
-  setWaterReminders(on: boolean): Promise<void> {
+  setWaterReminders(on: boolean): Promise<boolean> {
     return this._put(KEYS.waterRem, on);
   }
 
-  setWaterEvery(hours: number): Promise<void> {
+  setWaterEvery(hours: number): Promise<boolean> {
     return this._put(KEYS.waterEvery, hours);
   }
 
-  setWelcomed(): Promise<void> {
+  setWelcomed(): Promise<boolean> {
     return this._put(KEYS.welcomed, true);
   }
 
@@ -508,7 +537,7 @@ export class AppState {
   }
 
   /** Ticks `id` today, or unticks it when it is ticked. */
-  toggleDone(id: string): Promise<void> {
+  toggleDone(id: string): Promise<boolean> {
     const k = DAY_KEYS.done(dayKey(this._now()));
     const done = new Set(this._get(k));
     if (!done.delete(id)) done.add(id);
@@ -516,30 +545,30 @@ export class AppState {
   }
 
   /** Chooses a plan, or drops it when it is chosen. */
-  togglePlan(id: string): Promise<void> {
+  togglePlan(id: string): Promise<boolean> {
     const chosen = this._get(KEYS.plans);
     const next = chosen.includes(id) ? chosen.filter((p) => p !== id) : [...chosen, id];
     return this._put(KEYS.plans, next);
   }
 
   /** Adds an exercise of the user's own, with the id "c" and the current epoch milliseconds; every stored item stays. */
-  addCustom(name: string, dose: string, how: string): Promise<void> {
+  addCustom(name: string, dose: string, how: string): Promise<boolean> {
     const e: Exercise = { id: `c${this._now().getTime()}`, name, dose, how };
     const entry = V.textMap(Object.entries(toJson(e)).map(([k, x]) => [k, V.text(x)] as const));
     return this._put(KEYS.custom, [...this._get(KEYS.custom), entry]);
   }
 
   /** Removes every stored exercise with the id `id`; every other item stays as stored. */
-  removeCustom(id: string): Promise<void> {
+  removeCustom(id: string): Promise<boolean> {
     return this._put(KEYS.custom, this._get(KEYS.custom).filter((item) => storedId(item) !== id));
   }
 
   /** Stores the reminder times in ascending order (text order is time order for HH:MM). */
-  setExerciseTimes(list: readonly string[]): Promise<void> {
+  setExerciseTimes(list: readonly string[]): Promise<boolean> {
     return this._put(KEYS.exTimes, [...list].sort());
   }
 
-  setExerciseReminders(on: boolean): Promise<void> {
+  setExerciseReminders(on: boolean): Promise<boolean> {
     return this._put(KEYS.exRem, on);
   }
 }
