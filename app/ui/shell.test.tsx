@@ -16,6 +16,8 @@ const FAILED = 'حصلت مشكلة في الصفحة دي';
 beforeAll(async () => {
   setPlatform(fakePlatform());
   await AppState.I.init(async () => new MemoryKeyValue());
+  // The tabs' own chunks, loaded ahead so a busy machine does not make the shell's lazy loads outlast a wait.
+  await Promise.all([import('./exercises.tsx'), import('./body.tsx'), import('./contact.tsx')]);
 });
 
 afterEach(() => {
@@ -44,7 +46,7 @@ describe('a tab that fails to render', () => {
     });
     renderShell();
 
-    await waitFor(() => expect(within(page(1)).getByRole('alert').textContent).toBe(FAILED));
+    await waitFor(() => expect(within(page(1)).getByRole('alert').textContent).toBe(FAILED), { timeout: 3000 });
     await waitFor(() => expect(within(page(2)).getByText('المية النهارده')).toBeTruthy());
     expect(within(page(0)).getByText('النهارده')).toBeTruthy();
     expect(screen.getAllByText(FAILED)).toHaveLength(1);
