@@ -29,16 +29,23 @@ export type ExerciseJson = {
   readonly how: string;
 };
 
+/** The name a custom exercise stored without one is shown under. */
+export const UNNAMED_EXERCISE = 'تمرين';
+
 /**
- * Builds an exercise from its stored map form. "id" and "name" must be texts; a missing
- * "dose" or "how" reads as an empty text.
+ * Builds an exercise from its stored map form, or nothing when it has no "id" text to tick or remove it by.
+ * A "name" that is missing, blank or not a text reads as `UNNAMED_EXERCISE`; a "dose" or "how" that is
+ * missing or not a text reads as an empty text.
  */
-export function fromJson(map: Readonly<Record<string, unknown>>): Exercise {
-  const { id, name, dose = '', how = '' } = map;
-  if (typeof id !== 'string' || typeof name !== 'string' || typeof dose !== 'string' || typeof how !== 'string') {
-    throw new TypeError(`not an exercise: ${JSON.stringify(map)}`);
-  }
-  return { id, name, dose, how };
+export function fromJson(map: Readonly<Record<string, unknown>>): Exercise | undefined {
+  const { id, name, dose, how } = map;
+  if (typeof id !== 'string' || id === '') return undefined;
+  return {
+    id,
+    name: typeof name === 'string' && name.trim() !== '' ? name : UNNAMED_EXERCISE,
+    dose: typeof dose === 'string' ? dose : '',
+    how: typeof how === 'string' ? how : '',
+  };
 }
 
 /** The stored map form, with all four keys. */

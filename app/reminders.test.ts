@@ -120,14 +120,17 @@ describe('a rebuild', () => {
     expect(notifier.calls.at(-1)!.op).toBe('cancelAll');
   });
 
-  it('a damaged time logs its type name after the cancel, and schedules nothing', async () => {
+  it('leaves out stored times that are not HH:MM and schedules every other slot, water included', async () => {
     const { notifier, box, log, reminders } = harness();
     await reminders.init();
+    box.settings = settings({ exerciseTimes: ['25:99', '7h30', '07:30', 'abc', '7:5', '', '19:60', '23:59'] });
     await reminders.reschedule();
-    box.settings = settings({ exerciseTimes: ['7h30'] });
-    await reminders.reschedule();
-    expect(log).toHaveBeenCalledWith('reschedule failed: TimeFormatError');
-    expect(notifier.scheduled.size).toBe(0);
+    expect(schedule(notifier)).toEqual([
+      '100 07:30 velmora_exercise',
+      '101 23:59 velmora_exercise',
+      ...['10', '12', '14', '16', '18', '20', '22'].map((h, i) => `${102 + i} ${h}:00 velmora_water`),
+    ]);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('a failure while scheduling keeps the slots before it and logs the type name only', async () => {

@@ -10,6 +10,9 @@ import { platform } from './platform/index.ts';
 import type { ChannelSettings, Notifier, ZoneLookup } from './platform/types.ts';
 import { engineZone } from './platform/zone.ts';
 import { AppState } from './state.ts';
+import { typeName } from './type-name.ts';
+
+export { typeName };
 
 /** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
 export interface _Slot {
@@ -66,26 +69,22 @@ const TEST_BODY = 'التذكيرات شغالة — مراكز فيلمورا';
 const WATER_FROM = 10;
 const WATER_UNTIL = 22;
 
-/** A stored time of day that is not HH:MM. */
-export class TimeFormatError extends Error {
-  override readonly name = 'TimeFormatError';
-}
+const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-/** "07:05" gives 7 and 5. */
-function parseTimeOfDay(text: string): { hour: number; minute: number } {
-  const m = /^(\d{1,2}):(\d{1,2})$/.exec(text);
-  const hour = Number(m?.[1]);
-  const minute = Number(m?.[2]);
-  if (!m || hour > 23 || minute > 59) throw new TimeFormatError(`not a time of day: ${JSON.stringify(text)}`);
-  return { hour, minute };
+/** "07:05" gives 7 and 5; anything but HH:MM on the 24-hour clock gives nothing. */
+function parseTimeOfDay(text: string): { hour: number; minute: number } | undefined {
+  const m = TIME_OF_DAY.exec(text);
+  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : undefined;
 }
 
 /** The slots for these settings: exercise times in stored order, then water by rising hour. */
 export function slotsFor(s: ReminderSettings): _Slot[] {
   const slots: _Slot[] = [];
   if (s.exerciseReminders) {
+    // A damaged time is left out, so the other times and the water reminders are still scheduled.
     for (const time of s.exerciseTimes) {
-      slots.push({ ...parseTimeOfDay(time), title: EXERCISE_TITLE, body: EXERCISE_BODY });
+      const at = parseTimeOfDay(time);
+      if (at) slots.push({ ...at, title: EXERCISE_TITLE, body: EXERCISE_BODY });
     }
   }
   if (s.waterReminders) {
@@ -120,15 +119,6 @@ let _zoneRules: typeof import('./fire-time.ts') | undefined;
  */
 export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> {
   return (_zoneRules ??= await import('./fire-time.ts'));
-}
-
-/** The failure's type name, never its message. */
-export function typeName(e: unknown): string {
-  if (e instanceof Error && e.name && e.name !== 'Error') return e.name;
-  if (e !== null && (typeof e === 'object' || typeof e === 'function')) {
-    return (e as { constructor?: { name?: string } }).constructor?.name || 'Object';
-  }
-  return e === null ? 'null' : typeof e;
 }
 
 export interface RemindersOptions {

@@ -44,7 +44,9 @@ let _root: Root | undefined;
 /** The toolkit's root over the page's app element, made once. */
 function _pageRoot(): Root {
   document.title = appTitle;
-  return (_root ??= createRoot(document.getElementById('root')!));
+  // A failure a tab's boundary catches is logged by the boundary, as its type name only; React's own report
+  // would log it a second time, message and all.
+  return (_root ??= createRoot(document.getElementById('root')!, { onCaughtError: () => undefined }));
 }
 
 /**

@@ -40,6 +40,11 @@ export class Stamp {
     return Stamp._readStoredForm(text) ?? Stamp.parseGeneral(text);
   }
 
+  /** `parse` that answers undefined instead of throwing, for stored texts that may be damaged. */
+  static tryParse(text: string): Stamp | undefined {
+    return Stamp._readStoredForm(text) ?? Stamp._readGeneral(text);
+  }
+
   /**
    * `parse` without its shortcut: every form `parse` accepts (one to six fractional digits, or none),
    * through the pattern. `parse` reads the stored form digit by digit, which the weight list does for
@@ -47,8 +52,15 @@ export class Stamp {
    * the same errors.
    */
   static parseGeneral(text: string): Stamp {
+    const stamp = Stamp._readGeneral(text);
+    if (!stamp) throw new SyntaxError(`not a timestamp: ${JSON.stringify(text)}`);
+    return stamp;
+  }
+
+  /** `parseGeneral`'s reading: undefined for a text of another form or a field out of range. */
+  private static _readGeneral(text: string): Stamp | undefined {
     const m = STAMP_TEXT.exec(text);
-    if (!m) throw new SyntaxError(`not a timestamp: ${JSON.stringify(text)}`);
+    if (!m) return undefined;
     const [, y, mo, d, h, mi, s, frac = ''] = m as unknown as string[];
     const stamp = new Stamp(
       Number(y),
@@ -64,7 +76,7 @@ export class Stamp {
       stamp.day < 1 || stamp.day > daysInMonth(stamp.year, stamp.month) ||
       stamp.hour > 23 || stamp.minute > 59 || stamp.second > 59
     ) {
-      throw new SyntaxError(`not a timestamp: ${JSON.stringify(text)}`);
+      return undefined;
     }
     return stamp;
   }

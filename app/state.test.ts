@@ -128,17 +128,71 @@ describe('writes and a reopen', () => {
     expect(state.version).toBe(1);
   });
 
-  it('a failed append rejects, restores the old value and notifies nobody', async () => {
+  it('a failed append resolves false, restores the old value, notifies and reports the failure', async () => {
     const { kv, state } = await freshState();
+    await state.setHeight(170);
+    const heard: (number | undefined)[] = [];
+    state.subscribe(() => heard.push(state.heightCm));
+    const reported: unknown[] = [];
+    state.onWriteFailed((e) => reported.push(e));
+    const failure = new Error('disk full');
+    kv.failNextPut(failure);
+    const write = state.setHeight(180);
+    expect(state.heightCm).toBe(180);
+    await expect(write).resolves.toBe(false);
+    expect(state.heightCm).toBe(170);
+    expect(heard).toEqual([170]);
+    expect(reported).toEqual([failure]);
+    await expect(state.setHeight(181)).resolves.toBe(true);
+    expect(heard).toEqual([170, 181]);
+    expect(reported).toHaveLength(1);
+  });
+
+  it('logs the type name of a failed write when no handler is set', async () => {
+    const { kv, state } = await freshState();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    kv.failNextPut(new RangeError('secret detail'));
+    await expect(state.setWelcomed()).resolves.toBe(false);
+    expect(error.mock.calls).toEqual([['write failed: RangeError']]);
+    error.mockRestore();
+  });
+
+  // Every operation, over a collection holding one of everything, so the removals have something to remove.
+  const operations: [string, (s: AppState) => Promise<boolean>][] = [
+    ['addWater', (s) => s.addWater(1)],
+    ['addWeight', (s) => s.addWeight(80)],
+    ['removeWeight', (s) => s.removeWeight(s.weights[0]!.at)],
+    ['setHeight', (s) => s.setHeight(170)],
+    ['setTarget', (s) => s.setTarget(70)],
+    ['setWaterReminders', (s) => s.setWaterReminders(false)],
+    ['setWaterEvery', (s) => s.setWaterEvery(3)],
+    ['setWelcomed', (s) => s.setWelcomed()],
+    ['toggleDone', (s) => s.toggleDone('back1')],
+    ['togglePlan', (s) => s.togglePlan('back')],
+    ['addCustom', (s) => s.addCustom('مشي', '', '')],
+    ['removeCustom', (s) => s.removeCustom('c1')],
+    ['setExerciseTimes', (s) => s.setExerciseTimes(['08:00'])],
+    ['setExerciseReminders', (s) => s.setExerciseReminders(false)],
+  ];
+
+  it.each(operations)('%s resolves true when stored and false, after one notification and one report, when not', async (_, write) => {
+    const { kv, state } = await freshState();
+    kv.data.set('weights', V.list([weightMap('2025-03-06T08:00:00.000', 81)]));
+    kv.data.set('custom', V.list([V.textMap([['id', V.text('c1')], ['name', V.text('س')]])]));
+    const before = new Map(kv.data);
+    const reported = vi.fn();
+    state.onWriteFailed(reported);
     const listener = vi.fn();
     state.subscribe(listener);
-    kv.failNextPut(new Error('disk full'));
-    await expect(state.setHeight(180)).rejects.toThrow('disk full');
-    expect(state.heightCm).toBeUndefined();
-    expect(listener).not.toHaveBeenCalled();
-    expect(state.version).toBe(0);
-    await state.setHeight(181);
-    expect(listener).toHaveBeenCalledOnce();
+
+    kv.failNextPut();
+    await expect(write(state)).resolves.toBe(false);
+    expect(kv.data).toEqual(before);
+    expect([listener.mock.calls.length, reported.mock.calls.length]).toEqual([1, 1]);
+
+    await expect(write(state)).resolves.toBe(true);
+    expect(kv.data).not.toEqual(before);
+    expect([listener.mock.calls.length, reported.mock.calls.length]).toEqual([2, 1]);
   });
 
   it('stops notifying a listener once it unsubscribes', async () => {
@@ -156,6 +210,147 @@ describe('writes and a reopen', () => {
     const kv = new MemoryKeyValue(new Map([['height', V.int(170)]]));
     const state = await stateOver(kv, { now: new Date() });
     expect(state.heightCm).toBe(170);
+  });
+});
+
+describe('a stored value of the wrong kind or out of range', () => {
+  const TODAY = '2025-03-07';
+  /** What `read` gives with `value` stored under `key`, on 2025-03-07. */
+  async function readWith(key: string, value: Value, read: (s: AppState) => unknown) {
+    const state = await stateOver(new MemoryKeyValue(new Map([[key, value]])), { now: new Date(2025, 2, 7, 9, 30) });
+    return read(state);
+  }
+  const goal = (s: AppState) => s.waterGoal;
+  const every = (s: AppState) => s.waterEvery;
+  const water = (s: AppState) => s.waterOn(s.now());
+  const height = (s: AppState) => s.heightCm;
+  const target = (s: AppState) => s.targetKg;
+
+  it.each([
+    ['welcomed', V.int(1), (s: AppState) => s.welcomed, false],
+    ['waterRem', V.text('no'), (s: AppState) => s.waterReminders, true],
+    ['exRem', V.double(0), (s: AppState) => s.exerciseReminders, true],
+    ['waterGoal', V.text('8'), goal, 8],
+    ['waterGoal', V.textList(['8']), goal, 8],
+    ['waterGoal', V.double(Infinity), goal, 8],
+    ['waterGoal', V.double(NaN), goal, 8],
+    ['waterGoal', V.int(1e8), goal, 30],
+    ['waterGoal', V.int(0), goal, 1],
+    ['waterGoal', V.int(-4), goal, 1],
+    ['waterGoal', V.double(12.7), goal, 12],
+    ['waterEvery', V.int(3), every, 3],
+    ['waterEvery', V.int(5), every, 2],
+    ['waterEvery', V.int(0), every, 2],
+    ['waterEvery', V.double(-Infinity), every, 2],
+    ['waterEvery', V.bool(true), every, 2],
+    [`water:${TODAY}`, V.int(1e7), water, 30],
+    [`water:${TODAY}`, V.int(-3), water, 0],
+    [`water:${TODAY}`, V.double(NaN), water, 0],
+    [`water:${TODAY}`, V.text('5'), water, 0],
+    ['height', V.double(229.9), height, 229.9],
+    ['height', V.double(230), height, undefined],
+    ['height', V.int(100), height, undefined],
+    ['height', V.double(NaN), height, undefined],
+    ['height', V.text('170'), height, undefined],
+    ['target', V.double(20.1), target, 20.1],
+    ['target', V.double(1e308), target, undefined],
+    ['target', V.int(300), target, undefined],
+    ['target', V.double(-Infinity), target, undefined],
+    ['target', V.text('70'), target, undefined],
+    ['plans', V.text('back'), (s: AppState) => s.activePlans, []],
+    ['plans', V.list([V.text('back')]), (s: AppState) => s.todayExercises, []],
+    ['exTimes', V.bool(false), (s: AppState) => s.exerciseTimes, ['10:00', '19:00']],
+    [`done:${TODAY}`, V.int(1), (s: AppState) => s.doneOn(s.now()), new Set()],
+    ['weights', V.textMap([['at', V.text('2025-03-07T08:00:00.000')], ['kg', V.double(80)]]), (s: AppState) => s.weights, []],
+    ['custom', V.textList(['c1']), (s: AppState) => s.custom, []],
+  ])('%s = %o reads as %o', async (key, value, read, expected) => {
+    expect(await readWith(key, value, read)).toEqual(expected);
+  });
+
+  it('a day whose "done:" value is of another kind ends the streak without an error', async () => {
+    const data = new Map<string, Value>([
+      ['done:2025-03-07', V.textList(['back1'])],
+      ['done:2025-03-06', V.int(3)],
+      ['done:2025-03-05', V.textList(['back1'])],
+    ]);
+    const state = await stateOver(new MemoryKeyValue(data), { now: new Date(2025, 2, 7, 9) });
+    expect(state.streak).toBe(1);
+  });
+});
+
+describe('weights that cannot be read', () => {
+  const good = weightMap('2025-03-05T08:00:00.000', 81);
+  const unreadable: [string, Value][] = [
+    ['a date that does not exist', weightMap('2025-02-30T08:00:00.000', 80)],
+    ['no "at"', V.textMap([['kg', V.double(80)]])],
+    ['an "at" that is a number', V.textMap([['at', V.int(20250307)], ['kg', V.double(80)]])],
+    ['no "kg"', V.textMap([['at', V.text('2025-03-06T08:00:00.000')]])],
+    ['a "kg" that is a text', V.textMap([['at', V.text('2025-03-06T08:00:00.000')], ['kg', V.text('80')]])],
+    ['kg NaN', weightMap('2025-03-06T08:00:00.000', NaN)],
+    ['kg 1e308, the latest', weightMap('2025-03-09T08:00:00.000', 1e308)],
+    ['kg 20', weightMap('2025-03-06T08:00:00.000', 20)],
+    ['not a map', V.text('80')],
+  ];
+  const stored = [unreadable[0]![1], good, ...unreadable.slice(1).map(([, v]) => v)];
+  const overStored = async () => {
+    const kv = new MemoryKeyValue(new Map([['weights', V.list(stored)]]));
+    return { kv, state: await stateOver(kv, { now: new Date(2025, 2, 10, 9) }) };
+  };
+
+  it(`are left out of the list and the latest: ${unreadable.map(([name]) => name).join(', ')}`, async () => {
+    const { state } = await overStored();
+    expect(state.weights.map((w) => [w.at.text, w.kg])).toEqual([['2025-03-05T08:00:00.000', 81]]);
+    expect(state.latestWeight?.kg).toBe(81);
+  });
+
+  it('stay in the file, unchanged and in place, when a weight is added or removed', async () => {
+    const { kv, state } = await overStored();
+    await state.addWeight(79.5);
+    const added = weightMap('2025-03-10T09:00:00.000', 79.5);
+    expect(kv.get('weights')).toEqual(V.list([...stored, added]));
+    await state.removeWeight(state.weights[0]!.at);
+    expect(kv.get('weights')).toEqual(V.list([...stored.filter((v) => v !== good), added]));
+  });
+});
+
+describe('custom exercises that cannot be read as they are', () => {
+  const exercise = (...pairs: [string, Value][]) => V.textMap(pairs);
+  const stored = [
+    exercise(['id', V.text('c1')], ['name', V.text('مشي')], ['dose', V.int(10)]),
+    exercise(['id', V.text('c2')]),
+    exercise(['id', V.text('c3')], ['name', V.text('   ')], ['how', V.text('ببطء')]),
+    exercise(['id', V.text('c1')], ['name', V.text('نسخة تانية')]),
+    exercise(['name', V.text('من غير رقم')]),
+    exercise(['id', V.int(4)], ['name', V.text('رقم مش نص')]),
+    V.text('c5'),
+    exercise(['id', V.text('back1')], ['name', V.text('زي الكتالوج')]),
+  ];
+  const overStored = async () => {
+    const kv = new MemoryKeyValue(new Map([['custom', V.list(stored)]]));
+    const clock = { now: new Date(2025, 2, 7, 9) };
+    return { kv, clock, state: await stateOver(kv, clock) };
+  };
+
+  it('are shown once each, under a plain name when they have none, and left out without an id', async () => {
+    const { state } = await overStored();
+    expect(state.custom).toEqual([
+      { id: 'c1', name: 'مشي', dose: '', how: '' },
+      { id: 'c2', name: 'تمرين', dose: '', how: '' },
+      { id: 'c3', name: 'تمرين', dose: '', how: 'ببطء' },
+      { id: 'back1', name: 'زي الكتالوج', dose: '', how: '' },
+    ]);
+    await state.togglePlan('back');
+    const ids = state.todayExercises.map((e) => e.id);
+    expect(ids).toEqual(['back1', 'back2', 'back3', 'back4', 'c1', 'c2', 'c3']);
+  });
+
+  it('stay in the file when one is added or removed; a removal takes every copy of its id', async () => {
+    const { kv, clock, state } = await overStored();
+    await state.addCustom('جديد', '', '');
+    const added = exercise(['id', V.text(`c${clock.now.getTime()}`)], ['name', V.text('جديد')], ['dose', V.text('')], ['how', V.text('')]);
+    expect(kv.get('custom')).toEqual(V.list([...stored, added]));
+    await state.removeCustom('c1');
+    expect(kv.get('custom')).toEqual(V.list([...stored.filter((_, i) => i !== 0 && i !== 3), added]));
   });
 });
 
@@ -423,8 +618,11 @@ describe('Stamp', () => {
     '2025-03-07 08:15:30.123', '2025-03-07T08:15:30,123', '2025-03-07T08:15:30.12x', '2025-03-07T08:15:30.123Z',
     '2025-3-07T08:15:30.1234', '+025-03-07T08:15:30.123', '2025-03-07T08:15:30.123 ', '２０２５-03-07T08:15:30.123',
     '٢٠٢٥-03-07T08:15:30.123', '2025-03-07T08:15:30.1234567', '',
-  ])('parse agrees with parseGeneral on %j', (text) => {
-    expect(reading(Stamp.parse, text)).toEqual(reading(Stamp.parseGeneral, text));
+  ])('parse agrees with parseGeneral on %j, and tryParse gives nothing exactly where they throw', (text) => {
+    const parsed = reading(Stamp.parse, text);
+    expect(parsed).toEqual(reading(Stamp.parseGeneral, text));
+    const tried = Stamp.tryParse(text);
+    expect(tried ? reading(() => tried, text) : undefined).toEqual('error' in parsed ? undefined : parsed);
   });
 
   it('parse agrees with parseGeneral on texts near the stored form', () => {

@@ -6,16 +6,11 @@
 import { V, type KeyValue, type Value, type ValueKind } from '../store/value.ts';
 import { fromJson, plans, toJson, type Exercise } from './plans.ts';
 import { Stamp } from './stamp.ts';
+import { typeName } from './type-name.ts';
 
 /** One weight measurement, as `weights` lists it. */
 export interface WeightEntry {
   readonly at: Stamp;
-  readonly kg: number;
-}
-
-/** A weight as the collection holds it: the timestamp stays text so no digit is lost. */
-interface StoredWeight {
-  readonly at: string;
   readonly kg: number;
 }
 
@@ -28,108 +23,137 @@ export function dayKey(d: Date): string {
 
 // ---------------------------------------------------------------------------------
 // The key table. Each key names its stored kind once; reads and writes both go through
-// its codec, so a key can never be written in a kind it is not read in.
+// its codec, so a key can never be written in a kind it is not read in. A stored value of
+// another kind, or outside the key's domain, reads as the key's default: a damaged or
+// hand-written file never makes a getter throw or hand a screen a number it cannot show.
 
 interface Codec<T> {
   readonly kind: ValueKind;
-  decode(v: Value, key: string): T;
+  /** The stored value, or undefined when it is of another kind or outside the key's domain. */
+  decode(v: Value): T | undefined;
   encode(t: T): Value;
-}
-
-function kindError(key: string, v: Value, expected: string): TypeError {
-  return new TypeError(`stored value under "${key}" is a ${v.kind}, expected ${expected}`);
 }
 
 const bool: Codec<boolean> = {
   kind: 'bool',
-  decode: (v, key) => {
-    if (v.kind !== 'bool') throw kindError(key, v, 'bool');
-    return v.value;
-  },
+  decode: (v) => (v.kind === 'bool' ? v.value : undefined),
   encode: V.bool,
 };
 
-/** Whole numbers. A number written as a double reads back with its fraction dropped. */
-const int: Codec<number> = {
-  kind: 'int',
-  decode: (v, key) => {
-    if (v.kind !== 'int' && v.kind !== 'double') throw kindError(key, v, 'int');
-    return Math.trunc(v.value);
-  },
-  encode: V.int,
-};
+/** A finite number stored as an int or a double, whichever was written. */
+function finite(v: Value): number | undefined {
+  return (v.kind === 'int' || v.kind === 'double') && Number.isFinite(v.value) ? v.value : undefined;
+}
 
-/** Floating-point numbers; a whole number such as 170 reads back as 170. */
-const double: Codec<number> = {
-  kind: 'double',
-  decode: (v, key) => {
-    if (v.kind !== 'double' && v.kind !== 'int') throw kindError(key, v, 'double');
-    return v.value;
-  },
-  encode: V.double,
-};
+/**
+ * Whole numbers from `min` to `max`: one beyond a bound reads as that bound, and one written as a
+ * double reads with its fraction dropped.
+ */
+function wholeIn(min: number, max: number): Codec<number> {
+  return {
+    kind: 'int',
+    decode: (v) => {
+      const n = finite(v);
+      return n === undefined ? undefined : Math.min(max, Math.max(min, Math.trunc(n)));
+    },
+    encode: V.int,
+  };
+}
 
+/** Whole numbers that must be one of `allowed`; any other reads as the default. */
+function wholeOf(...allowed: number[]): Codec<number> {
+  return {
+    kind: 'int',
+    decode: (v) => {
+      const n = finite(v);
+      return n !== undefined && allowed.includes(Math.trunc(n)) ? Math.trunc(n) : undefined;
+    },
+    encode: V.int,
+  };
+}
+
+/** Floating-point numbers inside `keeps` (a whole number such as 170 reads back as 170); any other reads as none. */
+function doubleWhere(keeps: (n: number) => boolean): Codec<number> {
+  return {
+    kind: 'double',
+    decode: (v) => {
+      const n = finite(v);
+      return n !== undefined && keeps(n) ? n : undefined;
+    },
+    encode: V.double,
+  };
+}
+
+/** Read as stored, without a copy: getters copy what they hand out. */
 const textList: Codec<readonly string[]> = {
   kind: 'textList',
-  decode: (v, key) => {
-    if (v.kind !== 'textList') throw kindError(key, v, 'textList');
-    return [...v.value];
-  },
+  decode: (v) => (v.kind === 'textList' ? v.value : undefined),
   encode: V.textList,
 };
 
-/** A map with text keys, as a plain record in insertion order. */
-function textKeyedMap(v: Value, key: string): Map<string, Value> {
-  if (v.kind !== 'map') throw kindError(key, v, 'map');
-  const out = new Map<string, Value>();
-  for (const [k, x] of v.value) {
-    if (k.kind !== 'text') throw kindError(key, k, 'text key');
-    out.set(k.value, x);
+/**
+ * A list of maps ("weights", "custom"), read and written item by item as stored: the getters read what
+ * they can of each item, and the operations write every other item back unchanged, so an entry the app
+ * cannot read is kept in the file rather than dropped.
+ */
+const storedList: Codec<readonly Value[]> = {
+  kind: 'list',
+  decode: (v) => (v.kind === 'list' ? v.value : undefined),
+  encode: V.list,
+};
+
+/**
+ * Weights and targets are kept strictly between 20 and 300 kg, heights strictly between 100 and 230 cm:
+ * what the number dialogs accept. Anything else in the file reads as no weight, no target or no height.
+ */
+export function inKgRange(kg: number): boolean {
+  return kg > 20 && kg < 300;
+}
+
+export function inCmRange(cm: number): boolean {
+  return cm > 100 && cm < 230;
+}
+
+/** A "weights" item {"at": timestamp text, "kg": number}, or undefined without a real date or a weight in range. */
+function readWeight(item: Value): WeightEntry | undefined {
+  if (item.kind !== 'map') return undefined;
+  // Reads the item's pairs in place (the last "at" and "kg" count, as with any map): a weight list is read on
+  // every render of Home and Body, so it builds no map per item.
+  let at: Value | undefined;
+  let kg: Value | undefined;
+  for (const [k, x] of item.value) {
+    if (k.kind !== 'text') continue;
+    if (k.value === 'at') at = x;
+    else if (k.value === 'kg') kg = x;
   }
-  return out;
+  const stamp = at?.kind === 'text' ? Stamp.tryParse(at.value) : undefined;
+  const n = kg && finite(kg);
+  return stamp && n !== undefined && inKgRange(n) ? { at: stamp, kg: n } : undefined;
 }
 
-function listItems(v: Value, key: string): readonly Value[] {
-  if (v.kind !== 'list') throw kindError(key, v, 'list');
-  return v.value;
+/** The "at" text of a stored weight, if it has one. */
+function storedAt(item: Value): string | undefined {
+  if (item.kind !== 'map') return undefined;
+  let at: string | undefined;
+  for (const [k, x] of item.value) if (k.kind === 'text' && k.value === 'at') at = x.kind === 'text' ? x.value : undefined;
+  return at;
 }
 
-/** "weights": a list of maps {"at": text, "kg": double}. */
-const weightList: Codec<readonly StoredWeight[]> = {
-  kind: 'list',
-  // Reads each item's pairs in place (the last "at" and "kg" count, as with any map); a weight list is read
-  // on every render of Home and Body, so it builds no map per item.
-  decode: (v, key) =>
-    listItems(v, key).map((item) => {
-      if (item.kind !== 'map') throw kindError(key, item, 'map');
-      let at: Value | undefined;
-      let kg: Value | undefined;
-      for (const [k, x] of item.value) {
-        if (k.kind !== 'text') throw kindError(key, k, 'text key');
-        if (k.value === 'at') at = x;
-        else if (k.value === 'kg') kg = x;
-      }
-      if (at?.kind !== 'text') throw new TypeError(`a weight under "${key}" has no "at" text`);
-      if (kg?.kind !== 'double' && kg?.kind !== 'int') throw new TypeError(`a weight under "${key}" has no "kg" number`);
-      return { at: at.value, kg: kg.value };
-    }),
-  encode: (list) => V.list(list.map((w) => V.textMap([['at', V.text(w.at)], ['kg', V.double(w.kg)]]))),
-};
+/** A "custom" item as an exercise, through its map form; undefined for an item that is not one. */
+function readExercise(item: Value): Exercise | undefined {
+  if (item.kind !== 'map') return undefined;
+  const record: Record<string, string> = {};
+  for (const [k, x] of item.value) if (k.kind === 'text' && x.kind === 'text') record[k.value] = x.value;
+  return fromJson(record);
+}
 
-/** "custom": a list of maps of texts, {"id", "name", "dose", "how"}. */
-const exerciseList: Codec<readonly Readonly<Record<string, string>>[]> = {
-  kind: 'list',
-  decode: (v, key) =>
-    listItems(v, key).map((item) => {
-      const record: Record<string, string> = {};
-      for (const [k, x] of textKeyedMap(item, key)) {
-        if (x.kind !== 'text') throw kindError(`${key}/${k}`, x, 'text');
-        record[k] = x.value;
-      }
-      return record;
-    }),
-  encode: (list) => V.list(list.map((r) => V.textMap(Object.entries(r).map(([k, x]) => [k, V.text(x)] as const)))),
-};
+/** The "id" text of a stored custom exercise, if it has one. */
+function storedId(item: Value): string | undefined {
+  if (item.kind !== 'map') return undefined;
+  let id: string | undefined;
+  for (const [k, x] of item.value) if (k.kind === 'text' && k.value === 'id') id = x.kind === 'text' ? x.value : undefined;
+  return id;
+}
 
 interface Key<T, D extends T | undefined = T> {
   readonly name: string;
@@ -143,24 +167,32 @@ function key<T>(name: string, codec: Codec<T>, fallback?: T): Key<T, T | undefin
   return { name, codec, fallback };
 }
 
+/** The most glasses one day can hold. */
+const MAX_WATER = 30;
+
+/** A day's glasses, 0 to 30, as `addWater` keeps them. */
+const waterCount = wholeIn(0, MAX_WATER);
+
 /** Every key of the collection: name, stored kind and the default when absent. */
 export const KEYS = {
   welcomed: key('welcomed', bool, false),
-  weights: key('weights', weightList, []),
-  height: key('height', double),
-  target: key('target', double),
-  waterGoal: key('waterGoal', int, 8),
+  weights: key('weights', storedList, []),
+  height: key('height', doubleWhere(inCmRange)),
+  target: key('target', doubleWhere(inKgRange)),
+  // No operation writes the goal; a stored one is read as 1 to 30 glasses, what one day can hold.
+  waterGoal: key('waterGoal', wholeIn(1, MAX_WATER), 8),
   waterRem: key('waterRem', bool, true),
-  waterEvery: key('waterEvery', int, 2),
+  // The screen offers every 1, 2 or 3 hours.
+  waterEvery: key('waterEvery', wholeOf(1, 2, 3), 2),
   exRem: key('exRem', bool, true),
   exTimes: key('exTimes', textList, ['10:00', '19:00']),
   plans: key('plans', textList, []),
-  custom: key('custom', exerciseList, []),
+  custom: key('custom', storedList, []),
 } as const;
 
 /** The per-day keys: a prefix and a day key, as in water:2025-03-07. */
 export const DAY_KEYS = {
-  water: (day: string) => key(`water:${day}`, int, 0),
+  water: (day: string) => key(`water:${day}`, waterCount, 0),
   done: (day: string) => key(`done:${day}`, textList, []),
 } as const;
 
@@ -215,9 +247,6 @@ class _DayKeys {
   }
 }
 
-/** The most glasses one day can hold. */
-const MAX_WATER = 30;
-
 type Listener = () => void;
 
 export interface AppStateOptions {
@@ -237,6 +266,7 @@ export class AppState {
   private _now: () => Date;
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
+  private _writeFailed: ((error: unknown) => void) | undefined;
 
   constructor(options: AppStateOptions = {}) {
     this._now = options.now ?? (() => new Date());
@@ -289,13 +319,42 @@ export class AppState {
 
   private _get<T, D extends T | undefined>(k: Key<T, D>): T | D {
     const v = this._store.get(k.name);
-    return v === undefined ? k.fallback : k.codec.decode(v, k.name);
+    if (v === undefined) return k.fallback;
+    const t = k.codec.decode(v);
+    return t === undefined ? k.fallback : t;
   }
 
-  /** Stores a value (visible at once), waits for the append, then notifies. */
-  private async _put<T, D extends T | undefined>(k: Key<T, D>, value: T): Promise<void> {
-    await this._store.put(k.name, k.codec.encode(value));
+  /**
+   * Stores a value (visible at once), waits for the append, then notifies; true once stored. When the
+   * append fails the collection has already put the previous value back: the listeners are notified all
+   * the same, so the screens show what the file holds, the failure goes to `onWriteFailed`'s handler, and
+   * the result is false. Never rejects.
+   */
+  private async _put<T, D extends T | undefined>(k: Key<T, D>, value: T): Promise<boolean> {
+    try {
+      await this._store.put(k.name, k.codec.encode(value));
+    } catch (error) {
+      this._notify();
+      this._reportWriteFailure(error);
+      return false;
+    }
     this._notify();
+    return true;
+  }
+
+  /** Sets the one handler told of each write that could not be stored (the screens show a message). */
+  onWriteFailed(handler: (error: unknown) => void): void {
+    this._writeFailed = handler;
+  }
+
+  private _reportWriteFailure(error: unknown): void {
+    const handler = this._writeFailed;
+    try {
+      if (handler) handler(error);
+      else console.error(`write failed: ${typeName(error)}`);
+    } catch (e) {
+      console.error(`write failure handler failed: ${typeName(e)}`);
+    }
   }
 
   // --- body and water -----------------------------------------------------------
@@ -304,9 +363,13 @@ export class AppState {
     return this._get(KEYS.welcomed);
   }
 
-  /** Every logged weight, oldest first. */
+  /** Every logged weight that can be read, oldest first; an unreadable entry is left out (and kept in the file). */
   get weights(): WeightEntry[] {
-    const list = this._get(KEYS.weights).map((w) => ({ at: Stamp.parse(w.at), kg: w.kg }));
+    const list: WeightEntry[] = [];
+    for (const item of this._get(KEYS.weights)) {
+      const entry = readWeight(item);
+      if (entry) list.push(entry);
+    }
     // Weights are appended as they are logged, so the stored list is nearly always in order already:
     // one pass finds out, and only a list out of order is sorted.
     for (let i = 1; i < list.length; i++) {
@@ -317,24 +380,21 @@ export class AppState {
 
   /** The latest logged weight, the last of `weights`, found without sorting or copying the list. */
   get latestWeight(): WeightEntry | undefined {
-    const list = this._get(KEYS.weights);
-    let best = -1;
-    let bestAt: Stamp | undefined;
-    for (let i = 0; i < list.length; i++) {
-      const at = Stamp.parse(list[i]!.at);
+    let best: WeightEntry | undefined;
+    for (const item of this._get(KEYS.weights)) {
+      const entry = readWeight(item);
       // Equal times keep their stored order in `weights`, so the later of them is its last.
-      if (!bestAt || at.compare(bestAt) >= 0) {
-        best = i;
-        bestAt = at;
-      }
+      if (entry && (!best || entry.at.compare(best.at) >= 0)) best = entry;
     }
-    return bestAt ? { at: bestAt, kg: list[best]!.kg } : undefined;
+    return best;
   }
 
+  /** The height in centimetres; none when absent or outside what the height dialog accepts. */
   get heightCm(): number | undefined {
     return this._get(KEYS.height);
   }
 
+  /** The target in kilograms; none when absent or outside what the target dialog accepts. */
   get targetKg(): number | undefined {
     return this._get(KEYS.target);
   }
@@ -357,41 +417,45 @@ export class AppState {
   }
 
   /** Adds `delta` glasses to today's count, kept within 0 to 30. */
-  addWater(delta: number): Promise<void> {
+  addWater(delta: number): Promise<boolean> {
     const k = DAY_KEYS.water(dayKey(this._now()));
     const count = Math.min(MAX_WATER, Math.max(0, this._get(k) + delta));
     return this._put(k, count);
   }
 
-  /** Logs a weight stamped now; earlier entries of the same day stay. */
-  addWeight(kg: number): Promise<void> {
+  /** Logs a weight stamped now; earlier entries of the same day, and entries that cannot be read, stay. */
+  addWeight(kg: number): Promise<boolean> {
     const at = Stamp.fromDate(this._now()).text;
-    return this._put(KEYS.weights, [...this._get(KEYS.weights), { at, kg }]);
+    const entry = V.textMap([['at', V.text(at)], ['kg', V.double(kg)]]);
+    return this._put(KEYS.weights, [...this._get(KEYS.weights), entry]);
   }
 
-  /** Removes the entry (or entries) stamped with exactly `at`, to the microsecond. */
-  removeWeight(at: Stamp): Promise<void> {
-    const kept = this._get(KEYS.weights).filter((w) => !sameStamp(w.at, at));
+  /** Removes the entry (or entries) stamped with exactly `at`, to the microsecond; every other item stays as stored. */
+  removeWeight(at: Stamp): Promise<boolean> {
+    const kept = this._get(KEYS.weights).filter((item) => {
+      const text = storedAt(item);
+      return text === undefined || !sameStamp(text, at);
+    });
     return this._put(KEYS.weights, kept);
   }
 
-  setHeight(cm: number): Promise<void> {
+  setHeight(cm: number): Promise<boolean> {
     return this._put(KEYS.height, cm);
   }
 
-  setTarget(kg: number): Promise<void> {
+  setTarget(kg: number): Promise<boolean> {
     return this._put(KEYS.target, kg);
   }
 
-  setWaterReminders(on: boolean): Promise<void> {
+  setWaterReminders(on: boolean): Promise<boolean> {
     return this._put(KEYS.waterRem, on);
   }
 
-  setWaterEvery(hours: number): Promise<void> {
+  setWaterEvery(hours: number): Promise<boolean> {
     return this._put(KEYS.waterEvery, hours);
   }
 
-  setWelcomed(): Promise<void> {
+  setWelcomed(): Promise<boolean> {
     return this._put(KEYS.welcomed, true);
   }
 
@@ -402,15 +466,34 @@ export class AppState {
     return [...this._get(KEYS.plans)];
   }
 
-  /** The user's own exercises, in the order they were added. */
+  /**
+   * The user's own exercises, in the order they were added. An item that is no exercise is left out, and
+   * one whose id came earlier already is shown once, as its first occurrence.
+   */
   get custom(): Exercise[] {
-    return this._get(KEYS.custom).map(fromJson);
+    const list: Exercise[] = [];
+    const ids = new Set<string>();
+    for (const item of this._get(KEYS.custom)) {
+      const e = readExercise(item);
+      if (!e || ids.has(e.id)) continue;
+      ids.add(e.id);
+      list.push(e);
+    }
+    return list;
   }
 
-  /** The chosen plans' exercises in catalogue order, then the custom ones. */
+  /** The chosen plans' exercises in catalogue order, then the custom ones; each id once. */
   get todayExercises(): Exercise[] {
     const active = new Set(this._get(KEYS.plans));
-    return [...plans.filter((p) => active.has(p.id)).flatMap((p) => p.exercises), ...this.custom];
+    const list = plans.filter((p) => active.has(p.id)).flatMap((p) => p.exercises);
+    // A custom exercise stored under the id of a chosen plan's exercise would show twice: it is left out.
+    const fromPlans = list.length;
+    for (const e of this.custom) {
+      let taken = false;
+      for (let i = 0; i < fromPlans && !taken; i++) taken = list[i]!.id === e.id;
+      if (!taken) list.push(e);
+    }
+    return list;
   }
 
   /**
@@ -435,9 +518,8 @@ export class AppState {
   /** Whether the "done:" list under `name` holds an id, read from the stored value without copying it. */
   private _ticked(name: string): boolean {
     const v = this._store.get(name);
-    if (v === undefined) return false;
-    if (v.kind !== 'textList') throw kindError(name, v, 'textList');
-    return v.value.length > 0;
+    // A value of another kind counts as a day without ticks, as `doneOn` reads it.
+    return v?.kind === 'textList' && v.value.length > 0;
   }
 
   get exerciseReminders(): boolean {
@@ -455,7 +537,7 @@ export class AppState {
   }
 
   /** Ticks `id` today, or unticks it when it is ticked. */
-  toggleDone(id: string): Promise<void> {
+  toggleDone(id: string): Promise<boolean> {
     const k = DAY_KEYS.done(dayKey(this._now()));
     const done = new Set(this._get(k));
     if (!done.delete(id)) done.add(id);
@@ -463,38 +545,35 @@ export class AppState {
   }
 
   /** Chooses a plan, or drops it when it is chosen. */
-  togglePlan(id: string): Promise<void> {
+  togglePlan(id: string): Promise<boolean> {
     const chosen = this._get(KEYS.plans);
     const next = chosen.includes(id) ? chosen.filter((p) => p !== id) : [...chosen, id];
     return this._put(KEYS.plans, next);
   }
 
-  /** Adds an exercise of the user's own, with the id "c" and the current epoch milliseconds. */
-  addCustom(name: string, dose: string, how: string): Promise<void> {
+  /** Adds an exercise of the user's own, with the id "c" and the current epoch milliseconds; every stored item stays. */
+  addCustom(name: string, dose: string, how: string): Promise<boolean> {
     const e: Exercise = { id: `c${this._now().getTime()}`, name, dose, how };
-    return this._put(KEYS.custom, [...this._get(KEYS.custom), toJson(e)]);
+    const entry = V.textMap(Object.entries(toJson(e)).map(([k, x]) => [k, V.text(x)] as const));
+    return this._put(KEYS.custom, [...this._get(KEYS.custom), entry]);
   }
 
-  removeCustom(id: string): Promise<void> {
-    return this._put(KEYS.custom, this._get(KEYS.custom).filter((m) => m['id'] !== id));
+  /** Removes every stored exercise with the id `id`; every other item stays as stored. */
+  removeCustom(id: string): Promise<boolean> {
+    return this._put(KEYS.custom, this._get(KEYS.custom).filter((item) => storedId(item) !== id));
   }
 
   /** Stores the reminder times in ascending order (text order is time order for HH:MM). */
-  setExerciseTimes(list: readonly string[]): Promise<void> {
+  setExerciseTimes(list: readonly string[]): Promise<boolean> {
     return this._put(KEYS.exTimes, [...list].sort());
   }
 
-  setExerciseReminders(on: boolean): Promise<void> {
+  setExerciseReminders(on: boolean): Promise<boolean> {
     return this._put(KEYS.exRem, on);
   }
 }
 
 /** Whether a stored "at" text names the same instant as `at`, to the microsecond. */
 function sameStamp(text: string, at: Stamp): boolean {
-  if (text === at.text) return true;
-  try {
-    return Stamp.parse(text).equals(at);
-  } catch {
-    return false;
-  }
+  return text === at.text || (Stamp.tryParse(text)?.equals(at) ?? false);
 }

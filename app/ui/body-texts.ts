@@ -2,15 +2,19 @@
  * The texts of the weight card and the ranges its dialogs keep, as pure functions of the stored values.
  * Numbers go through `fmtKg` or `toFixed`, never the Arabic locale's formatting, so they keep Latin digits.
  */
+import { inCmRange, inKgRange } from '../state.ts';
 import { fmtKg } from './format.ts';
 
-/** Weights are kept strictly between 20 and 300 kg, heights strictly between 100 and 230 cm. */
+/**
+ * Weights are kept strictly between 20 and 300 kg, heights strictly between 100 and 230 cm: the ranges the
+ * state reads back, so a value the dialog keeps is always shown.
+ */
 export function keepKg(value: number | undefined): value is number {
-  return value !== undefined && value > 20 && value < 300;
+  return value !== undefined && inKgRange(value);
 }
 
 export function keepCm(value: number | undefined): value is number {
-  return value !== undefined && value > 100 && value < 230;
+  return value !== undefined && inCmRange(value);
 }
 
 /** How far the latest weight is from the target; the plain target while nothing is logged. */

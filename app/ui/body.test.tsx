@@ -94,8 +94,9 @@ describe('water reminders', () => {
     const calls: string[] = [];
     const realSet = AppState.I.setWaterReminders.bind(AppState.I);
     vi.spyOn(AppState.I, 'setWaterReminders').mockImplementation(async (on) => {
-      await realSet(on);
+      const stored = await realSet(on);
       calls.push(`store ${on}`);
+      return stored;
     });
     vi.spyOn(Reminders.I, 'askPermission').mockImplementation(async () => void calls.push('ask'));
     vi.spyOn(Reminders.I, 'reschedule').mockImplementation(async () => void calls.push('reschedule'));
@@ -110,6 +111,20 @@ describe('water reminders', () => {
     await userEvent.click(toggle);
     await waitFor(() => expect(calls).toEqual(['store false', 'reschedule']));
     expect(screen.queryByRole('group', { name: 'كل قد إيه' })).toBeNull();
+  });
+
+  it('a switch change that could not be stored asks for nothing, reschedules nothing and shows the stored value', async () => {
+    await act(() => AppState.I.setWaterReminders(false));
+    const ask = vi.spyOn(Reminders.I, 'askPermission').mockResolvedValue();
+    const reschedule = vi.spyOn(Reminders.I, 'reschedule').mockResolvedValue();
+    const reported = vi.fn();
+    AppState.I.onWriteFailed(reported);
+    renderBody();
+    kv.failNextPut();
+    await userEvent.click(screen.getByRole('switch', { name: 'فكّرني أشرب مية' }));
+    await waitFor(() => expect(reported).toHaveBeenCalledOnce());
+    expect(screen.getByRole('switch', { name: 'فكّرني أشرب مية' }).getAttribute('aria-checked')).toBe('false');
+    expect([ask.mock.calls.length, reschedule.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('choosing the selected interval again changes nothing', async () => {

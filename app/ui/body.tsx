@@ -189,14 +189,14 @@ function _WaterCard() {
   const subtitle = _intervals.find((i) => i.value === every)?.subtitle ?? `كل ${every} ساعات`;
   const glasses = Math.max(goal, count);
 
+  // A setting that could not be stored changes nothing, so there is nothing to ask or reschedule for.
   const setReminders = async (next: boolean) => {
-    await AppState.I.setWaterReminders(next);
+    if (!(await AppState.I.setWaterReminders(next))) return;
     if (next) await Reminders.I.askPermission();
     await Reminders.I.reschedule();
   };
   const setEvery = async (value: string) => {
-    await AppState.I.setWaterEvery(Number(value));
-    await Reminders.I.reschedule();
+    if (await AppState.I.setWaterEvery(Number(value))) await Reminders.I.reschedule();
   };
 
   return (

@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterEach(cleanup);
 
-const store = (write: () => Promise<void>) => act(write);
+const store = (write: () => Promise<unknown>) => act(write);
 const deleteButtons = () => screen.queryAllByRole('button', { name: /^امسح \d/ });
 const addChip = () => screen.queryByRole('button', { name: 'ميعاد' });
 

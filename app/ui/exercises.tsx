@@ -148,8 +148,9 @@ const _Body = memo(function _Body(_: { version: number }) {
 
 // --- reminder handlers ----------------------------------------------------------
 
+// A setting that could not be stored changes nothing, so there is nothing to ask or reschedule for.
 async function _setReminders(on: boolean): Promise<void> {
-  await AppState.I.setExerciseReminders(on);
+  if (!(await AppState.I.setExerciseReminders(on))) return;
   if (on) await Reminders.I.askPermission();
   await Reminders.I.reschedule();
 }
@@ -159,8 +160,7 @@ async function _deleteTime(t: string): Promise<void> {
   const at = stored.indexOf(t);
   if (at < 0) return;
   stored.splice(at, 1);
-  await AppState.I.setExerciseTimes(stored);
-  await Reminders.I.reschedule();
+  if (await AppState.I.setExerciseTimes(stored)) await Reminders.I.reschedule();
 }
 
 /** Changes the time `given`, or adds one when none is given, through the time picker. */
@@ -169,8 +169,7 @@ async function _editTime(given?: string): Promise<void> {
   const initial = { hour: Number.parseInt(h, 10) || 0, minute: Number.parseInt(m, 10) || 0 };
   const picked = await openModal<PickedTime>(import('./time-picker').then((tp) => tp.timePicker(initial)));
   if (picked === undefined) return;
-  await AppState.I.setExerciseTimes(_editedTimes(AppState.I.exerciseTimes, given, _timeText(picked)));
-  await Reminders.I.reschedule();
+  if (await AppState.I.setExerciseTimes(_editedTimes(AppState.I.exerciseTimes, given, _timeText(picked)))) await Reminders.I.reschedule();
 }
 
 /** One catalogue plan with its switch. It renders again only when its switch changes (plans are constants). */

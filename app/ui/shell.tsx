@@ -1,4 +1,4 @@
-import { lazy, memo, startTransition, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Component, lazy, memo, startTransition, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import IconHomeOutline from '~icons/ic/outline-home';
 import IconHome from '~icons/ic/baseline-home';
 import IconFitnessOutline from '~icons/ic/outline-fitness-center';
@@ -12,6 +12,7 @@ import { HomeScreen } from './home';
 import { PageVersion, stateVersion, subscribeState } from './tab-version';
 import { afterNextPaint } from './after-paint';
 import { AppState } from '../state';
+import { typeName } from '../type-name';
 import styles from './shell.module.css';
 
 /** The index of the selected tab: a process-wide observable that the navigation bar and the Home tiles write. */
@@ -102,13 +103,54 @@ export function Shell() {
 const _Page = memo(function _Page({ screen: Screen, version }: { screen: ComponentType; version: number }) {
   return (
     <PageVersion value={version}>
-      <Suspense fallback={null}>
-        <Screen />
-        <_RenderAheadWhenIdle />
-      </Suspense>
+      <_TabBoundary version={version}>
+        <Suspense fallback={null}>
+          <Screen />
+          <_RenderAheadWhenIdle />
+        </Suspense>
+      </_TabBoundary>
     </PageVersion>
   );
 });
+
+interface _TabBoundaryState {
+  readonly failed: boolean;
+  /** The state version the tab last rendered, or failed to render, with. */
+  readonly version: number;
+}
+
+/**
+ * Keeps a failure to render a tab (or to load its code) inside that tab: it shows a short message, and the
+ * other tabs and the navigation bar work on. The next state version tries the tab again. The debug log gets
+ * the failure's type name, once for as long as the same kind of failure repeats.
+ */
+class _TabBoundary extends Component<{ version: number; children: ReactNode }, _TabBoundaryState> {
+  override state: _TabBoundaryState = { failed: false, version: this.props.version };
+  private _logged: string | undefined;
+
+  static getDerivedStateFromError(): Partial<_TabBoundaryState> {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: { version: number }, state: _TabBoundaryState): Partial<_TabBoundaryState> | null {
+    return props.version === state.version ? null : { failed: false, version: props.version };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    const name = typeName(error);
+    if (name !== this._logged) console.error(`tab failed: ${name}`);
+    this._logged = name;
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <p role="alert" className={styles.failed}>
+        حصلت مشكلة في الصفحة دي
+      </p>
+    );
+  }
+}
 
 /**
  * Renders the hidden tab it sits in once, in an idle moment after it mounts (and once the fonts are in, as a

@@ -35,8 +35,7 @@ export function WelcomeScreen() {
 /** Ask for notifications (any answer will do), record the welcome (the root then shows the shell), schedule reminders. */
 async function _start(): Promise<void> {
   await Reminders.I.askPermission();
-  await AppState.I.setWelcomed();
-  await Reminders.I.reschedule();
+  if (await AppState.I.setWelcomed()) await Reminders.I.reschedule();
 }
 
 /** One bullet row: the icon in a tinted circle, then the text, which takes the rest of the row and wraps. */
