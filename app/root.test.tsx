@@ -6,7 +6,8 @@ import { MemoryKeyValue } from './kv.fake.ts';
 import { setPlatform } from './platform/index.ts';
 import { fakePlatform } from './platform/platform.fake.ts';
 import { AppState } from './state.ts';
-import { VelmoraApp } from './root.tsx';
+import { SAVE_FAILED, SAVE_FAILED_FULL, sayWriteFailed, VelmoraApp } from './root.tsx';
+import { StoreError } from '../store/errors.ts';
 import { Shell } from './ui/shell.tsx';
 
 // The root over an in-memory collection: what it shows follows the stored values, re-rendered on every write.
@@ -45,6 +46,24 @@ describe('the root', () => {
     expect(selectedLabel()).toBe('وزني وأكلي');
     expect(Shell.tab.value).toBe(2);
     expect(document.querySelector('[data-tab="2"]')).toBe(bodyPage);
+  });
+});
+
+describe('a write that cannot be stored', () => {
+  it('says why, once for a burst, and the screen keeps the stored count', async () => {
+    AppState.I.onWriteFailed(sayWriteFailed());
+    render(<VelmoraApp />);
+    const before = AppState.I.waterOn(new Date());
+    for (let i = 0; i < 5; i++) kv.failNextPut(new StoreError('only 3 of 29 bytes could be written', undefined, { code: 'full' }));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await AppState.I.addWater(1);
+    });
+    await waitFor(() => expect(screen.getAllByText(SAVE_FAILED_FULL)).toHaveLength(1));
+    expect(AppState.I.waterOn(new Date())).toBe(before);
+    kv.failNextPut(new Error('the file worker failed'));
+    await act(() => AppState.I.setTarget(70));
+    await waitFor(() => expect(screen.getByText(SAVE_FAILED)).toBeTruthy());
+    expect(AppState.I.targetKg).toBeUndefined();
   });
 });
 

@@ -7,6 +7,7 @@ import { buildTheme } from './theme';
 import { AppColumn, KitProvider } from './ui/kit/provider';
 import { MessageHost, showMessage } from './ui/kit/message';
 import type { Damage } from '../store';
+import { isStorageFull } from '../store/errors';
 import { Shell } from './ui/shell';
 import { WelcomeScreen } from './ui/welcome';
 import { OpenElsewhere, StartupError, StorageFull } from './ui/startup-error';
@@ -35,6 +36,25 @@ export function VelmoraApp() {
   );
 }
 
+/** Said when a write could not be stored: the storage is full, or another failure. */
+export const SAVE_FAILED_FULL = 'مساحة الموبايل مليانة — مش قادرين نحفظ';
+export const SAVE_FAILED = 'مش قادرين نحفظ التغيير ده';
+const SAVE_MESSAGE_MS = 4000;
+
+/** Shows the message for a write that failed; a burst of failed writes shows it once while it is up. */
+export function sayWriteFailed(): (error: unknown) => void {
+  let shown = '';
+  let until = 0;
+  return (error) => {
+    const text = isStorageFull(error) ? SAVE_FAILED_FULL : SAVE_FAILED;
+    const now = Date.now();
+    if (text === shown && now < until) return;
+    shown = text;
+    until = now + SAVE_MESSAGE_MS;
+    showMessage(Reminders.I.messageHost, text, SAVE_MESSAGE_MS);
+  };
+}
+
 /** Said once when the open skipped damaged bytes and kept every valid frame after them. */
 export const DAMAGE_SKIPPED = 'جزء صغير من البيانات كان بايظ واتشال، والباقي سليم';
 const DAMAGE_MESSAGE_MS = 8000;
@@ -55,6 +75,7 @@ function _pageRoot(): Root {
  */
 export async function showApp(damage?: Damage): Promise<void> {
   const root = _pageRoot();
+  AppState.I.onWriteFailed(sayWriteFailed());
   // 3. The reminder scheduler's set-up (it never fails outward).
   await Reminders.I.init();
   performance.mark('velmora:reminders-ready');
