@@ -181,3 +181,30 @@ test('storage already full at start-up says so, and trying again with room opens
   await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
   expect(errors.filter((e) => !e.includes('the saved data could not be opened'))).toEqual([]);
 });
+
+test('values of the wrong kind or out of range under known keys leave every tab working', async ({ page }) => {
+  const errors = watchConsole(page);
+  const odd: [string, Value][] = [
+    ['welcomed', V.bool(true)],
+    ['waterGoal', V.text('ثمانية')],
+    ['weights', V.textMap([['at', V.text('2025-02-30T08:00:00.000')]])],
+    ['target', V.text('70')],
+    ['height', V.double(Number.NaN)],
+    ['waterEvery', V.double(Number.POSITIVE_INFINITY)],
+    ['exTimes', V.textList(['25:99', 'abc', '19:00'])],
+    ['custom', V.list([V.textMap([['id', V.text('c1')]]), V.textMap([['id', V.text('c1')], ['name', V.text('مشاية')]])])],
+    ['plans', V.int(3)],
+    [`water:${todayKey()}`, V.int(1e7)],
+  ];
+  await writeStoredFile(page, concat(odd.map(([k, v]) => encodeFrame(k, v))));
+  await page.goto('/');
+  for (const tab of [1, 2, 3, 0] as const) {
+    await openTab(page, tab);
+    await expect(page.locator(`section[data-tab="${tab}"]`)).toBeVisible();
+    await expect(page.locator(`section[data-tab="${tab}"]`).getByText('حصلت مشكلة في الصفحة دي')).toHaveCount(0);
+  }
+  await expect(page.locator('section[data-tab="2"]').getByText('30 / 8')).toBeAttached();
+  await expect(page.locator('body')).not.toContainText('NaN');
+  await expect(page.locator('body')).not.toContainText('Infinity');
+  expect(errors).toEqual([]);
+});
