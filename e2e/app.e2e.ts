@@ -178,17 +178,15 @@ test.describe('shell', () => {
   });
 });
 
-test.describe('saved data that cannot be opened', () => {
-  test('shows a plain message and neither screen while another tab holds the collection', async ({ context }) => {
+test.describe('the app open in another tab', () => {
+  test('shows that it is open elsewhere and neither screen, while the first tab works on', async ({ context }) => {
     const first = await context.newPage();
     await first.goto('/');
     await expect(first.getByRole('button', { name: startLabel })).toBeVisible();
 
     const second = await context.newPage();
     await second.goto('/');
-    await expect(second.getByRole('alert')).toHaveText(
-      'مش قادرين نقرا البيانات المحفوظة على الموبايل. اقفل التطبيق وافتحه تاني، ولو المشكلة فضلت كلّم الفرع.',
-    );
+    await expect(second.getByRole('status')).toContainText('فيلمورا مفتوح في صفحة تانية');
     await expect(second.getByRole('button', { name: startLabel })).toHaveCount(0);
     await expect(second.getByRole('navigation')).toHaveCount(0);
 
