@@ -48,11 +48,6 @@ export interface OpenFileOptions {
   readonly truncate?: boolean;
   /** When false, a missing file is not created: the open fails (not given with `truncate`). */
   readonly create?: boolean;
-  /**
-   * The caller calls `readAndScan` on this file next: a back end may read and scan it with the open, in the
-   * same exchange, and answer that call with the result.
-   */
-  readonly scan?: boolean;
 }
 
 export interface StoreDir {
@@ -78,10 +73,4 @@ export interface StoreDir {
    * does). Where a back end has it, an open refused by the lock can wait instead of failing.
    */
   waitForLock?(name: string): Promise<void>;
-  /**
-   * Optional: a hint, given before the lock is taken, that the file `name` is about to be opened and
-   * read whole. A back end may start reading it, changing nothing; what it read may serve the later
-   * `readAndScan` only if the bytes read then, under the lock, are exactly the same.
-   */
-  readAhead?(name: string): void;
 }

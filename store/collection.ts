@@ -119,9 +119,7 @@ export async function setAside(dir: StoreDir, name: string, prefix: string, byte
 export async function openCollection(dir: StoreDir, name: string, options: OpenOptions = {}): Promise<Collection> {
   const log = options.log ?? ((m: string) => console.debug(m));
   const names = fileNames(name);
-  // A back end may start reading the data file now (it changes nothing, and its result counts only if
-  // the file is the same under the lock). Then the lock, so nothing below touches files another holder is using.
-  dir.readAhead?.(names.data);
+  // The lock first, so nothing below touches files another holder is using.
   const lock = await takeLock(dir, names.lock, options);
   // The lock file may still be being written: the data file is read meanwhile, and the open
   // completes only once that write has succeeded. Notices wait for it, to keep their order.
@@ -141,7 +139,7 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
           notices.push(`store: "${name}" was restored from its compacted copy (a compaction was cut short)`);
         }
       }
-      const opens = await Promise.allSettled([dir.open(names.data, { scan: true }), dir.open(names.data)]);
+      const opens = await Promise.allSettled([dir.open(names.data), dir.open(names.data)]);
       for (const o of opens) if (o.status === 'fulfilled') handles.push(o.value);
       for (const o of opens) if (o.status === 'rejected') throw o.reason;
     }
@@ -193,16 +191,15 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
 }
 
 /**
- * The usual open, asked for all at once (a back end that answers in order, as the browser's file worker
- * does, answers it in one exchange): no compacted copy is left over and the data file is there, opened
- * twice, the reader with its scan when the back end offers it. The opens create nothing, so when the usual
- * case does not hold (a new collection, a compaction cut short, a failure) nothing has changed: the opened
- * files are closed and the open takes its careful steps.
+ * The usual open, asked for all at once rather than step by step: no compacted copy is left over and the
+ * data file is there, opened twice. The opens create nothing, so when the usual case does not hold (a new
+ * collection, a compaction cut short, a failure) nothing has changed: the opened files are closed and the
+ * open takes its careful steps.
  */
 async function openUsual(dir: StoreDir, names: { data: string; compacted: string }): Promise<[StoreFile, StoreFile] | undefined> {
   const [compacted, ...opens] = await Promise.allSettled([
     dir.exists(names.compacted),
-    dir.open(names.data, { create: false, scan: true }),
+    dir.open(names.data, { create: false }),
     dir.open(names.data, { create: false }),
   ]);
   const files = opens.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));

@@ -3,8 +3,7 @@
  * folder, and calls to it that answer through promises.
  */
 import { StoreError } from '../../store/errors.ts';
-import type { ScannedFile } from '../../store/scan.ts';
-import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest } from './file.protocol.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileReply, type FileRequest } from './file.protocol.ts';
 
 export type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
 
@@ -14,31 +13,19 @@ let workerUp!: () => void;
 export const fileWorkerUp = new Promise<void>((resolve) => (workerUp = resolve));
 const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
 let nextId = 1;
-/** Files the worker read ahead and sent unasked, by `folder/name`, until an open takes them. */
-const sentAhead = new Map<string, ScannedFile>();
-
-/** The bytes and scan of `path` (`folder/name`) that the worker sent after reading it ahead, if any; each serves once. */
-export function takeSentAhead(path: string): ScannedFile | undefined {
-  const scanned = sentAhead.get(path);
-  sentAhead.delete(path);
-  return scanned;
-}
 
 /**
  * Starts the file worker unless it runs already, and answers it. The worker starts reading ahead the files
- * `readAhead` names (`folder/name`, see the `readAhead` request) as soon as it runs. They travel in its name, which
+ * `readAhead` names (`folder/name`) as soon as it runs, and an open of one of them uses what it read when the
+ * bytes under the open are the same (file.read-ahead.ts). They travel in its name, which
  * it reads at its start, not in a message: the browser hands a message posted before the worker has started to it
  * only from a later task of the page, and at start-up that task waits behind the screens' code being run.
  */
 export function startFileWorker(readAhead: readonly string[] = []): Worker {
   if (worker) return worker;
   worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: fileWorkerName(readAhead) });
-  worker.onmessage = (e: MessageEvent<FileMessage>) => {
+  worker.onmessage = (e: MessageEvent<FileReply>) => {
     workerUp();
-    if ('readAhead' in e.data) {
-      sentAhead.set(e.data.readAhead, e.data.scanned);
-      return;
-    }
     const p = pending.get(e.data.id);
     if (!p) return;
     pending.delete(e.data.id);

@@ -1,13 +1,12 @@
 /** Messages between the page and the file worker (file.worker.ts). */
 import { StoreError, type StoreErrorCode } from '../../store/errors.ts';
-import type { ScannedFile } from '../../store/scan.ts';
 
 export type FileRequest =
   | { op: 'exists'; name: string }
   /** The names of the folder's files. */
   | { op: 'list' }
-  /** Opens a file (see `StoreDir.open`); answers an `OpenResult`, with the file's scan when `scan` asked for it. */
-  | { op: 'open'; name: string; truncate: boolean; create: boolean; scan: boolean }
+  /** Opens a file (see `StoreDir.open`); answers an `OpenResult`. */
+  | { op: 'open'; name: string; truncate: boolean; create: boolean }
   | { op: 'remove'; name: string }
   | { op: 'rename'; from: string; to: string }
   /**
@@ -19,12 +18,6 @@ export type FileRequest =
   | { op: 'unlock'; file: number; name: string }
   | { op: 'size'; file: number }
   | { op: 'read'; file: number; position: number; length: number }
-  /**
-   * Reads the file `name` ahead of its open, if it exists, and scans it, changing nothing; answers nothing.
-   * Runs beside the other requests. A later open of that file waits for it, and its `readAndScan` uses the
-   * scan when it reads the same bytes.
-   */
-  | { op: 'readAhead'; name: string }
   /** Reads the whole file and scans its frames; answers a `ScannedFile` (the bytes and the scan's arrays transferred). */
   | { op: 'readAndScan'; file: number }
   | { op: 'write'; file: number; position: number; bytes: Uint8Array }
@@ -35,21 +28,6 @@ export type FileRequest =
 export interface OpenResult {
   /** The open file's number, for the requests about it. */
   file: number;
-  /** The whole file and its scan (bytes and the scan's arrays transferred), when asked for and it could be scanned. */
-  scanned?: ScannedFile;
-  /** The scan is the read ahead's, which the worker sent the page unasked once it was done (`ReadAheadSent`). */
-  scannedAhead?: true;
-}
-
-/**
- * What the worker sends unasked when it has read a file ahead and scanned it: its bytes and scan (`folder/name`
- * in `readAhead`), for the page to keep until its open asks for them. They cross while the page is still busy
- * with other work, instead of after the open's own requests and answers.
- */
-export interface ReadAheadSent {
-  id: 0;
-  readAhead: string;
-  scanned: ScannedFile;
 }
 
 export interface LockFileResult {
@@ -67,8 +45,6 @@ export type FileReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: ErrorReply };
 
-/** Everything the worker posts to the page. */
-export type FileMessage = FileReply | ReadAheadSent;
 
 /** A failure as the worker sends it: a StoreError keeps its offset, to be the same error on the page. */
 export interface ErrorReply {

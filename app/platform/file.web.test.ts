@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ScannedFile } from '../../store/scan.ts';
-import type { FileCall, OpenResult, ReadAheadSent } from './file.protocol.ts';
+import type { FileCall, OpenResult } from './file.protocol.ts';
 
 /** Web Locks as the browser gives them with `ifAvailable`: a name is granted to one holder at a time. */
 const held = new Set<string>();
@@ -32,10 +32,6 @@ class FakeWorker {
     ops.push(request.op);
     const result = request.op === 'lockFile' ? { previous: undefined, file: 1 } : request.op === 'open' ? openReply : request.op === 'readAndScan' ? workerScan : undefined;
     queueMicrotask(() => this.onmessage?.({ data: { id, ok: true, result } }));
-  }
-  /** A message the worker sends unasked. */
-  send(message: ReadAheadSent) {
-    this.onmessage?.({ data: message });
   }
 }
 
@@ -69,32 +65,5 @@ describe('a lock asked for ahead of the open', () => {
     held.delete('ahead/b.lock');
     const dir = await web.openWebDir('ahead');
     await expect(dir.lock('b.lock', '{}')).rejects.toThrow(/already open in another tab/);
-  });
-});
-
-describe('a file the worker read ahead and sent unasked', () => {
-  const sent: ScannedFile = { bytes: new Uint8Array([1]), scan: { slots: new Map([['k', 0]]), offsets: new Float64Array(1), lengths: new Uint32Array([5]), dead: 0, stop: undefined, damaged: [] } };
-
-  it('serves the open the worker says it serves, with no request for the scan', async () => {
-    const dir = await web.openWebDir('sent');
-    FakeWorker.last!.send({ id: 0, readAhead: 'sent/d.data', scanned: sent });
-    openReply = { file: 7, scannedAhead: true };
-    ops.length = 0;
-    const file = await dir.open('d.data', { create: false, scan: true });
-    expect(await file.readAndScan!()).toBe(sent);
-    expect(ops).toEqual(['open']);
-  });
-
-  it('is dropped by an open the worker answers with a scan of its own, and serves no later open', async () => {
-    const dir = await web.openWebDir('sent');
-    FakeWorker.last!.send({ id: 0, readAhead: 'sent/e.data', scanned: sent });
-    const fresh: ScannedFile = { ...workerScan, bytes: new Uint8Array([3]) };
-    openReply = { file: 8, scanned: fresh };
-    expect(await (await dir.open('e.data', { scan: true })).readAndScan!()).toBe(fresh);
-    // Even told otherwise, a later open finds nothing kept and asks the worker for the scan.
-    openReply = { file: 9, scannedAhead: true };
-    ops.length = 0;
-    expect(await (await dir.open('e.data', { scan: true })).readAndScan!()).toBe(workerScan);
-    expect(ops).toEqual(['open', 'readAndScan']);
   });
 });

@@ -7,7 +7,7 @@
 import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
-import { fileChannel, takeSentAhead, type Call } from './file.channel.ts';
+import { fileChannel, type Call } from './file.channel.ts';
 import type { LockFileResult, OpenResult } from './file.protocol.ts';
 
 /** The folder of the private file system that holds the app's collections. */
@@ -61,22 +61,14 @@ class WebDir implements StoreDir {
     private readonly call: Call,
   ) {}
 
-  /** The worker reads and scans the data file while the lock is being taken (see file.read-ahead.ts). */
-  readAhead(name: string): void {
-    this.call({ op: 'readAhead', name }).catch(() => undefined);
-  }
-
   async exists(name: string): Promise<boolean> {
     return (await this.call({ op: 'exists', name })) as boolean;
   }
 
   async open(name: string, options: OpenFileOptions = {}): Promise<StoreFile> {
-    const request = { op: 'open', name, truncate: options.truncate ?? false, create: options.create ?? true, scan: options.scan ?? false } as const;
-    const { file, scanned, scannedAhead } = (await this.call(request)) as OpenResult;
-    // What the worker sent after reading the file ahead serves only the open it says so for; any other open of
-    // the file drops it, so it is never kept longer than the first open.
-    const ahead = takeSentAhead(`${this.label}/${name}`);
-    return new WebFile(file, this.call, scannedAhead ? ahead : scanned);
+    const request = { op: 'open', name, truncate: options.truncate ?? false, create: options.create ?? true } as const;
+    const { file } = (await this.call(request)) as OpenResult;
+    return new WebFile(file, this.call);
   }
 
   async remove(name: string): Promise<void> {
@@ -125,8 +117,6 @@ class WebFile implements StoreFile {
   constructor(
     private readonly file: number,
     private readonly call: Call,
-    /** The scan the worker answered the open with, for the first `readAndScan`. */
-    private scanned: ScannedFile | undefined,
   ) {}
 
   async size(): Promise<number> {
@@ -137,11 +127,9 @@ class WebFile implements StoreFile {
     return (await this.call({ op: 'read', file: this.file, position, length })) as Uint8Array;
   }
 
-  /** The worker reads the file and runs the open's scan beside it (with the open, when asked): the page only receives the result. */
+  /** The worker reads the file and runs the open's scan beside it: the page only receives the result. */
   async readAndScan(): Promise<ScannedFile> {
-    const scanned = this.scanned;
-    this.scanned = undefined;
-    return scanned ?? ((await this.call({ op: 'readAndScan', file: this.file })) as ScannedFile);
+    return (await this.call({ op: 'readAndScan', file: this.file })) as ScannedFile;
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {

@@ -3,10 +3,14 @@ import { openCollection } from '../../store/collection.ts';
 import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
 import { codeOf } from '../../store/errors.ts';
 import { V } from '../../store/value.ts';
-import { errorOf, type FileCall, type FileMessage, type FileRequest } from './file.protocol.ts';
+import type { ScannedFile } from '../../store/scan.ts';
+import { encodeFrame } from '../../store/frame.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileReply, type FileRequest } from './file.protocol.ts';
 
 /** What the next write of a data file's access handle returns instead of its length, once. */
 let nextWriteCount: ((length: number) => number) | undefined;
+/** Whole-file reads through `getFile`, as the worker's read ahead makes them. */
+let wholeReads = 0;
 /** How many more times creating an access handle fails as if another page's worker still held the file. */
 let heldElsewhere = 0;
 
@@ -21,7 +25,12 @@ class FakeFile {
 
   async getFile() {
     const bytes = this.bytes.slice();
-    return { arrayBuffer: async () => bytes.buffer };
+    return {
+      arrayBuffer: async () => {
+        wholeReads++;
+        return bytes.buffer;
+      },
+    };
   }
 
   async createSyncAccessHandle() {
@@ -95,10 +104,10 @@ const root = {
 
 /** The worker's scope: what it posts comes back to `call`'s waiting promises. */
 const scope = {
-  name: 'velmora-files',
+  // The page names the data file of the folder "ahead" for the worker to read from its start.
+  name: fileWorkerName(['ahead/velmora_v1.vkv']),
   onmessage: null as ((e: { data: FileCall }) => void) | null,
-  postMessage(message: FileMessage) {
-    if ('readAhead' in message) return;
+  postMessage(message: FileReply) {
     const p = pending.get(message.id)!;
     pending.delete(message.id);
     if (message.ok) p.resolve(message.result);
@@ -125,12 +134,13 @@ function workerDir(dir: string): StoreDir {
     truncate: async (length) => void (await call(dir, { op: 'truncate', file: id, length })),
     sync: async () => void (await call(dir, { op: 'sync', file: id })),
     close: async () => void (await call(dir, { op: 'close', file: id })),
+    readAndScan: async () => (await call(dir, { op: 'readAndScan', file: id })) as ScannedFile,
   });
   return {
     label: dir,
     exists: async (name) => (await call(dir, { op: 'exists', name })) as boolean,
     open: async (name, o: OpenFileOptions = {}) => {
-      const r = (await call(dir, { op: 'open', name, truncate: o.truncate ?? false, create: o.create ?? true, scan: false })) as { file: number };
+      const r = (await call(dir, { op: 'open', name, truncate: o.truncate ?? false, create: o.create ?? true })) as { file: number };
       return file(r.file);
     },
     remove: async (name) => void (await call(dir, { op: 'remove', name })),
@@ -142,6 +152,13 @@ function workerDir(dir: string): StoreDir {
     },
   };
 }
+
+/** The file the worker reads ahead: two frames written before it starts. */
+const aheadFolder = new FakeFolder();
+folders.set('ahead', aheadFolder);
+const aheadFile = new FakeFile(aheadFolder, 'velmora_v1.vkv');
+aheadFolder.files.set(aheadFile.name, aheadFile);
+aheadFile.bytes = Uint8Array.from([...encodeFrame('welcomed', V.bool(true)), ...encodeFrame('height', V.double(170))]);
 
 beforeAll(async () => {
   Object.assign(globalThis, { self: scope });
@@ -170,6 +187,17 @@ describe('a write the file system does not take whole', () => {
     await c.close();
     const again = await openCollection(workerDir(dir), 'velmora_v1', { log: () => undefined });
     expect([again.get('welcomed'), again.get('height'), again.get('target')]).toEqual([V.bool(true), undefined, V.double(66)]);
+  });
+});
+
+describe('the file read ahead from the worker\'s start', () => {
+  it('is read again when it changed before the open took the lock', async () => {
+    await expect.poll(() => wholeReads).toBeGreaterThan(0);
+    // Another page wrote a frame after the read ahead and before this page's open.
+    aheadFile.bytes = Uint8Array.from([...aheadFile.bytes, ...encodeFrame('height', V.double(182))]);
+    const c = await openCollection(workerDir('ahead'), 'velmora_v1', { log: () => undefined });
+    expect([c.get('welcomed'), c.get('height'), c.stats.dead]).toEqual([V.bool(true), V.double(182), 1]);
+    await c.close();
   });
 });
 

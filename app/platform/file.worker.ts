@@ -10,7 +10,7 @@
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 import { scanAhead, scanUnderLock, type ReadAhead } from './file.read-ahead.ts';
-import { errorReply, readAheadOf, type FileCall, type FileMessage, type FileRequest, type LockFileResult, type OpenResult } from './file.protocol.ts';
+import { errorReply, readAheadOf, type FileCall, type FileReply, type FileRequest, type LockFileResult, type OpenResult } from './file.protocol.ts';
 
 /** The synchronous access handle of a private-file-system file (worker-only, so not in the page's typings). */
 interface FileSystemSyncAccessHandle {
@@ -52,37 +52,15 @@ function directory(name: string): Promise<FileSystemDirectoryHandle> {
 /** Reads ahead by folder and name; each serves at most one open (`takeReadAhead`). */
 const readsAhead = new Map<string, Promise<ReadAhead | undefined>>();
 
-/** Reads ahead whose bytes and scan were sent to the page (`ReadAheadSent`). */
-const sentAhead = new WeakSet<ReadAhead>();
-
-/**
- * Reads and scans a file without creating or changing anything; a missing or unreadable file reads as nothing.
- * A file that scans is sent to the page at once, as a copy: the open still compares the bytes it reads under the
- * lock with these. The message goes before any answer to that open, which waits for this read.
- */
+/** Reads and scans a file without creating or changing anything; a missing or unreadable file reads as nothing. */
 async function readAhead(dirName: string, name: string): Promise<ReadAhead | undefined> {
-  let ahead: ReadAhead;
   try {
     const root = await navigator.storage.getDirectory();
     const fh = await (await root.getDirectoryHandle(dirName)).getFileHandle(name);
-    ahead = scanAhead(new Uint8Array(await (await fh.getFile()).arrayBuffer()));
+    return scanAhead(new Uint8Array(await (await fh.getFile()).arrayBuffer()));
   } catch {
     return undefined;
   }
-  if (ahead.scan) {
-    const scanned: ScannedFile = { bytes: ahead.bytes.slice(), scan: { ...ahead.scan, offsets: ahead.scan.offsets.slice(), lengths: ahead.scan.lengths.slice() } };
-    scope.postMessage({ id: 0, readAhead: `${dirName}/${name}`, scanned }, scannedTransfer(scanned));
-    sentAhead.add(ahead);
-  }
-  return ahead;
-}
-
-/** Starts reading ahead `name` in the folder `dirName` unless a read ahead of it is waiting to serve an open. */
-function startReadAhead(dirName: string, name: string): Promise<ReadAhead | undefined> {
-  const key = `${dirName}/${name}`;
-  let ahead = readsAhead.get(key);
-  if (!ahead) readsAhead.set(key, (ahead = readAhead(dirName, name)));
-  return ahead;
 }
 
 function takeReadAhead(key: string): Promise<ReadAhead | undefined> {
@@ -208,14 +186,11 @@ async function lockFile(dir: FileSystemDirectoryHandle, name: string, text: stri
  * The whole file under the open's handle and its scan: the open's checks run here, beside the file, so the
  * page does none of that work. The read ahead's scan serves when it read the very same bytes.
  */
-async function scanWhole(s: Shared): Promise<{ scanned: ScannedFile; sent: boolean }> {
+async function scanWhole(s: Shared): Promise<ScannedFile> {
   const bytes = new Uint8Array(s.handle.getSize());
   const n = s.handle.read(bytes, { at: 0 });
   if (n !== bytes.length) throw new StoreError(`could read only ${n} of ${bytes.length} bytes of "${s.name}"`);
-  const ahead = await takeReadAhead(`${s.dir}/${s.name}`);
-  const scan = scanUnderLock(bytes, ahead);
-  // `sent`: the page has these very bytes and this scan, as the read ahead served and was sent.
-  return { scanned: { bytes, scan }, sent: !!ahead && scan === ahead.scan && sentAhead.has(ahead) };
+  return { bytes, scan: scanUnderLock(bytes, await takeReadAhead(`${s.dir}/${s.name}`)) };
 }
 
 function scannedTransfer({ bytes, scan }: ScannedFile): Transferable[] {
@@ -223,11 +198,6 @@ function scannedTransfer({ bytes, scan }: ScannedFile): Transferable[] {
 }
 
 async function handle(dirName: string, r: FileRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
-  if (r.op === 'readAhead') {
-    // Before the folder is looked up (and made): a read ahead creates nothing.
-    await startReadAhead(dirName, r.name);
-    return { result: undefined };
-  }
   const dir = await directory(dirName);
   switch (r.op) {
     case 'exists':
@@ -250,16 +220,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       s.refs++;
       const id = nextFile++;
       opened.set(id, s);
-      if (!r.scan) return { result: { file: id } satisfies OpenResult };
-      // The page asks for the scan next: it comes with the open. A file that cannot be read or scanned is left
-      // to that request, which reports why.
-      try {
-        const { scanned, sent } = await scanWhole(s);
-        if (sent) return { result: { file: id, scannedAhead: true } satisfies OpenResult };
-        return { result: { file: id, scanned } satisfies OpenResult, transfer: scannedTransfer(scanned) };
-      } catch {
-        return { result: { file: id } satisfies OpenResult };
-      }
+      return { result: { file: id } satisfies OpenResult };
     }
     case 'remove':
       await removeFile(dirName, dir, r.name);
@@ -300,7 +261,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
     case 'readAndScan': {
       const s = opened.get(r.file);
       if (!s) throw new Error(`file ${r.file} is not open`);
-      const { scanned } = await scanWhole(s);
+      const scanned = await scanWhole(s);
       return { result: scanned, transfer: scannedTransfer(scanned) };
     }
     case 'write': {
@@ -333,7 +294,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
 const scope = self as unknown as {
   readonly name: string;
   onmessage: ((e: MessageEvent<FileCall>) => void) | null;
-  postMessage(message: FileMessage, transfer?: Transferable[]): void;
+  postMessage(message: FileReply, transfer?: Transferable[]): void;
 };
 
 async function answer(id: number, dir: string, request: FileRequest): Promise<void> {
@@ -346,14 +307,13 @@ async function answer(id: number, dir: string, request: FileRequest): Promise<vo
 }
 
 // Requests are handled one at a time, in arrival order; only the lock file's rewrite (it touches no
-// other file) and a read ahead (it changes nothing) run beside them, so the data file is read while
-// the lock file is written and while the page is still taking the lock.
+// other file) runs beside them, so the data file is read while the lock file is written.
 let queue: Promise<void> = Promise.resolve();
 
 // The files the page named when it started this worker (see `startFileWorker`) are read from the start.
-for (const { dir, name } of readAheadOf(scope.name)) void startReadAhead(dir, name);
+for (const { dir, name } of readAheadOf(scope.name)) readsAhead.set(`${dir}/${name}`, readAhead(dir, name));
 scope.onmessage = (e) => {
   const { id, dir, request } = e.data;
-  if (request.op === 'lockFile' || request.op === 'readAhead') void answer(id, dir, request);
+  if (request.op === 'lockFile') void answer(id, dir, request);
   else queue = queue.then(() => answer(id, dir, request));
 };
