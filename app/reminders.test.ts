@@ -161,7 +161,7 @@ describe('first fire', () => {
     expect(firstFire(nowMs, zone, at[0]!, at[1]!).toISO()).toBe(fires);
   });
 
-  it('hands the first fire and its time of day to the service, in the zone set by init', async () => {
+  it('hands the service the first fire in the zone set by init, and the slot\'s own time of day to repeat at', async () => {
     const { notifier, box, reminders } = harness({ zone: zoneOf('Europe/Berlin'), now: '2025-03-30T00:00' });
     // 00:00 in Cairo is 23:00 on the 29th in Berlin, before the change.
     box.settings = settings({ waterReminders: false, exerciseTimes: ['10:00'] });
@@ -169,7 +169,7 @@ describe('first fire', () => {
     await reminders.reschedule();
     const n = notifier.scheduled.get(100)!;
     expect(DateTime.fromMillis(n.firstFire, { zone: 'Europe/Berlin' }).toISO()).toBe('2025-03-30T11:00:00.000+02:00');
-    expect(hhmm(n)).toBe('11:00');
+    expect([hhmm(n), n.zone]).toEqual(['10:00', 'Europe/Berlin']);
   });
 });
 

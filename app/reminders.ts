@@ -246,9 +246,11 @@ export class Reminders {
           body: slot.body,
           channel: slot.title.includes(WATER_WORD) ? WATER_CHANNEL : EXERCISE_CHANNEL,
           accentArgb: REMINDER_ACCENT,
-          // Repeats daily at the time of day of the first fire.
-          hour: at.hour,
-          minute: at.minute,
+          // Repeats daily at the slot's own wall-clock time in the local zone, on both sides of a clock
+          // change; only the first fire follows the 24-hour step.
+          hour: slot.hour,
+          minute: slot.minute,
+          zone: this._zone,
           firstFire: at.toMillis(),
         });
       }

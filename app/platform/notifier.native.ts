@@ -65,8 +65,9 @@ export class NativeNotifier implements Notifier {
       notifications: [
         {
           ...this._schema(n),
-          // Every day at this wall-clock time. `second: 0` matters: without it the plugin keeps
-          // the seconds of the moment of scheduling.
+          // Every day at this wall-clock time in the phone's zone (the plugin finds the next match itself,
+          // also across a clock change). `second: 0` matters: without it the plugin keeps the seconds of
+          // the moment of scheduling.
           schedule: { on: { hour: n.hour, minute: n.minute, second: 0 }, allowWhileIdle: true },
         },
       ],

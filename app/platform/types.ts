@@ -28,8 +28,11 @@ export interface NotificationRequest {
 
 /** A notification that repeats every day at a wall-clock time, first firing at `firstFire`. */
 export interface DailyNotificationRequest extends NotificationRequest {
+  /** The wall-clock time of every fire after the first, in `zone`. */
   readonly hour: number;
   readonly minute: number;
+  /** The IANA zone the wall-clock time is in (the local zone). */
+  readonly zone: string;
   /** The first fire time, computed in the local zone (epoch milliseconds). */
   readonly firstFire: number;
 }
