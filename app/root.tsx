@@ -66,6 +66,8 @@ export async function showApp(): Promise<void> {
   // screen, so its zone and date work does not hold that frame back.
   await new Promise<void>((resolve) => afterNextPaint(resolve));
   void Reminders.I.reschedule();
+  // Whether notifications are off, for the reminder cards to say so.
+  void Reminders.I.checkPermission();
 }
 
 /** Shown instead of the app when the collection cannot be opened. */

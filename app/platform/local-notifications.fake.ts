@@ -14,7 +14,8 @@ import type { NotificationsPlugin } from './notifier.native.ts';
  * each call: createChannel rejects without an id or name; schedule posts a notification without a
  * `schedule` at once and keeps the others pending; a notification not marked
  * `isExactNotification: false` makes it open the system's exact-alarm settings screen; a
- * notification for a channel that does not exist is accepted but never shown.
+ * notification for a channel that does not exist is accepted but never shown; with notifications
+ * refused, schedule rejects as the plugin does ("Notifications are not enabled on this device.").
  */
 export class FakeLocalNotifications implements NotificationsPlugin {
   readonly calls: string[] = [];
@@ -47,8 +48,14 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     return { display: this.permission };
   }
 
+  async checkPermissions(): Promise<PermissionStatus> {
+    this.calls.push('checkPermissions');
+    return { display: this.permission };
+  }
+
   async schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
     this.calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
+    if (this.permission === 'denied') throw Object.assign(new Error('Notifications are not enabled on this device.'), { code: 'OS-PLUG-LNOT-0005' });
     if (notifications.some((n) => n.isExactNotification !== false)) this.exactAlarmScreenOpened++;
     for (const n of notifications) {
       if (!n.channelId || !this.channels.has(n.channelId)) this.neverShown.push(n.id);

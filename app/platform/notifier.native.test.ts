@@ -187,10 +187,11 @@ describe('requestPermission', () => {
     ['granted', 'granted'],
     ['denied', 'denied'],
     ['prompt-with-rationale', 'prompt'],
-  ] as const)('answers %s as %s', async (display, answer) => {
+  ] as const)('answers %s as %s, when asking and when looking again', async (display, answer) => {
     const { plugin, notifier } = await ready();
     plugin.answerOnRequest = display;
     await expect(notifier.requestPermission()).resolves.toBe(answer);
+    await expect(notifier.checkPermission()).resolves.toBe(answer);
   });
 });
 

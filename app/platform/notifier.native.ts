@@ -9,7 +9,7 @@ import type { ChannelSettings, DailyNotificationRequest, Notifier, NotificationR
 /** The calls of the local-notifications plugin that the app makes. */
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'listChannels' | 'createChannel' | 'requestPermissions' | 'schedule' | 'getPending' | 'cancel' | 'removeAllDeliveredNotifications'
+  'listChannels' | 'createChannel' | 'requestPermissions' | 'checkPermissions' | 'schedule' | 'getPending' | 'cancel' | 'removeAllDeliveredNotifications'
 >;
 
 /** Android's lock-screen visibility "public": the whole notification shows on the lock screen. */
@@ -51,6 +51,11 @@ export class NativeNotifier implements Notifier {
 
   async requestPermission(): Promise<PermissionAnswer> {
     const { display } = await this._plugin.requestPermissions();
+    return display === 'prompt-with-rationale' ? 'prompt' : display;
+  }
+
+  async checkPermission(): Promise<PermissionAnswer> {
+    const { display } = await this._plugin.checkPermissions();
     return display === 'prompt-with-rationale' ? 'prompt' : display;
   }
 

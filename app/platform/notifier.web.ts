@@ -39,6 +39,12 @@ export class WebNotifier implements Notifier {
     return answer === 'default' ? 'prompt' : answer;
   }
 
+  async checkPermission(): Promise<PermissionAnswer> {
+    if (!this._api) return 'denied';
+    const now = this._api.permission;
+    return now === 'default' ? 'prompt' : now;
+  }
+
   async show(n: NotificationRequest): Promise<void> {
     this._post(n);
   }

@@ -44,6 +44,8 @@ export interface Notifier {
   init(smallIcon: string): Promise<void>;
   /** Asks for the permission to post notifications; undefined when the platform has no such request. */
   requestPermission(): Promise<PermissionAnswer>;
+  /** Whether notifications may be posted now, without asking. */
+  checkPermission(): Promise<PermissionAnswer>;
   /** Posts a notification now. */
   show(n: NotificationRequest): Promise<void>;
   /** Schedules a daily repeating, inexact, allowed-while-idle notification. */
@@ -60,6 +62,11 @@ export interface ZoneLookup {
 /** The application-paused signal (the app moves to the background). */
 export interface PauseSignal {
   onPause(listener: () => void): void;
+}
+
+/** The app coming back to the front (Android's resume; the page shown again in a browser). */
+export interface ResumeSignal {
+  onResume(listener: () => void): void;
 }
 
 /** Hands a link to another app; answers whether something accepted it. */

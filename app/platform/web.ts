@@ -4,6 +4,7 @@ import { lockAhead, openWebDir, WEB_DIR } from './file.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
+import { createWebResumeSignal } from './resume.web.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
 import { fileWorkerUp, startFileWorker } from './file.channel.ts';
 
@@ -19,6 +20,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     notifier: createWebNotifier(),
     zone: createZoneLookup(),
     pause: createWebPauseSignal(),
+    resume: createWebResumeSignal(),
     links: createWebLinkOpener(),
     openDir: () => openWebDir(),
   };
