@@ -4,7 +4,8 @@
 // reads the state, the reminder set-up comes before the first screen, and the schedule rebuild runs after it
 // without being waited for (see `showApp`).
 import { AppState } from './state';
-import { choosePlatform, setPlatform } from './platform';
+import { choosePlatform, setPlatform, type Platform } from './platform';
+import { backLayers } from './platform/back';
 import { openCollection, flushAll } from '../store';
 import { collectionName, platformOptions } from './collection-name';
 
@@ -18,12 +19,16 @@ export async function main(): Promise<void> {
   ui.catch(() => undefined);
 
   // 2. The platform services, then the state with its collection open and fully loaded.
+  let p: Platform | undefined;
   try {
-    const p = await choosePlatform(platformOptions);
+    p = await choosePlatform(platformOptions);
     setPlatform(p);
+    // Back is the app's own from the start: it closes what is open, or leaves.
+    backLayers.connect(p.back);
+    const chosen = p;
     await AppState.I.init(async () => {
-      p.pause.onPause(() => void flushAll());
-      const dir = await p.openDir();
+      chosen.pause.onPause(() => void flushAll());
+      const dir = await chosen.openDir();
       return openCollection(dir, collectionName);
     });
   } catch (error) {

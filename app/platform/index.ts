@@ -6,7 +6,7 @@
  * chooses it and so starts the file worker before the entry has loaded.
  */
 import type { StoreDir } from '../../store/backend.ts';
-import type { LinkOpener, Notifier, PauseSignal, ResumeSignal, ZoneLookup } from './types.ts';
+import type { BackSignal, LinkOpener, Notifier, PauseSignal, ResumeSignal, ZoneLookup } from './types.ts';
 import { createWebPlatform } from './web.ts';
 
 /** What the services may prepare as soon as they are chosen. */
@@ -28,6 +28,7 @@ export interface Platform {
   readonly zone: ZoneLookup;
   readonly pause: PauseSignal;
   readonly resume: ResumeSignal;
+  readonly back: BackSignal;
   readonly links: LinkOpener;
   /** The directory the collection lives in (the app's private files). */
   openDir(): Promise<StoreDir>;

@@ -1,9 +1,11 @@
 /**
  * The phone's set of services, over Capacitor's plugins: local notifications, the activity's paused and
- * resumed events, the app launcher for links, and the collection's file in the app's private data directory.
+ * resumed events, the back button, the app launcher for links, and the collection's file
+ * in the app's private data directory.
  * Loaded only when the app runs inside Capacitor (see `choosePlatform`).
  */
 import type { Platform } from './index.ts';
+import { createNativeBackSignal } from './back.native.ts';
 import { openNativeDir } from './file.native.ts';
 import { createNativeLinkOpener } from './links.native.ts';
 import { NativeNotifier } from './notifier.native.ts';
@@ -18,6 +20,7 @@ export function createNativePlatform(): Platform {
     zone: createZoneLookup(),
     pause: createNativePauseSignal(),
     resume: createNativeResumeSignal(),
+    back: createNativeBackSignal(),
     links: createNativeLinkOpener(),
     openDir: () => openNativeDir(),
   };

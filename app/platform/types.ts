@@ -69,6 +69,19 @@ export interface ResumeSignal {
   onResume(listener: () => void): void;
 }
 
+/**
+ * Where the user's back action comes from (Android's back button or gesture, a browser's history) and what
+ * back does when nothing is left to close. `BackLayers` (./back.ts) holds the rules; this is the platform's part.
+ */
+export interface BackSignal {
+  /** Calls `listener` on every back action, from now on; the platform's own handling of back is off then. */
+  onBack(listener: () => void): void;
+  /** How many layers back can close now; a browser keeps one history entry for each. */
+  layers(count: number): void;
+  /** Back with nothing left to close: the phone sends the app to the background; a browser has already left. */
+  leave(): void;
+}
+
 /** Hands a link to another app; answers whether something accepted it. */
 export interface LinkOpener {
   open(url: string): Promise<boolean>;

@@ -1,6 +1,7 @@
-/** The browser's set of services: Notification API, page visibility, new tabs, the Origin Private File System. */
+/** The browser's set of services: Notification API, page visibility, history for back, new tabs, the Origin Private File System. */
 import type { Platform, PlatformOptions } from './index.ts';
 import { lockAhead, openWebDir, WEB_DIR } from './file.web.ts';
+import { createWebBackSignal } from './back.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
@@ -21,6 +22,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     zone: createZoneLookup(),
     pause: createWebPauseSignal(),
     resume: createWebResumeSignal(),
+    back: createWebBackSignal(),
     links: createWebLinkOpener(),
     openDir: () => openWebDir(),
   };
