@@ -174,3 +174,39 @@ describe('the web page the app loads', () => {
     }
   });
 });
+
+describe('the notification plugin, as the app builds it', () => {
+  const PLUGIN = '@capacitor/local-notifications';
+  const installed = JSON.parse(read(`node_modules/${PLUGIN}/package.json`)) as { version: string };
+  const patchFile = `patches/${PLUGIN.replace('/', '+')}+${installed.version}.patch`;
+  const kotlin = (name: string) => read(`node_modules/${PLUGIN}/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/${name}`);
+
+  it('carries its patch for the installed version, applied on every install', () => {
+    expect(existsSync(join(ROOT, patchFile)), patchFile).toBe(true);
+    const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string>; devDependencies: Record<string, string> };
+    expect(pkg.scripts.postinstall).toBe('patch-package');
+    expect(pkg.devDependencies['patch-package']).toBeDefined();
+  });
+
+  it('has the patch applied to the installed plugin: every changed block is there as the patch leaves it', () => {
+    const patch = read(patchFile);
+    const files = patch.split(/^diff --git /m).slice(1);
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const path = /^a\/(\S+)/.exec(file)![1]!;
+      const source = read(path);
+      for (const hunk of file.split(/^@@[^\n]*@@[^\n]*\n/m).slice(1)) {
+        const after = hunk.split('\n').filter((l) => l.startsWith(' ') || l.startsWith('+')).map((l) => l.slice(1));
+        expect(source, `${path}: a block of the patch is missing (run npm ci, or npx patch-package)`).toContain(after.join('\n'));
+      }
+    }
+  });
+
+  it('re-arms every daily fire as its first was armed, allowed while idle on a wake-up alarm, and alerts each time', () => {
+    const publisher = kotlin('TimedNotificationPublisher.kt');
+    const rearm = publisher.slice(publisher.indexOf('fun rescheduleNotificationIfNeeded'));
+    expect(rearm).toContain('getBoolean("allowWhileIdle", false)');
+    expect(rearm).toContain('alarmManager.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, trigger, pendingIntent)');
+    expect(kotlin('LocalNotificationManager.kt')).not.toContain('setOnlyAlertOnce(true)');
+  });
+});
