@@ -15,8 +15,13 @@ interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  backgroundColor?: string;
   server?: { androidScheme?: string; url?: string; cleartext?: boolean };
-  plugins?: { LocalNotifications?: { smallIcon?: string; iconColor?: string } };
+  plugins?: {
+    LocalNotifications?: { smallIcon?: string; iconColor?: string };
+    SplashScreen?: Record<string, unknown>;
+    SystemBars?: { style?: string; hidden?: boolean; insetsHandling?: string };
+  };
 }
 const config = JSON.parse(read('capacitor.config.json')) as CapacitorConfig;
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -172,6 +177,62 @@ describe('the web page the app loads', () => {
         expect(source, `${name} ${source}`).not.toMatch(/unsafe-|^https?:|^wss?:|\*/);
       }
     }
+  });
+});
+
+/** The page's background colour, from the web app's token sheet, upper case: the colour every launch surface shares. */
+const PAGE = /--brand-page:\s*(#[0-9a-fA-F]{6})/.exec(read('app/ui/kit/tokens.css'))![1]!.toUpperCase();
+const styles = read('android/app/src/main/res/values/styles.xml');
+/** The items of one style of styles.xml, by name. */
+function style(name: string): { parent: string | undefined; items: Map<string, string> } {
+  const m = new RegExp(`<style name="${name.replace('.', '\\.')}"([^>]*)>(.*?)</style>`, 's').exec(styles);
+  if (!m) throw new Error(`no style ${name}`);
+  const items = new Map([...m[2]!.matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((i) => [i[1]!, i[2]!]));
+  return { parent: attr(m[1]!, 'parent'), items };
+}
+function colour(name: string): string | undefined {
+  const colours = readFileSync(join(MAIN, 'res/values/colors.xml'), 'utf8');
+  return new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colours)?.[1]?.toUpperCase();
+}
+
+describe('the launch and the system bars', () => {
+  it('holds the launch screen, the emblem on the page\'s colour, until the app hides it, with a time-out so it never hangs', () => {
+    const splash = config.plugins?.SplashScreen ?? {};
+    // The app hides it after its first paint; the plugin's own launch time-out hides it in any case.
+    expect(splash.launchAutoHide).toBe(true);
+    expect(splash.launchShowDuration).toBeGreaterThanOrEqual(2000);
+    expect(splash.launchShowDuration).toBeLessThanOrEqual(5000);
+    expect(splash.showSpinner).toBe(false);
+    expect(String(splash.backgroundColor).toUpperCase()).toBe(PAGE);
+    expect(existsSync(join(MAIN, `res/drawable/${String(splash.androidSplashResourceName)}.xml`))).toBe(true);
+    const launch = style('AppTheme.NoActionBarLaunch');
+    expect(launch.parent).toBe('Theme.SplashScreen');
+    expect(launch.items.get('windowSplashScreenBackground')).toBe('@color/page_background');
+    expect(launch.items.get('windowSplashScreenAnimatedIcon')).toBe('@drawable/ic_launcher_foreground');
+    expect(launch.items.get('postSplashScreenTheme')).toBe('@style/AppTheme.NoActionBar');
+    expect(readFileSync(join(MAIN, 'res/drawable/splash.xml'), 'utf8')).toContain('<item android:drawable="@color/page_background" />');
+    expect(colour('page_background')).toBe(PAGE);
+    expect(attr(tag(manifest, 'activity'), 'android:theme')).toBe('@style/AppTheme.NoActionBarLaunch');
+  });
+
+  it('gives the web view and the window behind it the page\'s colour, light whatever the phone\'s dark mode', () => {
+    expect(config.backgroundColor?.toUpperCase()).toBe(PAGE);
+    const app = style('AppTheme.NoActionBar');
+    expect(app.parent).toBe('Theme.AppCompat.Light.NoActionBar');
+    expect(app.items.get('android:windowBackground')).toBe('@color/page_background');
+    expect(styles).not.toContain('DayNight');
+  });
+
+  it('keeps dark icons on both system bars and has the web view told the insets', () => {
+    // LIGHT is "dark content on a light background" in Capacitor's SystemBars; DEFAULT would follow dark mode.
+    expect(config.plugins?.SystemBars).toEqual({ style: 'LIGHT', hidden: false, insetsHandling: 'css' });
+  });
+
+  it('builds the splash-screen plugin into the app', () => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(pkg.dependencies['@capacitor/splash-screen']).toMatch(/^\^?8\./);
+    expect(read('android/capacitor.settings.gradle')).toContain("include ':capacitor-splash-screen'");
+    expect(read('android/app/capacitor.build.gradle')).toContain("implementation project(':capacitor-splash-screen')");
   });
 });
 

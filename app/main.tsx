@@ -6,6 +6,7 @@
 import { AppState } from './state';
 import { choosePlatform, setPlatform, type Platform } from './platform';
 import { backLayers } from './platform/back';
+import { afterNextPaint } from './ui/after-paint';
 import { openCollection, flushAll } from '../store';
 import { collectionName, platformOptions } from './collection-name';
 
@@ -35,6 +36,7 @@ export async function main(): Promise<void> {
     // Nothing is retried or repaired, so the file stays exactly as it was; no reminders are set up and the app's screens never show.
     console.error('the saved data could not be opened:', error);
     (await ui).showStartupError();
+    afterNextPaint(() => void p?.launch.hide());
     return;
   }
   performance.mark('velmora:store-open');
@@ -42,7 +44,9 @@ export async function main(): Promise<void> {
   // 3. to 5. The reminder set-up, the first screen, then the schedule rebuild.
   const { showApp } = await ui;
   performance.mark('velmora:ui-loaded');
+  // showApp resolves once the first screen is painted: the launch screen goes then, not before.
   await showApp();
+  void p.launch.hide();
 }
 
 void main();

@@ -82,6 +82,12 @@ export interface BackSignal {
   leave(): void;
 }
 
+/** The launch screen that covers the app until its first screen is painted. */
+export interface LaunchScreen {
+  /** Takes it away; never fails. */
+  hide(): Promise<void>;
+}
+
 /** Hands a link to another app; answers whether something accepted it. */
 export interface LinkOpener {
   open(url: string): Promise<boolean>;

@@ -23,6 +23,8 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     pause: createWebPauseSignal(),
     resume: createWebResumeSignal(),
     back: createWebBackSignal(),
+    // A page has no launch screen of its own.
+    launch: { hide: async () => {} },
     links: createWebLinkOpener(),
     openDir: () => openWebDir(),
   };
