@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // Reads the committed Android project and the Capacitor configuration as text: no Gradle, no
@@ -233,6 +233,27 @@ describe('the launch and the system bars', () => {
     expect(pkg.dependencies['@capacitor/splash-screen']).toMatch(/^\^?8\./);
     expect(read('android/capacitor.settings.gradle')).toContain("include ':capacitor-splash-screen'");
     expect(read('android/app/capacitor.build.gradle')).toContain("implementation project(':capacitor-splash-screen')");
+  });
+});
+
+describe('the safe area', () => {
+  /** Every style sheet of the web app. */
+  function sheets(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? sheets(join(dir, e.name)) : e.name.endsWith('.css') ? [join(dir, e.name)] : [],
+    );
+  }
+
+  it("takes every inset from Capacitor's injected variable, with env() only as its fallback", () => {
+    const uses = sheets(join(ROOT, 'app')).flatMap((file) => {
+      const css = readFileSync(file, 'utf8');
+      return [...css.matchAll(/env\(safe-area-inset-(\w+)[^)]*\)/g)].map((m) => ({
+        at: relative(ROOT, file),
+        wrapped: css.slice(0, m.index).endsWith(`var(--safe-area-inset-${m[1]}, `),
+      }));
+    });
+    expect(uses.length).toBeGreaterThan(0);
+    expect(uses.filter((u) => !u.wrapped)).toEqual([]);
   });
 });
 
