@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // Reads the committed Android project and the Capacitor configuration as text: no Gradle, no
@@ -15,8 +15,13 @@ interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  backgroundColor?: string;
   server?: { androidScheme?: string; url?: string; cleartext?: boolean };
-  plugins?: { LocalNotifications?: { smallIcon?: string; iconColor?: string } };
+  plugins?: {
+    LocalNotifications?: { smallIcon?: string; iconColor?: string };
+    SplashScreen?: Record<string, unknown>;
+    SystemBars?: { style?: string; hidden?: boolean; insetsHandling?: string };
+  };
 }
 const config = JSON.parse(read('capacitor.config.json')) as CapacitorConfig;
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -172,5 +177,118 @@ describe('the web page the app loads', () => {
         expect(source, `${name} ${source}`).not.toMatch(/unsafe-|^https?:|^wss?:|\*/);
       }
     }
+  });
+});
+
+/** The page's background colour, from the web app's token sheet, upper case: the colour every launch surface shares. */
+const PAGE = /--brand-page:\s*(#[0-9a-fA-F]{6})/.exec(read('app/ui/kit/tokens.css'))![1]!.toUpperCase();
+const styles = read('android/app/src/main/res/values/styles.xml');
+/** The items of one style of styles.xml, by name. */
+function style(name: string): { parent: string | undefined; items: Map<string, string> } {
+  const m = new RegExp(`<style name="${name.replace('.', '\\.')}"([^>]*)>(.*?)</style>`, 's').exec(styles);
+  if (!m) throw new Error(`no style ${name}`);
+  const items = new Map([...m[2]!.matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((i) => [i[1]!, i[2]!]));
+  return { parent: attr(m[1]!, 'parent'), items };
+}
+function colour(name: string): string | undefined {
+  const colours = readFileSync(join(MAIN, 'res/values/colors.xml'), 'utf8');
+  return new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colours)?.[1]?.toUpperCase();
+}
+
+describe('the launch and the system bars', () => {
+  it('holds the launch screen, the emblem on the page\'s colour, until the app hides it, with a time-out so it never hangs', () => {
+    const splash = config.plugins?.SplashScreen ?? {};
+    // The app hides it after its first paint; the plugin's own launch time-out hides it in any case.
+    expect(splash.launchAutoHide).toBe(true);
+    expect(splash.launchShowDuration).toBeGreaterThanOrEqual(2000);
+    expect(splash.launchShowDuration).toBeLessThanOrEqual(5000);
+    expect(splash.showSpinner).toBe(false);
+    expect(String(splash.backgroundColor).toUpperCase()).toBe(PAGE);
+    expect(existsSync(join(MAIN, `res/drawable/${String(splash.androidSplashResourceName)}.xml`))).toBe(true);
+    const launch = style('AppTheme.NoActionBarLaunch');
+    expect(launch.parent).toBe('Theme.SplashScreen');
+    expect(launch.items.get('windowSplashScreenBackground')).toBe('@color/page_background');
+    expect(launch.items.get('windowSplashScreenAnimatedIcon')).toBe('@drawable/ic_launcher_foreground');
+    expect(launch.items.get('postSplashScreenTheme')).toBe('@style/AppTheme.NoActionBar');
+    expect(readFileSync(join(MAIN, 'res/drawable/splash.xml'), 'utf8')).toContain('<item android:drawable="@color/page_background" />');
+    expect(colour('page_background')).toBe(PAGE);
+    expect(attr(tag(manifest, 'activity'), 'android:theme')).toBe('@style/AppTheme.NoActionBarLaunch');
+  });
+
+  it('gives the web view and the window behind it the page\'s colour, light whatever the phone\'s dark mode', () => {
+    expect(config.backgroundColor?.toUpperCase()).toBe(PAGE);
+    const app = style('AppTheme.NoActionBar');
+    expect(app.parent).toBe('Theme.AppCompat.Light.NoActionBar');
+    expect(app.items.get('android:windowBackground')).toBe('@color/page_background');
+    expect(styles).not.toContain('DayNight');
+  });
+
+  it('keeps dark icons on both system bars and has the web view told the insets', () => {
+    // LIGHT is "dark content on a light background" in Capacitor's SystemBars; DEFAULT would follow dark mode.
+    expect(config.plugins?.SystemBars).toEqual({ style: 'LIGHT', hidden: false, insetsHandling: 'css' });
+  });
+
+  it('builds the splash-screen plugin into the app', () => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(pkg.dependencies['@capacitor/splash-screen']).toMatch(/^\^?8\./);
+    expect(read('android/capacitor.settings.gradle')).toContain("include ':capacitor-splash-screen'");
+    expect(read('android/app/capacitor.build.gradle')).toContain("implementation project(':capacitor-splash-screen')");
+  });
+});
+
+describe('the safe area', () => {
+  /** Every style sheet of the web app. */
+  function sheets(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? sheets(join(dir, e.name)) : e.name.endsWith('.css') ? [join(dir, e.name)] : [],
+    );
+  }
+
+  it("takes every inset from Capacitor's injected variable, with env() only as its fallback", () => {
+    const uses = sheets(join(ROOT, 'app')).flatMap((file) => {
+      const css = readFileSync(file, 'utf8');
+      return [...css.matchAll(/env\(safe-area-inset-(\w+)[^)]*\)/g)].map((m) => ({
+        at: relative(ROOT, file),
+        wrapped: css.slice(0, m.index).endsWith(`var(--safe-area-inset-${m[1]}, `),
+      }));
+    });
+    expect(uses.length).toBeGreaterThan(0);
+    expect(uses.filter((u) => !u.wrapped)).toEqual([]);
+  });
+});
+
+describe('the notification plugin, as the app builds it', () => {
+  const PLUGIN = '@capacitor/local-notifications';
+  const installed = JSON.parse(read(`node_modules/${PLUGIN}/package.json`)) as { version: string };
+  const patchFile = `patches/${PLUGIN.replace('/', '+')}+${installed.version}.patch`;
+  const kotlin = (name: string) => read(`node_modules/${PLUGIN}/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/${name}`);
+
+  it('carries its patch for the installed version, applied on every install', () => {
+    expect(existsSync(join(ROOT, patchFile)), patchFile).toBe(true);
+    const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string>; devDependencies: Record<string, string> };
+    expect(pkg.scripts.postinstall).toBe('patch-package');
+    expect(pkg.devDependencies['patch-package']).toBeDefined();
+  });
+
+  it('has the patch applied to the installed plugin: every changed block is there as the patch leaves it', () => {
+    const patch = read(patchFile);
+    const files = patch.split(/^diff --git /m).slice(1);
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const path = /^a\/(\S+)/.exec(file)![1]!;
+      const source = read(path);
+      for (const hunk of file.split(/^@@[^\n]*@@[^\n]*\n/m).slice(1)) {
+        const after = hunk.split('\n').filter((l) => l.startsWith(' ') || l.startsWith('+')).map((l) => l.slice(1));
+        expect(source, `${path}: a block of the patch is missing (run npm ci, or npx patch-package)`).toContain(after.join('\n'));
+      }
+    }
+  });
+
+  it('re-arms every daily fire as its first was armed, allowed while idle on a wake-up alarm, and alerts each time', () => {
+    const publisher = kotlin('TimedNotificationPublisher.kt');
+    const rearm = publisher.slice(publisher.indexOf('fun rescheduleNotificationIfNeeded'));
+    expect(rearm).toContain('getBoolean("allowWhileIdle", false)');
+    expect(rearm).toContain('alarmManager.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, trigger, pendingIntent)');
+    expect(kotlin('LocalNotificationManager.kt')).not.toContain('setOnlyAlertOnce(true)');
   });
 });

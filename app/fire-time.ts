@@ -16,3 +16,12 @@ export function firstFire(nowMs: number, zone: string, hour: number, minute: num
   const candidate = now.set({ hour, minute, second: 0, millisecond: 0 });
   return candidate > now ? candidate : candidate.plus({ milliseconds: DAY_MS });
 }
+
+/**
+ * The fire of a daily reminder after one that went off at `firedMs`: `hour`:`minute` on the next calendar day
+ * in `zone`, by the zone's rules, so a day-light saving change does not move it and there is one fire a day
+ * whatever time the first one had. A time that a spring change skips is placed after the gap, as luxon does.
+ */
+export function nextDailyFire(firedMs: number, zone: string, hour: number, minute: number): DateTime {
+  return DateTime.fromMillis(firedMs, { zone }).plus({ days: 1 }).set({ hour, minute, second: 0, millisecond: 0 });
+}

@@ -4,10 +4,11 @@
 // reads the state, the reminder set-up comes before the first screen, and the schedule rebuild runs after it
 // without being waited for (see `showApp`).
 import { AppState } from './state';
-import { choosePlatform, setPlatform } from './platform';
+import { choosePlatform, setPlatform, type Platform } from './platform';
+import { backLayers } from './platform/back';
+import { afterNextPaint } from './ui/after-paint';
 import { openCollection, flushAll, codeOf, type Damage } from '../store';
 import { collectionName, platformOptions } from './collection-name';
-import type { Platform } from './platform';
 
 /** How long to wait before opening again while a previous page still holds the file. */
 const BUSY_RETRY_MS = 1000;
@@ -41,7 +42,8 @@ async function openState(p: Platform, waiting: () => void): Promise<Damage | und
   }
 }
 
-let pauseWatched = false;
+/** Whether the services' listeners (back, pause) are in place: a second try at opening adds none. */
+let listening = false;
 
 /** Brings the app up; resolves once the schedule rebuild has been started. */
 export async function main(): Promise<void> {
@@ -53,19 +55,31 @@ export async function main(): Promise<void> {
   ui.catch(() => undefined);
 
   // 2. The platform services, then the state with its collection open and fully loaded.
+  let p: Platform | undefined;
   let damage: Damage | undefined;
   try {
-    const p = await choosePlatform(platformOptions);
+    p = await choosePlatform(platformOptions);
     setPlatform(p);
-    if (!pauseWatched) p.pause.onPause(() => void flushAll().catch(() => undefined));
-    pauseWatched = true;
-    damage = await openState(p, () => void ui.then((u) => u.showOpenElsewhere()));
+    if (!listening) {
+      // Back is the app's own from the start: it closes what is open, or leaves.
+      backLayers.connect(p.back);
+      p.pause.onPause(() => void flushAll().catch(() => undefined));
+      listening = true;
+    }
+    const chosen = p;
+    damage = await openState(p, () => {
+      void ui.then((u) => {
+        u.showOpenElsewhere();
+        afterNextPaint(() => void chosen.launch.hide());
+      });
+    });
   } catch (error) {
     // Nothing is retried or repaired, so the file stays exactly as it was; no reminders are set up and the app's screens never show.
     console.error('the saved data could not be opened:', error);
     const u = await ui;
     if (codeOf(error) === 'full') u.showStorageFull(() => void main());
     else u.showStartupError();
+    afterNextPaint(() => void p?.launch.hide());
     return;
   }
   performance.mark('velmora:store-open');
@@ -73,7 +87,9 @@ export async function main(): Promise<void> {
   // 3. to 5. The reminder set-up, the first screen, then the schedule rebuild.
   const { showApp } = await ui;
   performance.mark('velmora:ui-loaded');
+  // showApp resolves once the first screen is painted: the launch screen goes then, not before.
   await showApp(damage);
+  void p.launch.hide();
 }
 
 void main();

@@ -164,7 +164,7 @@ describe('first fire', () => {
     expect(firstFire(nowMs, zone, at[0]!, at[1]!).toISO()).toBe(fires);
   });
 
-  it('hands the first fire and its time of day to the service, in the zone set by init', async () => {
+  it('hands the service the first fire in the zone set by init, and the slot\'s own time of day to repeat at', async () => {
     const { notifier, box, reminders } = harness({ zone: zoneOf('Europe/Berlin'), now: '2025-03-30T00:00' });
     // 00:00 in Cairo is 23:00 on the 29th in Berlin, before the change.
     box.settings = settings({ waterReminders: false, exerciseTimes: ['10:00'] });
@@ -172,7 +172,7 @@ describe('first fire', () => {
     await reminders.reschedule();
     const n = notifier.scheduled.get(100)!;
     expect(DateTime.fromMillis(n.firstFire, { zone: 'Europe/Berlin' }).toISO()).toBe('2025-03-30T11:00:00.000+02:00');
-    expect(hhmm(n)).toBe('11:00');
+    expect([hhmm(n), n.zone]).toEqual(['10:00', 'Europe/Berlin']);
   });
 });
 
@@ -217,11 +217,17 @@ describe('permission and the test notification', () => {
   it('posts id 9 on the exercise channel without accent, even with exercise reminders off', async () => {
     const { notifier, box, reminders } = harness();
     box.settings = settings({ exerciseReminders: false });
-    notifier.permission = 'denied';
-    await reminders.test();
+    await expect(reminders.test()).resolves.toBe(true);
     expect(notifier.shown).toEqual([
       { id: 9, title: 'تجربة تذكير ✅', body: 'التذكيرات شغالة — مراكز فيلمورا', channel: EXERCISE_CHANNEL },
     ]);
+  });
+
+  it('with notifications refused posts nothing and answers false, for the button to say so', async () => {
+    const { notifier, reminders } = harness();
+    notifier.permission = 'denied';
+    await expect(reminders.test()).resolves.toBe(false);
+    expect([notifier.shown, reminders.notificationsOff]).toEqual([[], true]);
   });
 
   it('lets a failure to post reach the caller', async () => {
@@ -272,5 +278,39 @@ describe('the app-wide instance', () => {
     expect(Reminders.I).toBe(Reminders.I);
     expect(Reminders.I.ready).toBe(false);
     expect(typeof Reminders.I.messageHost.add).toBe('function');
+  });
+});
+
+describe('notifications refused, then allowed in the settings', () => {
+  it.each([
+    { case: 'refused and now allowed', before: 'denied', after: 'granted', rebuilt: true },
+    { case: 'still refused', before: 'denied', after: 'denied', rebuilt: false },
+    { case: 'allowed all along', before: 'granted', after: 'granted', rebuilt: false },
+  ] as const)('a look at the permission when it was $case rebuilds the schedule: $rebuilt', async ({ before, after, rebuilt }) => {
+    const { notifier, reminders } = harness();
+    notifier.permission = before;
+    await reminders.init();
+    await reminders.askPermission();
+    expect(reminders.notificationsOff).toBe(before === 'denied');
+    notifier.permission = after;
+    await reminders.checkPermission();
+    expect(notifier.calls.filter((c) => c.op === 'cancelAll')).toHaveLength(rebuilt ? 1 : 0);
+    expect(notifier.scheduled.size).toBe(rebuilt ? 9 : 0);
+    expect(reminders.notificationsOff).toBe(after === 'denied');
+  });
+
+  it('looks again when the app comes back to the front, and tells the screens', async () => {
+    const resumed: Array<() => void> = [];
+    const notifier = new FakeNotifier();
+    notifier.permission = 'denied';
+    const reminders = new Reminders({ notifier, zone: zoneOf('Africa/Cairo'), resume: { onResume: (l) => resumed.push(l) }, settings: () => DEFAULTS });
+    await reminders.init();
+    await reminders.askPermission();
+    const told = vi.fn();
+    reminders.subscribePermission(told);
+    notifier.permission = 'granted';
+    for (const l of resumed) l();
+    await vi.waitFor(() => expect(notifier.scheduled.size).toBe(9));
+    expect([reminders.notificationsOff, told.mock.calls.length]).toEqual([false, 1]);
   });
 });

@@ -7,7 +7,7 @@
 import { Toast } from '@base-ui/react/toast';
 import type { ToastManager } from '@base-ui/react/toast';
 import { platform } from './platform/index.ts';
-import type { ChannelSettings, Notifier, ZoneLookup } from './platform/types.ts';
+import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from './platform/types.ts';
 import { engineZone } from './platform/zone.ts';
 import { AppState } from './state.ts';
 import { typeName } from './type-name.ts';
@@ -124,6 +124,8 @@ export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> 
 export interface RemindersOptions {
   readonly notifier: Notifier;
   readonly zone: ZoneLookup;
+  /** The app coming back to the front; the permission is looked at again then. None by default. */
+  readonly resume?: ResumeSignal;
   /** The stored settings, read afresh for every rebuild; the state object by default. */
   readonly settings?: () => ReminderSettings;
   /** The clock in epoch milliseconds; real time by default. */
@@ -137,7 +139,7 @@ export class Reminders {
 
   /** The one scheduler of the app, over the platform's notifier and zone lookup. */
   static get I(): Reminders {
-    return (Reminders._instance ??= new Reminders({ notifier: platform().notifier, zone: platform().zone }));
+    return (Reminders._instance ??= new Reminders({ notifier: platform().notifier, zone: platform().zone, resume: platform().resume }));
   }
 
   private readonly _notifier: Notifier;
@@ -146,6 +148,10 @@ export class Reminders {
   private _ready = false;
 
   private readonly _zoneLookup: ZoneLookup;
+  private readonly _resume: ResumeSignal | undefined;
+  /** The last answer about the notification permission; undefined until one came. */
+  private _permission: PermissionAnswer | undefined;
+  private readonly _permissionListeners = new Set<() => void>();
   private readonly _settings: () => ReminderSettings;
   private readonly _now: () => number;
   private readonly _log: (line: string) => void;
@@ -159,6 +165,7 @@ export class Reminders {
     this._notifier = options.notifier;
     this.messageHost = Toast.createToastManager();
     this._zoneLookup = options.zone;
+    this._resume = options.resume;
     this._settings = options.settings ?? (() => AppState.I);
     this._now = options.now ?? Date.now;
     this._log = options.log ?? ((line) => console.warn(line));
@@ -174,8 +181,50 @@ export class Reminders {
     return this._zone;
   }
 
+  /** The last known answer about the permission to post notifications, undefined while none is known. */
+  get permission(): PermissionAnswer | undefined {
+    return this._permission;
+  }
+
+  /** True when the user has refused notifications: reminders cannot show until they are turned on in the settings. */
+  get notificationsOff(): boolean {
+    return this._permission === 'denied';
+  }
+
+  /** Listens for changes of `permission`; returns the function that stops listening. */
+  subscribePermission = (listener: () => void): (() => void) => {
+    this._permissionListeners.add(listener);
+    return () => {
+      this._permissionListeners.delete(listener);
+    };
+  };
+
+  private _setPermission(answer: PermissionAnswer): void {
+    if (answer === this._permission) return;
+    this._permission = answer;
+    for (const l of [...this._permissionListeners]) l();
+  }
+
+  /**
+   * Looks at the permission again. When it has just become granted (the user turned notifications on in the
+   * settings and came back), the schedule is rebuilt at once: the service refused to schedule while they were off.
+   */
+  async checkPermission(): Promise<void> {
+    const before = this._permission;
+    let now: PermissionAnswer;
+    try {
+      now = await this._notifier.checkPermission();
+    } catch {
+      return;
+    }
+    this._setPermission(now);
+    if (now === 'granted' && before !== undefined && before !== 'granted') await this.reschedule();
+  }
+
   /** Sets up the local zone and the notification service. Never fails outward. */
   async init(): Promise<void> {
+    // The permission is looked at again each time the app comes to the front (the start-up looks once after its first paint).
+    this._resume?.onResume(() => void this.checkPermission());
     try {
       let name: string | undefined;
       try {
@@ -236,9 +285,11 @@ export class Reminders {
           body: slot.body,
           channel: slot.title.includes(WATER_WORD) ? WATER_CHANNEL : EXERCISE_CHANNEL,
           accentArgb: REMINDER_ACCENT,
-          // Repeats daily at the time of day of the first fire.
-          hour: at.hour,
-          minute: at.minute,
+          // Repeats daily at the slot's own wall-clock time in the local zone, on both sides of a clock
+          // change; only the first fire follows the 24-hour step.
+          hour: slot.hour,
+          minute: slot.minute,
+          zone: this._zone,
           firstFire: at.toMillis(),
         });
       }
@@ -247,18 +298,23 @@ export class Reminders {
     }
   }
 
-  /** Asks for the permission to post notifications; the answer and any failure are ignored. */
+  /** Asks for the permission to post notifications; the answer is kept for `notificationsOff`, a failure ignored. */
   async askPermission(): Promise<void> {
     try {
-      await this._notifier.requestPermission();
+      this._setPermission(await this._notifier.requestPermission());
     } catch {
       // Reminders are scheduled whatever the answer.
     }
   }
 
-  /** Asks for the permission, then posts the test notification at once; a failure to post reaches the caller. */
-  async test(): Promise<void> {
+  /**
+   * Asks for the permission, then posts the test notification at once and answers true; a failure to post
+   * reaches the caller. With notifications refused nothing is posted and it answers false, for the caller to say so.
+   */
+  async test(): Promise<boolean> {
     await this.askPermission();
+    if (this.notificationsOff) return false;
     await this._notifier.show({ id: TEST_ID, title: TEST_TITLE, body: TEST_BODY, channel: EXERCISE_CHANNEL });
+    return true;
   }
 }

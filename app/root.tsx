@@ -94,6 +94,8 @@ export async function showApp(damage?: Damage): Promise<void> {
   // screen, so its zone and date work does not hold that frame back.
   await new Promise<void>((resolve) => afterNextPaint(resolve));
   void Reminders.I.reschedule();
+  // Whether notifications are off, for the reminder cards to say so.
+  void Reminders.I.checkPermission();
   if (damage) showMessage(Reminders.I.messageHost, DAMAGE_SKIPPED, DAMAGE_MESSAGE_MS);
 }
 

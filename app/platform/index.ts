@@ -6,7 +6,7 @@
  * chooses it and so starts the file worker before the entry has loaded.
  */
 import type { StoreDir } from '../../store/backend.ts';
-import type { LinkOpener, Notifier, PauseSignal, ZoneLookup } from './types.ts';
+import type { BackSignal, LaunchScreen, LinkOpener, Notifier, PauseSignal, ResumeSignal, ZoneLookup } from './types.ts';
 import { createWebPlatform } from './web.ts';
 
 /** What the services may prepare as soon as they are chosen. */
@@ -27,6 +27,9 @@ export interface Platform {
   readonly notifier: Notifier;
   readonly zone: ZoneLookup;
   readonly pause: PauseSignal;
+  readonly resume: ResumeSignal;
+  readonly back: BackSignal;
+  readonly launch: LaunchScreen;
   readonly links: LinkOpener;
   /** The directory the collection lives in (the app's private files). */
   openDir(): Promise<StoreDir>;

@@ -1,13 +1,17 @@
 /**
- * The phone's set of services, over Capacitor's plugins: local notifications, the activity-paused
- * event, the app launcher for links, and the collection's file in the app's private data directory.
+ * The phone's set of services, over Capacitor's plugins: local notifications, the activity's paused and
+ * resumed events, the back button, the launch screen, the app launcher for links, and the collection's file
+ * in the app's private data directory.
  * Loaded only when the app runs inside Capacitor (see `choosePlatform`).
  */
 import type { Platform } from './index.ts';
+import { createNativeBackSignal } from './back.native.ts';
 import { openNativeDir } from './file.native.ts';
+import { createNativeLaunchScreen } from './launch.native.ts';
 import { createNativeLinkOpener } from './links.native.ts';
 import { NativeNotifier } from './notifier.native.ts';
 import { createNativePauseSignal } from './pause.native.ts';
+import { createNativeResumeSignal } from './resume.native.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
 
 export function createNativePlatform(): Platform {
@@ -16,6 +20,9 @@ export function createNativePlatform(): Platform {
     notifier: new NativeNotifier(),
     zone: createZoneLookup(),
     pause: createNativePauseSignal(),
+    resume: createNativeResumeSignal(),
+    back: createNativeBackSignal(),
+    launch: createNativeLaunchScreen(),
     links: createNativeLinkOpener(),
     openDir: () => openNativeDir(),
   };

@@ -1,6 +1,6 @@
 import type { DailyNotificationRequest, Notifier, NotificationRequest, PermissionAnswer } from './types.ts';
 
-export type NotifierOp = 'init' | 'requestPermission' | 'show' | 'scheduleDaily' | 'cancelAll';
+export type NotifierOp = 'init' | 'requestPermission' | 'checkPermission' | 'show' | 'scheduleDaily' | 'cancelAll';
 
 /** A call the fake has received; held calls wait for `release`. */
 interface Call {
@@ -23,7 +23,7 @@ export class FakeNotifier implements Notifier {
   /** Every notification posted at once, in order. */
   readonly shown: NotificationRequest[] = [];
   smallIcon: string | undefined;
-  /** The answer to a permission request. */
+  /** The answer to a permission request, and to a check (a request that is answered changes it). */
   permission: PermissionAnswer = 'granted';
   /** When true, calls wait for `release()`. */
   hold = false;
@@ -67,6 +67,10 @@ export class FakeNotifier implements Notifier {
 
   requestPermission(): Promise<PermissionAnswer> {
     return this._call('requestPermission', undefined, () => this.permission);
+  }
+
+  checkPermission(): Promise<PermissionAnswer> {
+    return this._call('checkPermission', undefined, () => this.permission);
   }
 
   show(n: NotificationRequest): Promise<void> {

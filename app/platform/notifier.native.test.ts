@@ -1,83 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type {
-  Channel,
-  CancelOptions,
-  LocalNotificationSchema,
-  PendingResult,
-  PermissionStatus,
-  ScheduleOptions,
-  ScheduleResult,
-} from '@capacitor/local-notifications';
+import type { Channel } from '@capacitor/local-notifications';
 import { Reminders } from '../reminders.ts';
-import { NativeNotifier, argbToHex, type NotificationsPlugin } from './notifier.native.ts';
+import { FakeLocalNotifications } from './local-notifications.fake.ts';
+import { NativeNotifier, argbToHex } from './notifier.native.ts';
 import type { ChannelSettings, DailyNotificationRequest, NotificationRequest } from './types.ts';
-
-/**
- * Stands in for @capacitor/local-notifications on Android, doing what its Android side does with
- * each call: createChannel rejects without an id or name; schedule posts a notification without a
- * `schedule` at once and keeps the others pending; a notification not marked
- * `isExactNotification: false` makes it open the system's exact-alarm settings screen; a
- * notification for a channel that does not exist is accepted but never shown.
- */
-class FakeLocalNotifications implements NotificationsPlugin {
-  readonly calls: string[] = [];
-  readonly channels = new Map<string, Channel>();
-  readonly pending = new Map<number, LocalNotificationSchema>();
-  readonly shown = new Map<number, LocalNotificationSchema>();
-  readonly neverShown: number[] = [];
-  exactAlarmScreenOpened = 0;
-  permission: PermissionStatus['display'] = 'prompt';
-  answerOnRequest: PermissionStatus['display'] = 'granted';
-
-  constructor(existing: Channel[] = []) {
-    for (const c of existing) this.channels.set(c.id, c);
-  }
-
-  async listChannels() {
-    this.calls.push('listChannels');
-    return { channels: [...this.channels.values()] };
-  }
-
-  async createChannel(channel: Channel): Promise<void> {
-    this.calls.push(`createChannel ${channel.id}`);
-    if (!channel.id || !channel.name) throw new Error('Channel missing identifier or name');
-    this.channels.set(channel.id, channel);
-  }
-
-  async requestPermissions(): Promise<PermissionStatus> {
-    this.calls.push('requestPermissions');
-    if (this.permission === 'prompt') this.permission = this.answerOnRequest;
-    return { display: this.permission };
-  }
-
-  async schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
-    this.calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
-    if (notifications.some((n) => n.isExactNotification !== false)) this.exactAlarmScreenOpened++;
-    for (const n of notifications) {
-      if (!n.channelId || !this.channels.has(n.channelId)) this.neverShown.push(n.id);
-      if (n.schedule) this.pending.set(n.id, n);
-      else this.shown.set(n.id, n);
-    }
-    return { notifications: notifications.map(({ id }) => ({ id })) };
-  }
-
-  async getPending(): Promise<PendingResult> {
-    this.calls.push('getPending');
-    return {
-      notifications: [...this.pending.values()].map(({ id, title, body, schedule, extra }) => ({ id, title, body, schedule, extra })),
-    };
-  }
-
-  async cancel({ notifications }: CancelOptions): Promise<void> {
-    this.calls.push(`cancel ${notifications.map((n) => n.id).join(',')}`);
-    for (const { id } of notifications) this.pending.delete(id);
-  }
-
-  async removeAllDeliveredNotifications(): Promise<void> {
-    this.calls.push('removeAllDeliveredNotifications');
-    this.shown.clear();
-  }
-}
 
 const water: ChannelSettings = { id: 'velmora_water', name: 'تذكير المية', importance: 4, sound: true, vibration: true, lights: false };
 const exercise: ChannelSettings = { id: 'velmora_exercise', name: 'تذكير التمارين', importance: 4, sound: true, vibration: true, lights: false };
@@ -93,7 +19,7 @@ function defaultSchedule(): DailyNotificationRequest[] {
   });
   const waterSlot = (hour: number) => ({ hour, title: 'اشرب كوباية مية 💧', body: 'هدفك النهارده 8 كوبايات', channel: water });
   const slots = [exerciseSlot(10), exerciseSlot(19), ...[10, 12, 14, 16, 18, 20, 22].map(waterSlot)];
-  return slots.map((s, i) => ({ ...s, id: 100 + i, minute: 0, firstFire: Date.UTC(2025, 2, 7, s.hour - 2), accentArgb: ACCENT }));
+  return slots.map((s, i) => ({ ...s, id: 100 + i, minute: 0, zone: 'Africa/Cairo', firstFire: Date.UTC(2025, 2, 7, s.hour - 2), accentArgb: ACCENT }));
 }
 
 const testNotification: NotificationRequest = {
@@ -261,10 +187,11 @@ describe('requestPermission', () => {
     ['granted', 'granted'],
     ['denied', 'denied'],
     ['prompt-with-rationale', 'prompt'],
-  ] as const)('answers %s as %s', async (display, answer) => {
+  ] as const)('answers %s as %s, when asking and when looking again', async (display, answer) => {
     const { plugin, notifier } = await ready();
     plugin.answerOnRequest = display;
     await expect(notifier.requestPermission()).resolves.toBe(answer);
+    await expect(notifier.checkPermission()).resolves.toBe(answer);
   });
 });
 

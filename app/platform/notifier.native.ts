@@ -9,7 +9,7 @@ import type { ChannelSettings, DailyNotificationRequest, Notifier, NotificationR
 /** The calls of the local-notifications plugin that the app makes. */
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'listChannels' | 'createChannel' | 'requestPermissions' | 'schedule' | 'getPending' | 'cancel' | 'removeAllDeliveredNotifications'
+  'listChannels' | 'createChannel' | 'requestPermissions' | 'checkPermissions' | 'schedule' | 'getPending' | 'cancel' | 'removeAllDeliveredNotifications'
 >;
 
 /** Android's lock-screen visibility "public": the whole notification shows on the lock screen. */
@@ -54,6 +54,11 @@ export class NativeNotifier implements Notifier {
     return display === 'prompt-with-rationale' ? 'prompt' : display;
   }
 
+  async checkPermission(): Promise<PermissionAnswer> {
+    const { display } = await this._plugin.checkPermissions();
+    return display === 'prompt-with-rationale' ? 'prompt' : display;
+  }
+
   async show(n: NotificationRequest): Promise<void> {
     await this._ensureChannel(n.channel);
     await this._plugin.schedule({ notifications: [this._schema(n)] });
@@ -65,8 +70,9 @@ export class NativeNotifier implements Notifier {
       notifications: [
         {
           ...this._schema(n),
-          // Every day at this wall-clock time. `second: 0` matters: without it the plugin keeps
-          // the seconds of the moment of scheduling.
+          // Every day at this wall-clock time in the phone's zone (the plugin finds the next match itself,
+          // also across a clock change). `second: 0` matters: without it the plugin keeps the seconds of
+          // the moment of scheduling.
           schedule: { on: { hour: n.hour, minute: n.minute, second: 0 }, allowWhileIdle: true },
         },
       ],

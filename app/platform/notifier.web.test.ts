@@ -25,14 +25,16 @@ function fakeApi(permission: NotificationPermission, answer: NotificationPermiss
   return { api: FakeNotification as unknown as typeof Notification, shown };
 }
 
-const daily = (id: number, firstFire: number): DailyNotificationRequest => ({
+/** A reminder every day at `hour`:00 UTC, first firing on the clock's first day (the clock starts at midnight UTC). */
+const daily = (id: number, hour: number): DailyNotificationRequest => ({
   id,
   title: 'اشرب كوباية مية 💧',
   body: 'هدفك النهارده 8 كوبايات',
   channel: CHANNEL,
-  hour: 10,
+  hour,
   minute: 0,
-  firstFire,
+  zone: 'UTC',
+  firstFire: hour * HOUR,
 });
 
 describe('the browser notifier', () => {
@@ -53,10 +55,10 @@ describe('the browser notifier', () => {
     expect(refused.shown).toEqual([]);
   });
 
-  it('fires a daily reminder at its first fire time and then every 24 hours', async () => {
+  it('fires a daily reminder at its first fire time and then at its time of day', async () => {
     const { api, shown } = fakeApi('granted');
     const notifier = new WebNotifier({ Notification: api });
-    await notifier.scheduleDaily(daily(100, 2 * HOUR));
+    await notifier.scheduleDaily(daily(100, 2));
     vi.advanceTimersByTime(2 * HOUR - 1);
     expect(shown).toHaveLength(0);
     vi.advanceTimersByTime(1);
@@ -69,8 +71,8 @@ describe('the browser notifier', () => {
   it('cancelAll stops every timer and closes what is shown', async () => {
     const { api, shown } = fakeApi('granted');
     const notifier = new WebNotifier({ Notification: api });
-    await notifier.scheduleDaily(daily(100, HOUR));
-    await notifier.scheduleDaily(daily(101, 3 * HOUR));
+    await notifier.scheduleDaily(daily(100, 1));
+    await notifier.scheduleDaily(daily(101, 3));
     vi.advanceTimersByTime(2 * HOUR);
     await notifier.cancelAll();
     vi.advanceTimersByTime(3 * DAY);
@@ -91,7 +93,7 @@ describe('the browser notifier', () => {
     const notifier = new WebNotifier({ Notification: undefined });
     expect(await notifier.requestPermission()).toBe('denied');
     await notifier.show({ id: 9, title: 't', body: 'b', channel: CHANNEL });
-    await notifier.scheduleDaily(daily(100, HOUR));
+    await notifier.scheduleDaily(daily(100, 1));
     vi.advanceTimersByTime(DAY);
     await notifier.cancelAll();
   });

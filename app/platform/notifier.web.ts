@@ -1,7 +1,5 @@
 import type { DailyNotificationRequest, Notifier, NotificationRequest, PermissionAnswer } from './types.ts';
 
-const DAY_MS = 86_400_000;
-
 export interface WebNotifierOptions {
   /** The page's Notification API; missing in browsers without one. */
   readonly Notification?: typeof Notification | undefined;
@@ -12,7 +10,9 @@ export interface WebNotifierOptions {
 
 /**
  * Notifications in a browser through the Notification API. A notification posted now
- * shows at once; daily reminders fire from timers, so only while the page is open.
+ * shows at once; daily reminders fire from timers, so only while the page is open: the
+ * first at its first fire time, each later one at the reminder's wall-clock time by the
+ * zone's rules (luxon, loaded with the first daily reminder, as the schedule rebuild does).
  * Without the permission (or without the API) nothing shows, as on a phone whose
  * user refused.
  */
@@ -39,24 +39,35 @@ export class WebNotifier implements Notifier {
     return answer === 'default' ? 'prompt' : answer;
   }
 
+  async checkPermission(): Promise<PermissionAnswer> {
+    if (!this._api) return 'denied';
+    const now = this._api.permission;
+    return now === 'default' ? 'prompt' : now;
+  }
+
   async show(n: NotificationRequest): Promise<void> {
     this._post(n);
   }
 
   async scheduleDaily(n: DailyNotificationRequest): Promise<void> {
+    const { nextDailyFire } = await import('../fire-time.ts');
     this._clear(n.id);
-    const fire = () => {
-      try {
-        this._post(n);
-      } catch (e) {
-        console.warn('reminder not shown: ', e instanceof Error ? e.name : typeof e);
-      }
+    // Each fire arms the next one for the following day; from the time it was due, or from when it ran when the
+    // page slept through it, so neither an early timer nor a late one fires twice in a day.
+    const arm = (at: number): void => {
+      this._timers.set(
+        n.id,
+        setTimeout(() => {
+          try {
+            this._post(n);
+          } catch (e) {
+            console.warn('reminder not shown: ', e instanceof Error ? e.name : typeof e);
+          }
+          arm(nextDailyFire(Math.max(this._now(), at), n.zone, n.hour, n.minute).toMillis());
+        }, Math.max(0, at - this._now())),
+      );
     };
-    const first = setTimeout(() => {
-      fire();
-      this._timers.set(n.id, setInterval(fire, DAY_MS));
-    }, Math.max(0, n.firstFire - this._now()));
-    this._timers.set(n.id, first);
+    arm(n.firstFire);
   }
 
   async cancelAll(): Promise<void> {
@@ -67,7 +78,6 @@ export class WebNotifier implements Notifier {
 
   private _clear(id: number): void {
     const timer = this._timers.get(id);
-    // clearTimeout and clearInterval share one pool of ids.
     if (timer !== undefined) clearTimeout(timer);
     this._timers.delete(id);
   }

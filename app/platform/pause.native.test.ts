@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { createNativePauseSignal, type AppEvents } from './pause.native.ts';
+import { createNativeResumeSignal } from './resume.native.ts';
 
 /** Stands in for @capacitor/app: keeps listeners per event name and fires them on demand. */
 class FakeApp {
@@ -36,5 +37,17 @@ describe('the native pause signal', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(error).toHaveBeenCalledWith('pause listener failed: ', 'Error');
     error.mockRestore();
+  });
+});
+
+describe('the native resume signal', () => {
+  it('calls the listener each time the activity comes back to the front, and on nothing else', async () => {
+    const app = new FakeApp();
+    const listener = vi.fn();
+    createNativeResumeSignal(app).onResume(listener);
+    await Promise.resolve();
+    app.fire('pause');
+    app.fire('resume');
+    expect(listener).toHaveBeenCalledOnce();
   });
 });

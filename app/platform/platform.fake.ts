@@ -2,15 +2,18 @@ import type { Platform } from './index.ts';
 import { FakeNotifier } from './notifier.fake.ts';
 
 /**
- * A platform for component tests: a recording notifier, Cairo as the device's zone, no pause
- * signal, an opener that accepts every link, and no files (the tests give the state an in-memory
- * collection). Pass any part to replace it; getters are kept, so a test can swap a part later.
+ * A platform for component tests: a recording notifier, Cairo as the device's zone, no pause, resume or
+ * back signals, no launch screen, an opener that accepts every link, and no files (the tests give the state
+ * an in-memory collection). Pass any part to replace it; getters are kept, so a test can swap a part later.
  */
 export function fakePlatform(parts: Partial<Platform> = {}): Platform {
   const base: Platform = {
     notifier: new FakeNotifier(),
     zone: { deviceZone: async () => 'Africa/Cairo' },
     pause: { onPause: () => {} },
+    resume: { onResume: () => {} },
+    back: { onBack: () => {}, layers: () => {}, leave: () => {} },
+    launch: { hide: async () => {} },
     links: { open: async () => true },
     openDir: () => Promise.reject(new Error('no files in this test')),
   };

@@ -28,8 +28,11 @@ export interface NotificationRequest {
 
 /** A notification that repeats every day at a wall-clock time, first firing at `firstFire`. */
 export interface DailyNotificationRequest extends NotificationRequest {
+  /** The wall-clock time of every fire after the first, in `zone`. */
   readonly hour: number;
   readonly minute: number;
+  /** The IANA zone the wall-clock time is in (the local zone). */
+  readonly zone: string;
   /** The first fire time, computed in the local zone (epoch milliseconds). */
   readonly firstFire: number;
 }
@@ -41,6 +44,8 @@ export interface Notifier {
   init(smallIcon: string): Promise<void>;
   /** Asks for the permission to post notifications; undefined when the platform has no such request. */
   requestPermission(): Promise<PermissionAnswer>;
+  /** Whether notifications may be posted now, without asking. */
+  checkPermission(): Promise<PermissionAnswer>;
   /** Posts a notification now. */
   show(n: NotificationRequest): Promise<void>;
   /** Schedules a daily repeating, inexact, allowed-while-idle notification. */
@@ -57,6 +62,30 @@ export interface ZoneLookup {
 /** The application-paused signal (the app moves to the background). */
 export interface PauseSignal {
   onPause(listener: () => void): void;
+}
+
+/** The app coming back to the front (Android's resume; the page shown again in a browser). */
+export interface ResumeSignal {
+  onResume(listener: () => void): void;
+}
+
+/**
+ * Where the user's back action comes from (Android's back button or gesture, a browser's history) and what
+ * back does when nothing is left to close. `BackLayers` (./back.ts) holds the rules; this is the platform's part.
+ */
+export interface BackSignal {
+  /** Calls `listener` on every back action, from now on; the platform's own handling of back is off then. */
+  onBack(listener: () => void): void;
+  /** How many layers back can close now; a browser keeps one history entry for each. */
+  layers(count: number): void;
+  /** Back with nothing left to close: the phone sends the app to the background; a browser has already left. */
+  leave(): void;
+}
+
+/** The launch screen that covers the app until its first screen is painted. */
+export interface LaunchScreen {
+  /** Takes it away; never fails. */
+  hide(): Promise<void>;
 }
 
 /** Hands a link to another app; answers whether something accepted it. */

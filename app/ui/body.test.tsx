@@ -3,12 +3,14 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValue } from '../kv.fake.ts';
-import { setPlatform } from '../platform/index.ts';
+import { platform, setPlatform } from '../platform/index.ts';
+import type { FakeNotifier } from '../platform/notifier.fake.ts';
 import { fakePlatform } from '../platform/platform.fake.ts';
 import { Reminders } from '../reminders.ts';
 import { AppState } from '../state.ts';
 import { KitProvider } from './kit/provider.tsx';
 import { BodyScreen } from './body.tsx';
+import { MessageHost } from './kit/message.tsx';
 
 // The Body tab over an in-memory collection: the goal dialogs' order and ranges, the glasses, and the calls a
 // reminder setting makes.
@@ -149,5 +151,31 @@ describe('test reminder', () => {
     renderBody();
     await userEvent.click(screen.getByRole('button', { name: 'جرّب التذكير' }));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('test notification failed: TypeError'));
+  });
+});
+
+describe('notifications refused', () => {
+  it('the water card says how to turn them on, the test button says the same instead of posting, until they are on', async () => {
+    const notifier = platform().notifier as FakeNotifier;
+    notifier.permission = 'denied';
+    await act(() => AppState.I.setWaterReminders(false));
+    render(
+      <KitProvider>
+        <BodyScreen />
+        <MessageHost manager={Reminders.I.messageHost} />
+      </KitProvider>,
+    );
+    const said = () => screen.queryAllByText('التنبيهات مقفولة — افتحها من إعدادات الموبايل');
+
+    await userEvent.click(screen.getByRole('switch', { name: 'فكّرني أشرب مية' }));
+    await waitFor(() => expect(screen.queryByRole('status')?.textContent).toBe('التنبيهات مقفولة — افتحها من إعدادات الموبايل'));
+
+    await userEvent.click(screen.getByRole('button', { name: 'جرّب التذكير' }));
+    await waitFor(() => expect(said()).toHaveLength(2));
+    expect(notifier.shown).toEqual([]);
+
+    notifier.permission = 'granted';
+    await act(() => Reminders.I.checkPermission());
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

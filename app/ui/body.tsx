@@ -26,6 +26,8 @@ import { foodTips } from './content.ts';
 import { bmiText, changeChip, keepCm, keepKg, targetText } from './body-texts.ts';
 import { _Chart } from './weight-chart.tsx';
 import { useStateVersion } from './tab-version.tsx';
+import { NotificationsOff, notificationsOffText } from './notifications-off.tsx';
+import { showMessage } from './kit/message.tsx';
 import s from './body.module.css';
 
 const purple = cssColor(brandPurple);
@@ -249,6 +251,7 @@ function _WaterCard() {
         subtitle={`${subtitle} من 10 الصبح لـ 10 بالليل`}
         trailing={<Switch checked={on} onCheckedChange={(v) => void setReminders(v)} aria-labelledby="water-reminder-title" />}
       />
+      {on && <NotificationsOff />}
       {on && (
         <div className={s.segments}>
           <SegmentedButtons
@@ -264,9 +267,14 @@ function _WaterCard() {
 }
 
 /**
- * Sends the test notification. A failure to post it shows the user nothing; it is logged as a warning
- * rather than left as an unhandled rejection.
+ * Sends the test notification; with notifications refused it says so instead. A failure to post shows the
+ * user nothing; it is logged as a warning rather than left as an unhandled rejection.
  */
 function _testReminder() {
-  Reminders.I.test().catch((e: unknown) => console.warn(`test notification failed: ${typeName(e)}`));
+  Reminders.I.test().then(
+    (posted) => {
+      if (!posted) showMessage(Reminders.I.messageHost, notificationsOffText, 4000);
+    },
+    (e: unknown) => console.warn(`test notification failed: ${typeName(e)}`),
+  );
 }

@@ -2,6 +2,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryKeyValue } from '../kv.fake.ts';
+import { setPlatform } from '../platform/index.ts';
+import { fakePlatform } from '../platform/platform.fake.ts';
 import { AppState } from '../state.ts';
 import { ExercisesScreen } from './exercises.tsx';
 
@@ -9,6 +11,8 @@ import { ExercisesScreen } from './exercises.tsx';
 // and the rows follow what is stored.
 
 beforeAll(async () => {
+  // The reminder card asks the scheduler whether notifications are off.
+  setPlatform(fakePlatform());
   await AppState.I.init(async () => new MemoryKeyValue());
 });
 afterEach(cleanup);

@@ -12,6 +12,7 @@ import { SectionTitle } from './section-title';
 import { ActionChip, AppBar, Card, CheckBox, ExtendedFab, FilledButton, IconButton, InputChip, ListRow, OutlinedTextField, ProgressRing, Switch, TextButton, cx, openModal, type ModalControl } from './kit';
 import type { PickedTime } from './time-picker';
 import { useStateVersion } from './tab-version';
+import { NotificationsOff } from './notifications-off';
 import s from './exercises.module.css';
 
 // The Exercises tab: today's progress and streak, the exercise reminders and their times, today's
@@ -119,6 +120,7 @@ const _Body = memo(function _Body(_: { version: number }) {
               {times.length < MAX_TIMES && <ActionChip icon={<IconAdd aria-hidden="true" />} label="ميعاد" onClick={() => void _editTime()} />}
             </div>
           )}
+          {remindersOn && <NotificationsOff inset />}
         </Card>
 
         {total > 0 && (

@@ -13,6 +13,7 @@ import { PageVersion, stateVersion, subscribeState } from './tab-version';
 import { afterNextPaint } from './after-paint';
 import { AppState } from '../state';
 import { typeName } from '../type-name';
+import { backLayers } from '../platform/back';
 import styles from './shell.module.css';
 
 /** The index of the selected tab: a process-wide observable that the navigation bar and the Home tiles write. */
@@ -210,6 +211,18 @@ function _useIdleCatchUp(version: number): number {
 }
 
 Shell.tab = new _TabIndex();
+
+// Back on a tab other than Home selects Home: leaving Home opens one back layer, which stays while the user
+// moves among the other tabs and is taken out when Home is selected in any way.
+let _awayFromHome: (() => void) | undefined;
+Shell.tab.subscribe(() => {
+  if (Shell.tab.value === 0) {
+    _awayFromHome?.();
+    _awayFromHome = undefined;
+  } else {
+    _awayFromHome ??= backLayers.open(() => Shell.tab.set(0));
+  }
+});
 
 /** False for the first render, true once it has been painted. */
 export function useFirstPaint(): boolean {

@@ -10,6 +10,7 @@
 // resolves with `undefined`. The promise settles at once on close; the body stays mounted until its closing
 // animation has finished (the body calls `onClosed`, which Dialog and BottomSheet do for it).
 import { useSyncExternalStore, type ComponentType } from 'react';
+import { backLayers } from '../../platform/back.ts';
 
 export interface ModalControl<T> {
   /** False once the modal has been asked to close; pass it to the Dialog or BottomSheet. */
@@ -56,14 +57,18 @@ export async function openModal<T>(body: ModalBody<T> | Promise<ModalBody<T>>): 
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let settled = false;
+    let leaveBack = () => {};
     const remove = () => publish(entries.filter((e) => e.id !== id));
     const close = (result?: unknown) => {
       if (settled) return;
       settled = true;
+      leaveBack();
       publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
       resolve(result as T | undefined);
     };
     publish([...entries, { id, Body: Body as ModalBody<unknown>, open: true, close, onClosed: remove }]);
+    // While it is open, the system's back closes it without a result, as any other dismissal does.
+    leaveBack = backLayers.open(() => close());
   });
 }
 

@@ -1,0 +1,84 @@
+import type {
+  Channel,
+  CancelOptions,
+  LocalNotificationSchema,
+  PendingResult,
+  PermissionStatus,
+  ScheduleOptions,
+  ScheduleResult,
+} from '@capacitor/local-notifications';
+import type { NotificationsPlugin } from './notifier.native.ts';
+
+/**
+ * Stands in for @capacitor/local-notifications on Android, doing what its Android side does with
+ * each call: createChannel rejects without an id or name; schedule posts a notification without a
+ * `schedule` at once and keeps the others pending; a notification not marked
+ * `isExactNotification: false` makes it open the system's exact-alarm settings screen; a
+ * notification for a channel that does not exist is accepted but never shown; with notifications
+ * refused, schedule rejects as the plugin does ("Notifications are not enabled on this device.").
+ */
+export class FakeLocalNotifications implements NotificationsPlugin {
+  readonly calls: string[] = [];
+  readonly channels = new Map<string, Channel>();
+  readonly pending = new Map<number, LocalNotificationSchema>();
+  readonly shown = new Map<number, LocalNotificationSchema>();
+  readonly neverShown: number[] = [];
+  exactAlarmScreenOpened = 0;
+  permission: PermissionStatus['display'] = 'prompt';
+  answerOnRequest: PermissionStatus['display'] = 'granted';
+
+  constructor(existing: Channel[] = []) {
+    for (const c of existing) this.channels.set(c.id, c);
+  }
+
+  async listChannels() {
+    this.calls.push('listChannels');
+    return { channels: [...this.channels.values()] };
+  }
+
+  async createChannel(channel: Channel): Promise<void> {
+    this.calls.push(`createChannel ${channel.id}`);
+    if (!channel.id || !channel.name) throw new Error('Channel missing identifier or name');
+    this.channels.set(channel.id, channel);
+  }
+
+  async requestPermissions(): Promise<PermissionStatus> {
+    this.calls.push('requestPermissions');
+    if (this.permission === 'prompt') this.permission = this.answerOnRequest;
+    return { display: this.permission };
+  }
+
+  async checkPermissions(): Promise<PermissionStatus> {
+    this.calls.push('checkPermissions');
+    return { display: this.permission };
+  }
+
+  async schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
+    this.calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
+    if (this.permission === 'denied') throw Object.assign(new Error('Notifications are not enabled on this device.'), { code: 'OS-PLUG-LNOT-0005' });
+    if (notifications.some((n) => n.isExactNotification !== false)) this.exactAlarmScreenOpened++;
+    for (const n of notifications) {
+      if (!n.channelId || !this.channels.has(n.channelId)) this.neverShown.push(n.id);
+      if (n.schedule) this.pending.set(n.id, n);
+      else this.shown.set(n.id, n);
+    }
+    return { notifications: notifications.map(({ id }) => ({ id })) };
+  }
+
+  async getPending(): Promise<PendingResult> {
+    this.calls.push('getPending');
+    return {
+      notifications: [...this.pending.values()].map(({ id, title, body, schedule, extra }) => ({ id, title, body, schedule, extra })),
+    };
+  }
+
+  async cancel({ notifications }: CancelOptions): Promise<void> {
+    this.calls.push(`cancel ${notifications.map((n) => n.id).join(',')}`);
+    for (const { id } of notifications) this.pending.delete(id);
+  }
+
+  async removeAllDeliveredNotifications(): Promise<void> {
+    this.calls.push('removeAllDeliveredNotifications');
+    this.shown.clear();
+  }
+}
