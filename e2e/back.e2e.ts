@@ -55,7 +55,8 @@ test('back closes the open dialog, sheet or chooser and only it, then selects Ho
 test('back from any other tab selects Home, and every tab keeps its scroll', async ({ page }) => {
   await passWelcome(page);
   await openTab(page, 2);
-  await tab(page, 2).evaluate((el) => el.scrollTo(0, 400));
+  // Scrolled once the page has laid out all of its content.
+  await expect.poll(() => tab(page, 2).evaluate((el) => (el.scrollTo(0, 400), el.scrollTop))).toBe(400);
   await openTab(page, 1);
   await openTab(page, 3);
   await page.goBack();
