@@ -59,6 +59,12 @@ class NativeDir implements StoreDir {
     return { path: `${this.folder}/${name}`, directory: Directory.Data };
   }
 
+  /** The folder's files, so only the last few copies set aside are kept. */
+  async list(): Promise<string[]> {
+    const { files } = await this.fs.readdir({ path: this.folder, directory: Directory.Data });
+    return files.filter((f) => f.type === 'file').map((f) => f.name);
+  }
+
   async exists(name: string): Promise<boolean> {
     try {
       await this.fs.stat(this.at(name));

@@ -8,7 +8,7 @@ describe('choosing the platform', () => {
     const chosen = await choosePlatform();
     expect(platform()).toBe(chosen);
     expect(await choosePlatform()).toBe(chosen);
-    expect(Object.keys(chosen).sort()).toEqual(['links', 'notifier', 'openDir', 'pause', 'zone']);
+    expect(Object.keys(chosen).sort()).toEqual(['links', 'notifier', 'openDir', 'pause', 'picker', 'sharer', 'zone']);
   });
 
   it('takes an explicitly installed set', () => {

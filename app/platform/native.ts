@@ -1,12 +1,15 @@
 /**
  * The phone's set of services, over Capacitor's plugins: local notifications, the activity-paused
- * event, the app launcher for links, and the collection's file in the app's private data directory.
+ * event, the app launcher for links, the share sheet and the file picker for copies of the data, and the
+ * collection's file in the app's private data directory.
  * Loaded only when the app runs inside Capacitor (see `choosePlatform`).
  */
 import type { Platform } from './index.ts';
 import { openNativeDir } from './file.native.ts';
 import { createNativeLinkOpener } from './links.native.ts';
 import { NativeNotifier } from './notifier.native.ts';
+import { createNativePicker } from './picker.native.ts';
+import { createNativeSharer } from './share.native.ts';
 import { createNativePauseSignal } from './pause.native.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
 
@@ -17,6 +20,8 @@ export function createNativePlatform(): Platform {
     zone: createZoneLookup(),
     pause: createNativePauseSignal(),
     links: createNativeLinkOpener(),
+    sharer: createNativeSharer(),
+    picker: createNativePicker(),
     openDir: () => openNativeDir(),
   };
 }

@@ -1,9 +1,11 @@
 import type { Platform } from './index.ts';
 import { FakeNotifier } from './notifier.fake.ts';
+import { FakePicker } from './picker.fake.ts';
+import { FakeSharer } from './share.fake.ts';
 
 /**
  * A platform for component tests: a recording notifier, Cairo as the device's zone, no pause
- * signal, an opener that accepts every link, and no files (the tests give the state an in-memory
+ * signal, an opener that accepts every link, a recording sharer, a picker that cancels, and no files (the tests give the state an in-memory
  * collection). Pass any part to replace it; getters are kept, so a test can swap a part later.
  */
 export function fakePlatform(parts: Partial<Platform> = {}): Platform {
@@ -12,6 +14,8 @@ export function fakePlatform(parts: Partial<Platform> = {}): Platform {
     zone: { deviceZone: async () => 'Africa/Cairo' },
     pause: { onPause: () => {} },
     links: { open: async () => true },
+    sharer: new FakeSharer(),
+    picker: new FakePicker(),
     openDir: () => Promise.reject(new Error('no files in this test')),
   };
   return Object.defineProperties(base, Object.getOwnPropertyDescriptors(parts));

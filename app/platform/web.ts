@@ -1,8 +1,10 @@
-/** The browser's set of services: Notification API, page visibility, new tabs, the Origin Private File System. */
+/** The browser's set of services: Notification API, page visibility, new tabs, downloads, a file input, the Origin Private File System. */
 import type { Platform, PlatformOptions } from './index.ts';
 import { lockAhead, openWebDir, WEB_DIR } from './file.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
+import { createWebPicker } from './picker.web.ts';
+import { createWebSharer } from './share.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
 import { fileWorkerUp, startFileWorker } from './file.channel.ts';
@@ -20,6 +22,8 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     zone: createZoneLookup(),
     pause: createWebPauseSignal(),
     links: createWebLinkOpener(),
+    sharer: createWebSharer(),
+    picker: createWebPicker(),
     openDir: () => openWebDir(),
   };
 }
