@@ -571,6 +571,23 @@ export class AppState {
   setExerciseReminders(on: boolean): Promise<boolean> {
     return this._put(KEYS.exRem, on);
   }
+
+  // --- the collection as a whole: a copy to keep, a copy brought back (app/copies.ts) ---
+
+  /** The open collection itself, for a copy of its file and for a restore; screens never use it. */
+  get collection(): KeyValue {
+    return this._store;
+  }
+
+  /**
+   * Puts the collection `b` (a copy brought back, opened) in place of the current one, which the caller has
+   * closed, and renders every screen from it.
+   */
+  replaceCollection(b: KeyValue): void {
+    if (!this._b) throw new Error('AppState used before init');
+    this._b = b;
+    this._notify();
+  }
 }
 
 /** Whether a stored "at" text names the same instant as `at`, to the microsecond. */

@@ -15,8 +15,19 @@ function newestSource() {
   return Math.max(...readdirSync(dir).filter((f) => f.endsWith('.ts')).map((f) => statSync(join(dir, f)).mtimeMs));
 }
 
+/** Vite, which bundles the tool; before `npm ci` there is none, and the tool says so instead of failing with a trace. */
+async function vite() {
+  try {
+    return await import('vite');
+  } catch (e) {
+    if (e?.code !== 'ERR_MODULE_NOT_FOUND') throw e;
+    process.stderr.write(`velmora-store: the project's packages are not installed; run \`npm ci\` in ${root} first\n`);
+    process.exit(1);
+  }
+}
+
 if (!existsSync(bundle) || statSync(bundle).mtimeMs < newestSource()) {
-  const { build } = await import('vite');
+  const { build } = await vite();
   await build({
     configFile: false,
     root,

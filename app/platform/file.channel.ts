@@ -3,7 +3,8 @@
  * folder, and calls to it that answer through promises.
  */
 import { StoreError } from '../../store/errors.ts';
-import { errorOf, fileWorkerName, type FileCall, type FileReply, type FileRequest } from './file.protocol.ts';
+import type { ScannedFile } from '../../store/scan.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest } from './file.protocol.ts';
 
 export type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
 
@@ -11,6 +12,16 @@ let worker: Worker | undefined;
 let workerUp!: () => void;
 /** Settles when the worker has answered for the first time: it has loaded and started. */
 export const fileWorkerUp = new Promise<void>((resolve) => (workerUp = resolve));
+/** Files the worker read ahead and posted, by `folder/name`, until the first open of each takes its copy. */
+const posted = new Map<string, ScannedFile>();
+
+/** The bytes and scan the worker posted for `path` (`folder/name`), if any; each is taken once. */
+export function takePosted(path: string): ScannedFile | undefined {
+  const scanned = posted.get(path);
+  posted.delete(path);
+  return scanned;
+}
+
 const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
 let nextId = 1;
 
@@ -24,8 +35,12 @@ let nextId = 1;
 export function startFileWorker(readAhead: readonly string[] = []): Worker {
   if (worker) return worker;
   worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: fileWorkerName(readAhead) });
-  worker.onmessage = (e: MessageEvent<FileReply>) => {
+  worker.onmessage = (e: MessageEvent<FileMessage>) => {
     workerUp();
+    if ('readAhead' in e.data) {
+      posted.set(e.data.readAhead, e.data.scanned);
+      return;
+    }
     const p = pending.get(e.data.id);
     if (!p) return;
     pending.delete(e.data.id);

@@ -157,6 +157,7 @@ class NativeDir implements StoreDir {
     }
   }
 
+  /** The folder's files, so only the last few copies set aside are kept. */
   async list(): Promise<string[]> {
     const { files } = await attempt(`could not list ${this.label}`, () => this.fs.readdir({ path: this.folder, directory: Directory.Data }));
     return files.filter((f) => f.type === 'file').map((f) => f.name);

@@ -1,5 +1,6 @@
 /** Messages between the page and the file worker (file.worker.ts). */
 import { StoreError, type StoreErrorCode } from '../../store/errors.ts';
+import type { ScannedFile } from '../../store/scan.ts';
 
 export type FileRequest =
   | { op: 'exists'; name: string }
@@ -28,6 +29,18 @@ export type FileRequest =
 export interface OpenResult {
   /** The open file's number, for the requests about it. */
   file: number;
+  /**
+   * For the first open of a file the worker read ahead: its bytes and scan under this open (transferred), or
+   * `same` when they are the bytes and scan the worker already posted (`ReadAheadPosted`).
+   */
+  ahead?: ScannedFile | 'same';
+}
+
+/** What the worker posts unasked once it has read a file ahead and scanned it (`folder/name` in `readAhead`). */
+export interface ReadAheadPosted {
+  id: 0;
+  readAhead: string;
+  scanned: ScannedFile;
 }
 
 export interface LockFileResult {
@@ -44,6 +57,9 @@ export interface FileCall {
 export type FileReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: ErrorReply };
+
+/** Everything the worker posts to the page. */
+export type FileMessage = FileReply | ReadAheadPosted;
 
 
 /** A failure as the worker sends it: a StoreError keeps its offset, to be the same error on the page. */

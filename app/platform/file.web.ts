@@ -7,7 +7,7 @@
 import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
-import { fileChannel, type Call } from './file.channel.ts';
+import { fileChannel, takePosted, type Call } from './file.channel.ts';
 import type { LockFileResult, OpenResult } from './file.protocol.ts';
 
 /** The folder of the private file system that holds the app's collections. */
@@ -67,8 +67,10 @@ class WebDir implements StoreDir {
 
   async open(name: string, options: OpenFileOptions = {}): Promise<StoreFile> {
     const request = { op: 'open', name, truncate: options.truncate ?? false, create: options.create ?? true } as const;
-    const { file } = (await this.call(request)) as OpenResult;
-    return new WebFile(file, this.call);
+    const { file, ahead } = (await this.call(request)) as OpenResult;
+    // What the worker posted after reading the file ahead serves only the open it says so for.
+    const posted = takePosted(`${this.label}/${name}`);
+    return new WebFile(file, this.call, ahead === 'same' ? posted : ahead);
   }
 
   async remove(name: string): Promise<void> {
@@ -117,6 +119,8 @@ class WebFile implements StoreFile {
   constructor(
     private readonly file: number,
     private readonly call: Call,
+    /** The whole file's scan, when the open answered it, for the first `readAndScan`. */
+    private scanned: ScannedFile | undefined,
   ) {}
 
   async size(): Promise<number> {
@@ -129,7 +133,9 @@ class WebFile implements StoreFile {
 
   /** The worker reads the file and runs the open's scan beside it: the page only receives the result. */
   async readAndScan(): Promise<ScannedFile> {
-    return (await this.call({ op: 'readAndScan', file: this.file })) as ScannedFile;
+    const scanned = this.scanned;
+    this.scanned = undefined;
+    return scanned ?? ((await this.call({ op: 'readAndScan', file: this.file })) as ScannedFile);
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {

@@ -5,12 +5,10 @@ import { codeOf } from '../../store/errors.ts';
 import { V } from '../../store/value.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 import { encodeFrame } from '../../store/frame.ts';
-import { errorOf, fileWorkerName, type FileCall, type FileReply, type FileRequest } from './file.protocol.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest, type OpenResult } from './file.protocol.ts';
 
 /** What the next write of a data file's access handle returns instead of its length, once. */
 let nextWriteCount: ((length: number) => number) | undefined;
-/** Whole-file reads through `getFile`, as the worker's read ahead makes them. */
-let wholeReads = 0;
 /** How many more times creating an access handle fails as if another page's worker still held the file. */
 let heldElsewhere = 0;
 
@@ -25,12 +23,7 @@ class FakeFile {
 
   async getFile() {
     const bytes = this.bytes.slice();
-    return {
-      arrayBuffer: async () => {
-        wholeReads++;
-        return bytes.buffer;
-      },
-    };
+    return { arrayBuffer: async () => bytes.buffer };
   }
 
   async createSyncAccessHandle() {
@@ -105,9 +98,13 @@ const root = {
 /** The worker's scope: what it posts comes back to `call`'s waiting promises. */
 const scope = {
   // The page names the data file of the folder "ahead" for the worker to read from its start.
-  name: fileWorkerName(['ahead/velmora_v1.vkv']),
+  name: fileWorkerName(['ahead/velmora_v1.vkv', 'same/velmora_v1.vkv']),
   onmessage: null as ((e: { data: FileCall }) => void) | null,
-  postMessage(message: FileReply) {
+  postMessage(message: FileMessage) {
+    if ('readAhead' in message) {
+      posted.set(message.readAhead, message.scanned);
+      return;
+    }
     const p = pending.get(message.id)!;
     pending.delete(message.id);
     if (message.ok) p.resolve(message.result);
@@ -115,6 +112,8 @@ const scope = {
   },
 };
 const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+/** What the worker posted after reading a file ahead, by `folder/name`. */
+const posted = new Map<string, ScannedFile>();
 let nextId = 1;
 
 function call(dir: string, request: FileRequest): Promise<unknown> {
@@ -127,21 +126,21 @@ function call(dir: string, request: FileRequest): Promise<unknown> {
 
 /** The worker's files as a StoreDir, the way the page's end drives it (without the Web Lock). */
 function workerDir(dir: string): StoreDir {
-  const file = (id: number): StoreFile => ({
+  const file = (id: number, answered?: ScannedFile): StoreFile => ({
     size: async () => (await call(dir, { op: 'size', file: id })) as number,
     read: async (position, length) => (await call(dir, { op: 'read', file: id, position, length })) as Uint8Array,
     write: async (position, bytes) => void (await call(dir, { op: 'write', file: id, position, bytes: bytes.slice() })),
     truncate: async (length) => void (await call(dir, { op: 'truncate', file: id, length })),
     sync: async () => void (await call(dir, { op: 'sync', file: id })),
     close: async () => void (await call(dir, { op: 'close', file: id })),
-    readAndScan: async () => (await call(dir, { op: 'readAndScan', file: id })) as ScannedFile,
+    readAndScan: async () => answered ?? ((await call(dir, { op: 'readAndScan', file: id })) as ScannedFile),
   });
   return {
     label: dir,
     exists: async (name) => (await call(dir, { op: 'exists', name })) as boolean,
     open: async (name, o: OpenFileOptions = {}) => {
-      const r = (await call(dir, { op: 'open', name, truncate: o.truncate ?? false, create: o.create ?? true })) as { file: number };
-      return file(r.file);
+      const r = (await call(dir, { op: 'open', name, truncate: o.truncate ?? false, create: o.create ?? true })) as OpenResult;
+      return file(r.file, r.ahead === 'same' ? posted.get(`${dir}/${name}`) : r.ahead);
     },
     remove: async (name) => void (await call(dir, { op: 'remove', name })),
     rename: async (from, to) => void (await call(dir, { op: 'rename', from, to })),
@@ -153,12 +152,17 @@ function workerDir(dir: string): StoreDir {
   };
 }
 
-/** The file the worker reads ahead: two frames written before it starts. */
-const aheadFolder = new FakeFolder();
-folders.set('ahead', aheadFolder);
-const aheadFile = new FakeFile(aheadFolder, 'velmora_v1.vkv');
-aheadFolder.files.set(aheadFile.name, aheadFile);
-aheadFile.bytes = Uint8Array.from([...encodeFrame('welcomed', V.bool(true)), ...encodeFrame('height', V.double(170))]);
+/** A data file in `folder` holding two frames before the worker starts, for it to read ahead. */
+function fileToReadAhead(folder: string): FakeFile {
+  const d = new FakeFolder();
+  folders.set(folder, d);
+  const f = new FakeFile(d, 'velmora_v1.vkv');
+  d.files.set(f.name, f);
+  f.bytes = Uint8Array.from([...encodeFrame('welcomed', V.bool(true)), ...encodeFrame('height', V.double(170))]);
+  return f;
+}
+const aheadFile = fileToReadAhead('ahead');
+fileToReadAhead('same');
 
 beforeAll(async () => {
   Object.assign(globalThis, { self: scope });
@@ -191,13 +195,21 @@ describe('a write the file system does not take whole', () => {
 });
 
 describe('the file read ahead from the worker\'s start', () => {
-  it('is read again when it changed before the open took the lock', async () => {
-    await expect.poll(() => wholeReads).toBeGreaterThan(0);
+  it('is posted at once, and read again when it changed before the open took the lock', async () => {
+    await expect.poll(() => posted.has('ahead/velmora_v1.vkv')).toBe(true);
     // Another page wrote a frame after the read ahead and before this page's open.
     aheadFile.bytes = Uint8Array.from([...aheadFile.bytes, ...encodeFrame('height', V.double(182))]);
     const c = await openCollection(workerDir('ahead'), 'velmora_v1', { log: () => undefined });
     expect([c.get('welcomed'), c.get('height'), c.stats.dead]).toEqual([V.bool(true), V.double(182), 1]);
     await c.close();
+  });
+
+  it('unchanged, is answered by its first open without crossing again, and serves no later open', async () => {
+    await expect.poll(() => posted.has('same/velmora_v1.vkv')).toBe(true);
+    const first = (await call('same', { op: 'open', name: 'velmora_v1.vkv', truncate: false, create: false })) as OpenResult;
+    const second = (await call('same', { op: 'open', name: 'velmora_v1.vkv', truncate: false, create: false })) as OpenResult;
+    expect([first.ahead, second.ahead]).toEqual(['same', undefined]);
+    for (const f of [first, second]) await call('same', { op: 'close', file: f.file });
   });
 });
 

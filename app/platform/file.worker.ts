@@ -10,7 +10,7 @@
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 import { scanAhead, scanUnderLock, type ReadAhead } from './file.read-ahead.ts';
-import { errorReply, readAheadOf, type FileCall, type FileReply, type FileRequest, type LockFileResult, type OpenResult } from './file.protocol.ts';
+import { errorReply, readAheadOf, type FileCall, type FileMessage, type FileRequest, type LockFileResult, type OpenResult } from './file.protocol.ts';
 
 /** The synchronous access handle of a private-file-system file (worker-only, so not in the page's typings). */
 interface FileSystemSyncAccessHandle {
@@ -52,15 +52,25 @@ function directory(name: string): Promise<FileSystemDirectoryHandle> {
 /** Reads ahead by folder and name; each serves at most one open (`takeReadAhead`). */
 const readsAhead = new Map<string, Promise<ReadAhead | undefined>>();
 
-/** Reads and scans a file without creating or changing anything; a missing or unreadable file reads as nothing. */
+/**
+ * Reads and scans a file without creating or changing anything; a missing or unreadable file reads as nothing.
+ * A file that scans is posted to the page at once, a copy crossing while the page is still busy starting up;
+ * the first open of the file then says whether the bytes under it are these (`OpenResult.ahead`).
+ */
 async function readAhead(dirName: string, name: string): Promise<ReadAhead | undefined> {
+  let ahead: ReadAhead;
   try {
     const root = await navigator.storage.getDirectory();
     const fh = await (await root.getDirectoryHandle(dirName)).getFileHandle(name);
-    return scanAhead(new Uint8Array(await (await fh.getFile()).arrayBuffer()));
+    ahead = scanAhead(new Uint8Array(await (await fh.getFile()).arrayBuffer()));
   } catch {
     return undefined;
   }
+  if (ahead.scan) {
+    const copy: ScannedFile = { bytes: ahead.bytes.slice(), scan: { ...ahead.scan, offsets: ahead.scan.offsets.slice(), lengths: ahead.scan.lengths.slice() } };
+    scope.postMessage({ id: 0, readAhead: `${dirName}/${name}`, scanned: copy }, scannedTransfer(copy));
+  }
+  return ahead;
 }
 
 function takeReadAhead(key: string): Promise<ReadAhead | undefined> {
@@ -186,11 +196,11 @@ async function lockFile(dir: FileSystemDirectoryHandle, name: string, text: stri
  * The whole file under the open's handle and its scan: the open's checks run here, beside the file, so the
  * page does none of that work. The read ahead's scan serves when it read the very same bytes.
  */
-async function scanWhole(s: Shared): Promise<ScannedFile> {
+async function scanWhole(s: Shared, ahead: ReadAhead | undefined): Promise<ScannedFile> {
   const bytes = new Uint8Array(s.handle.getSize());
   const n = s.handle.read(bytes, { at: 0 });
   if (n !== bytes.length) throw new StoreError(`could read only ${n} of ${bytes.length} bytes of "${s.name}"`);
-  return { bytes, scan: scanUnderLock(bytes, await takeReadAhead(`${s.dir}/${s.name}`)) };
+  return { bytes, scan: scanUnderLock(bytes, ahead) };
 }
 
 function scannedTransfer({ bytes, scan }: ScannedFile): Transferable[] {
@@ -220,7 +230,17 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       s.refs++;
       const id = nextFile++;
       opened.set(id, s);
-      return { result: { file: id } satisfies OpenResult };
+      // The first open of a file read ahead answers the whole file's scan under its handle, in the same exchange.
+      if (!readsAhead.has(key)) return { result: { file: id } satisfies OpenResult };
+      const ahead = await takeReadAhead(key);
+      try {
+        const scanned = await scanWhole(s, ahead);
+        if (ahead?.scan && scanned.scan === ahead.scan) return { result: { file: id, ahead: 'same' } satisfies OpenResult };
+        return { result: { file: id, ahead: scanned } satisfies OpenResult, transfer: scannedTransfer(scanned) };
+      } catch {
+        // A file that cannot be read or scanned is left to `readAndScan`, which reports why.
+        return { result: { file: id } satisfies OpenResult };
+      }
     }
     case 'remove':
       await removeFile(dirName, dir, r.name);
@@ -261,7 +281,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
     case 'readAndScan': {
       const s = opened.get(r.file);
       if (!s) throw new Error(`file ${r.file} is not open`);
-      const scanned = await scanWhole(s);
+      const scanned = await scanWhole(s, await takeReadAhead(`${s.dir}/${s.name}`));
       return { result: scanned, transfer: scannedTransfer(scanned) };
     }
     case 'write': {
@@ -294,7 +314,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
 const scope = self as unknown as {
   readonly name: string;
   onmessage: ((e: MessageEvent<FileCall>) => void) | null;
-  postMessage(message: FileReply, transfer?: Transferable[]): void;
+  postMessage(message: FileMessage, transfer?: Transferable[]): void;
 };
 
 async function answer(id: number, dir: string, request: FileRequest): Promise<void> {

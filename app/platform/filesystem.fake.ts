@@ -139,18 +139,6 @@ export class FakeFilesystem {
     this.files.set(k, next);
   }
 
-  async readdir(o: Opts): Promise<{ files: { name: string; type: 'file' | 'directory' }[] }> {
-    const k = this.record('readdir', o);
-    if (!this.dirs.has(k)) throw this.refuse('missing', 'readdir', o.path);
-    const inside = (p: string) => p.startsWith(`${k}/`) && !p.slice(k.length + 1).includes('/');
-    return {
-      files: [
-        ...[...this.files.keys()].filter(inside).map((p) => ({ name: p.slice(k.length + 1), type: 'file' as const })),
-        ...[...this.dirs].filter(inside).map((p) => ({ name: p.slice(k.length + 1), type: 'directory' as const })),
-      ],
-    };
-  }
-
   async deleteFile(o: Opts): Promise<void> {
     const k = this.record('deleteFile', o);
     if (!this.files.delete(k)) throw this.refuse('missing', 'deleteFile', o.path);
@@ -164,5 +152,31 @@ export class FakeFilesystem {
     if (!f) throw this.refuse('missing', 'rename', o.from);
     this.files.delete(from);
     this.files.set(to, f);
+  }
+
+  async readdir(o: Opts): Promise<{ files: { name: string; type: 'file' | 'directory'; size: number; mtime: number; uri: string }[] }> {
+    const k = this.record('readdir', o);
+    if (!this.folderThere(k)) throw new Error('Folder does not exist.');
+    const inside = (p: string) => p.startsWith(k + '/') && !p.slice(k.length + 1).includes('/');
+    return {
+      files: [
+        ...[...this.files].filter(([p]) => inside(p)).map(([p, f]) => ({ name: p.slice(k.length + 1), type: 'file' as const, size: f.length, mtime: 0, uri: `file:///${p}` })),
+        ...[...this.dirs].filter(inside).map((p) => ({ name: p.slice(k.length + 1), type: 'directory' as const, size: 0, mtime: 0, uri: `file:///${p}` })),
+      ],
+    };
+  }
+
+  /** A folder is there when made, or when a file was written into it with `recursive`, which makes its parents. */
+  private folderThere(k: string): boolean {
+    return this.dirs.has(k) || [...this.files.keys()].some((p) => p.startsWith(k + '/'));
+  }
+
+  async rmdir(o: Opts): Promise<void> {
+    const k = this.record('rmdir', o);
+    if (!this.folderThere(k)) throw new Error('Folder does not exist.');
+    const under = (p: string) => p.startsWith(k + '/');
+    if (!o.recursive && ([...this.files.keys()].some(under) || [...this.dirs].some(under))) throw new Error('Folder is not empty');
+    for (const p of [...this.files.keys()]) if (under(p)) this.files.delete(p);
+    for (const p of [...this.dirs]) if (p === k || under(p)) this.dirs.delete(p);
   }
 }

@@ -6,7 +6,7 @@
  * chooses it and so starts the file worker before the entry has loaded.
  */
 import type { StoreDir } from '../../store/backend.ts';
-import type { BackSignal, LaunchScreen, LinkOpener, Notifier, PauseSignal, ResumeSignal, ZoneLookup } from './types.ts';
+import type { BackSignal, FilePicker, FileSharer, LaunchScreen, LinkOpener, Notifier, PauseSignal, ResumeSignal, ZoneLookup } from './types.ts';
 import { createWebPlatform } from './web.ts';
 
 /** What the services may prepare as soon as they are chosen. */
@@ -31,6 +31,10 @@ export interface Platform {
   readonly back: BackSignal;
   readonly launch: LaunchScreen;
   readonly links: LinkOpener;
+  /** Hands a copy of the client's data to the client (share sheet, download). */
+  readonly sharer: FileSharer;
+  /** Picks a file of the client's (a copy to bring back). */
+  readonly picker: FilePicker;
   /** The directory the collection lives in (the app's private files). */
   openDir(): Promise<StoreDir>;
 }

@@ -1,7 +1,7 @@
 /**
  * The phone's set of services, over Capacitor's plugins: local notifications, the activity's paused and
- * resumed events, the back button, the launch screen, the app launcher for links, and the collection's file
- * in the app's private data directory.
+ * resumed events, the back button, the launch screen, the app launcher for links, the share sheet and the
+ * file picker for copies of the data, and the collection's file in the app's private data directory.
  * Loaded only when the app runs inside Capacitor (see `choosePlatform`).
  */
 import type { Platform } from './index.ts';
@@ -10,6 +10,8 @@ import { openNativeDir } from './file.native.ts';
 import { createNativeLaunchScreen } from './launch.native.ts';
 import { createNativeLinkOpener } from './links.native.ts';
 import { NativeNotifier } from './notifier.native.ts';
+import { createNativePicker } from './picker.native.ts';
+import { createNativeSharer } from './share.native.ts';
 import { createNativePauseSignal } from './pause.native.ts';
 import { createNativeResumeSignal } from './resume.native.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
@@ -24,6 +26,8 @@ export function createNativePlatform(): Platform {
     back: createNativeBackSignal(),
     launch: createNativeLaunchScreen(),
     links: createNativeLinkOpener(),
+    sharer: createNativeSharer(),
+    picker: createNativePicker(),
     openDir: () => openNativeDir(),
   };
 }

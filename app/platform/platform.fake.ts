@@ -1,10 +1,13 @@
 import type { Platform } from './index.ts';
 import { FakeNotifier } from './notifier.fake.ts';
+import { FakePicker } from './picker.fake.ts';
+import { FakeSharer } from './share.fake.ts';
 
 /**
  * A platform for component tests: a recording notifier, Cairo as the device's zone, no pause, resume or
- * back signals, no launch screen, an opener that accepts every link, and no files (the tests give the state
- * an in-memory collection). Pass any part to replace it; getters are kept, so a test can swap a part later.
+ * back signals, no launch screen, an opener that accepts every link, a recording sharer, a picker that
+ * cancels, and no files (the tests give the state an in-memory collection). Pass any part to replace it;
+ * getters are kept, so a test can swap a part later.
  */
 export function fakePlatform(parts: Partial<Platform> = {}): Platform {
   const base: Platform = {
@@ -15,6 +18,8 @@ export function fakePlatform(parts: Partial<Platform> = {}): Platform {
     back: { onBack: () => {}, layers: () => {}, leave: () => {} },
     launch: { hide: async () => {} },
     links: { open: async () => true },
+    sharer: new FakeSharer(),
+    picker: new FakePicker(),
     openDir: () => Promise.reject(new Error('no files in this test')),
   };
   return Object.defineProperties(base, Object.getOwnPropertyDescriptors(parts));

@@ -92,3 +92,25 @@ export interface LaunchScreen {
 export interface LinkOpener {
   open(url: string): Promise<boolean>;
 }
+
+/**
+ * Hands a file the app made to the user, who decides where it goes: the system share sheet on a phone, a
+ * download in a browser. The app itself sends nothing anywhere.
+ */
+export interface FileSharer {
+  /** Resolves true once handed over, false when the user closed the share sheet without choosing; fails otherwise. */
+  share(name: string, bytes: Uint8Array): Promise<boolean>;
+}
+
+/** A file the user picked: its name and size at once, its bytes only when asked for. */
+export interface PickedFile {
+  readonly name: string;
+  readonly size: number;
+  read(): Promise<Uint8Array>;
+}
+
+/** Lets the user pick one file of their own through the system's file picker. */
+export interface FilePicker {
+  /** The file picked, or undefined when the user cancelled. */
+  pick(): Promise<PickedFile | undefined>;
+}

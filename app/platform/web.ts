@@ -1,9 +1,11 @@
-/** The browser's set of services: Notification API, page visibility, history for back, new tabs, the Origin Private File System. */
+/** The browser's set of services: Notification API, page visibility, history for back, new tabs, downloads, a file input, the Origin Private File System. */
 import type { Platform, PlatformOptions } from './index.ts';
 import { lockAhead, openWebDir, WEB_DIR } from './file.web.ts';
 import { createWebBackSignal } from './back.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
+import { createWebPicker } from './picker.web.ts';
+import { createWebSharer } from './share.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
 import { createWebResumeSignal } from './resume.web.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
@@ -26,6 +28,8 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     // A page has no launch screen of its own.
     launch: { hide: async () => {} },
     links: createWebLinkOpener(),
+    sharer: createWebSharer(),
+    picker: createWebPicker(),
     openDir: () => openWebDir(),
   };
 }

@@ -1,5 +1,6 @@
 // The Contact tab: every branch with its call, WhatsApp and map buttons, the clinic-wide contact channels,
-// the staff, a block about the clinic and the note on privacy and medical advice. Constant content only.
+// the staff, a block about the clinic, the client's own data (a copy to keep, a copy brought back) and the
+// note on privacy and medical advice. Constant content; the data card's buttons go through app/copies.ts.
 import IconLocationOn from '~icons/ic/baseline-location-on';
 import IconCall from '~icons/ic/baseline-call';
 import IconPhone from '~icons/ic/baseline-phone';
@@ -8,14 +9,19 @@ import IconMap from '~icons/ic/outline-map';
 import IconSchedule from '~icons/ic/baseline-schedule';
 import IconFacebook from '~icons/ic/baseline-facebook';
 import IconEmail from '~icons/ic/outline-email';
-import { useId, type ReactNode } from 'react';
+import IconSave from '~icons/ic/baseline-save-alt';
+import IconRestore from '~icons/ic/baseline-settings-backup-restore';
+import { useId, useState, type ReactNode } from 'react';
 import logoWide from '../../assets/brand/logo_wide.png';
 import {
   branches, clinicEmail, emailUri, mainPhone, mapUri, socialHandle, socialPage, telUri, waMessage, waUri, type Branch,
 } from '../config.ts';
 import { brandBlue, brandTeal, cssColor, whatsAppGreen } from '../theme.ts';
 import { team } from './content.ts';
-import { AppBar, Avatar, Card, ListRow, OutlinedButton } from './kit/index.ts';
+import { restoreCopy } from '../copies.ts';
+import { Reminders } from '../reminders.ts';
+import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessage } from './kit/index.ts';
+import { bringBackCopy, handOverCopy } from './copy-flow.tsx';
 import { openUrl, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
 import s from './contact.module.css';
 
@@ -76,6 +82,36 @@ function _ContactRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode;
   );
 }
 
+/** The client's own data: a copy to keep, and a copy brought back. Both buttons rest while either runs. */
+function _DataCard() {
+  const [busy, setBusy] = useState(false);
+  const run = async (work: () => Promise<string | undefined>) => {
+    const told = await work();
+    if (told !== undefined) showMessage(Reminders.I.messageHost, told, 4000);
+  };
+  const busyWhile = async <T,>(work: () => Promise<T>): Promise<T> => {
+    setBusy(true);
+    try {
+      return await work();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Card className={s.data}>
+      <p className={s.dataLine}>بياناتك محفوظة على موبايلك بس. خد منها نسخة واحتفظ بيها، وتقدر ترجّعها على أي موبايل.</p>
+      <div className={s.actions}>
+        <FilledButton icon={<IconSave aria-hidden="true" />} disabled={busy} onClick={() => void run(() => busyWhile(handOverCopy))}>
+          احفظ نسخة
+        </FilledButton>
+        <OutlinedButton icon={<IconRestore aria-hidden="true" />} disabled={busy} onClick={() => void run(() => bringBackCopy((bytes) => busyWhile(() => restoreCopy(bytes))))}>
+          رجّع نسخة
+        </OutlinedButton>
+      </div>
+    </Card>
+  );
+}
+
 export function ContactScreen() {
   const ctx = useScreenContext<HTMLDivElement>();
   return (
@@ -117,6 +153,9 @@ export function ContactScreen() {
           <p className={s.aboutLine}>صحتك مسئوليتنا • اسم له سنين.. وصحتك معانا في أمان</p>
           <p className={s.slogan}>صحتك مسئوليتنا</p>
         </Card>
+
+        <SectionTitle title="بياناتك" />
+        <_DataCard />
 
         <p className={s.note}>
           بياناتك (الوزن والتمارين) محفوظة على موبايلك بس، ومش بتتبعت لأي حد.

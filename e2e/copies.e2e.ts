@@ -1,0 +1,131 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { encodeFrame } from '../store/frame.ts';
+import { V, type Value } from '../store/value.ts';
+import { folderFiles, nav, openTab, passWelcome, storedBytes, todayKey, watchConsole, writeStoredFile } from './support.ts';
+
+// A copy of the client's data to keep and to bring back, on the Contact tab and on the start-up error screen,
+// each checked against what the app's folder holds.
+
+const NOT_A_COPY = 'الملف ده مش نسخة من بيانات فيلمورا';
+const tab = (page: Page, i: number) => page.locator(`section[data-tab="${i}"]`);
+const concat = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
+const weight = (at: string, kg: number) => V.textMap([['at', V.text(at)], ['kg', V.double(kg)]]);
+const fileOf = (entries: [string, Value][]) => concat(entries.map(([k, v]) => encodeFrame(k, v)));
+
+/** A copy from another phone: the back plan with two of its exercises ticked today, five glasses today, three weights. */
+const otherPhone = () =>
+  fileOf([
+    ['welcomed', V.bool(true)],
+    ['plans', V.textList(['back'])],
+    ['height', V.double(170)],
+    ['target', V.double(75)],
+    ['weights', V.list([weight('2025-03-01T08:00:00.000', 82), weight('2025-03-08T08:00:00.000', 81.2), weight('2025-03-15T08:00:00.000', 79.6)])],
+    [`water:${todayKey()}`, V.int(5)],
+    [`done:${todayKey()}`, V.textList(['back1', 'back2'])],
+  ]);
+
+/** Taps "رجّع نسخة" in `where` and picks a file called `name` holding `bytes`. */
+async function pick(page: Page, where: ReturnType<Page['locator']>, name: string, bytes: Uint8Array): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await where.getByRole('button', { name: 'رجّع نسخة' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
+}
+
+/** The client's file after passing the welcome and drinking a glass, and the app opened again on it. */
+async function usedApp(page: Page): Promise<Uint8Array> {
+  await passWelcome(page);
+  await openTab(page, 2);
+  await tab(page, 2).getByRole('button', { name: 'شربت كوباية' }).click();
+  await expect(tab(page, 2).getByText('1 / 8', { exact: true })).toBeAttached();
+  const bytes = await storedBytes(page);
+  await page.goto('/');
+  await expect(nav(page)).toBeVisible();
+  await openTab(page, 3);
+  return bytes;
+}
+
+test('"احفظ نسخة" downloads the live data file byte for byte, named after the day', async ({ page }) => {
+  const errors = watchConsole(page);
+  await usedApp(page);
+  const download = page.waitForEvent('download');
+  await tab(page, 3).getByRole('button', { name: 'احفظ نسخة' }).click();
+  const copy = await download;
+  expect(copy.suggestedFilename()).toBe(`velmora-${todayKey()}.vkv`);
+  const saved = new Uint8Array(await readFile((await copy.path())!));
+  expect(saved.length).toBeGreaterThan(0);
+  expect(saved).toEqual(await storedBytes(page));
+  expect(errors).toEqual([]);
+});
+
+test('a copy brought back shows its figures on every tab at once, and the replaced file is kept', async ({ page }) => {
+  const errors = watchConsole(page);
+  const before = await usedApp(page);
+  await pick(page, tab(page, 3), `velmora-2025-03-15.vkv`, otherPhone());
+  const confirm = page.getByRole('dialog', { name: 'نرجّع النسخة دي؟' });
+  await expect(confirm).toContainText('أيام فيها بيانات: 4');
+  await expect(confirm).toContainText('أوزان متسجلة: 3');
+  await confirm.getByRole('button', { name: 'رجّعها' }).click();
+  await expect(page.getByText('رجّعنا النسخة')).toBeVisible();
+
+  await openTab(page, 0);
+  await expect(tab(page, 0)).toContainText('2/4');
+  await expect(tab(page, 0)).toContainText('5/8');
+  await expect(tab(page, 0)).toContainText('79.6');
+  await openTab(page, 1);
+  await expect(tab(page, 1).getByText('فاضل 2 تمارين النهارده')).toBeVisible();
+  await openTab(page, 2);
+  await expect(tab(page, 2).getByText('5 / 8', { exact: true })).toBeAttached();
+  await expect(tab(page, 2).getByText('79.6').first()).toBeVisible();
+  expect(errors).toEqual([]);
+
+  const files = await folderFiles(page);
+  expect(files.get('velmora_v1.vkv')).toEqual(otherPhone());
+  const replaced = [...files.keys()].filter((n) => n.startsWith('velmora_v1.replaced-'));
+  expect(replaced.map((n) => files.get(n))).toEqual([before]);
+});
+
+test('a file that is not a copy is refused, and the data file is unchanged', async ({ page }) => {
+  const before = await usedApp(page);
+  await pick(page, tab(page, 3), 'notes.txt', new TextEncoder().encode('weight 80 kg, water 6 glasses\n'));
+  await expect(page.getByText(NOT_A_COPY)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const files = await folderFiles(page);
+  expect(files.get('velmora_v1.vkv')).toEqual(before);
+  expect([...files.keys()].filter((n) => n.includes('.replaced-'))).toEqual([]);
+});
+
+test.describe('a data file whose first frame is damaged', () => {
+  const damaged = () => {
+    const bytes = otherPhone();
+    bytes[9]! ^= 0x20;
+    return bytes;
+  };
+
+  test.beforeEach(async ({ page }) => {
+    await writeStoredFile(page, damaged());
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('مش قادرين نقرا البيانات المحفوظة');
+  });
+
+  test('offers three ways out, and "ابدأ من جديد" starts afresh with the damaged bytes kept', async ({ page }) => {
+    for (const way of ['ابدأ من جديد', 'رجّع نسخة', /اتصل بالرقم العام/]) await expect(page.getByRole('button', { name: way })).toBeVisible();
+    await page.getByRole('button', { name: 'ابدأ من جديد' }).click();
+    await page.getByRole('dialog', { name: 'نبدأ من جديد؟' }).getByRole('button', { name: 'ابدأ من جديد' }).click();
+    await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
+    const files = await folderFiles(page);
+    const aside = [...files.keys()].filter((n) => n.startsWith('velmora_v1.damaged-'));
+    expect(aside.map((n) => files.get(n))).toEqual([damaged()]);
+    expect(files.get('velmora_v1.vkv')).toEqual(new Uint8Array(0));
+  });
+
+  test('a copy brought back takes its place and the app opens on it', async ({ page }) => {
+    await pick(page, page.locator('main'), 'velmora-2025-03-15.vkv', otherPhone());
+    await page.getByRole('dialog', { name: 'نرجّع النسخة دي؟' }).getByRole('button', { name: 'رجّعها' }).click();
+    await expect(nav(page)).toBeVisible();
+    await expect(tab(page, 0)).toContainText('5/8');
+    const files = await folderFiles(page);
+    expect(files.get('velmora_v1.vkv')).toEqual(otherPhone());
+    expect([...files.keys()].filter((n) => n.startsWith('velmora_v1.damaged-')).map((n) => files.get(n))).toEqual([damaged()]);
+  });
+});
