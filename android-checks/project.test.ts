@@ -46,7 +46,7 @@ function permissions(): Array<{ name: string; removed: boolean }> {
 function resource(ref: string, folder: string): string {
   const m = /^@(\w+)\/(\w+)$/.exec(ref);
   if (!m) throw new Error(`not a resource reference: ${ref}`);
-  return join(MAIN, 'res', `${m[1] === 'xml' ? 'xml' : folder}`, `${m[2]}.xml`);
+  return join(MAIN, 'res', m[1] === 'xml' ? 'xml' : folder, `${m[2]}.xml`);
 }
 function stringValue(name: string): string | undefined {
   return new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];

@@ -52,7 +52,7 @@ test('"احفظ نسخة" downloads the live data file byte for byte, named afte
   await tab(page, 3).getByRole('button', { name: 'احفظ نسخة' }).click();
   const copy = await download;
   expect(copy.suggestedFilename()).toBe(`velmora-${todayKey()}.vkv`);
-  const saved = new Uint8Array(await readFile((await copy.path())!));
+  const saved = new Uint8Array(await readFile((await copy.path())));
   expect(saved.length).toBeGreaterThan(0);
   expect(saved).toEqual(await storedBytes(page));
   expect(errors).toEqual([]);

@@ -17,7 +17,7 @@ export async function recordLinks(page: Page): Promise<void> {
     window.open = ((url?: string | URL) => {
       window.__links.push(String(url));
       return window.__refuse ? null : ({ opener: null } as unknown as Window);
-    }) as typeof window.open;
+    });
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       window.__links.push(this.href);
     };

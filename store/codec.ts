@@ -108,19 +108,19 @@ function text(w: ValueWriter, s: string): void {
 export function encodeValue(w: ValueWriter, v: Value): void {
   switch (v.kind) {
     case 'null':
-      return w.u8(TYPE_NULL);
+      return void w.u8(TYPE_NULL);
     case 'int':
       w.u8(TYPE_INT);
-      return w.f64(Math.trunc(v.value));
+      return void w.f64(Math.trunc(v.value));
     case 'double':
       w.u8(TYPE_DOUBLE);
-      return w.f64(v.value);
+      return void w.f64(v.value);
     case 'bool':
       w.u8(TYPE_BOOL);
-      return w.u8(v.value ? 1 : 0);
+      return void w.u8(v.value ? 1 : 0);
     case 'text':
       w.u8(TYPE_TEXT);
-      return text(w, v.value);
+      return void text(w, v.value);
     case 'textList':
       w.u8(TYPE_TEXT_LIST);
       w.u32(v.value.length);

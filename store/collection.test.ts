@@ -185,9 +185,9 @@ describe('damage followed by valid frames', () => {
   it.each([
     ['a flipped checksum bit in the 4th frame', damaged((b) => (b[starts[4]! - 1]! ^= 0x10)), [3]],
     ['a flipped key bit in the 7th frame', damaged((b) => (b[starts[6]! + 7]! ^= 0x01)), [6]],
-    ['a length of 0xFFFFFFFF in the 5th frame', damaged((b) => b.fill(0xff, starts[4]!, starts[4]! + 4)), [4]],
+    ['a length of 0xFFFFFFFF in the 5th frame', damaged((b) => b.fill(0xff, starts[4], starts[4]! + 4)), [4]],
     ['a length shrunk to 8 in the 2nd frame', damaged((b) => new DataView(b.buffer).setUint32(starts[1]!, 8, true)), [1]],
-    ['zeros over the 9th and 10th frames', damaged((b) => b.fill(0, starts[8]!, starts[10]!)), [8, 9]],
+    ['zeros over the 9th and 10th frames', damaged((b) => b.fill(0, starts[8], starts[10])), [8, 9]],
     ['garbage from inside the 3rd frame into the 6th', damaged((b) => b.fill(0x5a, starts[2]! + 3, starts[5]! + 2)), [2, 3, 4, 5]],
     ['two damaged frames apart', damaged((b) => ((b[starts[2]! + 6]! ^= 1), (b[starts[9]! + 6]! ^= 1))), [2, 9]],
   ])('%s: every valid frame after it is kept, the file copied aside whole, and the next write is clean', async (_, bytes, lost) => {

@@ -276,7 +276,7 @@ export class Collection implements KeyValue {
     this.scan = scan;
     this.scanValues = new Array(scan.offsets.length);
     // The collection takes the scan's map of slots over as its index: every key starts at its slot.
-    this.index = scan.slots as Map<FrameKey, Slot>;
+    this.index = scan.slots;
     this.dead = scan.dead;
     this.writePos = writePos;
     this.names = fileNames(name);

@@ -74,7 +74,7 @@ class NodeDir implements StoreDir {
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     const taken = await new Promise<true | { code: number | null; error?: Error }>((resolve) => {
       let out = '';
-      child.stdout!.on('data', (d: Buffer) => {
+      child.stdout.on('data', (d: Buffer) => {
         out += d.toString();
         if (out.includes('locked')) resolve(true);
       });
@@ -86,7 +86,7 @@ class NodeDir implements StoreDir {
       if (taken.code === LOCK_BUSY) throw new StoreError(`the collection is in use by another process (lock ${p} is held)`, undefined, { code: 'locked' });
       throw new StoreError(`cannot take the lock on ${p} (flock exited with ${taken.code})`);
     }
-    child.stdout!.destroy();
+    child.stdout.destroy();
     (child.stdin as unknown as { unref(): void }).unref();
     child.unref();
     try {
@@ -96,7 +96,7 @@ class NodeDir implements StoreDir {
       await h.close();
     } catch (e) {
       child.ref();
-      child.stdin!.end();
+      child.stdin.end();
       await exited;
       throw e;
     }
@@ -105,7 +105,7 @@ class NodeDir implements StoreDir {
       release: async () => {
         await rm(p, { force: true });
         child.ref(); // keep this process up until the lock is really given up
-        child.stdin!.end();
+        child.stdin.end();
         await exited;
       },
     };

@@ -37,7 +37,7 @@ export const V = {
   /** A map with text keys, in the given insertion order. */
   textMap: (entries: ReadonlyArray<readonly [string, Value]>): Value => ({
     kind: 'map',
-    value: entries.map(([k, v]) => [{ kind: 'text', value: k } as Value, v] as const),
+    value: entries.map(([k, v]) => [{ kind: 'text', value: k }, v] as const),
   }),
   map: (entries: ReadonlyArray<readonly [Value, Value]>): Value => ({ kind: 'map', value: [...entries] }),
 };

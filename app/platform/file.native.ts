@@ -197,7 +197,7 @@ class NativeDir implements StoreDir {
         try {
           await this.remove(name);
         } finally {
-          held!.delete(key);
+          held.delete(key);
         }
       },
     };

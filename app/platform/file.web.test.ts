@@ -17,7 +17,7 @@ const locks = {
 
 /** The operations the page asked the worker for, and what the worker answers an open with. */
 const ops: string[] = [];
-let openReply: OpenResult = { file: 1 };
+const openReply: OpenResult = { file: 1 };
 const workerScan: ScannedFile = { bytes: new Uint8Array([2]), scan: { slots: new Map(), offsets: new Float64Array(0), lengths: new Uint32Array(0), dead: 0, stop: undefined, damaged: [] } };
 
 /** A file worker that answers the lock file's requests, opens with `openReply`, and scans with `workerScan`. */

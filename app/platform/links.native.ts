@@ -17,7 +17,7 @@ export function createNativeLinkOpener(launcher: Launcher = AppLauncher): LinkOp
       if (!linkKind(url)) return false;
       try {
         const { completed } = await launcher.openUrl({ url });
-        return completed === true;
+        return completed;
       } catch {
         return false;
       }

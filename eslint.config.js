@@ -1,0 +1,40 @@
+// Lint: type-aware TypeScript rules, React's hook rules (the compiler-based ones included), and no import cycles.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'assets/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    rules: {
+      // TypeScript checks names itself; the core rule does not know the DOM's and Node's globals.
+      'no-undef': 'off',
+      // The code indexes with noUncheckedIndexedAccess on, and asserts with `!` where a loop bound proves the index.
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      // Numbers are written into messages as they are.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // `() => void promise` in a handler says the promise is not awaited on purpose.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true, ignoreVoidOperator: true }],
+      '@typescript-eslint/no-meaningless-void-operator': 'off',
+      // Back ends and fakes implement promise-returning interfaces with `async` so that a throw becomes a rejection.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  reactHooks.configs.flat.recommended,
+  {
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'] },
+    rules: {
+      'import-x/no-cycle': 'error',
+    },
+  },
+  { files: ['**/*.mjs', '**/*.js'], ...tseslint.configs.disableTypeChecked },
+);
