@@ -10,7 +10,7 @@ import Icons from 'unplugin-icons/vite';
 function reactIcon(svg: string): string {
   const m = /^<svg([^>]*)>([\s\S]*)<\/svg>$/.exec(svg.trim());
   if (!m) throw new Error('unexpected icon markup');
-  const attrs = Object.fromEntries([...m[1]!.matchAll(/([\w:-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]]));
+  const attrs = Object.fromEntries([...m[1]!.matchAll(/([\w:-]+)="([^"]*)"/g)].map((a): [string, string] => [a[1]!, a[2]!]));
   return [
     "import { createElement } from 'react';",
     `const attrs = ${JSON.stringify(attrs)};`,
@@ -120,7 +120,7 @@ export default defineConfig({
   plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp, preloadFirstScreenFonts, compileFirstScreenChunksEagerly, bootScriptFirst, preloadScreensChunk],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, rollupOptions: { input: { index: 'index.html', boot: 'app/boot.ts' } } },
+  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, rolldownOptions: { input: { index: 'index.html', boot: 'app/boot.ts' } } },
   worker: { format: 'es' },
   test: {
     include: ['app/**/*.test.{ts,tsx}', 'store/**/*.test.ts', 'android-checks/**/*.test.ts', 'scripts/**/*.test.ts'],

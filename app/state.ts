@@ -274,9 +274,11 @@ export class AppState {
 
   /** Opens the collection once; every read and write needs it. */
   async init(open: () => Promise<KeyValue>): Promise<void> {
-    if (this._b) throw new Error('AppState is already initialised');
+    const initialised = () => this._b !== undefined;
+    if (initialised()) throw new Error('AppState is already initialised');
     const b = await open();
-    if (this._b) throw new Error('AppState is already initialised');
+    // Another init may have finished while this one waited.
+    if (initialised()) throw new Error('AppState is already initialised');
     this._b = b;
   }
 

@@ -33,8 +33,14 @@ try {
       await page.waitForTimeout(1500);
       const w = await startTimes(page, () => page.reload());
       const r = rows[i];
-      r.cold.push(c.home), r.warm.push(w.home), r.coldEntry.push(c.codeLoaded), r.warmEntry.push(w.codeLoaded), r.coldOpen.push(c.storeOpen), r.warmOpen.push(w.storeOpen);
-      r.coldRender.push(c.firstRender), r.warmRender.push(w.firstRender);
+      r.cold.push(c.home);
+      r.warm.push(w.home);
+      r.coldEntry.push(c.codeLoaded);
+      r.warmEntry.push(w.codeLoaded);
+      r.coldOpen.push(c.storeOpen);
+      r.warmOpen.push(w.storeOpen);
+      r.coldRender.push(c.firstRender);
+      r.warmRender.push(w.firstRender);
       await context.close();
     }
   }

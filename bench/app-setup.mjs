@@ -13,7 +13,7 @@ export async function loadSeeds(outDir) {
     configFile: false,
     root,
     logLevel: 'error',
-    build: { ssr: join(root, 'bench', 'seed.ts'), outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { entryFileNames: 'seed.mjs' } } },
+    build: { ssr: join(root, 'bench', 'seed.ts'), outDir, emptyOutDir: true, target: 'node20', rolldownOptions: { output: { entryFileNames: 'seed.mjs' } } },
     ssr: { noExternal: true },
   });
   return import(pathToFileURL(join(outDir, 'seed.mjs')).href);

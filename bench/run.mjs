@@ -220,7 +220,6 @@ for (const [name, r] of Object.entries(results.startup)) {
   for (const mode of Object.keys(MODES)) {
     const xs = r[mode];
     const painted = xs.map((x) => x.home ?? x.homeAny);
-    const phase = (a, b) => median(xs.map((x) => (b(x) ?? NaN) - (a(x) ?? 0)));
     // Milestones since navigation: the entry has run, the collection is open, the screens' code is in (it loads
     // while the collection opens), the reminders are set up, the first commit, the paint.
     const at = (f) => median(xs.map((x) => f(x) ?? NaN));
@@ -258,7 +257,7 @@ if (results.file) {
 
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => [...r[i]].length), ['Figure', 'Median', 'Worst', 'Target', '', 'Detail'][i].length));
 const line = (cells) => '| ' + cells.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join(' | ') + ' |';
-let chrome = '';
+let chrome;
 try {
   chrome = execSync(`"${process.env.CHROMIUM_PATH || '/usr/bin/chromium'}" --version 2>/dev/null`, { encoding: 'utf8' }).trim();
 } catch {

@@ -36,7 +36,7 @@ const r = await p.evaluate(async () => {
   for (let i = 0; i < 20; i++) {
     const s = performance.now();
     let rel; const held = new Promise((r) => (rel = r));
-    await new Promise((res) => navigator.locks.request('x' + i, { ifAvailable: true }, async (l) => { res(); await held; }));
+    await new Promise((res) => navigator.locks.request('x' + i, { ifAvailable: true }, async () => { res(); await held; }));
     wl.push(performance.now() - s); rel();
   }
   wl.sort((a, b) => a - b); t.webLockMedian = wl[10];

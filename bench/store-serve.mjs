@@ -15,7 +15,7 @@ export async function buildHarness(outDir, { minify = true } = {}) {
     configFile: false,
     root,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify, rollupOptions: { input: join(root, 'bench', 'store-harness.html') } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', minify, rolldownOptions: { input: join(root, 'bench', 'store-harness.html') } },
     worker: { format: 'es' },
   });
   return '/bench/store-harness.html';

@@ -18,7 +18,7 @@ await build({
   configFile: false,
   root,
   logLevel: 'error',
-  build: { ssr: join(root, 'bench', 'store-node.ts'), outDir: join(work, 'node'), target: 'node20', rollupOptions: { output: { entryFileNames: 'store-node.mjs' } } },
+  build: { ssr: join(root, 'bench', 'store-node.ts'), outDir: join(work, 'node'), target: 'node20', rolldownOptions: { output: { entryFileNames: 'store-node.mjs' } } },
   ssr: { noExternal: true },
 });
 const { nodeBench } = await import(pathToFileURL(join(work, 'node', 'store-node.mjs')).href);

@@ -21,7 +21,7 @@ async function storedFile(page: Page): Promise<number[]> {
 }
 
 /** The frame that stores "welcomed" = true: length 20, text key of 8 bytes, boolean type byte 3, value 1. */
-const welcomedFrameHead = [20, 0, 0, 0, 1, 8, ...[...'welcomed'].map((c) => c.charCodeAt(0)), 3, 1];
+const welcomedFrameHead = [20, 0, 0, 0, 1, 8, ...Array.from('welcomed', (c) => c.charCodeAt(0)), 3, 1];
 
 function contains(haystack: number[], needle: number[]): boolean {
   outer: for (let i = 0; i + needle.length <= haystack.length; i++) {

@@ -15,7 +15,9 @@ test.beforeAll(async () => {
   page = await buildHarness(out);
   site = await serve(out);
 });
-test.afterAll(async () => site?.close());
+test.afterAll(async () => {
+  await (site as typeof site | undefined)?.close();
+});
 
 async function openHarness(p: Page) {
   await p.goto(site.url + page);
@@ -60,7 +62,7 @@ test('a second open, in the same tab or another, fails while the collection is o
     (window as unknown as { held: unknown }).held = await h.openCollection(dir, 'velmora_v1');
     return h.openCollection(dir, 'velmora_v1').then(
       () => 'opened',
-      (e: Error) => e.name,
+      (e: unknown) => (e as Error).name,
     );
   });
   expect(first).toBe('StoreError');
@@ -70,7 +72,7 @@ test('a second open, in the same tab or another, fails while the collection is o
     const h = window.storeHarness;
     return h.openCollection(await h.openWebDir('e2e-lock'), 'velmora_v1').then(
       () => 'opened',
-      (e: Error) => `${e.name}: ${e.message}`,
+      (e: unknown) => `${(e as Error).name}: ${(e as Error).message}`,
     );
   });
   expect(second).toMatch(/^StoreError: .*another tab/);

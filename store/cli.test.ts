@@ -9,7 +9,7 @@ import { openNodeDir } from './node-dir.ts';
 import { V } from './value.ts';
 
 const tool = (...args: string[]) => spawnSync(process.execPath, ['bin/velmora-store.mjs', ...args], { encoding: 'utf8' });
-const lines = (out: string) => out.trim().split('\n').map((l) => JSON.parse(l));
+const lines = (out: string) => out.trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
 
 describe('velmora-store dump', () => {
   it('prints the live keys of a file the collection wrote, and every frame, while the app holds it open', async () => {

@@ -17,7 +17,7 @@
  */
 import type { StoreDir, StoreFile, StoreLock } from './backend.ts';
 import type { DamagedRange } from './scan.ts';
-import { codeOf, StoreError } from './errors.ts';
+import { codeOf, messageOf, nameOf, StoreError } from './errors.ts';
 import { encodeFrame, stopReasonText, type FrameKey } from './frame.ts';
 import { frameValue, refusesToOpen, scanFrames, type FrameScan, type ScannedFile } from './scan.ts';
 import type { KeyValue, Value } from './value.ts';
@@ -165,11 +165,14 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
       // Valid frames follow the damage: the whole file is kept aside byte for byte before anything changes.
       const bytesSkipped = scan.damaged.reduce((n, r) => n + r.length, 0);
       const keptAs = names.aside('damaged', (options.now ?? (() => new Date()))());
-      let kept = true;
-      await setAside(dir, keptAs, names.asidePrefix('damaged'), file).catch((e: unknown) => {
+      let kept: boolean;
+      try {
+        await setAside(dir, keptAs, names.asidePrefix('damaged'), file);
+        kept = true;
+      } catch (e) {
         kept = false;
-        log(`store: "${name}" could not be copied aside before its damage is dropped (${(e as Error)?.name ?? 'Error'})`);
-      });
+        log(`store: "${name}" could not be copied aside before its damage is dropped (${nameOf(e)})`);
+      }
       damage = { ranges: scan.damaged, bytesSkipped, keptAs: kept ? keptAs : undefined };
       const where = scan.damaged.map((r) => `${r.length} at ${r.offset} (${stopReasonText[r.reason]})`).join(', ');
       log(`store: "${name}" had damaged bytes, skipped: ${where}${kept ? `; the file was copied to ${keptAs}` : ''}`);
@@ -274,7 +277,7 @@ export class Collection implements KeyValue {
     this.file = file;
     this.cleanDue = damage?.keptAs !== undefined;
     this.scan = scan;
-    this.scanValues = new Array(scan.offsets.length);
+    this.scanValues = new Array<Value | undefined>(scan.offsets.length);
     // The collection takes the scan's map of slots over as its index: every key starts at its slot.
     this.index = scan.slots;
     this.dead = scan.dead;
@@ -306,7 +309,7 @@ export class Collection implements KeyValue {
     try {
       frame = encodeFrame(key, value);
     } catch (e) {
-      return Promise.reject(e);
+      return Promise.reject(e instanceof Error ? e : new StoreError(messageOf(e)));
     }
     const entry: Entry = { key, value, length: frame.length, offset: undefined, at: -1 };
     const before = this.index.get(key);
@@ -389,7 +392,7 @@ export class Collection implements KeyValue {
       // The data file is as it was and the put's own frame is in it: the put succeeded. The compaction is
       // tried again once as many more frames are superseded, not at every write.
       this.retryAtDead = this.dead + COMPACT_MIN_DEAD;
-      this.log(`store: compaction of "${this.name}" failed and is postponed (${(e as Error)?.name ?? 'Error'}: ${(e as Error)?.message ?? ''})`);
+      this.log(`store: compaction of "${this.name}" failed and is postponed (${nameOf(e)}: ${messageOf(e)})`);
       if (e instanceof LostHandles) throw e.cause;
     } finally {
       this.compacting = false;

@@ -29,6 +29,20 @@ export function codeOf(error: unknown): StoreErrorCode | undefined {
   return undefined;
 }
 
+/** A failure's type name, for notices that must not carry its message ("Error" when it has none). */
+export function nameOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const name = (error as { name?: unknown }).name;
+    if (typeof name === 'string' && name) return name;
+  }
+  return 'Error';
+}
+
+/** A failure's message, or its text when it is not an Error. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Whether `error` says the device's storage is full. */
 export function isStorageFull(error: unknown): boolean {
   return codeOf(error) === 'full';

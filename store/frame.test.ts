@@ -5,7 +5,7 @@ import { V, type Value } from './value.ts';
 import { scanFrames } from './scan.ts';
 
 const hex = (s: string) => Uint8Array.from(s.trim().split(/\s+/).map((b) => parseInt(b, 16)));
-const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0).toString(16)).join(' ');
+const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0).toString(16)).join(' ');
 
 /** Two frames worked out by hand from the byte tables. */
 const welcomedTrue = hex(`14 00 00 00 01 08 ${ascii('welcomed')} 03 01 0B 24 BC 47`);

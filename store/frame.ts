@@ -109,7 +109,8 @@ export function frameAt(file: Uint8Array, offset: number): FrameAt {
   return { ok: false, offset, reason, declared: reason === 'short-length' ? undefined : view.getUint32(offset, true) };
 }
 
-const stopReasons: readonly StopReason[] = [, 'short-length', 'length-too-small', 'length-past-end', 'checksum-mismatch'] as StopReason[];
+/** By the negative codes of `checkedLength`: index 0 is unused. */
+const stopReasons: readonly (StopReason | undefined)[] = [undefined, 'short-length', 'length-too-small', 'length-past-end', 'checksum-mismatch'];
 
 /**
  * The length of the frame at `offset` when its length and checksum check out; otherwise

@@ -31,7 +31,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 
 const stateOf = (c: Collection) => Object.fromEntries(c.keys().map((k) => [k, c.get(k)]));
 /** A double's -0 and NaN survive the file; toEqual treats -0 and 0 apart, so compare through the bytes' meaning. */
-const normal = (o: object) => JSON.parse(JSON.stringify(o, (_, v) => (Object.is(v, -0) ? '-0' : v)));
+const normal = (o: object): Record<string, unknown> => JSON.parse(JSON.stringify(o, (_, v: unknown) => (Object.is(v, -0) ? '-0' : v))) as Record<string, unknown>;
 
 async function writeAll(puts: [string, Value][]): Promise<{ dir: MemoryDir; cuts: number[] }> {
   const dir = new MemoryDir();

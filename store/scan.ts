@@ -28,6 +28,7 @@ import {
   type StopReason,
 } from './frame.ts';
 import type { Value } from './value.ts';
+import { StoreError } from './errors.ts';
 
 /** Where the scan stopped before the end of the file, and why: `offset` is the recovery offset. */
 export interface ScanStop {
@@ -95,7 +96,7 @@ export function scanFrames(file: Uint8Array): FrameScan {
   let offset = 0;
   let stop: ScanStop | undefined;
   const damaged: DamagedRange[] = [];
-  let keyFailure: unknown;
+  let keyFailure: StoreError | undefined;
   const known = new KnownKeys();
   while (offset < file.length) {
     const length = checkedLength(file, view, offset);
@@ -115,7 +116,7 @@ export function scanFrames(file: Uint8Array): FrameScan {
     try {
       head = decodeFrameKey(file, view, offset, end, known);
     } catch (e) {
-      keyFailure = e;
+      keyFailure = e instanceof StoreError ? e : new StoreError(String(e), offset);
       break;
     }
     const i = offsets.length;

@@ -180,7 +180,8 @@ class NativeDir implements StoreDir {
     let previous: string | undefined;
     try {
       try {
-        previous = String((await this.fs.readFile({ ...this.at(name), encoding: Encoding.UTF8 })).data);
+        const { data } = await this.fs.readFile({ ...this.at(name), encoding: Encoding.UTF8 });
+        previous = typeof data === 'string' ? data : await data.text();
       } catch (e) {
         if (!answersNotThere(e)) throw failure(`could not read ${name}`, e);
         previous = undefined;

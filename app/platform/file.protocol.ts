@@ -1,5 +1,5 @@
 /** Messages between the page and the file worker (file.worker.ts). */
-import { StoreError, type StoreErrorCode } from '../../store/errors.ts';
+import { messageOf, nameOf, StoreError, type StoreErrorCode } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 
 export type FileRequest =
@@ -72,8 +72,7 @@ export interface ErrorReply {
 
 export function errorReply(err: unknown): ErrorReply {
   if (err instanceof StoreError) return { name: err.name, message: err.detail, offset: err.offset, code: err.code };
-  const x = err as Error;
-  return { name: x?.name ?? 'Error', message: x?.message ?? String(err) };
+  return { name: nameOf(err), message: messageOf(err) };
 }
 
 /** The page's error for a worker's failure. */

@@ -15,15 +15,17 @@ export const WEB_DIR = 'velmora';
 
 /** Opens the app's folder of the private file system (the browser's documents directory). */
 export async function openWebDir(dir: string = WEB_DIR): Promise<StoreDir> {
-  if (!navigator.storage?.getDirectory) throw new StoreError('this browser has no private file system for the app’s data');
-  if (!navigator.locks) throw new StoreError('this browser cannot lock the app’s data (no Web Locks)');
+  // Older browsers lack either, although the types say every browser has both.
+  const nav: Partial<Navigator> = navigator;
+  if (typeof nav.storage?.getDirectory !== 'function') throw new StoreError('this browser has no private file system for the app’s data');
+  if (!nav.locks) throw new StoreError('this browser cannot lock the app’s data (no Web Locks)');
   return new WebDir(dir, fileChannel(dir));
 }
 
 /** A Web Lock asked for without waiting: whether it was granted, and how to give it up once it is held. */
 interface AskedLock {
   readonly granted: Promise<boolean>;
-  release(): void;
+  readonly release: () => void;
 }
 
 function requestLock(lockName: string): AskedLock {
@@ -52,7 +54,7 @@ const locksAhead = new Map<string, AskedLock>();
  */
 export function lockAhead(name: string, dir: string = WEB_DIR): void {
   const lockName = `${dir}/${name}`;
-  if (navigator.locks && !locksAhead.has(lockName)) locksAhead.set(lockName, requestLock(lockName));
+  if ((navigator as Partial<Navigator>).locks && !locksAhead.has(lockName)) locksAhead.set(lockName, requestLock(lockName));
 }
 
 class WebDir implements StoreDir {
