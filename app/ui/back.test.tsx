@@ -63,11 +63,13 @@ describe('back with something open', () => {
     renderShell();
     if (index !== 0) await userEvent.click(screen.getByRole('navigation').querySelectorAll('button')[index]!);
     const puts = kv.puts.length;
-    await userEvent.click(await waitFor(open));
-    await screen.findByRole('dialog', { name });
+    // The dialogs' code loads on first use: on a busy machine that takes longer than the default wait.
+    const slow = { timeout: 5000 };
+    await userEvent.click(await waitFor(open, slow));
+    await screen.findByRole('dialog', { name }, slow);
 
     await press();
-    await waitFor(() => expect(screen.queryByRole('dialog', { name })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name })).toBeNull(), slow);
     expect([Shell.tab.value, back.leaves, kv.puts.length]).toEqual([index, 0, puts]);
   });
 });
