@@ -75,8 +75,13 @@ describe('slots', () => {
     expect(slotsFor(settings(over)).map(hhmm)).toEqual(times);
   });
 
-  it('names the stored water goal in the body', () => {
-    expect(slotsFor(settings({ exerciseReminders: false, waterGoal: 10 }))[0]!.body).toBe('هدفك النهارده 10 كوبايات');
+  it.each([
+    [1, 'هدفك النهارده كوباية واحدة'],
+    [2, 'هدفك النهارده كوبايتين'],
+    [10, 'هدفك النهارده 10 كوبايات'],
+    [12, 'هدفك النهارده 12 كوباية'],
+  ])('names a water goal of %i in the body: %s', (waterGoal, body) => {
+    expect(slotsFor(settings({ exerciseReminders: false, waterGoal }))[0]!.body).toBe(body);
   });
 
   it('reads 07:05 as hour 7, minute 5', () => {

@@ -13,6 +13,7 @@ import { AppState } from './state.ts';
 import { typeName } from './type-name.ts';
 
 export { typeName };
+import { countOf, GLASSES } from './counts.ts';
 
 /** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
 export interface _Slot {
@@ -91,7 +92,7 @@ export function slotsFor(s: ReminderSettings): _Slot[] {
     // The app stores only 1, 2 or 3; anything below 1 would never end, so it counts as 1.
     const every = Number.isFinite(s.waterEvery) && s.waterEvery >= 1 ? Math.trunc(s.waterEvery) : 1;
     for (let h = WATER_FROM; h <= WATER_UNTIL; h += every) {
-      slots.push({ hour: h, minute: 0, title: WATER_TITLE, body: `هدفك النهارده ${String(s.waterGoal)} كوبايات` });
+      slots.push({ hour: h, minute: 0, title: WATER_TITLE, body: `هدفك النهارده ${countOf(s.waterGoal, GLASSES)}` });
     }
   }
   return slots;

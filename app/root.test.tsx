@@ -21,7 +21,7 @@ beforeAll(async () => {
 
 afterEach(cleanup);
 
-const selectedLabel = () => screen.getByRole('navigation').querySelector('[aria-current="page"]')?.textContent;
+const selectedLabel = () => screen.getByRole('tab', { selected: true }).textContent;
 
 describe('the root', () => {
   it('shows the welcome screen until the start button, then the shell on Home, having stored the welcome', async () => {
@@ -35,7 +35,7 @@ describe('the root', () => {
 
   it('keeps the selected tab and the mounted tab pages across a store write', async () => {
     render(<VelmoraApp />);
-    await userEvent.click(screen.getByRole('button', { name: 'وزني وأكلي' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'وزني وأكلي' }));
     expect(selectedLabel()).toBe('وزني وأكلي');
     const bodyPage = document.querySelector('[data-tab="2"]');
     const before = AppState.I.version;

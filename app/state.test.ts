@@ -646,3 +646,64 @@ describe('Stamp', () => {
     expect(Stamp.fromDate(new Date(2025, 0, 2, 3, 4, 5, 60)).text).toBe('2025-01-02T03:04:05.060');
   });
 });
+
+describe('undoing a delete', () => {
+  const exerciseMap = (pairs: [string, string][]): Value => V.textMap(pairs.map(([k, x]) => [k, V.text(x)] as const));
+  const weightsOf = (...entries: [string, number][]) => V.list(entries.map(([at, kg]) => weightMap(at, kg)));
+
+  it.each([
+    ['the middle one, stamped to the microsecond', [['2025-03-01T08:00:00.000', 81], ['2025-03-04T08:00:00.123456', 80.5], ['2025-03-07T08:00:00.000', 80]], 1],
+    ['the first one', [['2025-03-01T08:00:00.000', 81], ['2025-03-04T08:00:00.000', 80.5]], 0],
+    ['two stamped alike, stored apart', [['2025-03-04T08:00:00.000', 81], ['2025-03-05T08:00:00.000', 80.5], ['2025-03-04T08:00:00.000', 80]], 0],
+  ] as [string, [string, number][], number][])('puts back a weight exactly where it was: %s', async (_, entries, removed) => {
+    const before = weightsOf(...entries);
+    const kv = new MemoryKeyValue(new Map([['weights', before]]));
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+    const undo = await state.removeWeightWithUndo(Stamp.parse(entries[removed]![0]));
+    expect(state.weights.some((w) => w.at.text === entries[removed]![0])).toBe(false);
+    await undo();
+    expect(state.weights.length).toBe(entries.length);
+    expect(kv.get('weights')).toEqual(before);
+  });
+
+  it('puts a weight back at its place while a weight logged since stays', async () => {
+    const { clock, state } = await freshState(new Date(2025, 2, 1, 8));
+    await state.addWeight(81);
+    clock.now = new Date(2025, 2, 4, 8);
+    await state.addWeight(80.5);
+    const undo = await state.removeWeightWithUndo(state.weights[0]!.at);
+    clock.now = new Date(2025, 2, 7, 8);
+    await state.addWeight(80);
+    await undo();
+    expect(state.weights.map((w) => [w.at.text, w.kg])).toEqual([
+      ['2025-03-01T08:00:00.000', 81],
+      ['2025-03-04T08:00:00.000', 80.5],
+      ['2025-03-07T08:00:00.000', 80],
+    ]);
+  });
+
+  it("puts a specialist's exercise back at its place with every field it was stored with", async () => {
+    const before = V.list([
+      exerciseMap([['id', 'c1'], ['name', 'أ'], ['dose', '10'], ['how', '']]),
+      exerciseMap([['id', 'c2'], ['name', 'ب']]),
+      exerciseMap([['id', 'c3'], ['name', 'ج'], ['dose', ''], ['how', 'بالراحة']]),
+    ]);
+    const kv = new MemoryKeyValue(new Map([['custom', before]]));
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+    const undo = await state.removeCustomWithUndo('c2');
+    expect(state.custom.map((e) => e.id)).toEqual(['c1', 'c3']);
+    await undo();
+    expect(kv.get('custom')).toEqual(before);
+  });
+
+  it('writes back only once, however often the undo runs', async () => {
+    const { kv, state } = await freshState();
+    await state.addWeight(81);
+    const undo = await state.removeWeightWithUndo(state.weights[0]!.at);
+    await undo();
+    const put = vi.spyOn(kv, 'put');
+    await undo();
+    expect(put).not.toHaveBeenCalled();
+    expect(state.weights).toHaveLength(1);
+  });
+});

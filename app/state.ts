@@ -590,9 +590,56 @@ export class AppState {
     this._b = b;
     this._notify();
   }
+
+  // --- deletes that can be undone -------------------------------------------------
+
+  /**
+   * Removes the weights stamped exactly `at`, as `removeWeight` does, and resolves with the operation that
+   * writes them back as they were stored: the same stamp text, to the microsecond, at the same places in the list.
+   */
+  async removeWeightWithUndo(at: Stamp): Promise<() => Promise<void>> {
+    const taken = _taken(this._get(KEYS.weights), (item) => {
+      const text = storedAt(item);
+      return text !== undefined && sameStamp(text, at);
+    });
+    await this.removeWeight(at);
+    return _once(() => this._put(KEYS.weights, _putBack(this._get(KEYS.weights), taken)));
+  }
+
+  /** Removes a specialist's exercise, as `removeCustom` does, and resolves with the operation that puts it back. */
+  async removeCustomWithUndo(id: string): Promise<() => Promise<void>> {
+    const taken = _taken(this._get(KEYS.custom), (item) => storedId(item) === id);
+    await this.removeCustom(id);
+    return _once(() => this._put(KEYS.custom, _putBack(this._get(KEYS.custom), taken)));
+  }
 }
 
 /** Whether a stored "at" text names the same instant as `at`, to the microsecond. */
 function sameStamp(text: string, at: Stamp): boolean {
   return text === at.text || (Stamp.tryParse(text)?.equals(at) ?? false);
+}
+
+/** The items of `list` that `match`, each with its index, in list order. */
+function _taken<T>(list: readonly T[], match: (item: T) => boolean): { index: number; item: T }[] {
+  return list.flatMap((item, index) => (match(item) ? [{ index, item }] : []));
+}
+
+/**
+ * `list` with the taken items back at their indices. Put back in ascending order, each lands where it was when
+ * nothing else changed meanwhile; an index past the end (the list got shorter) puts its item last.
+ */
+function _putBack<T>(list: readonly T[], taken: readonly { index: number; item: T }[]): T[] {
+  const out = [...list];
+  for (const { index, item } of taken) out.splice(Math.min(index, out.length), 0, item);
+  return out;
+}
+
+/** An undo that writes only the first time it is run. */
+function _once(write: () => Promise<unknown>): () => Promise<void> {
+  let done = false;
+  return async () => {
+    if (done) return;
+    done = true;
+    await write();
+  };
 }

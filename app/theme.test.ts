@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { brandBlue, brandPurple, brandTeal, buildTheme, cssColor, themeCss } from './theme.ts';
+import { Contrast, Hct } from '@material/material-color-utilities';
+import {
+  brandBlue, brandPurple, brandTeal, buildTheme, cssColor, deepOrange, deepOrangeText, gainChipText, gainOrange, gainText,
+  onWhatsApp, pageBackground, quietIcon, tealText, themeCss, whatsAppGreen, whatsAppText,
+} from './theme.ts';
 import { schemeModule, tokenSheet, tonalSpot } from '../scripts/tokens-source.ts';
 
 const committed = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
@@ -54,5 +58,38 @@ describe('cssColor', () => {
     [0xff000000, 0.54, 'rgb(0 0 0 / 0.54)'],
   ])('%s at %s is %s', (argb, opacity, text) => {
     expect(cssColor(argb, opacity)).toBe(text);
+  });
+});
+
+describe('darker tones for text, icons and outlines', () => {
+  /** `argb` at `opacity` over the opaque `under`. */
+  const over = (argb: number, opacity: number, under: number) => {
+    const channel = (shift: number) => Math.round(((argb >> shift) & 0xff) * opacity + ((under >> shift) & 0xff) * (1 - opacity));
+    return (0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0);
+  };
+  const ratio = (a: number, b: number) => Contrast.ratioOfTones(Hct.fromInt(a).tone, Hct.fromInt(b).tone);
+  const white = 0xffffffff;
+  const dialog = 0xffe3eae6; // surface-container-high, the dialogs' surface
+  const sheet = 0xffeff5f1; // surface-container-low, the sheets' surface
+  const doneTint = 0xffe8f5f1; // a ticked exercise's card
+
+  it.each([
+    ['tealText', tealText, brandTeal, 4.5, [white, pageBackground, dialog, sheet, doneTint, over(brandTeal, 0.12, white)]],
+    ['whatsAppText', whatsAppText, whatsAppGreen, 4.5, [white, sheet, over(whatsAppGreen, 0x22 / 0xff, sheet)]],
+    ['deepOrangeText', deepOrangeText, deepOrange, 4.5, [white]],
+    ['gainChipText', gainChipText, gainText, 4.5, [over(gainOrange, 0.12, white)]],
+    ['quietIcon', quietIcon, 0xffb9c4c1, 3, [white, doneTint]],
+    ['onWhatsApp', onWhatsApp, whatsAppGreen, 4.5, [whatsAppGreen]],
+  ] as const)('%s keeps the hue of its colour and reaches %s:1 on what it sits on', (_, tone, colour, need, surfaces) => {
+    expect(Math.abs(Hct.fromInt(tone).hue - Hct.fromInt(colour).hue)).toBeLessThan(2);
+    for (const surface of surfaces) expect(ratio(tone, surface)).toBeGreaterThanOrEqual(need);
+  });
+
+  it('each replaces a colour that fails there', () => {
+    expect(ratio(brandTeal, dialog)).toBeLessThan(4.5);
+    expect(ratio(whatsAppGreen, white)).toBeLessThan(3);
+    expect(ratio(deepOrange, white)).toBeLessThan(4.5);
+    expect(ratio(gainText, over(gainOrange, 0.12, white))).toBeLessThan(4.5);
+    expect(ratio(white, whatsAppGreen)).toBeLessThan(3);
   });
 });

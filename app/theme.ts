@@ -13,6 +13,27 @@ export const pageBackground = 0xfff4f8f7;
 export const headingInk = 0xff12332d;
 export const cardOutline = 0xffe2ece9;
 export const whatsAppGreen = 0xff25d366;
+/** Material Design's deep orange, shade 500 (the branch cards' map button). */
+export const deepOrange = 0xffff5722;
+/** The weight card's gain chip and its text. */
+export const gainOrange = 0xffff9800;
+export const gainText = 0xffef6c00;
+
+// Darker tones of fixed colours, each of the same hue (HCT) as its colour, for text, icons and outlines where
+// the colour itself gives text under 4.5:1 or icons and outlines under 3:1 on what they sit on (theme.test.ts
+// checks each against its surfaces). Fills keep the brand colours.
+/** Brand teal as text: text buttons, outlined buttons, a focused field's label, the loss chip (4.4:1 -> 5.3:1 on the page). */
+export const tealText = 0xff007561;
+/** WhatsApp green as text, icon and outline on light surfaces (1.98:1 -> 5.2:1 on white). */
+export const whatsAppText = 0xff007834;
+/** Text and icons on a WhatsApp-green fill, which white fails (1.98:1 -> 7.1:1). */
+export const onWhatsApp = 0xff003413;
+/** Deep orange as text, icon and outline (3.16:1 -> 4.7:1 on white). */
+export const deepOrangeText = 0xffd73b00;
+/** The gain chip's text on its 12 % tint (3.0:1 -> 4.7:1). */
+export const gainChipText = 0xffb55000;
+/** The "light grey" of icons that are not controls and of empty glasses (1.6-1.8:1 -> 3.1:1 on white and the done tint). */
+export const quietIcon = 0xff818c89;
 
 /** The seed of the generated colour scheme. */
 export const seedColor = brandTeal;
@@ -56,6 +77,9 @@ export interface Theme {
   brand: {
     teal: string; blue: string; purple: string; surface: string;
     page: string; ink: string; outline: string; whatsapp: string;
+    /** Brand teal as text (see `tealText`), and the grey of quiet icons (see `quietIcon`). */
+    tealText: string;
+    quietIcon: string;
   };
   fontFamily: string;
   /** Font weights that exist; Tajawal has no 600, which the browser renders with 700. */
@@ -104,7 +128,8 @@ export function composeTheme(generated: Readonly<Record<ColorRole, number>>): Th
     brand: {
       teal: cssColor(brandTeal), blue: cssColor(brandBlue), purple: cssColor(brandPurple),
       surface: cssColor(brandSurface), page: cssColor(pageBackground), ink,
-      outline: cssColor(cardOutline), whatsapp: cssColor(whatsAppGreen),
+      outline: cssColor(cardOutline), whatsapp: cssColor(whatsAppGreen), tealText: cssColor(tealText),
+      quietIcon: cssColor(quietIcon),
     },
     fontFamily: "'Tajawal', 'Velmora Emoji', system-ui, sans-serif",
     fontWeights: [400, 500, 700, 800],
@@ -132,7 +157,7 @@ const px = (n: number) => (n === 0 ? '0' : `${n}px`);
 export function themeCss(theme: Theme): string {
   const vars: [string, string][] = [];
   for (const [role, value] of Object.entries(theme.color)) vars.push([`md-sys-color-${kebab(role)}`, value]);
-  for (const [name, value] of Object.entries(theme.brand)) vars.push([`brand-${name}`, value]);
+  for (const [name, value] of Object.entries(theme.brand)) vars.push([`brand-${kebab(name)}`, value]);
   vars.push(['md-ref-typeface-brand', theme.fontFamily], ['md-ref-typeface-plain', theme.fontFamily]);
   for (const [role, t] of Object.entries(theme.typescale)) {
     vars.push(

@@ -8,10 +8,10 @@ import { chromiumPath } from '../scripts/chromium.mjs';
  * Where a tap's change shows, as narrow as it can be (the probe reads its digits after every change to the
  * page): the water card, whose count goes up a glass per tap, and the Exercises tab's progress ring.
  */
-const WATER_CARD = 'section[data-tab="2"] :has(> [aria-label="الكوبايات"])';
+const WATER_CARD = 'section[data-tab="2"] :has(> [class*="_glasses_"])';
 const EXERCISE_RING = 'section[data-tab="1"] [role="progressbar"]';
 
-const _nav = (page, i) => page.getByRole('navigation').getByRole('button').nth(i);
+const _nav = (page, i) => page.getByRole('navigation').locator('button').nth(i);
 const _section = (i) => `section[data-tab="${i}"]`;
 
 /**

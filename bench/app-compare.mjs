@@ -1,7 +1,8 @@
 // Builds side by side: start-ups (cold, then warm after the page settled) and optionally taps on the
 // ten-year collection, taking turns between the builds run by run so that a slower minute of the machine
 // weighs on all alike. For telling whether a change moved a figure; `npm run bench` gives the figures.
-//   node bench/app-compare.mjs DIST_A DIST_B [DIST_C ...]   (RUNS=n start-ups each, TAPS=n taps per kind, 0 skips them)
+//   node bench/app-compare.mjs DIST_A DIST_B [DIST_C ...]   (RUNS=n start-ups each, TAPS=n taps per kind, 0 skips them;
+//   PORT=n serves the builds from n, n+1, ... instead of 4401, so that two comparisons can run on one machine)
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,10 +13,11 @@ const dists = process.argv.slice(2);
 if (dists.length < 2) throw new Error('usage: node bench/app-compare.mjs DIST_A DIST_B [DIST_C ...]');
 const RUNS = Number(process.env.RUNS ?? 8);
 const TAPS = Number(process.env.TAPS ?? 0);
+const PORT = Number(process.env.PORT ?? 4401);
 const work = mkdtempSync(join(tmpdir(), 'velmora-compare-'));
 const { seedFile, dataFile } = await loadSeeds(work);
 const { bytes } = await seedFile(Number(process.env.YEARS ?? 10));
-const servers = await Promise.all(dists.map((d, i) => servePreview(d, 4401 + i)));
+const servers = await Promise.all(dists.map((d, i) => servePreview(d, PORT + i)));
 const browser = await launch();
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 const rows = dists.map(() => ({ cold: [], warm: [], coldEntry: [], warmEntry: [], coldOpen: [], warmOpen: [], coldRender: [], warmRender: [], taps: {} }));
@@ -23,7 +25,7 @@ const rows = dists.map(() => ({ cold: [], warm: [], coldEntry: [], warmEntry: []
 /** The builds' order in the n-th round: each round starts one build later, so none always goes first. */
 const _turn = (n) => dists.map((_, j) => (j + n) % dists.length);
 
-const fresh = (i) => seededPage(browser, `http://127.0.0.1:${4401 + i}`, bytes, dataFile);
+const fresh = (i) => seededPage(browser, `http://127.0.0.1:${PORT + i}`, bytes, dataFile);
 
 try {
   for (let run = 0; run < RUNS; run++) {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openTab, passWelcome, tabLabels } from './support.ts';
+import { nav, openTab, passWelcome, tabLabels } from './support.ts';
 
 // An accessibility scan of each tab, and of the Home tab's sheets: no serious or critical violations.
 
@@ -33,4 +33,60 @@ test('the service sheet and the branch chooser have no serious accessibility vio
   await expect(page.getByRole('dialog', { name: 'تبعت لأنهي فرع؟' })).toBeVisible();
   await page.waitForTimeout(400);
   expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+});
+
+test('focus goes back to the control that opened each dialog and sheet, after taps too', async ({ page }) => {
+  await passWelcome(page);
+  const body = page.locator('[data-tab="2"]');
+  await nav(page).getByRole('tab', { name: tabLabels[2] }).tap();
+
+  const log = body.getByRole('button', { name: 'سجّل وزن' });
+  await log.tap();
+  const weight = page.getByRole('dialog', { name: 'وزنك النهارده' });
+  await weight.getByRole('textbox').fill('72');
+  await weight.getByRole('button', { name: 'حفظ' }).tap();
+  await expect(weight).toBeHidden();
+  await expect(log).toBeFocused();
+
+  // The target and then the height: focus comes back to the flag once both are closed.
+  const flag = body.getByRole('button', { name: 'الهدف والطول' });
+  await flag.tap();
+  await page.getByRole('dialog', { name: 'الوزن اللي نفسك توصله' }).getByRole('button', { name: 'إلغاء' }).tap();
+  await page.getByRole('dialog', { name: 'طولك (اختياري)' }).getByRole('button', { name: 'إلغاء' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(flag).toBeFocused();
+
+  await nav(page).getByRole('tab', { name: tabLabels[1] }).tap();
+  const fab = page.locator('[data-tab="1"]').getByRole('button', { name: 'تمرين من الأخصائي' });
+  await fab.tap();
+  await expect(page.getByRole('dialog', { name: 'تمرين من الأخصائي' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(fab).toBeFocused();
+});
+
+test('images hold their place before they load: the first paint is the final layout', async ({ page }) => {
+  // Images are held back until the page has laid out without them.
+  let release!: () => void;
+  const loaded = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.png', async (route) => {
+    await loaded;
+    await route.continue();
+  });
+  const boxes = () => page.locator('img').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), Math.round(img.getBoundingClientRect().width), Math.round(img.getBoundingClientRect().height)]));
+  const allLoaded = () => page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
+  const welcome = await boxes();
+  release();
+  await allLoaded();
+  expect(await boxes()).toEqual(welcome);
+
+  await page.getByRole('button', { name: 'يلا نبدأ' }).click();
+  await expect(page.getByRole('heading', { name: 'مراكز فيلمورا' })).toBeVisible();
+  await allLoaded();
+  const shell = await boxes();
+  expect(shell.every(([, width, height]) => Number(width) > 0 && Number(height) > 0)).toBe(true);
+  expect(await page.locator('img:not([width]), img:not([height])').count()).toBe(0);
 });

@@ -6,12 +6,11 @@ import { nav, passWelcome, stored, storedBytes, tabLabels, watchConsole } from '
 
 const welcomeTitle = 'أهلاً بيك في مراكز فيلمورا 💜';
 const startLabel = 'يلا نبدأ';
-const destination = (page: Page, label: string) => nav(page).getByRole('button', { name: label });
+const destination = (page: Page, label: string) => nav(page).getByRole('tab', { name: label });
 
 async function expectSelectedTab(page: Page, index: number) {
   for (const [i, label] of tabLabels.entries()) {
-    if (i === index) await expect(destination(page, label)).toHaveAttribute('aria-current', 'page');
-    else await expect(destination(page, label)).not.toHaveAttribute('aria-current', 'page');
+    await expect(destination(page, label)).toHaveAttribute('aria-selected', String(i === index));
   }
 }
 

@@ -18,20 +18,12 @@ async function openBody(page: Page) {
   await expect(page.getByRole('heading', { name: 'وزني وأكلي' })).toBeVisible();
 }
 
-/**
- * Serious or critical findings of an accessibility scan. Two contrast findings come from the product's fixed
- * colours and are known: the change chip's teal or orange text on its own 12 % tint (about 4:1 and 3:1), and
- * the primary teal of a text button on the dialog's surface (about 3.9:1). They are left out here; any other
- * finding fails.
- */
+/** Serious or critical findings of an accessibility scan; the change chip and the dialogs' text buttons included. */
 async function seriousViolations(page: Page, selector: string) {
-  const known = (rule: string, target: string) => rule === 'color-contrast' && /_chip_|_actions_/.test(target);
   const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' ') })))
-    .filter((f) => !known(f.rule, f.target))
-    .map((f) => `${f.rule}: ${f.target}`);
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 /** Types `text` into the number dialog titled `title` and presses "حفظ". */
@@ -98,10 +90,15 @@ test('target and height are stored as doubles, 170 included, and shape the info 
   await expect(body(page).getByText('فاضل 2.5 كيلو للهدف (70)')).toBeVisible();
   await expect(body(page).getByText('مؤشر كتلة الجسم 25.1')).toBeVisible();
 
-  // Out of range (exactly 20) and a cancelled height keep what is stored; the dialogs show the stored values.
+  // Out of range (exactly 20) cannot be saved, and the line under the field says why; a cancelled target
+  // and height keep what is stored; the dialogs show the stored values.
   await body(page).getByRole('button', { name: 'الهدف والطول' }).click();
-  await expect(dialog(page).getByRole('textbox')).toHaveValue('70');
-  await answer(page, 'الوزن اللي نفسك توصله', '20');
+  const target = page.getByRole('dialog', { name: 'الوزن اللي نفسك توصله' });
+  await expect(target.getByRole('textbox')).toHaveValue('70');
+  await target.getByRole('textbox').fill('20');
+  await expect(target.getByRole('button', { name: 'حفظ' })).toBeDisabled();
+  await expect(target.getByRole('textbox')).toHaveAccessibleDescription('اكتب وزن بين 20 و300 كيلو');
+  await target.getByRole('button', { name: 'إلغاء' }).click();
   const height = page.getByRole('dialog', { name: 'طولك (اختياري)' });
   await expect(height.getByRole('textbox')).toHaveValue('170');
   await expect(height.getByRole('textbox')).toBeFocused();
@@ -153,7 +150,7 @@ test('deleting from the open history sheet updates the sheet, the card and the f
   }
 
   await body(page).getByRole('button', { name: 'السجل' }).click();
-  const sheet = dialog(page);
+  const sheet = page.getByRole('dialog', { name: 'السجل' });
   await expect(sheet).toBeVisible();
   const rows = sheet.getByRole('listitem');
   await expect(rows).toHaveText([/72\.5 كيلو/, /73\.4 كيلو/, /75 كيلو/]);
@@ -167,7 +164,7 @@ test('deleting from the open history sheet updates the sheet, the card and the f
   await expect(rows).toHaveText([/73\.4 كيلو/, /75 كيلو/]);
   // Focus stays in the sheet, on the row now in the deleted one's place.
   await expect(sheet.getByRole('button', { name: 'امسح 73.4 كيلو' })).toBeFocused();
-  await expect(body(page).getByText('73.4', { exact: true })).toBeAttached();
+  await expect(body(page).locator('[class*="_figure_"]')).toHaveText('73.4');
   await expect(body(page).getByText('↓ 1.6 كيلو من البداية')).toBeAttached();
 
   // The sheet stays open when its last entries go.
@@ -187,17 +184,24 @@ test('deleting from the open history sheet updates the sheet, the card and the f
 test('drinking past the goal adds glasses, up to 30', async ({ page }) => {
   const errors = watchConsole(page);
   await openBody(page);
-  const glasses = body(page).getByRole('group', { name: 'الكوبايات' }).getByRole('button');
+  // The glasses are one control, named by the count against the goal; the glasses are its picture.
+  const glasses = body(page).getByRole('button', { name: /^\d+ من 8 كوبايات$/ });
+  const pictures = glasses.locator('svg');
+  const empty = glasses.locator('[class*="_glassEmpty_"]');
   const minus = body(page).getByRole('button', { name: 'شيل كوباية' });
-  await expect(body(page).getByText('0 / 8')).toBeVisible();
-  await expect(glasses).toHaveCount(8);
+  await expect(glasses).toHaveAccessibleName('0 من 8 كوبايات');
+  await expect(pictures).toHaveCount(8);
   await expect(minus).toBeDisabled();
 
-  // An empty glass adds one, a filled one removes one, whichever is tapped.
-  await glasses.nth(6).click();
+  // A tap anywhere on the glasses adds one, over an empty glass or a filled one.
+  await pictures.nth(6).click();
+  await expect(glasses).toHaveAccessibleName('1 من 8 كوبايات');
   await expect(body(page).getByText('1 / 8')).toBeVisible();
-  await expect(glasses.nth(0)).toHaveAttribute('aria-pressed', 'true');
-  await glasses.nth(0).click();
+  await pictures.nth(0).click();
+  await expect(glasses).toHaveAccessibleName('2 من 8 كوبايات');
+  await expect(empty).toHaveCount(6);
+  await minus.click();
+  await minus.click();
   await expect(body(page).getByText('0 / 8')).toBeVisible();
 
   const add = body(page).getByRole('button', { name: 'شربت كوباية' });
@@ -205,8 +209,9 @@ test('drinking past the goal adds glasses, up to 30', async ({ page }) => {
     await add.click();
     await expect(body(page).getByText(`${Math.min(i, 30)} / 8`)).toBeVisible();
   }
-  await expect(glasses).toHaveCount(30);
-  await expect(glasses.and(page.locator('[aria-pressed="true"]'))).toHaveCount(30);
+  await expect(glasses).toHaveAccessibleName('30 من 8 كوبايات');
+  await expect(pictures).toHaveCount(30);
+  await expect(empty).toHaveCount(0);
   if (shots) {
     await page.screenshot({ path: `${shots}/body-top.png` });
     await body(page).getByRole('heading', { name: 'نصايح أكل بسيطة' }).scrollIntoViewIfNeeded();

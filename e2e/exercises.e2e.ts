@@ -54,7 +54,7 @@ test('ticking an exercise moves the ring, the streak line and the Home tile, and
   await expect(tab(page).getByRole('checkbox', { name: 'الكوبري' })).toHaveAttribute('aria-checked', 'true');
   await expect(ring(page)).toContainText('1/8');
   await expect(tab(page).getByText('فاضل 7 تمارين النهارده')).toBeVisible();
-  await expect(tab(page).getByText('🔥 1 يوم ورا بعض')).toBeVisible();
+  await expect(tab(page).getByText('🔥 يوم واحد ورا بعض')).toBeVisible();
   await tab(page).evaluate((el) => el.scrollTo(0, 0));
   await shot(page, 'ex-top');
   const scan = await new AxeBuilder({ page }).include('section[data-tab="1"]').analyze();
@@ -91,7 +91,7 @@ test('every exercise ticked reads as finished; the detail dialog shows dose and 
 
   // unticking reverses it
   await tab(page).getByRole('checkbox', { name: 'لف الكتف لورا' }).click();
-  await expect(tab(page).getByText('فاضل 1 تمارين النهارده')).toBeVisible();
+  await expect(tab(page).getByText('فاضل تمرين واحد النهارده')).toBeVisible();
   const file = await stored(page);
   expect(file.get(`done:${todayKey()}`)?.value).toEqual(['neck1', 'neck2', 'neck4']);
   expect(errors).toEqual([]);
@@ -110,7 +110,7 @@ test('a plan switched off after ticking leaves the count; switched on again it c
   await expect(ring(page)).toContainText('0/4');
   await expect(tab(page).getByRole('checkbox', { name: 'بلانك' })).toHaveCount(0);
   // the streak still counts today: its tick is stored
-  await expect(tab(page).getByText('🔥 1 يوم ورا بعض')).toBeVisible();
+  await expect(tab(page).getByText('🔥 يوم واحد ورا بعض')).toBeVisible();
 
   await planSwitch(page, 'حركة يومية للرشاقة').click();
   await expect(ring(page)).toContainText('1/8');
@@ -122,7 +122,7 @@ test('a plan switched off after ticking leaves the count; switched on again it c
   expect(errors).toEqual([]);
 });
 
-test("a specialist's exercise is added trimmed, shown, ticked and deleted; a blank name stores nothing", async ({ page }) => {
+test("a specialist's exercise is added trimmed, shown, ticked and deleted; a name without a letter cannot be added", async ({ page }) => {
   const errors = watchConsole(page);
   await openExercises(page);
   const fab = tab(page).getByRole('button', { name: 'تمرين من الأخصائي' });
@@ -131,7 +131,8 @@ test("a specialist's exercise is added trimmed, shown, ticked and deleted; a bla
   let sheet = page.getByRole('dialog', { name: 'تمرين من الأخصائي' });
   await expect(sheet).toBeVisible();
   await sheet.getByLabel('اسم التمرين').fill('   ');
-  await sheet.getByRole('button', { name: 'ضيف' }).click();
+  await expect(sheet.getByRole('button', { name: 'ضيف' })).toBeDisabled();
+  await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(ring(page)).toContainText('0');
 
@@ -182,8 +183,8 @@ test('reminder times: add, change, duplicate and delete, within one and four tim
   await context.grantPermissions(['notifications']);
   const errors = watchConsole(page);
   await openExercises(page);
-  const chip = (label: string) => tab(page).getByRole('button', { name: label, exact: true });
-  const addChip = () => tab(page).getByRole('button', { name: 'ميعاد' });
+  const chip = (label: string) => tab(page).getByRole('button', { name: `غيّر ميعاد ${label}`, exact: true });
+  const addChip = () => tab(page).getByRole('button', { name: 'ضيف ميعاد' });
   const deletes = () => tab(page).getByRole('button', { name: /^امسح \d/ });
   await expect(subtitleOf(page)).toHaveText('10:00 ص  •  7:00 م');
 
@@ -244,7 +245,7 @@ test('reminder times: add, change, duplicate and delete, within one and four tim
 test('the time picker turns 12-hour fields into stored 24-hour times', async ({ page }) => {
   const errors = watchConsole(page);
   await openExercises(page);
-  const addChip = () => tab(page).getByRole('button', { name: 'ميعاد' });
+  const addChip = () => tab(page).getByRole('button', { name: 'ضيف ميعاد' });
   await addChip().click();
   // midnight is 12 ص; typing an invalid hour disables تمام
   await picker(page).getByLabel('الساعة').fill('13');

@@ -12,7 +12,7 @@ const chat = (number: string, message: string) => `https://wa.me/${number}?text=
 
 const home = (page: Page) => page.locator('[data-tab="0"]');
 const chooser = (page: Page) => page.getByRole('dialog', { name: 'تبعت لأنهي فرع؟' });
-const selectedTab = (page: Page) => nav(page).locator('[aria-current="page"]');
+const selectedTab = (page: Page) => nav(page).getByRole('tab', { selected: true });
 
 test.beforeEach(async ({ page }) => {
   await recordLinks(page);
@@ -25,7 +25,7 @@ test('a fresh installation shows empty figures, and each tile opens its tab', as
   await expect(tiles).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
 
   for (const [tile, tab] of [[0, 1], [1, 2], [2, 2]] as const) {
-    await nav(page).getByRole('button', { name: tabLabels[0] }).click();
+    await nav(page).getByRole('tab', { name: tabLabels[0] }).click();
     await tiles.nth(tile).click();
     await expect(selectedTab(page)).toHaveText(tabLabels[tab]);
   }

@@ -22,7 +22,7 @@ async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
 test('a tap ticks an exercise once and a second tap unticks it; a swipe across the box ticks nothing', async ({ page }) => {
   const errors = watchConsole(page);
   await passWelcome(page);
-  await nav(page).getByRole('button', { name: 'تماريني' }).tap();
+  await nav(page).getByRole('tab', { name: 'تماريني' }).tap();
   await expect(exercises(page).getByRole('heading', { name: 'تماريني في البيت' })).toBeVisible();
   await exercises(page).getByRole('switch', { name: 'الركبة' }).tap();
   const box = exercises(page).getByRole('checkbox').first();

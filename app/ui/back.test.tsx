@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 const press = () => act(() => back.listener!());
-const selected = () => screen.getByRole('navigation').querySelector('[aria-current="page"]')?.textContent;
+const selected = () => screen.getByRole('tab', { selected: true }).textContent;
 const tab = (index: number) => document.querySelector<HTMLElement>(`[data-tab="${index}"]`)!;
 
 function renderShell() {
@@ -44,8 +44,8 @@ function renderShell() {
 describe('back with nothing open', () => {
   it('selects Home from any other tab, however the user moved among them, and leaves from Home', async () => {
     renderShell();
-    await userEvent.click(screen.getByRole('button', { name: 'وزني وأكلي' }));
-    await userEvent.click(screen.getByRole('button', { name: 'الفروع' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'وزني وأكلي' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'الفروع' }));
     await press();
     expect([selected(), back.leaves]).toEqual(['الرئيسية', 0]);
     await press();
@@ -56,12 +56,12 @@ describe('back with nothing open', () => {
 describe('back with something open', () => {
   it.each([
     { what: 'the number dialog', tab: 2, name: 'وزنك النهارده', open: () => within(tab(2)).getByRole('button', { name: 'سجّل وزن' }) },
-    { what: 'the time picker', tab: 1, name: 'اختار الميعاد', open: () => within(tab(1)).getByRole('button', { name: 'ميعاد' }) },
+    { what: 'the time picker', tab: 1, name: 'اختار الميعاد', open: () => within(tab(1)).getByRole('button', { name: 'ضيف ميعاد' }) },
     { what: 'the service sheet', tab: 0, name: 'العلاج الطبيعي', open: () => within(tab(0)).getByRole('button', { name: /العلاج الطبيعي/ }) },
     { what: 'the branch chooser', tab: 0, name: 'تبعت لأنهي فرع؟', open: () => within(tab(0)).getAllByRole('button', { name: 'اسأل على واتساب' })[0]! },
   ])('closes $what without a result, and only it', async ({ tab: index, name, open }) => {
     renderShell();
-    if (index !== 0) await userEvent.click(screen.getByRole('navigation').querySelectorAll('button')[index]!);
+    if (index !== 0) await userEvent.click(screen.getAllByRole('tab')[index]!);
     const puts = kv.puts.length;
     // The dialogs' code loads on first use: on a busy machine that takes longer than the default wait.
     const slow = { timeout: 5000 };

@@ -5,10 +5,24 @@
 import { inCmRange, inKgRange } from '../state.ts';
 import { fmtKg } from './format.ts';
 
+/** The open range a number dialog takes, and the line under its field that says so. */
+export interface NumberRange {
+  readonly min: number;
+  readonly max: number;
+  readonly hint: string;
+}
+
 /**
- * Weights are kept strictly between 20 and 300 kg, heights strictly between 100 and 230 cm: the ranges the
- * state reads back, so a value the dialog keeps is always shown.
+ * Weights (the day's and the target) are kept strictly between 20 and 300 kg, heights between 100 and 230 cm:
+ * the ranges the state reads back (`inKgRange`, `inCmRange`), so a value the dialog keeps is always shown.
  */
+export const weightRange: NumberRange = { min: 20, max: 300, hint: 'اكتب وزن بين 20 و300 كيلو' };
+export const heightRange: NumberRange = { min: 100, max: 230, hint: 'اكتب طول بين 100 و230 سم' };
+
+export function inRange(range: NumberRange, value: number | undefined): value is number {
+  return value !== undefined && value > range.min && value < range.max;
+}
+
 export function keepKg(value: number | undefined): value is number {
   return value !== undefined && inKgRange(value);
 }
@@ -59,4 +73,18 @@ export function historyDate(at: { readonly day: number; readonly month: number }
 /** A history row's title. */
 export function historyTitle(kg: number): string {
   return `${fmtKg(kg)} كيلو`;
+}
+
+/**
+ * What the chart shows, in words, for screen readers: the latest weight, how far it moved since the first,
+ * and the target when one is set.
+ */
+export function chartSummary(entries: readonly { readonly kg: number }[], targetKg: number | undefined): string {
+  const first = entries[0]?.kg ?? 0;
+  const latest = entries.at(-1)?.kg ?? 0;
+  const change = latest - first;
+  const moved = change < 0 ? `نزل ${fmtKg(-change)} كيلو من البداية` : change > 0 ? `زاد ${fmtKg(change)} كيلو من البداية` : 'مفيش تغيير من البداية';
+  const parts = [`رسم الوزن: آخر وزن ${fmtKg(latest)} كيلو`, moved];
+  if (targetKg !== undefined) parts.push(`والهدف ${fmtKg(targetKg)} كيلو`);
+  return parts.join('، ');
 }

@@ -12,8 +12,8 @@ import { KitProvider } from './kit/provider.tsx';
 import { BodyScreen } from './body.tsx';
 import { MessageHost } from './kit/message.tsx';
 
-// The Body tab over an in-memory collection: the goal dialogs' order and ranges, the glasses, and the calls a
-// reminder setting makes.
+// The Body tab over an in-memory collection: the goal dialogs' order and ranges, the glasses, the chart's
+// summary, and the calls a reminder setting makes.
 
 const kv = new MemoryKeyValue();
 
@@ -49,44 +49,91 @@ async function answer(title: string, text: string | undefined) {
   await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
 }
 
+/** Types `text` into the number dialog titled `title`, finds "حفظ" disabled and the range line, and cancels. */
+async function refuse(title: string, text: string, line: string) {
+  const dialog = await screen.findByRole('dialog', { name: title });
+  await userEvent.type(within(dialog).getByRole('textbox'), text);
+  expect((within(dialog).getByRole('button', { name: 'حفظ' }) as HTMLButtonElement).disabled).toBe(true);
+  expect(within(dialog).getByText(line)).toBeTruthy();
+  await answer(title, undefined);
+}
+
 describe('target and height', () => {
-  it('asks for the height even when the target is cancelled, and keeps only values inside the ranges', async () => {
+  it('asks for the height even when the target is cancelled, and takes only values inside the ranges', async () => {
     renderBody();
     const flag = screen.getByRole('button', { name: 'الهدف والطول' });
 
     await userEvent.click(flag);
     await answer('الوزن اللي نفسك توصله', undefined);
-    await answer('طولك (اختياري)', '230');
+    await refuse('طولك (اختياري)', '230', 'اكتب طول بين 100 و230 سم');
     expect(AppState.I.targetKg).toBeUndefined();
     expect(AppState.I.heightCm).toBeUndefined();
 
     await userEvent.click(flag);
-    await answer('الوزن اللي نفسك توصله', '300');
+    await refuse('الوزن اللي نفسك توصله', '300', 'اكتب وزن بين 20 و300 كيلو');
     await answer('طولك (اختياري)', '229.9');
     expect(AppState.I.targetKg).toBeUndefined();
     expect(AppState.I.heightCm).toBe(229.9);
 
     await userEvent.click(flag);
     await answer('الوزن اللي نفسك توصله', '20.1');
-    await answer('طولك (اختياري)', 'abc');
+    await refuse('طولك (اختياري)', 'abc', 'اكتب طول بين 100 و230 سم');
     expect(AppState.I.targetKg).toBe(20.1);
     expect(AppState.I.heightCm).toBe(229.9);
     expect(screen.getByText('الهدف 20.1 كيلو')).toBeTruthy();
   });
+
+  it('re-saving an untouched target keeps it to the last digit', async () => {
+    await act(() => AppState.I.setTarget(72.04));
+    renderBody();
+    await userEvent.click(screen.getByRole('button', { name: 'الهدف والطول' }));
+    const dialog = await screen.findByRole('dialog', { name: 'الوزن اللي نفسك توصله' });
+    expect((within(dialog).getByRole('textbox') as HTMLInputElement).value).toBe('72.0');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    await answer('طولك (اختياري)', undefined);
+    expect(AppState.I.targetKg).toBe(72.04);
+  });
+});
+
+describe('focus', () => {
+  it('goes back to the control that opened the dialogs, after the target and the height too', async () => {
+    renderBody();
+    const flag = screen.getByRole('button', { name: 'الهدف والطول' });
+    await userEvent.click(flag);
+    await answer('الوزن اللي نفسك توصله', undefined);
+    await answer('طولك (اختياري)', undefined);
+    await waitFor(() => expect(document.activeElement).toBe(flag));
+
+    const log = screen.getByRole('button', { name: 'سجّل وزن' });
+    await userEvent.click(log);
+    await answer('وزنك النهارده', '80');
+    await waitFor(() => expect(document.activeElement).toBe(log));
+  });
 });
 
 describe('glasses', () => {
-  it('a tap on any filled glass removes one, on any empty glass adds one', async () => {
-    for (let i = 0; i < 5; i++) await act(() => AppState.I.addWater(1));
+  it('are one control that says the count against the goal and adds a glass', async () => {
+    const start = AppState.I.waterOn(AppState.I.now());
+    for (let i = start; i < 5; i++) await act(() => AppState.I.addWater(1));
     renderBody();
-    const glasses = () => within(screen.getByRole('group', { name: 'الكوبايات' })).getAllByRole('button');
-    expect(screen.getByText('5 / 8')).toBeTruthy();
+    const glasses = screen.getByRole('button', { name: '5 من 8 كوبايات' });
+    expect(glasses.querySelectorAll('svg')).toHaveLength(8);
+    expect(screen.getByText('5 من 8')).toBeTruthy();
 
-    await userEvent.click(glasses()[0]!);
-    expect(screen.getByText('4 / 8')).toBeTruthy();
-    await userEvent.click(glasses()[7]!);
-    expect(screen.getByText('5 / 8')).toBeTruthy();
-    expect(glasses().map((g) => g.getAttribute('aria-pressed'))).toEqual([...Array(5).fill('true'), ...Array(3).fill('false')]);
+    await userEvent.click(glasses);
+    expect(screen.getByRole('button', { name: '6 من 8 كوبايات' })).toBe(glasses);
+    expect(screen.getByText('6 / 8')).toBeTruthy();
+  });
+});
+
+describe('the chart', () => {
+  it('is summed up for screen readers: the latest weight, the change since the first, the target', async () => {
+    for (const w of AppState.I.weights) await act(() => AppState.I.removeWeight(w.at));
+    await act(() => AppState.I.addWeight(75));
+    await act(() => AppState.I.addWeight(72.5));
+    await act(() => AppState.I.setTarget(70));
+    renderBody();
+    expect(screen.getByRole('img', { name: 'رسم الوزن: آخر وزن 72.5 كيلو، نزل 2.5 كيلو من البداية، والهدف 70 كيلو' })).toBeTruthy();
   });
 });
 

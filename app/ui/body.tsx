@@ -14,16 +14,19 @@ import IconMenu from '~icons/ic/baseline-restaurant-menu';
 import IconTest from '~icons/ic/outline-notifications-active';
 import { AppState, type WeightEntry } from '../state.ts';
 import { Reminders, typeName } from '../reminders.ts';
-import { brandBlue, brandPurple, brandTeal, cssColor } from '../theme.ts';
+import { countOf, GLASSES } from '../counts.ts';
+import { brandBlue, brandPurple, brandTeal, cssColor, gainChipText, gainOrange, tealText } from '../theme.ts';
 import { AppBar } from './kit/app-bar.tsx';
 import { Card } from './kit/card.tsx';
-import { FilledButton, IconButton, OutlinedButton, TextButton } from './kit/button.tsx';
+import { FilledButton, IconButton, OutlinedButton, TextButton, cx } from './kit/button.tsx';
+import { pressProps } from './kit/press.ts';
 import { ListRow } from './kit/list-row.tsx';
-import { Switch } from './kit/switch.tsx';
+import { SwitchRow } from './kit/switch.tsx';
 import { SegmentedButtons } from './kit/segmented.tsx';
 import { askOnWhatsApp, fmtKg, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
 import { foodTips } from './content.ts';
-import { bmiText, changeChip, keepCm, keepKg, targetText } from './body-texts.ts';
+import { bmiText, changeChip, chartSummary, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
+import { Spoken } from './kit/spoken.tsx';
 import { _Chart } from './weight-chart.tsx';
 import { useStateVersion } from './tab-version.tsx';
 import { NotificationsOff, notificationsOffText } from './notifications-off.tsx';
@@ -35,8 +38,8 @@ const blue = cssColor(brandBlue);
 const teal = cssColor(brandTeal);
 
 // The dialog and the sheet pull in Base UI's dialog and drawer: load them when first opened.
-const _askNumber = (title: string, unit: string, initial: number | undefined) =>
-  import('./number-dialog.tsx').then((m) => m._askNumber(title, unit, initial));
+const _askNumber = (title: string, unit: string, initial: number | undefined, range: NumberRange) =>
+  import('./number-dialog.tsx').then((m) => m._askNumber(title, unit, initial, range));
 const _openHistory = () => import('./history-sheet.tsx').then((m) => m._openHistory());
 
 /**
@@ -57,16 +60,16 @@ const _Body = memo(function _Body(_: { version: number }) {
   const latest = entries.at(-1);
 
   const _addWeight = async () => {
-    const kg = await _askNumber('وزنك النهارده', 'كيلو', latest?.kg);
+    const kg = await _askNumber('وزنك النهارده', 'كيلو', latest?.kg, weightRange);
     if (keepKg(kg)) await AppState.I.addWeight(kg);
   };
 
   const _goal = async () => {
-    const kg = await _askNumber('الوزن اللي نفسك توصله', 'كيلو', AppState.I.targetKg);
+    const kg = await _askNumber('الوزن اللي نفسك توصله', 'كيلو', AppState.I.targetKg, weightRange);
     if (keepKg(kg)) await AppState.I.setTarget(kg);
     // The height is asked whatever became of the target, as long as the screen is still there.
     if (!ctx.shown) return;
-    const cm = await _askNumber('طولك (اختياري)', 'سم', AppState.I.heightCm);
+    const cm = await _askNumber('طولك (اختياري)', 'سم', AppState.I.heightCm, heightRange);
     if (keepCm(cm)) await AppState.I.setHeight(cm);
   };
 
@@ -132,7 +135,7 @@ function _WeightCard({ entries, target, height, onAdd, onGoal, onHistory }: Weig
       <div className={s.header}>
         <IconWeight aria-hidden="true" className={s.headerIcon} style={{ color: purple }} />
         <h2 className={s.cardTitle}>وزني</h2>
-        <IconButton icon={<IconFlag aria-hidden="true" />} label="الهدف والطول" onClick={onGoal} />
+        <IconButton icon={<IconFlag aria-hidden="true" />} label="الهدف والطول" aria-haspopup="dialog" onClick={onGoal} />
       </div>
       <div className={s.figureRow}>
         <span className={s.figure} style={{ color: purple }}>
@@ -149,26 +152,33 @@ function _WeightCard({ entries, target, height, onAdd, onGoal, onHistory }: Weig
         </div>
       )}
       {entries.length >= 2 ? (
-        <div className={s.chartBox}>
+        <div className={s.chartBox} role="img" aria-label={chartSummary(entries, target)}>
           <_Chart entries={entries} target={target} />
         </div>
       ) : (
         <p className={s.hint}>سجّل وزنك مرة في الأسبوع وهيظهر هنا رسم بيوضّح تقدّمك.</p>
       )}
       <div className={s.buttons}>
-        <FilledButton width="grow" color={purple} icon={<IconAdd aria-hidden="true" />} onClick={onAdd}>
+        <FilledButton width="grow" color={purple} icon={<IconAdd aria-hidden="true" />} aria-haspopup="dialog" onClick={onAdd}>
           سجّل وزن
         </FilledButton>
-        {entries.length >= 1 && <OutlinedButton onClick={onHistory}>السجل</OutlinedButton>}
+        {entries.length >= 1 && (
+          <OutlinedButton aria-haspopup="dialog" onClick={onHistory}>
+            السجل
+          </OutlinedButton>
+        )}
       </div>
     </Card>
   );
 }
 
-/** The change since the first entry as a pill: teal for a loss, orange for a gain or no change. */
+/**
+ * The change since the first entry as a pill: teal for a loss, orange for a gain or no change. The texts take
+ * darker tones of the two hues, which keep 4.5:1 on the chips' tints.
+ */
 function _delta(change: number) {
   const chip = changeChip(change);
-  const [chipArgb, textArgb] = chip.tone === 'loss' ? [brandTeal, brandTeal] : [0xffff9800, 0xffef6c00];
+  const [chipArgb, textArgb] = chip.tone === 'loss' ? [brandTeal, tealText] : [gainOrange, gainChipText];
   const style = { background: cssColor(chipArgb, 0.12), color: cssColor(textArgb) } as CSSProperties;
   return (
     <span className={s.chip} style={style}>
@@ -207,30 +217,21 @@ function _WaterCard() {
         <IconWater aria-hidden="true" className={s.headerIcon} style={{ color: blue }} />
         <h2 className={s.cardTitle}>المية النهارده</h2>
         <span className={s.waterCount} style={{ color: blue }} dir="ltr">
-          {count} / {goal}
+          <Spoken said={`${count} من ${goal}`}>
+            {count} / {goal}
+          </Spoken>
         </span>
       </div>
-      <div className={s.glasses} role="group" aria-label="الكوبايات">
-        {Array.from({ length: glasses }, (_, i) => {
-          const filled = i < count;
-          return (
-            <button
-              key={i}
-              type="button"
-              className={s.glass}
-              aria-label={`كوباية ${i + 1}`}
-              aria-pressed={filled}
-              onClick={() => void AppState.I.addWater(filled ? -1 : 1)}
-            >
-              {filled ? (
-                <IconGlassFull aria-hidden="true" style={{ color: blue }} />
-              ) : (
-                <IconGlassEmpty aria-hidden="true" className={s.glassEmpty} />
-              )}
-            </button>
-          );
-        })}
-      </div>
+      {/* The glasses are one control that adds a glass, whichever glass is tapped; they are its picture. */}
+      <button type="button" className={s.glasses} aria-label={`${count} من ${countOf(goal, GLASSES)}`} {...pressProps(() => void AppState.I.addWater(1))}>
+        {Array.from({ length: glasses }, (_, i) =>
+          i < count ? (
+            <IconGlassFull key={i} aria-hidden="true" className={s.glass} style={{ color: blue }} />
+          ) : (
+            <IconGlassEmpty key={i} aria-hidden="true" className={cx(s.glass, s.glassEmpty)} />
+          ),
+        )}
+      </button>
       <div className={s.buttons}>
         <FilledButton width="grow" color={blue} icon={<IconAdd aria-hidden="true" />} onClick={() => void AppState.I.addWater(1)}>
           شربت كوباية
@@ -244,12 +245,13 @@ function _WaterCard() {
         />
       </div>
       <hr className={s.divider} />
-      <ListRow
+      <SwitchRow
         dense
         titleId="water-reminder-title"
         title={<span className={s.bold}>فكّرني أشرب مية</span>}
         subtitle={`${subtitle} من 10 الصبح لـ 10 بالليل`}
-        trailing={<Switch checked={on} onCheckedChange={(v) => void setReminders(v)} aria-labelledby="water-reminder-title" />}
+        checked={on}
+        onCheckedChange={(v) => void setReminders(v)}
       />
       {on && <NotificationsOff />}
       {on && (

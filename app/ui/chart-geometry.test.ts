@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartGeometry, drawChart, type ChartEntry } from './chart-geometry';
+import { chartGeometry, chartLabels, drawChart, type ChartEntry } from './chart-geometry';
 
 const W = 300;
 const H = 140;
@@ -101,5 +101,31 @@ describe('drawChart', () => {
     expect(calls.filter((c) => c.startsWith('arc('))).toHaveLength(4);
     expect(calls.indexOf('lineJoin=round')).toBeLessThan(calls.findIndex((c) => c.startsWith('arc(')));
     expect(calls.filter((c) => c === 'fill()')).toHaveLength(4);
+  });
+});
+
+describe('chart labels', () => {
+  it.each([
+    // the first and latest weight at the right and left edges, at their heights; above them in the lower half
+    // range 71.5-76 kg over the 124 px between the insets
+    ['a loss', daily(75, 73.4, 72.5), undefined, [['75', 8 + (1 / 4.5) * 124, 'below', 'right'], ['72.5', 8 + (3.5 / 4.5) * 124, 'above', 'left']]],
+    // range 67-73 kg: 70 at mid-height, which counts as the upper half
+    ['a gain, with the target below it', daily(70, 72), 68, [['70', 70, 'below', 'right'], ['72', 8 + (1 / 6) * 124, 'below', 'left'], ['الهدف 68', 8 + (5 / 6) * 124, 'above', 'middle']]],
+    ['no change', daily(70, 70), undefined, [['70', 70, 'below', 'right'], ['70', 70, 'below', 'left']]],
+  ] as const)('%s', (_, entries, target, expected) => {
+    const labels = chartLabels(entries, target, H).map((l) => [l.text, l.y, l.side, l.edge]);
+    expect(labels).toHaveLength(expected.length);
+    labels.forEach(([text, y, side, edge], i) => {
+      const [eText, eY, eSide, eEdge] = expected[i]!;
+      expect([text, side, edge]).toEqual([eText, eSide, eEdge]);
+      expect(y).toBeCloseTo(eY);
+    });
+  });
+
+  it('match the heights the line is drawn at', () => {
+    const entries = daily(81, 79.5, 80.2);
+    const g = chartGeometry(entries, 77, W, H);
+    const [first, latest, target] = chartLabels(entries, 77, H);
+    expect([first!.y, latest!.y, target!.y]).toEqual([g.path[0]!.y, g.path.at(-1)!.y, g.targetDashes[0]!.from.y]);
   });
 });

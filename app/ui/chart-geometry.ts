@@ -1,9 +1,11 @@
 /**
  * The weight chart as plain geometry: a light grid, a dashed line at the target and a line with
  * dots through every logged weight. Time runs right to left (the oldest entry 8 from the right
- * edge, the newest 8 from the left), heavier weights lie higher. The chart draws no text.
- * `chartGeometry` computes everything; `drawChart` only paints it.
+ * edge, the newest 8 from the left), heavier weights lie higher. The canvas draws no text: the labels of
+ * the first and last weights and of the target line (`chartLabels`) are set over it as page text, so they
+ * grow with the phone's text size. `chartGeometry` computes the drawing; `drawChart` only paints it.
  */
+import { fmtKg } from './format.ts';
 
 export interface ChartEntry {
   /** Whole milliseconds since the epoch. */
@@ -69,12 +71,9 @@ export function chartGeometry(
     return { from: { x: 0, y }, to: { x: width, y } };
   });
 
-  const values = entries.map((e) => e.kg);
-  if (target !== undefined) values.push(target);
-  if (values.length === 0) return { bottom: NaN, top: NaN, grid, targetDashes: [], path: [], dots: [] };
-  // A loop rather than Math.min(...values): a long history would overflow the argument list.
-  const bottom = values.reduce((a, b) => Math.min(a, b)) - 1;
-  const top = values.reduce((a, b) => Math.max(a, b)) + 1;
+  const range = _range(entries, target);
+  if (!range) return { bottom: NaN, top: NaN, grid, targetDashes: [], path: [], dots: [] };
+  const { bottom, top } = range;
   const yOf = (kg: number) => inset + ((top - kg) / (top - bottom)) * plotH;
 
   const start = entries[0]?.epochMs ?? 0;
@@ -95,6 +94,19 @@ export function chartGeometry(
     { ...p, r: chartStyle.dotRadius, fill: chartStyle.line.color },
   ]);
   return { bottom, top, grid, targetDashes, path, dots };
+}
+
+/** The kilograms at the bottom and top of the plot: the lowest and highest weight and target, widened by 1. */
+function _range(entries: readonly ChartEntry[], target: number | undefined): { bottom: number; top: number } | undefined {
+  if (entries.length === 0 && target === undefined) return undefined;
+  // A loop rather than Math.min(...values): a long history would overflow the argument list.
+  let low = target ?? Infinity;
+  let high = target ?? -Infinity;
+  for (const e of entries) {
+    low = Math.min(low, e.kg);
+    high = Math.max(high, e.kg);
+  }
+  return { bottom: low - 1, top: high + 1 };
 }
 
 /** Paints the geometry in logical pixels; the caller scales the context for the device pixel ratio. */
@@ -132,4 +144,31 @@ export function drawChart(ctx: CanvasRenderingContext2D, g: ChartGeometry): void
     ctx.fillStyle = d.fill;
     ctx.fill();
   }
+}
+
+/** A label over the chart: its text, the height of the point or line it names, and where it sits. */
+export interface ChartLabel {
+  readonly text: string;
+  /** The height (from the top) of what it names. */
+  readonly y: number;
+  /** Above what it names in the lower half of the chart, below it in the upper half, so it stays inside. */
+  readonly side: 'above' | 'below';
+  /** Against the right edge (the first weight), the left edge (the latest) or in the middle (the target). */
+  readonly edge: 'right' | 'left' | 'middle';
+}
+
+/** The first and the latest weight, and the target when set, as labels; the heights follow `chartGeometry`. */
+export function chartLabels(entries: readonly ChartEntry[], target: number | undefined, height: number): ChartLabel[] {
+  const first = entries[0];
+  const last = entries.at(-1);
+  if (!first || !last) return [];
+  const { bottom, top } = _range(entries, target)!;
+  const yOf = (kg: number) => inset + ((top - kg) / (top - bottom)) * (height - 2 * inset);
+  const label = (text: string, kg: number, edge: ChartLabel['edge']): ChartLabel => {
+    const y = yOf(kg);
+    return { text, y, side: y > height / 2 ? 'above' : 'below', edge };
+  };
+  const labels = [label(fmtKg(first.kg), first.kg, 'right'), label(fmtKg(last.kg), last.kg, 'left')];
+  if (target !== undefined) labels.push(label(`الهدف ${fmtKg(target)}`, target, 'middle'));
+  return labels;
 }

@@ -16,7 +16,7 @@ import logoWide from '../../assets/brand/logo_wide.png';
 import {
   branches, clinicEmail, emailUri, mainPhone, mapUri, socialHandle, socialPage, telUri, waMessage, waUri, type Branch,
 } from '../config.ts';
-import { brandBlue, brandTeal, cssColor, whatsAppGreen } from '../theme.ts';
+import { brandBlue, brandTeal, cssColor, deepOrangeText, tealText, whatsAppText } from '../theme.ts';
 import { team } from './content.ts';
 import { restoreCopy } from '../copies.ts';
 import { Reminders } from '../reminders.ts';
@@ -25,16 +25,17 @@ import { bringBackCopy, handOverCopy } from './copy-flow.tsx';
 import { openUrl, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
 import s from './contact.module.css';
 
-/** Material Design's deep orange, shade 500. */
-const deepOrange = 0xffff5722;
 const facebookBlue = 0xff1877f2;
 const teal = cssColor(brandTeal);
 const blue = cssColor(brandBlue);
 
-/** One action of a branch card: an outlined button in its accent colour; the label always runs left to right. */
+/**
+ * One action of a branch card: an outlined button in its accent colour, its outline too, so that it keeps 3:1
+ * against the card; the label always runs left to right.
+ */
 function _Btn({ icon, label, color, onTap }: { icon: ReactNode; label: string; color: number; onTap: () => void }) {
   return (
-    <OutlinedButton icon={icon} color={cssColor(color)} outline={cssColor(color, 0.5)} onClick={onTap} className={s.btn}>
+    <OutlinedButton icon={icon} color={cssColor(color)} outline={cssColor(color)} onClick={onTap} className={s.btn}>
       <span dir="ltr">{label}</span>
     </OutlinedButton>
   );
@@ -62,9 +63,9 @@ function _BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
           <_Btn key={n} icon={<IconPhone aria-hidden="true" />} label={n} color={brandBlue} onTap={() => void openUrl(ctx, telUri(n))} />
         ))}
         {wa !== undefined && (
-          <_Btn icon={<IconChat aria-hidden="true" />} label="واتساب" color={whatsAppGreen} onTap={() => void openUrl(ctx, waUri(wa, waMessage()))} />
+          <_Btn icon={<IconChat aria-hidden="true" />} label="واتساب" color={whatsAppText} onTap={() => void openUrl(ctx, waUri(wa, waMessage()))} />
         )}
-        <_Btn icon={<IconMap aria-hidden="true" />} label="الخريطة" color={deepOrange} onTap={() => void openUrl(ctx, mapUri(branch))} />
+        <_Btn icon={<IconMap aria-hidden="true" />} label="الخريطة" color={deepOrangeText} onTap={() => void openUrl(ctx, mapUri(branch))} />
       </div>
     </Card>
   );
@@ -135,7 +136,7 @@ export function ContactScreen() {
             <ListRow
               key={m.name}
               leading={
-                <Avatar color={cssColor(brandTeal, 0.12)} onColor={teal}>
+                <Avatar color={cssColor(brandTeal, 0.12)} onColor={cssColor(tealText)}>
                   <span className={s.initials}>{m.initials}</span>
                 </Avatar>
               }
@@ -148,7 +149,7 @@ export function ContactScreen() {
 
         <SectionTitle title="عن المركز" />
         <Card className={s.about}>
-          <img className={s.logo} src={logoWide} alt="" height={90} />
+          <img className={s.logo} src={logoWide} alt="" width={270} height={90} />
           <p className={s.aboutName}>مراكز فيلمورا للعلاج الطبيعى والسمنة والنحافة</p>
           <p className={s.aboutLine}>صحتك مسئوليتنا • اسم له سنين.. وصحتك معانا في أمان</p>
           <p className={s.slogan}>صحتك مسئوليتنا</p>

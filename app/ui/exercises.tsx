@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState, type KeyboardEvent } from 'react';
 import IconAlarm from '~icons/ic/baseline-alarm';
 import IconAdd from '~icons/ic/baseline-add';
 import IconDelete from '~icons/ic/baseline-delete-outline';
@@ -6,10 +6,12 @@ import IconInfo from '~icons/ic/outline-info';
 import { AppState } from '../state';
 import { Reminders } from '../reminders';
 import { plans, type Exercise, type Plan } from '../plans';
+import { countOf, EXERCISES, DAYS } from '../counts';
 import { brandTeal, cssColor } from '../theme';
 import { fmtTime } from './format';
 import { SectionTitle } from './section-title';
-import { ActionChip, AppBar, Card, CheckBox, ExtendedFab, FilledButton, IconButton, InputChip, ListRow, OutlinedTextField, ProgressRing, Switch, TextButton, cx, openModal, type ModalControl } from './kit';
+import { ActionChip, AppBar, Card, CheckBox, ExtendedFab, FilledButton, IconButton, InputChip, OutlinedTextField, ProgressRing, SwitchRow, TextButton, cx, openModal, type ModalControl } from './kit';
+import { offerUndo } from './undo';
 import type { PickedTime } from './time-picker';
 import { useStateVersion } from './tab-version';
 import { NotificationsOff } from './notifications-off';
@@ -27,12 +29,12 @@ export const MIN_TIMES = 1;
 export function _progressLine(done: number, total: number): string {
   if (total === 0) return 'اختار خطة من تحت';
   if (done === total) return 'برافو! خلّصت تمارين النهارده 🎉';
-  return 'فاضل ' + String(total - done) + ' تمارين النهارده';
+  return 'فاضل ' + countOf(total - done, EXERCISES) + ' النهارده';
 }
 
 /** Second line of the progress card. */
 export function _streakLine(streak: number): string {
-  return streak >= 1 ? '🔥 ' + String(streak) + ' يوم ورا بعض' : 'ابدأ النهارده وكمّل كل يوم';
+  return streak >= 1 ? '🔥 ' + countOf(streak, DAYS) + ' ورا بعض' : 'ابدأ النهارده وكمّل كل يوم';
 }
 
 /** The centre of the progress ring: "3/8", or "0" while there is nothing to do. */
@@ -99,13 +101,14 @@ const _Body = memo(function _Body(_: { version: number }) {
         </Card>
 
         <Card padded={false}>
-          <ListRow
+          <SwitchRow
             leading={<IconAlarm aria-hidden="true" className={s.alarm} />}
             title="فكّرني بالتمارين"
             titleId="ex-reminders-title"
             titleClassName={s.bold}
             subtitle={times.map(fmtTime).join('  •  ')}
-            trailing={<Switch checked={remindersOn} onCheckedChange={_setReminders} aria-labelledby="ex-reminders-title" />}
+            checked={remindersOn}
+            onCheckedChange={(on) => void _setReminders(on)}
           />
           {remindersOn && (
             <div className={s.chips}>
@@ -113,11 +116,13 @@ const _Body = memo(function _Body(_: { version: number }) {
                 <InputChip
                   key={`${t}-${i}`}
                   label={fmtTime(t)}
+                  name={`غيّر ميعاد ${fmtTime(t)}`}
+                  opensDialog
                   onClick={() => void _editTime(t)}
                   onDelete={times.length > MIN_TIMES ? () => void _deleteTime(t) : undefined}
                 />
               ))}
-              {times.length < MAX_TIMES && <ActionChip icon={<IconAdd aria-hidden="true" />} label="ميعاد" onClick={() => void _editTime()} />}
+              {times.length < MAX_TIMES && <ActionChip icon={<IconAdd aria-hidden="true" />} label="ميعاد" name="ضيف ميعاد" opensDialog onClick={() => void _editTime()} />}
             </div>
           )}
           {remindersOn && <NotificationsOff inset />}
@@ -140,7 +145,7 @@ const _Body = memo(function _Body(_: { version: number }) {
         <p className={s.notice}>⚠️ التمارين دي عامة وخفيفة. لو حسّيت بألم وقّف. التزم باللي الأخصائي كتبهولك، وضيفه بزرار «تمرين من الأخصائي».</p>
       </div>
       <div className={s.fabDock}>
-        <ExtendedFab className={s.fab} icon={<IconAdd aria-hidden="true" />} onClick={() => void _addCustom()}>
+        <ExtendedFab className={s.fab} icon={<IconAdd aria-hidden="true" />} aria-haspopup="dialog" onClick={() => void _addCustom()}>
           تمرين من الأخصائي
         </ExtendedFab>
       </div>
@@ -178,12 +183,13 @@ async function _editTime(given?: string): Promise<void> {
 const _PlanRow = memo(function _PlanRow({ plan: p, chosen }: { plan: Plan; chosen: boolean }) {
   return (
     <Card padded={false}>
-      <ListRow
+      <SwitchRow
         title={p.title}
         titleId={`plan-${p.id}`}
         titleClassName={s.bold}
-        subtitle={p.subtitle + ' • ' + String(p.exercises.length) + ' تمارين'}
-        trailing={<Switch checked={chosen} onCheckedChange={() => void AppState.I.togglePlan(p.id)} aria-labelledby={`plan-${p.id}`} />}
+        subtitle={p.subtitle + ' • ' + countOf(p.exercises.length, EXERCISES)}
+        checked={chosen}
+        onCheckedChange={() => void AppState.I.togglePlan(p.id)}
       />
     </Card>
   );
@@ -200,8 +206,9 @@ const _sameTile = (a: { exercise: Exercise; done: boolean }, b: { exercise: Exer
   a.exercise.how === b.exercise.how;
 
 /**
- * One of today's exercises: tick it, open its instructions, or delete it when it is the specialist's. A tick
- * renders only the row it changes: a row renders again when what it shows differs.
+ * One of today's exercises: tick it, open its instructions, or delete it when it is the specialist's. The
+ * instructions open from a tap anywhere on the row but its check box and delete button, the info icon and the
+ * row's edges included. A tick renders only the row it changes: a row renders again when what it shows differs.
  */
 const _ExerciseTile = memo(function _ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }) {
   const custom = _isCustom(exercise);
@@ -209,12 +216,12 @@ const _ExerciseTile = memo(function _ExerciseTile({ exercise, done }: { exercise
     <Card padded={false} tint={done ? cssColor(0xffe8f5f1) : undefined}>
       <div className={s.tile}>
         <CheckBox checked={done} onCheckedChange={() => void AppState.I.toggleDone(exercise.id)} label={exercise.name} color={cssColor(brandTeal)} />
-        <button type="button" className={s.tileMain} onClick={() => void _showDetail(exercise)}>
+        <button type="button" className={s.tileMain} aria-haspopup="dialog" onClick={() => void _showDetail(exercise)}>
           <span className={cx(s.tileName, done && s.struck)}>{exercise.name}</span>
           <span className={s.tileDose}>{custom ? exercise.dose + ' • من الأخصائي' : exercise.dose}</span>
         </button>
         {custom ? (
-          <IconButton icon={<IconDelete aria-hidden="true" />} label={`امسح ${exercise.name}`} onClick={() => void AppState.I.removeCustom(exercise.id)} />
+          <IconButton icon={<IconDelete aria-hidden="true" />} label={`امسح ${exercise.name}`} onClick={() => void _removeCustom(exercise.id)} />
         ) : (
           <IconInfo aria-hidden="true" className={s.info} />
         )}
@@ -222,6 +229,11 @@ const _ExerciseTile = memo(function _ExerciseTile({ exercise, done }: { exercise
     </Card>
   );
 }, _sameTile);
+
+/** Deletes a specialist's exercise at once, and offers to put it back as it was. */
+async function _removeCustom(id: string): Promise<void> {
+  offerUndo(await AppState.I.removeCustomWithUndo(id));
+}
 
 /** The instructions of one exercise; nothing is stored. */
 function _showDetail(e: Exercise): Promise<unknown> {
@@ -246,7 +258,13 @@ interface _Typed {
   how: string;
 }
 
-/** The sheet for an exercise the specialist prescribed; stores it when its name is not blank. */
+/** A name can be stored once it holds a letter. */
+export const _nameIsGiven = (name: string) => /\p{L}/u.test(name);
+
+/**
+ * The sheet for an exercise the specialist prescribed. Enter (the soft keyboard's "next") moves on to the next
+ * field; only "ضيف" stores, and it is disabled until the name holds a letter.
+ */
 async function _addCustom(): Promise<void> {
   const typed = await openModal<_Typed>(
     import('./kit/sheet').then(({ BottomSheet }) =>
@@ -254,24 +272,25 @@ async function _addCustom(): Promise<void> {
         const [name, setName] = useState('');
         const [dose, setDose] = useState('');
         const [how, setHow] = useState('');
-        const add = () => (name.trim() === '' ? close() : close({ name: name.trim(), dose: dose.trim(), how: how.trim() }));
+        const doseRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+        const howRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+        const given = _nameIsGiven(name);
+        const next = (to: typeof doseRef) => (e: KeyboardEvent) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          to.current?.focus();
+        };
         return (
           <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} label="تمرين من الأخصائي" keyboardAware>
-            <form
-              className={s.sheet}
-              onSubmit={(ev) => {
-                ev.preventDefault();
-                add();
-              }}
-            >
+            <div className={s.sheet}>
               <h2 className={s.sheetTitle}>تمرين من الأخصائي</h2>
-              <OutlinedTextField label="اسم التمرين" value={name} onValueChange={setName} enterKeyHint="next" autoFocus />
-              <OutlinedTextField label="كام مرة؟ (مثلاً 10 × 3)" value={dose} onValueChange={setDose} enterKeyHint="next" />
-              <OutlinedTextField label="إزاي (اختياري)" value={how} onValueChange={setHow} rows={2} />
-              <FilledButton type="submit" width="full">
+              <OutlinedTextField label="اسم التمرين" value={name} onValueChange={setName} enterKeyHint="next" onKeyDown={next(doseRef)} autoFocus />
+              <OutlinedTextField label="كام مرة؟ (مثلاً 10 × 3)" value={dose} onValueChange={setDose} enterKeyHint="next" onKeyDown={next(howRef)} inputRef={doseRef} />
+              <OutlinedTextField label="إزاي (اختياري)" value={how} onValueChange={setHow} rows={2} inputRef={howRef} />
+              <FilledButton width="full" disabled={!given} onClick={() => close({ name: name.trim(), dose: dose.trim(), how: how.trim() })}>
                 ضيف
               </FilledButton>
-            </form>
+            </div>
           </BottomSheet>
         );
       },

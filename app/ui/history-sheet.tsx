@@ -1,6 +1,7 @@
 // The weight history: a bottom sheet listing every logged weight, newest first, each with a delete button.
 // It listens to the state itself while open, so a deletion shows at once and the sheet stays open, empty
-// if the last entry went. Loaded with import() when the sheet first opens (it pulls in the kit's sheet).
+// if the last entry went; each deletion offers "تراجع" for a few seconds. Loaded with import() when the sheet
+// first opens (it pulls in the kit's sheet).
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import IconDelete from '~icons/ic/baseline-delete-outline';
 import { AppState } from '../state.ts';
@@ -10,6 +11,7 @@ import { ListRow } from './kit/list-row.tsx';
 import { openModal, type ModalControl } from './kit/modal.tsx';
 import { historyDate, historyTitle } from './body-texts.ts';
 import { stateVersion, subscribeState } from './tab-version.tsx';
+import { offerUndo } from './undo.ts';
 import s from './body.module.css';
 
 
@@ -35,7 +37,7 @@ export function _HistorySheet({ open, close, onClosed }: ModalControl<undefined>
   });
   const remove = (at: (typeof newestFirst)[number]['at'], index: number) => {
     refocus.current = index;
-    void AppState.I.removeWeight(at);
+    void AppState.I.removeWeightWithUndo(at).then(offerUndo);
   };
   return (
     <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} label="السجل">

@@ -23,6 +23,7 @@ import { FilledButton, OutlinedButton } from './kit/button.tsx';
 import { openModal } from './kit/modal.tsx';
 import { askOnWhatsApp, fmtKg, openUrl, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
 import { Shell, useFirstPaint } from './shell.tsx';
+import { saidRatio } from './kit/spoken.tsx';
 import s from './home.module.css';
 
 const teal = cssColor(brandTeal);
@@ -62,9 +63,10 @@ export function showService(ctx: ScreenContext, service: Service): void {
   });
 }
 
+/** A figure tile; screen readers hear its figure as words ("3 من 9"), then its label. */
 function _Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: string; value: string; label: string; onTap: () => void }) {
   return (
-    <Card className={s.stat} onClick={onTap} style={{ color }}>
+    <Card className={s.stat} onClick={onTap} style={{ color }} label={`${saidRatio(value)} ${label}`}>
       <span className={s.statIcon}>{icon}</span>
       <span className={s.statValue} dir="ltr">
         {value}
@@ -97,7 +99,7 @@ function _Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
         <FilledButton width="grow" color={purple} icon={<IconChatOutline />} onClick={() => void askOnWhatsApp(ctx, service.title)}>
           اسأل عليها
         </FilledButton>
-        <OutlinedButton onClick={() => showService(ctx, service)} aria-label={`التفاصيل: ${service.title}`}>
+        <OutlinedButton onClick={() => showService(ctx, service)} aria-label={`التفاصيل: ${service.title}`} aria-haspopup="dialog">
           التفاصيل
         </OutlinedButton>
       </div>
@@ -107,7 +109,7 @@ function _Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
 
 function _ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   return (
-    <Card className={s.tile} onClick={() => showService(ctx, service)}>
+    <Card className={s.tile} onClick={() => showService(ctx, service)} aria-haspopup="dialog">
       <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
         <ServiceIconOf name={service.icon} />
       </Avatar>
@@ -130,7 +132,7 @@ export function HomeScreen() {
   return (
     <div ref={ctx.ref} className={s.page}>
       <header className={s.header}>
-        <img className={s.emblem} src={emblem} alt="" height={46} />
+        <img className={s.emblem} src={emblem} alt="" width={46} height={46} />
         <div>
           <h1 className={s.clinic}>مراكز فيلمورا</h1>
           <p className={s.clinicLine}>للعلاج الطبيعي والتغذية</p>
@@ -145,7 +147,7 @@ export function HomeScreen() {
             اسأل على واتساب
           </FilledButton>
         </div>
-        <img className={s.bannerEmblem} src={emblemWhite} alt="" height={84} />
+        <img className={s.bannerEmblem} src={emblemWhite} alt="" width={84} height={84} />
       </div>
 
       <SectionTitle title="النهارده" />

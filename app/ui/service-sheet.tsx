@@ -2,7 +2,7 @@
 // sheet with 'ask' so the caller starts the enquiry once the sheet is gone. Loaded on first open.
 import IconCheckCircle from '~icons/ic/baseline-check-circle';
 import IconChat from '~icons/ic/baseline-chat';
-import { brandTeal, cssColor, whatsAppGreen } from '../theme.ts';
+import { brandTeal, cssColor, onWhatsApp, whatsAppGreen } from '../theme.ts';
 import type { Service } from './content.ts';
 import { ServiceIconOf } from './icons.tsx';
 import { Avatar, FilledButton, type ModalControl } from './kit/index.ts';
@@ -34,7 +34,7 @@ export function serviceSheet(service: Service) {
           ))}
         </ul>
         <p className={s.note}>عدد الجلسات ونوعها بيتحددوا مع الأخصائي حسب حالتك.</p>
-        <FilledButton width="full" color={cssColor(whatsAppGreen)} icon={<IconChat />} onClick={() => close('ask')} className={s.ask}>
+        <FilledButton width="full" color={cssColor(whatsAppGreen)} onColor={cssColor(onWhatsApp)} icon={<IconChat />} onClick={() => close('ask')} className={s.ask}>
           اسأل على واتساب
         </FilledButton>
       </BottomSheet>

@@ -51,10 +51,10 @@ describe('a tab that fails to render', () => {
     expect(within(page(0)).getByText('النهارده')).toBeTruthy();
     expect(screen.getAllByText(FAILED)).toHaveLength(1);
 
-    await userEvent.click(screen.getByRole('button', { name: 'وزني وأكلي' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'وزني وأكلي' }));
     await act(() => AppState.I.addWater(1));
     await waitFor(() => expect(within(page(2)).getByText('1 / 8')).toBeTruthy());
-    await userEvent.click(screen.getByRole('button', { name: 'تماريني' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'تماريني' }));
     expect(within(page(1)).getByText(FAILED)).toBeTruthy();
     expect(logged.mock.calls.filter(([line]) => String(line).startsWith('tab failed'))).toEqual([['tab failed: TypeError']]);
 

@@ -89,16 +89,20 @@ export function Shell() {
           const pageVersion = shown ? version : Math.max(caughtUp, rendered.current[index]!);
           rendered.current[index] = pageVersion;
           return (
-            <section key={tab.label} className={styles.page} data-tab={index} aria-label={tab.label} inert={!shown} data-selected={shown}>
+            <section key={tab.label} className={styles.page} data-tab={index} role="tabpanel" id={_pageId(index)} aria-labelledby={_tabId(index)} inert={!shown} data-selected={shown}>
               {(painted || shown) && <_Page screen={tab.screen} version={pageVersion} />}
             </section>
           );
         })}
       </div>
-      <NavigationBar destinations={_tabs} selected={selected} onSelect={Shell.tab.set} />
+      <NavigationBar destinations={_tabs} selected={selected} onSelect={Shell.tab.set} tabId={_tabId} pageId={_pageId} />
     </div>
   );
 }
+
+/** The ids that tie each navigation tab to the page it shows. */
+const _tabId = (i: number) => `tab-${i}`;
+const _pageId = (i: number) => `tab-page-${i}`;
 
 /** One tab's screen, rendered again only when the state version it is to show changes. */
 const _Page = memo(function _Page({ screen: Screen, version }: { screen: ComponentType; version: number }) {

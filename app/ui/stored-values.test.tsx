@@ -87,7 +87,8 @@ function renderOver(entries: readonly (readonly [string, Value])[], screens: Rea
 }
 
 const weight = (kg: number) => V.list([V.textMap([['at', V.text('2025-03-06T08:00:00.000')], ['kg', V.double(kg)]])]);
-const glasses = () => within(screen.getByRole('group', { name: 'الكوبايات' })).getAllByRole('button');
+/** The glasses drawn inside the Body tab's one control that adds a glass (named "5 من 8 كوبايات", as Home's tile is). */
+const glasses = () => screen.getAllByRole('button', { name: /^\d+ من \d+ كوباي/ }).map((b) => [...b.querySelectorAll('svg')]).reduce((a, b) => (b.length > a.length ? b : a));
 
 describe('huge and non-finite values on the Body tab', () => {
   it.each([

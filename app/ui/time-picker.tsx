@@ -88,8 +88,10 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
             submit();
           }}
         >
-          {/* hour : minute read left to right, as a clock does, with the half beside them */}
+          {/* hour : minute read left to right, as a clock does, with the half beside them (under them when
+              large text leaves no room beside) */}
           <div className={s.row} dir="ltr">
+            <div className={s.clock}>
             <_TimeBox
               label="الساعة"
               value={hour}
@@ -118,6 +120,7 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
                 if (/^[0-9]$/.test(minute)) setMinute('0' + minute);
               }}
             />
+            </div>
             <div className={s.period} role="group" aria-label="ص ولا م">
               <button type="button" className={s.half} aria-pressed={!pm} aria-label="ص (قبل الضهر)" onClick={() => setPm(false)}>
                 ص

@@ -5,8 +5,8 @@ import { Stamp } from '../stamp.ts';
 import type { WeightEntry } from '../state.ts';
 import { _Chart } from './weight-chart.tsx';
 
-// The chart's canvas: sized for the screen's pixel density and repainted at every render. jsdom has no
-// canvas, so a recording context stands in for it.
+// The chart's canvas: sized for the screen's pixel density and repainted at every render, with its labels
+// over it. jsdom has no canvas, so a recording context stands in for it.
 
 const entry = (text: string, kg: number): WeightEntry => ({ at: Stamp.parse(text), kg });
 const two = [entry('2025-03-01T08:00:00.000', 75), entry('2025-03-08T08:00:00.000', 74)];
@@ -40,6 +40,13 @@ describe('weight chart canvas', () => {
     // The oldest point 8 from the right edge, the newest 8 from the left.
     expect(calls).toContainEqual(expect.stringMatching(/^moveTo\(292,49\.33/));
     expect(calls).toContainEqual(expect.stringMatching(/^lineTo\(8,90\.66/));
+  });
+
+  it('labels the first and latest weight and the target line in page text over the canvas', () => {
+    const { container } = render(<_Chart entries={two} target={70} />);
+    const labels = [...container.querySelectorAll('span')];
+    expect(labels.map((l) => l.textContent)).toEqual(['75', '74', 'الهدف 70']);
+    expect(labels.every((l) => l.getAttribute('aria-hidden') === 'true')).toBe(true);
   });
 
   it('repaints when rendered again', () => {

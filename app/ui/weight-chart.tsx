@@ -1,10 +1,12 @@
 // The weight chart on the weight card: a canvas as wide as the card and 140 high, painted from
 // `chartGeometry` in logical pixels and scaled for the screen's pixel density. The canvas's own
 // coordinates are physical (time runs from the right edge to the left by the geometry's formula),
-// so the right-to-left layout does not mirror it.
+// so the right-to-left layout does not mirror it. The labels of the first and latest weight and of the
+// target line are page text set over the canvas (physical left and right too), so they grow with the text.
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import type { WeightEntry } from '../state.ts';
-import { chartGeometry, drawChart } from './chart-geometry.ts';
+import { chartGeometry, chartLabels, drawChart } from './chart-geometry.ts';
+import { cx } from './kit/button.tsx';
 import s from './body.module.css';
 
 export const chartHeight = 140;
@@ -37,8 +39,8 @@ interface _ChartProps {
 }
 
 /**
- * Repaints whenever what it shows changes and whenever the card changes width. The chart holds no text of
- * its own. The width comes from the resize observer, which reports it after each layout that changes it, so
+ * Repaints whenever what it shows changes and whenever the card changes width. The canvas holds no text of
+ * its own; the labels over it are hidden from screen readers, which read the chart's summary instead. The width comes from the resize observer, which reports it after each layout that changes it, so
  * a repaint never forces a layout of its own (in a hidden tab that would lay out the whole hidden page).
  */
 export const _Chart = memo(function _Chart({ entries, target }: _ChartProps) {
@@ -69,5 +71,15 @@ export const _Chart = memo(function _Chart({ entries, target }: _ChartProps) {
     return () => observer.disconnect();
   }, []);
 
-  return <canvas ref={ref} className={s.chart} height={chartHeight} aria-hidden="true" />;
+  const points = entries.map((e) => ({ epochMs: e.at.epochMs, kg: e.kg }));
+  return (
+    <div className={s.chartFrame}>
+      <canvas ref={ref} className={s.chart} height={chartHeight} aria-hidden="true" />
+      {chartLabels(points, target, chartHeight).map((l) => (
+        <span key={l.edge} className={cx(s.chartLabel, s[l.side], s[l.edge])} style={{ top: l.y }} aria-hidden="true">
+          {l.text}
+        </span>
+      ))}
+    </div>
+  );
 }, _samePicture);

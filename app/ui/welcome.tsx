@@ -14,7 +14,7 @@ export function WelcomeScreen() {
     <main className={styles.page}>
       <div className={styles.content}>
         <div className={styles.space} />
-        <img className={styles.logo} src={logoWide} alt="مراكز فيلمورا" height={120} />
+        <img className={styles.logo} src={logoWide} alt="مراكز فيلمورا" width={360} height={120} />
         <h1 className={styles.title}>أهلاً بيك في مراكز فيلمورا 💜</h1>
         <p className={styles.line}>جسمك يستاهل تهتم بيه.. والرشاقة ليها بداية مع فيلمورا</p>
         <ul className={styles.points}>

@@ -29,7 +29,15 @@ function look({ color, onColor, iconColor, outline }: ChipLook): CSSProperties {
   } as CSSProperties;
 }
 
-export interface InputChipProps extends ChipLook {
+/** What a pressable chip says it does, where its label alone does not. */
+interface ChipAction {
+  /** Accessible name, when it should say more than the label ("ضيف ميعاد" for "ميعاد"); it holds the label. */
+  name?: string;
+  /** The chip opens a dialog. */
+  opensDialog?: boolean;
+}
+
+export interface InputChipProps extends ChipLook, ChipAction {
   label: string;
   onClick?: () => void;
   /** Shows the delete control when given. */
@@ -38,10 +46,10 @@ export interface InputChipProps extends ChipLook {
   deleteLabel?: string;
 }
 
-export function InputChip({ label, onClick, onDelete, deleteLabel = `امسح ${label}`, ...l }: InputChipProps) {
+export function InputChip({ label, name, opensDialog, onClick, onDelete, deleteLabel = `امسح ${label}`, ...l }: InputChipProps) {
   return (
     <span className={cx(s.inputChip, l.compact && s.compact, l.borderless && s.borderless)} style={look(l)}>
-      <button type="button" className={s.inputChipLabel} {...(onClick && pressProps(onClick))}>
+      <button type="button" className={s.inputChipLabel} aria-label={name} aria-haspopup={opensDialog ? 'dialog' : undefined} {...(onClick && pressProps(onClick))}>
         {label}
       </button>
       {onDelete && (
@@ -53,18 +61,20 @@ export function InputChip({ label, onClick, onDelete, deleteLabel = `امسح ${
   );
 }
 
-export interface ActionChipProps extends ChipLook {
+export interface ActionChipProps extends ChipLook, ChipAction {
   label: string;
   icon?: ReactNode;
   onClick: () => void;
 }
 
-export function ActionChip({ label, icon, onClick, ...l }: ActionChipProps) {
+export function ActionChip({ label, name, opensDialog, icon, onClick, ...l }: ActionChipProps) {
   return (
     <button
       type="button"
       className={cx(s.chip, s.chipAction, icon != null && s.chipWithIcon, l.compact && s.compact, l.borderless && s.borderless)}
       style={look(l)}
+      aria-label={name}
+      aria-haspopup={opensDialog ? 'dialog' : undefined}
       {...pressProps(onClick)}
     >
       {icon}

@@ -1,7 +1,8 @@
 // MD3 basic dialog over Base UI's Dialog: title, content, actions. Controlled: `open`, and `onClose` for every
 // dismissal (outside tap, back / Escape). Import this module only from code loaded with import() (see ./modal).
 import { Dialog as BaseDialog } from '@base-ui/react/dialog';
-import type { ReactNode, RefObject } from 'react';
+import { useContext, type ReactNode, type RefObject } from 'react';
+import { finalFocusOf, ModalOpener } from './modal.tsx';
 import s from './dialog.module.css';
 
 export interface DialogProps {
@@ -19,6 +20,8 @@ export interface DialogProps {
 }
 
 export function Dialog({ open, onClose, onClosed, title, children, actions, initialFocus }: DialogProps) {
+  // Focus goes back to the control that opened the dialog.
+  const opener = useContext(ModalOpener);
   return (
     <BaseDialog.Root
       open={open}
@@ -31,7 +34,7 @@ export function Dialog({ open, onClose, onClosed, title, children, actions, init
     >
       <BaseDialog.Portal>
         <BaseDialog.Backdrop className={s.backdrop} />
-        <BaseDialog.Popup className={s.popup} initialFocus={initialFocus}>
+        <BaseDialog.Popup className={s.popup} initialFocus={initialFocus} finalFocus={finalFocusOf(opener)}>
           <BaseDialog.Title className={s.title}>{title}</BaseDialog.Title>
           {children !== undefined && <div className={s.content}>{children}</div>}
           {actions && <div className={s.actions}>{actions}</div>}

@@ -15,7 +15,7 @@ export type { CardProps } from './card.tsx';
 export { AppBar } from './app-bar.tsx';
 export { NavigationBar } from './navigation-bar.tsx';
 export type { Destination, NavigationBarProps } from './navigation-bar.tsx';
-export { Switch } from './switch.tsx';
+export { Switch, SwitchRow } from './switch.tsx';
 export { CheckBox } from './checkbox.tsx';
 export { SegmentedButtons } from './segmented.tsx';
 export type { Segment } from './segmented.tsx';

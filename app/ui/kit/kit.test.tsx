@@ -3,7 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KitProvider, SegmentedButtons, Switch, openModal, type ModalControl } from './index.ts';
+import { KitProvider, NavigationBar, SegmentedButtons, Switch, SwitchRow, openModal, type ModalControl } from './index.ts';
+import { ModalOpener, finalFocusOf } from './modal.tsx';
+import { useContext } from 'react';
 
 afterEach(cleanup);
 
@@ -81,5 +83,84 @@ describe('Switch', () => {
     await userEvent.click(sw);
     expect(sw.getAttribute('aria-checked')).toBe('true');
     expect(changes).toEqual([true]);
+  });
+});
+
+describe('SwitchRow', () => {
+  it('is one switch named by its title and described by its subtitle; a tap anywhere on it turns it', async () => {
+    const changes: boolean[] = [];
+    function Harness() {
+      const [on, setOn] = useState(false);
+      return <SwitchRow checked={on} onCheckedChange={(v) => { changes.push(v); setOn(v); }} title="الركبة" titleId="plan-knee" subtitle="تقوية عضلات الفخذ" />;
+    }
+    render(<KitProvider><Harness /></KitProvider>);
+    const row = screen.getByRole('switch', { name: 'الركبة' });
+    expect(row.getAttribute('aria-checked')).toBe('false');
+    expect(document.getElementById(row.getAttribute('aria-describedby')!)?.textContent).toBe('تقوية عضلات الفخذ');
+    await userEvent.click(screen.getByText('تقوية عضلات الفخذ'));
+    expect(row.getAttribute('aria-checked')).toBe('true');
+    expect(changes).toEqual([true]);
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+  });
+});
+
+describe('NavigationBar', () => {
+  const destinations = ['الرئيسية', 'تماريني', 'وزني وأكلي', 'الفروع'].map((label) => ({ label, icon: null, selectedIcon: null }));
+
+  it('is a tab list: the selected tab is announced and the only one in the tab order; it controls its page', () => {
+    render(<NavigationBar destinations={destinations} selected={1} onSelect={() => {}} tabId={(i) => `t${i}`} pageId={(i) => `p${i}`} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => [t.getAttribute('aria-selected'), t.tabIndex])).toEqual([['false', -1], ['true', 0], ['false', -1], ['false', -1]]);
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('aria-controls')).toBe('p1');
+    expect(screen.getByRole('tablist', { name: 'التنقل' })).toBeTruthy();
+  });
+
+  it.each([
+    ['{ArrowLeft}', 'وزني وأكلي'],
+    ['{ArrowRight}', 'الرئيسية'],
+    ['{End}', 'الفروع'],
+    ['{Home}', 'الرئيسية'],
+  ])('right to left, %s moves focus to %s; Enter selects it', async (key, label) => {
+    const selected: number[] = [];
+    render(
+      <div dir="rtl">
+        <NavigationBar destinations={destinations} selected={1} onSelect={(i) => selected.push(i)} />
+      </div>,
+    );
+    screen.getByRole('tab', { name: 'تماريني' }).focus();
+    await userEvent.keyboard(key);
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: label }));
+    await userEvent.keyboard('{Enter}');
+    expect(selected).toEqual([destinations.findIndex((d) => d.label === label)]);
+  });
+});
+
+describe('focus after a modal', () => {
+  function Probe({ seen }: { seen: (opener: HTMLElement | undefined) => void }) {
+    seen(useContext(ModalOpener));
+    return null;
+  }
+
+  it('the modal knows the control that opened it, and one opened from inside a modal inherits it', async () => {
+    const openers: (HTMLElement | undefined)[] = [];
+    const body = ({ open, close, onClosed }: ModalControl<string>) => {
+      if (!open) queueMicrotask(onClosed);
+      return open ? <div role="dialog"><Probe seen={(o) => openers.push(o)} /><button onClick={() => close('next')}>حفظ</button></div> : null;
+    };
+    render(<KitProvider><button onClick={() => void openModal(body).then(() => openModal(body))}>الهدف والطول</button></KitProvider>);
+    const opener = screen.getByRole('button', { name: 'الهدف والطول' });
+    await userEvent.click(opener);
+    await userEvent.click(await screen.findByRole('button', { name: 'حفظ' }));
+    await screen.findByRole('dialog');
+    expect(new Set(openers)).toEqual(new Set([opener]));
+  });
+
+  it('goes back to the opener while it is in the page, else to the default place', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    expect(finalFocusOf(opener)?.()).toBe(opener);
+    opener.remove();
+    expect(finalFocusOf(opener)?.()).toBe(true);
+    expect(finalFocusOf(undefined)).toBeUndefined();
   });
 });

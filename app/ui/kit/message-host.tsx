@@ -10,7 +10,8 @@ function Messages() {
     <>
       {toasts.map((t) => (
         <Toast.Root key={t.id} toast={t} className={s.toast} swipeDirection="down">
-          <Toast.Description />
+          <Toast.Description className={s.text} />
+          {t.actionProps && <Toast.Action className={s.action} />}
         </Toast.Root>
       ))}
     </>

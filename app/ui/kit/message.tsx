@@ -8,7 +8,13 @@ import type { Toast } from '@base-ui/react/toast';
 
 export type MessageManager = ReturnType<typeof Toast.createToastManager>;
 
-interface Waiting { manager: MessageManager; text: string; ms: number }
+/** A button on a message, such as "تراجع"; pressing it runs `onPress` and closes the message. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+interface Waiting { manager: MessageManager; text: string; ms: number; action?: MessageAction }
 
 let wanted = false;
 let ready = false;
@@ -17,17 +23,25 @@ const listeners = new Set<() => void>();
 
 const ToastHost = lazy(() => import('./message-host.tsx'));
 
-/** Shows `text` for `ms` milliseconds. */
-export function showMessage(manager: MessageManager, text: string, ms = 4000): void {
+/** Shows `text` for `ms` milliseconds, with the button `action` when given. */
+export function showMessage(manager: MessageManager, text: string, ms = 4000, action?: MessageAction): void {
   if (ready) {
-    manager.add({ description: text, timeout: ms });
+    _add({ manager, text, ms, action });
     return;
   }
-  waiting.push({ manager, text, ms });
+  waiting.push({ manager, text, ms, action });
   if (!wanted) {
     wanted = true;
     for (const l of listeners) l();
   }
+}
+
+function _add({ manager, text, ms, action }: Waiting): void {
+  const id = manager.add({
+    description: text,
+    timeout: ms,
+    ...(action && { actionProps: { children: action.label, onClick: () => (manager.close(id), action.onPress()) } }),
+  });
 }
 
 function subscribe(l: () => void) {
@@ -42,7 +56,7 @@ export function MessageHost({ manager }: { manager: MessageManager }) {
     ready = true;
     const list = waiting;
     waiting = [];
-    for (const w of list) w.manager.add({ description: w.text, timeout: w.ms });
+    for (const w of list) _add(w);
   }, []);
   if (!show) return null;
   return (

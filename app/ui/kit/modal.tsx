@@ -8,9 +8,11 @@
 // of a dialog, and Base UI's dialog and drawer parts, load only when it is first opened: import `./dialog` and
 // `./sheet` only from modules that are loaded with `import()`. Dismissing (outside tap, back, swipe, Escape)
 // resolves with `undefined`. The promise settles at once on close; the body stays mounted until its closing
-// animation has finished (the body calls `onClosed`, which Dialog and BottomSheet do for it).
-import { useSyncExternalStore, type ComponentType } from 'react';
+// animation has finished (the body calls `onClosed`, which Dialog and BottomSheet do for it). Focus returns to
+// the control that opened the modal (`ModalOpener`, which Dialog and BottomSheet read).
+import { createContext, useSyncExternalStore, type ComponentType } from 'react';
 import { backLayers } from '../../platform/back.ts';
+import { lastPressed } from './press.ts';
 
 export interface ModalControl<T> {
   /** False once the modal has been asked to close; pass it to the Dialog or BottomSheet. */
@@ -29,6 +31,33 @@ interface Entry {
   open: boolean;
   close: (result?: unknown) => void;
   onClosed: () => void;
+  opener: HTMLElement | undefined;
+}
+
+/** The control that opened the modal being rendered, where focus goes back when it closes. */
+export const ModalOpener = createContext<HTMLElement | undefined>(undefined);
+
+/** The opener of the modal that closed last: a modal opened from inside another inherits it. */
+let _openerOfClosed: HTMLElement | undefined;
+
+/**
+ * The control a modal opened now was opened from: the focused element, or the control pressed last (a touch
+ * press leaves focus behind). One inside a modal, or none left in the page (the "حفظ" of a dialog that led to
+ * this one, gone with it), hands on the opener of the modal closed last, so a chain of dialogs returns to
+ * where it started.
+ */
+function _openerNow(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const active = document.activeElement;
+  const candidate = active instanceof HTMLElement && active !== document.body ? active : lastPressed();
+  const inherited = _openerOfClosed?.isConnected ? _openerOfClosed : undefined;
+  if (!(candidate instanceof HTMLElement)) return inherited;
+  return candidate.closest('[role="dialog"], [role="alertdialog"]') ? inherited : candidate;
+}
+
+/** Where a closing modal puts focus: its opener while that is still in the page, else the default. */
+export function finalFocusOf(opener: HTMLElement | undefined): (() => HTMLElement | true) | undefined {
+  return opener && (() => (opener.isConnected ? opener : true));
 }
 
 let entries: readonly Entry[] = [];
@@ -47,6 +76,7 @@ function subscribe(listener: () => void) {
 
 /** Opens a modal body and resolves with its result, or undefined when it was dismissed or failed to load. */
 export async function openModal<T>(body: ModalBody<T> | Promise<ModalBody<T>>): Promise<T | undefined> {
+  const opener = _openerNow();
   let Body: ModalBody<T>;
   try {
     Body = await body;
@@ -63,10 +93,11 @@ export async function openModal<T>(body: ModalBody<T> | Promise<ModalBody<T>>): 
       if (settled) return;
       settled = true;
       leaveBack();
+      _openerOfClosed = opener;
       publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
       resolve(result as T | undefined);
     };
-    publish([...entries, { id, Body: Body as ModalBody<unknown>, open: true, close, onClosed: remove }]);
+    publish([...entries, { id, Body: Body as ModalBody<unknown>, open: true, close, onClosed: remove, opener }]);
     // While it is open, the system's back closes it without a result, as any other dismissal does.
     leaveBack = backLayers.open(() => close());
   });
@@ -82,8 +113,10 @@ export function ModalHost() {
   const list = useSyncExternalStore(subscribe, () => entries, () => entries);
   return (
     <>
-      {list.map(({ id, Body, open, close, onClosed }) => (
-        <Body key={id} open={open} close={close} onClosed={onClosed} />
+      {list.map(({ id, Body, open, close, onClosed, opener }) => (
+        <ModalOpener key={id} value={opener}>
+          <Body open={open} close={close} onClosed={onClosed} />
+        </ModalOpener>
       ))}
     </>
   );

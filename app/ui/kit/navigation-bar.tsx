@@ -1,6 +1,8 @@
 // MD3 bottom navigation bar: destinations with an icon (filled when selected) over a label, and the pill
-// indicator (primary at 14%) behind the selected one. The selected destination carries aria-current="page".
-import type { ReactNode } from 'react';
+// indicator (primary at 14%) behind the selected one. For screen readers the bar is a tab list: each
+// destination is a tab that says which of the four it is and whether it is selected, and controls its page.
+// The arrow keys move between the tabs (Home and End to the first and last); Enter or Space selects one.
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { pressProps } from './press';
 import s from './navigation-bar.module.css';
 
@@ -16,30 +18,53 @@ export interface NavigationBarProps {
   onSelect: (index: number) => void;
   /** Accessible name of the bar. */
   label?: string;
+  /** The id of the tab of destination `i`, which its page is labelled by. */
+  tabId?: (i: number) => string;
+  /** The id of the page destination `i` shows, which its tab controls. */
+  pageId?: (i: number) => string;
 }
 
-export function NavigationBar({ destinations, selected, onSelect, label = 'التنقل' }: NavigationBarProps) {
+export function NavigationBar({ destinations, selected, onSelect, label = 'التنقل', tabId, pageId }: NavigationBarProps) {
+  const list = useRef<HTMLDivElement>(null);
+  // Right to left, the left arrow goes on to the next tab.
+  const move = (e: KeyboardEvent<HTMLDivElement>) => {
+    const tabs = [...(list.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]') ?? [])];
+    const at = tabs.indexOf(document.activeElement as HTMLButtonElement);
+    if (at < 0) return;
+    const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
+    const step = { ArrowLeft: rtl ? 1 : -1, ArrowRight: rtl ? -1 : 1 }[e.key];
+    const next = e.key === 'Home' ? 0 : e.key === 'End' ? tabs.length - 1 : step === undefined ? -1 : (at + step + tabs.length) % tabs.length;
+    if (next < 0) return;
+    e.preventDefault();
+    tabs[next]?.focus();
+  };
   return (
     <nav className={s.bar} aria-label={label}>
-      {destinations.map((d, i) => {
-        const on = i === selected;
-        return (
-          <button
-            key={i}
-            type="button"
-            className={s.item}
-            aria-current={on ? 'page' : undefined}
-            {...pressProps<HTMLButtonElement>(() => {
-              if (!on) onSelect(i);
-            })}
-          >
-            <span className={s.indicator} aria-hidden="true">
-              {on ? d.selectedIcon : d.icon}
-            </span>
-            <span className={s.label}>{d.label}</span>
-          </button>
-        );
-      })}
+      <div ref={list} role="tablist" aria-label={label} className={s.list} onKeyDown={move}>
+        {destinations.map((d, i) => {
+          const on = i === selected;
+          return (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              id={tabId?.(i)}
+              aria-controls={pageId?.(i)}
+              aria-selected={on}
+              tabIndex={on ? 0 : -1}
+              className={s.item}
+              {...pressProps<HTMLButtonElement>(() => {
+                if (!on) onSelect(i);
+              })}
+            >
+              <span className={s.indicator} aria-hidden="true">
+                {on ? d.selectedIcon : d.icon}
+              </span>
+              <span className={s.label}>{d.label}</span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

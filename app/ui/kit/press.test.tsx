@@ -58,6 +58,8 @@ describe('a touch press', () => {
     expect(onClick).not.toHaveBeenCalled();
     expect(fire(el, 'touchend', { ...d, at: 1081 }).defaultPrevented).toBe(true);
     expect(onClick).toHaveBeenCalledOnce();
+    // focused, as the cancelled mouse events would have left it
+    expect(document.activeElement).toBe(el);
   });
 
   it('leaves the press to the click when the touch end cannot be cancelled', () => {
@@ -80,6 +82,16 @@ describe('a touch press', () => {
     const { el, onClick } = button();
     expect(touch(el, down, up, opts)).toBe(false);
     expect(onClick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['inside its box', 38, true],
+    ['on its 48 px touch target, 3 px below the 40 px box', 43, true],
+    ['past its touch target', 45, false],
+  ])('a lift %s presses: %s', (_, y, pressed) => {
+    const { el, onClick } = button();
+    touch(el, { y: 36 }, { y, at: 1050 });
+    expect(onClick).toHaveBeenCalledTimes(pressed ? 1 : 0);
   });
 
   it('presses nothing on a disabled button', () => {

@@ -22,6 +22,15 @@ interface _Touch {
 /** The touch in progress on each control, if any. */
 const _touches = new WeakMap<Element, _Touch>();
 
+/** The control pressed last. A touch press leaves focus where it was (its mouse events are cancelled). */
+let _lastPressed: WeakRef<Element> | undefined;
+
+/** The control pressed last, while it is still in the page: where a dialog it opened returns focus. */
+export function lastPressed(): Element | undefined {
+  const el = _lastPressed?.deref();
+  return el?.isConnected ? el : undefined;
+}
+
 export interface PressHandlers<E extends Element> {
   onPointerDown: (e: PointerEvent<E>) => void;
   onPointerUp: (e: PointerEvent<E>) => void;
@@ -65,10 +74,15 @@ export function pressProps<E extends Element>(onPress: () => void, own: Partial<
       _touches.delete(e.currentTarget);
       if (!t?.tapped || !e.cancelable) return;
       e.preventDefault();
+      // The cancelled mouse events would have focused the control, as a tap does: focus it here instead, so
+      // that a dialog it opens gives focus back to it.
+      (e.currentTarget as unknown as HTMLElement).focus?.({ preventScroll: true });
+      _lastPressed = new WeakRef(e.currentTarget);
       onPress();
     },
     onClick: (e) => {
       own.onClick?.(e);
+      _lastPressed = new WeakRef(e.currentTarget);
       onPress();
     },
   };
@@ -78,7 +92,15 @@ function _disabled(el: Element): boolean {
   return (el as HTMLButtonElement).disabled === true || el.getAttribute('aria-disabled') === 'true';
 }
 
+/** Half the touch target's least side: a control smaller than 48x48 takes taps that far from its centre. */
+const TARGET_HALF = 24;
+
+/** Whether (x, y) lies on the control or on its touch target around it. */
 function _within(el: Element, x: number, y: number): boolean {
   const r = el.getBoundingClientRect();
-  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+  const cx = (r.left + r.right) / 2;
+  const cy = (r.top + r.bottom) / 2;
+  const halfW = Math.max(r.width / 2, TARGET_HALF);
+  const halfH = Math.max(r.height / 2, TARGET_HALF);
+  return Math.abs(x - cx) <= halfW && Math.abs(y - cy) <= halfH;
 }

@@ -1,6 +1,8 @@
-// MD3 outlined text field over Base UI's Field, with a floating label and optional suffix text.
+// MD3 outlined text field over Base UI's Field, with a floating label, optional suffix text and an optional
+// supporting line under it that turns into the error line when the text is not taken.
+import { useId } from 'react';
 import { Field } from '@base-ui/react/field';
-import type { HTMLAttributes, Ref } from 'react';
+import type { HTMLAttributes, KeyboardEventHandler, Ref } from 'react';
 import s from './text-field.module.css';
 
 export interface OutlinedTextFieldProps {
@@ -20,9 +22,15 @@ export interface OutlinedTextFieldProps {
   dir?: 'rtl' | 'ltr' | 'auto';
   /** The most characters the field takes (typed or pasted). */
   maxLength?: number;
+  onKeyDown?: KeyboardEventHandler;
+  /** A line under the field: what to type, or why the text is not taken (with `invalid`). */
+  supporting?: string;
+  /** The text is not taken: the field and its supporting line show the error. */
+  invalid?: boolean;
 }
 
-export function OutlinedTextField({ label, value, onValueChange, suffix, rows, inputMode, enterKeyHint, autoFocus, inputRef, name, dir, maxLength }: OutlinedTextFieldProps) {
+export function OutlinedTextField({ label, value, onValueChange, suffix, rows, inputMode, enterKeyHint, autoFocus, inputRef, name, dir, maxLength, onKeyDown, supporting, invalid }: OutlinedTextFieldProps) {
+  const supportingId = useId();
   const common = {
     className: s.input,
     value,
@@ -33,9 +41,12 @@ export function OutlinedTextField({ label, value, onValueChange, suffix, rows, i
     enterKeyHint,
     autoFocus,
     maxLength,
+    onKeyDown,
+    'aria-invalid': invalid || undefined,
+    'aria-describedby': supporting === undefined ? undefined : supportingId,
   };
   return (
-    <Field.Root className={s.root} data-filled={value !== '' ? '' : undefined}>
+    <Field.Root className={s.root} data-filled={value !== '' ? '' : undefined} data-invalid-text={invalid ? '' : undefined}>
       <div className={s.box}>
         {rows && rows > 1 ? (
           <Field.Control
@@ -59,6 +70,11 @@ export function OutlinedTextField({ label, value, onValueChange, suffix, rows, i
         </fieldset>
         <Field.Label className={s.label}>{label}</Field.Label>
       </div>
+      {supporting !== undefined && (
+        <p id={supportingId} className={s.supporting}>
+          {supporting}
+        </p>
+      )}
     </Field.Root>
   );
 }

@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loadFrames } from '../store/collection.ts';
+import type { Value } from '../store/value.ts';
+import { openTab, passWelcome, storedBytes, watchConsole } from './support.ts';
+
+// Deleting a weight or a specialist's exercise takes one tap and shows "اتمسح" with "تراجع" for 5 seconds;
+// "تراجع" writes the entry back as the file held it, stamp to the microsecond and place in the list.
+
+const body = (page: Page) => page.locator('section[data-tab="2"]');
+const exercises = (page: Page) => page.locator('section[data-tab="1"]');
+const message = (page: Page) => page.locator('[class*="_toast_"]');
+const undo = (page: Page) => page.getByRole('button', { name: 'تراجع' });
+
+/** The value the file holds under `key`, every nested kind and text as stored. */
+async function rawValue(page: Page, key: string): Promise<Value | undefined> {
+  return loadFrames(await storedBytes(page)).entries.get(key)?.value;
+}
+
+async function logWeight(page: Page, kg: string) {
+  await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
+  const dialog = page.getByRole('dialog', { name: 'وزنك النهارده' });
+  await dialog.getByRole('textbox').fill(kg);
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function openHistory(page: Page) {
+  await page.goto('/');
+  await openTab(page, 2);
+  await body(page).getByRole('button', { name: 'السجل' }).click();
+  return page.getByRole('dialog', { name: 'السجل' });
+}
+
+test('"تراجع" puts a deleted weight back exactly as the file held it, in its place', async ({ page }) => {
+  const errors = watchConsole(page);
+  await passWelcome(page);
+  await openTab(page, 2);
+  for (const kg of ['75', '73.4', '72.5']) await logWeight(page, kg);
+  const before = await rawValue(page, 'weights');
+
+  const history = await openHistory(page);
+  await history.getByRole('button', { name: 'امسح 73.4 كيلو' }).click();
+  await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/, /75 كيلو/]);
+  await expect(message(page)).toContainText('اتمسح');
+  await undo(page).click();
+  await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/, /73\.4 كيلو/, /75 كيلو/]);
+  await expect(message(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+
+  expect(await rawValue(page, 'weights')).toEqual(before);
+});
+
+test('the message goes by itself after a few seconds, and the weight stays deleted', async ({ page }) => {
+  await passWelcome(page);
+  await openTab(page, 2);
+  for (const kg of ['75', '72.5']) await logWeight(page, kg);
+  const history = await openHistory(page);
+  await history.getByRole('button', { name: 'امسح 75 كيلو' }).click();
+  await expect(undo(page)).toBeVisible();
+  await expect(undo(page)).toHaveCount(0, { timeout: 8000 });
+  await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/]);
+
+  const weights = await rawValue(page, 'weights');
+  expect(weights?.kind === 'list' && weights.value.length).toBe(1);
+});
+
+test("\"تراجع\" puts a deleted specialist's exercise back in its place", async ({ page }) => {
+  const errors = watchConsole(page);
+  await passWelcome(page);
+  await openTab(page, 1);
+  for (const name of ['مشي على السير', 'عجلة ثابتة']) {
+    await exercises(page).getByRole('button', { name: 'تمرين من الأخصائي' }).click();
+    const sheet = page.getByRole('dialog', { name: 'تمرين من الأخصائي' });
+    await sheet.getByLabel('اسم التمرين').fill(name);
+    await sheet.getByLabel('كام مرة؟ (مثلاً 10 × 3)').fill('15 دقيقة');
+    await sheet.getByRole('button', { name: 'ضيف' }).click();
+    await expect(sheet).toBeHidden();
+  }
+  const before = await rawValue(page, 'custom');
+
+  await page.goto('/');
+  await openTab(page, 1);
+  const rows = exercises(page).getByRole('checkbox');
+  await exercises(page).getByRole('button', { name: 'امسح مشي على السير' }).click();
+  await expect(rows).toHaveCount(1);
+  await undo(page).click();
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toHaveAccessibleName('مشي على السير');
+  expect(errors).toEqual([]);
+
+  expect(await rawValue(page, 'custom')).toEqual(before);
+});

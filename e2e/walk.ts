@@ -1,0 +1,100 @@
+import { expect, type Page } from '@playwright/test';
+import { nav, openTab } from './support.ts';
+
+// A walk through the whole app as a client with some history would see it: the welcome screen, each tab
+// with plans chosen, exercises ticked and added, weights, a target, a height and water logged, and every
+// dialog and sheet open in turn, some with text typed (one with a number out of range). At each stop `visit`
+// is called with the stop's name and the selector of what is on screen then.
+
+const dialog = '[role="dialog"]';
+const tabAndBar = (i: number) => `section[data-tab="${i}"], nav`;
+
+/** Waits until nothing on the page is moving (dialogs and sheets opening or closing, tabs switching). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+export async function walkApp(page: Page, visit: (stop: string, scope: string) => Promise<void>): Promise<void> {
+  const at = async (stop: string, scope: string) => {
+    await settled(page);
+    await visit(stop, scope);
+  };
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
+  await at('welcome', 'main');
+  await page.getByRole('button', { name: 'يلا نبدأ' }).click();
+  await expect(nav(page)).toBeVisible();
+
+  const exercises = page.locator('section[data-tab="1"]');
+  await openTab(page, 1);
+  await exercises.getByRole('switch', { name: 'أسفل الضهر' }).click();
+  await exercises.getByRole('switch', { name: 'الركبة' }).click();
+  await exercises.getByRole('checkbox').first().click();
+  await exercises.getByRole('button', { name: 'تمرين من الأخصائي' }).click();
+  const sheet = page.getByRole('dialog', { name: 'تمرين من الأخصائي' });
+  await sheet.getByLabel('اسم التمرين').fill('مشي على السير');
+  await sheet.getByLabel('كام مرة؟ (مثلاً 10 × 3)').fill('15 دقيقة');
+  await at('custom exercise sheet', dialog);
+  await sheet.getByRole('button', { name: 'ضيف' }).click();
+  await expect(sheet).toBeHidden();
+  await exercises.getByRole('button', { name: 'ضيف ميعاد' }).click();
+  const picker = page.getByRole('dialog', { name: 'اختار الميعاد' });
+  await picker.getByLabel('الساعة').fill('7');
+  await picker.getByLabel('الدقيقة').fill('30');
+  await at('time picker', dialog);
+  await picker.getByRole('button', { name: 'تمام' }).click();
+  await expect(picker).toBeHidden();
+  await exercises.getByRole('button', { name: /^مشي على السير/ }).click();
+  const detail = page.getByRole('dialog', { name: 'مشي على السير' });
+  await at('exercise details', dialog);
+  await detail.getByRole('button', { name: 'تمام' }).click();
+  await expect(detail).toBeHidden();
+  await at('exercises tab', tabAndBar(1));
+
+  const body = page.locator('section[data-tab="2"]');
+  const number = (title: string) => page.getByRole('dialog', { name: title });
+  await openTab(page, 2);
+  for (const kg of ['75', '72.5']) {
+    await body.getByRole('button', { name: 'سجّل وزن' }).click();
+    await number('وزنك النهارده').getByRole('textbox').fill(kg);
+    if (kg === '75') await at('weight dialog', dialog);
+    await number('وزنك النهارده').getByRole('button', { name: 'حفظ' }).click();
+    await expect(number('وزنك النهارده')).toBeHidden();
+  }
+  await body.getByRole('button', { name: 'الهدف والطول' }).click();
+  await number('الوزن اللي نفسك توصله').getByRole('textbox').fill('897');
+  await at('target dialog, out of range', dialog);
+  await number('الوزن اللي نفسك توصله').getByRole('textbox').fill('70');
+  await number('الوزن اللي نفسك توصله').getByRole('button', { name: 'حفظ' }).click();
+  await number('طولك (اختياري)').getByRole('textbox').fill('170');
+  await at('height dialog', dialog);
+  await number('طولك (اختياري)').getByRole('button', { name: 'حفظ' }).click();
+  await expect(number('طولك (اختياري)')).toBeHidden();
+  for (let i = 0; i < 3; i++) await body.getByRole('button', { name: 'شربت كوباية' }).click();
+  await body.getByRole('button', { name: 'السجل' }).click();
+  const history = page.getByRole('dialog', { name: 'السجل' });
+  await at('history sheet', dialog);
+  await history.getByRole('button', { name: 'امسح 72.5 كيلو' }).click();
+  await expect(page.getByRole('button', { name: 'تراجع' })).toBeVisible();
+  await at('undo message', '[class*="_toast_"]');
+  await page.getByRole('button', { name: 'تراجع' }).click();
+  await expect(history.getByRole('button', { name: 'امسح 72.5 كيلو' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(history).toBeHidden();
+  await at('body tab', tabAndBar(2));
+
+  const home = page.locator('section[data-tab="0"]');
+  await openTab(page, 0);
+  await at('home tab', tabAndBar(0));
+  await home.getByRole('button', { name: /العلاج الطبيعي/ }).click();
+  await at('service sheet', dialog);
+  await page.getByRole('dialog').getByRole('button', { name: 'اسأل على واتساب' }).click();
+  const chooser = page.getByRole('dialog', { name: 'تبعت لأنهي فرع؟' });
+  await expect(chooser).toBeVisible();
+  await at('branch chooser', dialog);
+  await page.keyboard.press('Escape');
+  await expect(chooser).toBeHidden();
+
+  await openTab(page, 3);
+  await at('contact tab', tabAndBar(3));
+}
