@@ -6,7 +6,7 @@ import { recordLinks } from './links-recorder.ts';
 // chooser and nothing else; from another tab it selects Home, each tab keeping its scroll; from Home it leaves
 // the app. Whatever was closed by other means left no entry behind, so one back from Home always leaves.
 
-const selected = (page: Page) => nav(page).locator('[aria-current="page"]');
+const selected = (page: Page) => nav(page).getByRole('tab', { selected: true });
 const tab = (page: Page, index: number) => page.locator(`[data-tab="${index}"]`);
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 

@@ -73,7 +73,7 @@ test('a copy brought back shows its figures on every tab at once, and the replac
   await expect(tab(page, 0)).toContainText('5/8');
   await expect(tab(page, 0)).toContainText('79.6');
   await openTab(page, 1);
-  await expect(tab(page, 1).getByText('فاضل 2 تمارين النهارده')).toBeVisible();
+  await expect(tab(page, 1).getByText('فاضل تمرينين النهارده')).toBeVisible();
   await openTab(page, 2);
   await expect(tab(page, 2).getByText('5 / 8', { exact: true })).toBeAttached();
   await expect(tab(page, 2).getByText('79.6').first()).toBeVisible();
