@@ -41,15 +41,15 @@ export const ModalOpener = createContext<HTMLElement | undefined>(undefined);
 let _openerOfClosed: HTMLElement | undefined;
 
 /**
- * The control a modal opened now was opened from: the focused element, or the control pressed last (a touch
- * press leaves focus behind). One inside a modal, or none left in the page (the "حفظ" of a dialog that led to
- * this one, gone with it), hands on the opener of the modal closed last, so a chain of dialogs returns to
- * where it started.
+ * The control a modal opened now was opened from: the control pressed last, unless focus has moved since,
+ * else the focused element (a touch press leaves focus where it was). One inside a modal, or none left in the
+ * page (the "حفظ" of a dialog that led to this one, gone with it), hands on the opener of the modal closed
+ * last, so a chain of dialogs returns to where it started.
  */
 function _openerNow(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
   const active = document.activeElement;
-  const candidate = active instanceof HTMLElement && active !== document.body ? active : lastPressed();
+  const candidate = lastPressed() ?? (active instanceof HTMLElement && active !== document.body ? active : undefined);
   const inherited = _openerOfClosed?.isConnected ? _openerOfClosed : undefined;
   if (!(candidate instanceof HTMLElement)) return inherited;
   return candidate.closest('[role="dialog"], [role="alertdialog"]') ? inherited : candidate;

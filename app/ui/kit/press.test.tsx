@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilledButton } from './button.tsx';
+import { lastPressed } from './press.ts';
 
 afterEach(cleanup);
 
@@ -58,8 +59,6 @@ describe('a touch press', () => {
     expect(onClick).not.toHaveBeenCalled();
     expect(fire(el, 'touchend', { ...d, at: 1081 }).defaultPrevented).toBe(true);
     expect(onClick).toHaveBeenCalledOnce();
-    // focused, as the cancelled mouse events would have left it
-    expect(document.activeElement).toBe(el);
   });
 
   it('leaves the press to the click when the touch end cannot be cancelled', () => {
@@ -104,6 +103,19 @@ describe('a touch press', () => {
     const { el, onClick } = button({ type: 'submit' });
     expect(touch(el, {}, { at: 1050 })).toBe(false);
     expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+describe('the control pressed last', () => {
+  it('is known until focus moves elsewhere', () => {
+    const { el } = button();
+    touch(el, {}, { at: 1050 });
+    expect(lastPressed()).toBe(el);
+    const other = document.createElement('input');
+    document.body.append(other);
+    other.focus();
+    expect(lastPressed()).toBeUndefined();
+    other.remove();
   });
 });
 

@@ -22,13 +22,25 @@ interface _Touch {
 /** The touch in progress on each control, if any. */
 const _touches = new WeakMap<Element, _Touch>();
 
-/** The control pressed last. A touch press leaves focus where it was (its mouse events are cancelled). */
+/** The control pressed last, and what had focus then. A touch press leaves focus where it was (the mouse
+ *  events that would move it are cancelled, and focusing the control here would cost a tab switch a style
+ *  and layout update when its page turns inert). */
 let _lastPressed: WeakRef<Element> | undefined;
+let _focusAtPress: WeakRef<Element> | undefined;
 
-/** The control pressed last, while it is still in the page: where a dialog it opened returns focus. */
+function _pressed(el: Element): void {
+  _lastPressed = new WeakRef(el);
+  _focusAtPress = document.activeElement ? new WeakRef(document.activeElement) : undefined;
+}
+
+/**
+ * The control pressed last, while it is still in the page and focus has not moved since (a press is then the
+ * latest thing the user did): where a dialog it opened gives focus back.
+ */
 export function lastPressed(): Element | undefined {
   const el = _lastPressed?.deref();
-  return el?.isConnected ? el : undefined;
+  if (!el?.isConnected || _focusAtPress?.deref() !== (document.activeElement ?? undefined)) return undefined;
+  return el;
 }
 
 export interface PressHandlers<E extends Element> {
@@ -74,15 +86,12 @@ export function pressProps<E extends Element>(onPress: () => void, own: Partial<
       _touches.delete(e.currentTarget);
       if (!t?.tapped || !e.cancelable) return;
       e.preventDefault();
-      // The cancelled mouse events would have focused the control, as a tap does: focus it here instead, so
-      // that a dialog it opens gives focus back to it.
-      (e.currentTarget as unknown as HTMLElement).focus?.({ preventScroll: true });
-      _lastPressed = new WeakRef(e.currentTarget);
+      _pressed(e.currentTarget);
       onPress();
     },
     onClick: (e) => {
       own.onClick?.(e);
-      _lastPressed = new WeakRef(e.currentTarget);
+      _pressed(e.currentTarget);
       onPress();
     },
   };
