@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { nav, openTab, passWelcome, tabLabels } from './support.ts';
+import { nav, openTab, passWelcome, settled, tabLabels } from './support.ts';
 
 // An accessibility scan of each tab, and of the Home tab's sheets: no serious or critical violations.
 
@@ -27,11 +27,11 @@ test('the service sheet and the branch chooser have no serious accessibility vio
   await passWelcome(page);
   await page.locator('[data-tab="0"]').getByRole('button', { name: /العلاج الطبيعي/ }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.getByRole('dialog'));
   expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
   await page.getByRole('dialog').getByRole('button', { name: 'اسأل على واتساب' }).click();
   await expect(page.getByRole('dialog', { name: 'تبعت لأنهي فرع؟' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.getByRole('dialog', { name: 'تبعت لأنهي فرع؟' }));
   expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
 });
 

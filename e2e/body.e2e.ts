@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { loadFrames } from '../store/collection.ts';
 import type { Value } from '../store/value.ts';
-import { openTab, passWelcome, stored, storedBytes, todayKey, watchConsole } from './support.ts';
+import { openTab, passWelcome, settled, stored, storedBytes, todayKey, watchConsole } from './support.ts';
 
 // The Body tab as a person uses it: logging weights through the number dialog, target and height, the
 // history sheet, and the water glasses; each flow ends by reading back what the collection file holds.
@@ -156,7 +156,7 @@ test('deleting from the open history sheet updates the sheet, the card and the f
   await expect(rows).toHaveText([/72\.5 كيلو/, /73\.4 كيلو/, /75 كيلو/]);
   if (shots) await page.screenshot({ path: `${shots}/history-sheet.png` });
 
-  await page.waitForTimeout(400); // the sheet's opening animation
+  await settled(sheet);
   expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
   expect(await seriousViolations(page, 'section[data-tab="2"]')).toEqual([]);
 
@@ -266,7 +266,7 @@ test('the number dialog has no serious accessibility violations', async ({ page 
   await openBody(page);
   await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
   await expect(dialog(page).getByRole('textbox')).toBeFocused();
-  await page.waitForTimeout(300);
+  await settled(dialog(page));
   expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
 });
 

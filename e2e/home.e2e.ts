@@ -101,9 +101,10 @@ test('a refused link shows the message for about four seconds; the call card dia
   await chooser(page).getByRole('button', { name: /فرع النخيل/ }).click();
   const message = page.getByText('مش قادرين نفتح اللينك');
   await expect(message).toBeVisible();
-  await page.waitForTimeout(3000);
-  await expect(message).toBeVisible();
-  await expect(message).toBeHidden({ timeout: 3000 });
+  // It stays its four seconds, then goes by itself.
+  const shownAt = Date.now();
+  await expect(message).toBeHidden({ timeout: 8000 });
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500);
   expect((await openedLinks(page)).at(-1)).toBe(chat('201000000101', general));
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openTab, passWelcome, watchConsole } from './support.ts';
+import { nextFrame, openTab, passWelcome, watchConsole } from './support.ts';
 
 // The privacy note promises that nothing leaves the phone: during a walk through every tab, with a sheet and
 // a dialog opened on the way, every request the app makes (scripts, styles, fonts, images, workers) goes to
@@ -13,7 +13,9 @@ test('a walk through all four tabs makes no request to any other origin', async 
   await passWelcome(page);
   const scrollThrough = async (tab: number) => {
     await page.locator(`[data-tab="${tab}"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
+    // Whatever the scroll brings into view has asked for its files by the next frames, and they have come.
+    await nextFrame(page);
+    await page.waitForLoadState('networkidle');
   };
   await scrollThrough(0);
   await page.locator('[data-tab="0"]').getByRole('button', { name: /العلاج الطبيعي/ }).click();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { loadFrames } from '../store/collection.ts';
 import { plain } from '../store/dump.ts';
 import type { Value } from '../store/value.ts';
@@ -102,4 +102,14 @@ export async function stored(page: Page): Promise<Map<string, { kind: Value['kin
 export function todayKey(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** Waits until every animation of `locator`'s element and its subtree has finished (a sheet or dialog has opened). */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+/** Waits until the page has handled the input already sent and painted the frame after it. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }

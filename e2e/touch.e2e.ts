@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { nav, openTab, passWelcome, stored, todayKey, watchConsole } from './support';
+import { nav, nextFrame, openTab, passWelcome, settled, stored, todayKey, watchConsole } from './support.ts';
 
 // Taps as a touch screen sends them (touch start and end through the DevTools protocol, as `tap()` does):
 // the app's buttons act on the lift and cancel the click the browser would synthesise after it, so each tap
@@ -37,7 +37,7 @@ test('a tap ticks an exercise once and a second tap unticks it; a swipe across t
   await expect(ring).toContainText('0/4');
 
   await swipe(page, box, 40);
-  await page.waitForTimeout(300);
+  await nextFrame(page);
   await expect(box).toHaveAttribute('aria-checked', 'false');
   // Nothing else opened either (the row beside the box opens the exercise's instructions).
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -59,7 +59,7 @@ test('taps add one glass each, and a tap that opens a dialog leaves it open', as
   await body(page).getByRole('button', { name: 'سجّل وزن' }).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(dialog);
   await expect(dialog).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
