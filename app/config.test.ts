@@ -78,9 +78,9 @@ describe('branches and contact values', () => {
     expect(new Branch('فرع', 'ع', [], ['0501234567']).whatsapp).toBeUndefined();
   });
 
-  it('ships three branches of the fixed shape', () => {
-    expect(branches.map((b) => [b.mobiles.length, b.landlines.length])).toEqual([[1, 0], [1, 1], [1, 1]]);
+  it('gives every branch a way to be reached and numbers in the national form the links are built from', () => {
     for (const b of branches) {
+      expect(b.mobiles.length + b.landlines.length).toBeGreaterThan(0);
       expect(b.name.startsWith('فرع ')).toBe(true);
       expect(b.address).toContain(' — ');
       for (const m of b.mobiles) expect(m).toMatch(/^01\d{9}$/);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createWebLinkOpener } from './links.web';
-import { FakeLinkOpener } from './links.fake';
 
 /** Just enough of a browser window: records window.open and link clicks; `blocked` refuses pop-ups. */
 function fakeWindow(blocked = false) {
@@ -47,19 +46,5 @@ describe('web link opener', () => {
     const { win, opened, clicked } = fakeWindow();
     expect(await createWebLinkOpener(win).open(url)).toBe(false);
     expect([opened, clicked]).toEqual([[], []]);
-  });
-});
-
-describe('fake link opener', () => {
-  it('records links, refuses on demand and can fail', async () => {
-    const links = new FakeLinkOpener();
-    expect(await links.open('tel:+1')).toBe(true);
-    links.refusing = true;
-    expect(await links.open('tel:+2')).toBe(false);
-    links.failWith = new Error('no launcher');
-    await expect(links.open('tel:+3')).rejects.toThrow('no launcher');
-    expect(links.asked).toEqual(['tel:+1', 'tel:+2', 'tel:+3']);
-    expect(links.opened).toEqual(['tel:+1']);
-    expect(links.last).toBe('tel:+3');
   });
 });

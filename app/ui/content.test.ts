@@ -1,29 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { foodTips, newsItems, services, team } from './content';
+import { serviceIcons } from './icons';
 
-describe('clinic content', () => {
-  it('lists the eight services in order with their icons and bullet counts, the first one featured', () => {
-    expect(services.map((s) => [s.id, s.icon, s.bullets.length])).toEqual([
-      ['icon', 'auto_awesome', 5],
-      ['cello', 'spa_outlined', 5],
-      ['physio', 'accessibility_new', 3],
-      ['rehab', 'directions_walk', 3],
-      ['nutrition', 'restaurant_outlined', 3],
-      ['body', 'self_improvement', 4],
-      ['analyzer', 'analytics_outlined', 3],
-      ['collagen', 'face_retouching_natural', 2],
-    ]);
-    expect(services.filter((s) => s.featured).map((s) => s.id)).toEqual(['icon']);
-    for (const s of services) expect([s.title, s.subtitle, ...s.bullets].every((t) => t.trim() === t && t !== '')).toBe(true);
+/** Whether a shown text has something in it and nothing to trim (a stray space or line shows as a gap in RTL rows). */
+const clean = (t: string) => t !== '' && t.trim() === t;
+
+describe('clinic content the screens show', () => {
+  it('gives each service its own id, an icon the screens can draw, clean texts, and one the featured card', () => {
+    expect(new Set(services.map((s) => s.id)).size).toBe(services.length);
+    for (const s of services) {
+      expect(serviceIcons[s.icon]).toBeDefined();
+      expect([s.title, s.subtitle, ...s.bullets].filter((t) => !clean(t))).toEqual([]);
+    }
+    expect(services.filter((s) => s.featured)).toHaveLength(1);
   });
 
-  it('has two upcoming news rows, seven tips and two physiotherapists with two-letter initials', () => {
-    expect(newsItems.map((n) => n.upcoming)).toEqual([true, true]);
-    expect(foodTips).toHaveLength(7);
-    expect(team).toHaveLength(2);
+  it('has clean news, tips and staff texts, each initial a letter of the name it stands for', () => {
+    expect([...newsItems.flatMap((n) => [n.title, n.body]), ...foodTips].filter((t) => !clean(t))).toEqual([]);
     for (const m of team) {
-      expect(m.role).toBe('علاج طبيعي');
-      expect(m.initials).toMatch(/^\p{L} \p{L}$/u);
+      const letters = m.initials.split(' ');
+      expect(letters.every((l) => /^\p{L}$/u.test(l) && m.name.includes(l))).toBe(true);
     }
   });
 });

@@ -36,10 +36,8 @@ describe('weight chart canvas', () => {
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([600, 280]);
     expect(canvas.getAttribute('aria-hidden')).toBe('true');
+    // Drawn in logical pixels scaled to the device's: where each point goes is chart-geometry.ts's job.
     expect(calls).toContain('setTransform(2,0,0,2,0,0)');
-    // The oldest point 8 from the right edge, the newest 8 from the left.
-    expect(calls).toContainEqual(expect.stringMatching(/^moveTo\(292,49\.33/));
-    expect(calls).toContainEqual(expect.stringMatching(/^lineTo\(8,90\.66/));
   });
 
   it('labels the first and latest weight and the target line in page text over the canvas', () => {
