@@ -97,11 +97,9 @@ const bootScriptFirst: Plugin = {
   },
 };
 
-// The screens' chunk (React, the kit, the first tabs) is imported by the entry once it runs; named at the end of
-// the built index.html as a low-priority module preload, its download starts with the page's, after the scripts
-// and fonts the page names first, so it is in when the entry asks for it. Side by side, ten start-ups each, two
-// runs: cold ten-year 543 -> 511 and 509 -> 490 ms, warm 425 -> 403 and 386 -> 377 ms (at normal priority,
-// before the entry, it held the entry back: cold 683 -> 703 ms).
+// The screens' chunk (React, the kit, the first tabs) is imported by the entry once it runs; named last in the
+// built index.html as a low-priority module preload, it downloads with the page, after the scripts and fonts
+// named first, so it is in when the entry asks for it (bench/README.md has the measurements).
 const preloadScreensChunk: Plugin = {
   name: 'preload-screens-chunk',
   apply: 'build',

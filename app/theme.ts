@@ -22,17 +22,17 @@ export const gainText = 0xffef6c00;
 // Darker tones of fixed colours, each of the same hue (HCT) as its colour, for text, icons and outlines where
 // the colour itself gives text under 4.5:1 or icons and outlines under 3:1 on what they sit on (theme.test.ts
 // checks each against its surfaces). Fills keep the brand colours.
-/** Brand teal as text: text buttons, outlined buttons, a focused field's label, the loss chip (4.4:1 -> 5.3:1 on the page). */
+/** Brand teal as text: text buttons, outlined buttons, a focused field's label, the loss chip (5.3:1 on the page). */
 export const tealText = 0xff007561;
-/** WhatsApp green as text, icon and outline on light surfaces (1.98:1 -> 5.2:1 on white). */
+/** WhatsApp green as text, icon and outline on light surfaces (5.2:1 on white). */
 export const whatsAppText = 0xff007834;
-/** Text and icons on a WhatsApp-green fill, which white fails (1.98:1 -> 7.1:1). */
+/** Text and icons on a WhatsApp-green fill, which white fails (7.1:1). */
 export const onWhatsApp = 0xff003413;
-/** Deep orange as text, icon and outline (3.16:1 -> 4.7:1 on white). */
+/** Deep orange as text, icon and outline (4.7:1 on white). */
 export const deepOrangeText = 0xffd73b00;
-/** The gain chip's text on its 12 % tint (3.0:1 -> 4.7:1). */
+/** The gain chip's text on its 12 % tint (4.7:1). */
 export const gainChipText = 0xffb55000;
-/** The "light grey" of icons that are not controls and of empty glasses (1.6-1.8:1 -> 3.1:1 on white and the done tint). */
+/** The "light grey" of icons that are not controls and of empty glasses (3.1:1 on white and the done tint). */
 export const quietIcon = 0xff818c89;
 
 /** The seed of the generated colour scheme. */

@@ -1,6 +1,6 @@
 // Circular progress ring, drawn as SVG: an element with the progress bar role, its value as a percentage and
-// the spoken value. (Base UI's Progress formats a percentage through Intl at every render, which the ring
-// replaces with its own text anyway: it cost ~9 ms of a tick's render at 4x.)
+// the spoken value. Base UI's Progress is not used: it formats a percentage through Intl at every render, which
+// the ring replaces with its own text anyway.
 import type { ReactNode } from 'react';
 import s from './progress-ring.module.css';
 
