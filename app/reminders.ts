@@ -4,8 +4,6 @@
  * Nothing of the schedule is stored by the app: every rebuild cancels all and starts
  * afresh from the settings.
  */
-import { Toast } from '@base-ui/react/toast';
-import type { ToastManager } from '@base-ui/react/toast';
 import { platform } from './platform/index.ts';
 import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from './platform/types.ts';
 import { engineZone } from './platform/zone.ts';
@@ -144,8 +142,6 @@ export class Reminders {
   }
 
   private readonly _notifier: Notifier;
-  /** The app-wide host of short messages; the root installs it, no reminder uses it. */
-  readonly messageHost: ToastManager;
   private _ready = false;
 
   private readonly _zoneLookup: ZoneLookup;
@@ -164,7 +160,6 @@ export class Reminders {
 
   constructor(options: RemindersOptions) {
     this._notifier = options.notifier;
-    this.messageHost = Toast.createToastManager();
     this._zoneLookup = options.zone;
     this._resume = options.resume;
     this._settings = options.settings ?? (() => AppState.I);

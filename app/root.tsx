@@ -31,7 +31,7 @@ export function VelmoraApp() {
     <KitProvider>
       <title>{appTitle}</title>
       <AppColumn>{AppState.I.welcomed ? <Shell /> : <WelcomeScreen />}</AppColumn>
-      <MessageHost manager={Reminders.I.messageHost} />
+      <MessageHost />
     </KitProvider>
   );
 }
@@ -51,7 +51,7 @@ export function sayWriteFailed(): (error: unknown) => void {
     if (text === shown && now < until) return;
     shown = text;
     until = now + SAVE_MESSAGE_MS;
-    showMessage(Reminders.I.messageHost, text, SAVE_MESSAGE_MS);
+    showMessage(text, SAVE_MESSAGE_MS);
   };
 }
 
@@ -96,7 +96,7 @@ export async function showApp(damage?: Damage): Promise<void> {
   void Reminders.I.reschedule();
   // Whether notifications are off, for the reminder cards to say so.
   void Reminders.I.checkPermission();
-  if (damage) showMessage(Reminders.I.messageHost, DAMAGE_SKIPPED, DAMAGE_MESSAGE_MS);
+  if (damage) showMessage(DAMAGE_SKIPPED, DAMAGE_MESSAGE_MS);
 }
 
 /** Shown instead of the app when the collection cannot be opened. */

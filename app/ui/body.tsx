@@ -275,7 +275,7 @@ function _WaterCard() {
 function _testReminder() {
   Reminders.I.test().then(
     (posted) => {
-      if (!posted) showMessage(Reminders.I.messageHost, notificationsOffText, 4000);
+      if (!posted) showMessage(notificationsOffText, 4000);
     },
     (e: unknown) => console.warn(`test notification failed: ${typeName(e)}`),
   );

@@ -19,7 +19,6 @@ import {
 import { brandBlue, brandTeal, cssColor, deepOrangeText, tealText, whatsAppText } from '../theme.ts';
 import { team } from './content.ts';
 import { restoreCopy } from '../copies.ts';
-import { Reminders } from '../reminders.ts';
 import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessage } from './kit/index.ts';
 import { bringBackCopy, handOverCopy } from './copy-flow.tsx';
 import { openUrl, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
@@ -88,7 +87,7 @@ function _DataCard() {
   const [busy, setBusy] = useState(false);
   const run = async (work: () => Promise<string | undefined>) => {
     const told = await work();
-    if (told !== undefined) showMessage(Reminders.I.messageHost, told, 4000);
+    if (told !== undefined) showMessage(told, 4000);
   };
   const busyWhile = async <T,>(work: () => Promise<T>): Promise<T> => {
     setBusy(true);
