@@ -28,7 +28,7 @@ import { foodTips } from './content.ts';
 import { bmiText, changeChip, chartSummary, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
 import { Spoken } from './kit/spoken.tsx';
 import { _Chart } from './weight-chart.tsx';
-import { useStateVersion } from './tab-version.tsx';
+import { useAppState } from './app-state.ts';
 import { NotificationsOff, notificationsOffText } from './notifications-off.tsx';
 import { showMessage } from './kit/message.tsx';
 import s from './body.module.css';
@@ -40,23 +40,16 @@ const teal = cssColor(brandTeal);
 // The dialog and the sheet pull in Base UI's dialog and drawer: load them when first opened.
 const _askNumber = (title: string, unit: string, initial: number | undefined, range: NumberRange) =>
   import('./number-dialog.tsx').then((m) => m._askNumber(title, unit, initial, range));
-const _openHistory = () => import('./history-sheet.tsx').then((m) => m._openHistory());
+const _openHistory = () => import('./history-sheet.tsx').then((m) => m.openHistory());
 
-/**
- * The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up
- * to date); the body is memoised on that version and reads nothing else.
- */
+/** The weights logged, the target and the height, as the tab shows them. */
+const weightFigures = (state: AppState) => ({ entries: state.weights, target: state.targetKg, height: state.heightCm });
+
+/** The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up to date). */
 export function BodyScreen() {
-  const version = useStateVersion();
-  return <_Body version={version} />;
-}
-
-const _Body = memo(function _Body(_: { version: number }) {
   const ctx = useScreenContext<HTMLDivElement>();
 
-  const entries = AppState.I.weights;
-  const target = AppState.I.targetKg;
-  const height = AppState.I.heightCm;
+  const { entries, target, height } = useAppState(weightFigures);
   const latest = entries.at(-1);
 
   const _addWeight = async () => {
@@ -85,7 +78,7 @@ const _Body = memo(function _Body(_: { version: number }) {
       </div>
     </div>
   );
-});
+}
 
 /** The food tips, the nutrition enquiry and the test reminder: constant content, rendered once. */
 const _Tips = memo(function _Tips({ ctx }: { ctx: ScreenContext }) {
@@ -193,11 +186,11 @@ const _intervals = [
   { value: '3', label: '3 ساعات', subtitle: 'كل 3 ساعات' },
 ] as const;
 
+/** Today's glasses, the goal and the water reminder's settings. */
+const waterFigures = (state: AppState) => ({ count: state.waterOn(state.now()), goal: state.waterGoal, on: state.waterReminders, every: String(state.waterEvery) });
+
 function _WaterCard() {
-  const count = AppState.I.waterOn(AppState.I.now());
-  const goal = AppState.I.waterGoal;
-  const on = AppState.I.waterReminders;
-  const every = String(AppState.I.waterEvery);
+  const { count, goal, on, every } = useAppState(waterFigures);
   const subtitle = _intervals.find((i) => i.value === every)?.subtitle ?? `كل ${every} ساعات`;
   const glasses = Math.max(goal, count);
 

@@ -13,7 +13,7 @@ import { SectionTitle } from './section-title';
 import { ActionChip, AppBar, Card, CheckBox, ExtendedFab, FilledButton, IconButton, InputChip, OutlinedTextField, ProgressRing, SwitchRow, TextButton, cx, openModal, type ModalControl } from './kit';
 import { offerUndo } from './undo';
 import type { PickedTime } from './time-picker';
-import { useStateVersion } from './tab-version';
+import { useAppState } from './app-state.ts';
 import { NotificationsOff } from './notifications-off';
 import s from './exercises.module.css';
 
@@ -64,25 +64,21 @@ export function _editedTimes(stored: readonly string[], given: string | undefine
 /** The catalogue never uses ids beginning with "c"; the specialist's exercises always do. */
 const _isCustom = (e: Exercise) => e.id.startsWith('c');
 
-/**
- * The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up
- * to date); the body is memoised on that version and reads nothing else.
- */
-export function ExercisesScreen() {
-  const version = useStateVersion();
-  return <_Body version={version} />;
-}
+/** Today's exercises and what of them is done, the streak, the reminder settings and the chosen plans. */
+const exerciseFigures = (state: AppState) => ({
+  today: state.todayExercises,
+  doneSet: state.doneOn(new Date()),
+  streak: state.streak,
+  remindersOn: state.exerciseReminders,
+  times: state.exerciseTimes,
+  chosen: new Set(state.activePlans),
+});
 
-const _Body = memo(function _Body(_: { version: number }) {
-  const app = AppState.I;
-  const today = app.todayExercises;
-  const doneSet = app.doneOn(new Date());
+/** The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up to date). */
+export function ExercisesScreen() {
+  const { today, doneSet, streak, remindersOn, times, chosen } = useAppState(exerciseFigures);
   const done = today.filter((e) => doneSet.has(e.id)).length;
   const total = today.length;
-  const streak = app.streak;
-  const remindersOn = app.exerciseReminders;
-  const times = app.exerciseTimes;
-  const chosen = new Set(app.activePlans);
 
   return (
     <div className={s.screen}>
@@ -151,7 +147,7 @@ const _Body = memo(function _Body(_: { version: number }) {
       </div>
     </div>
   );
-});
+}
 
 // --- reminder handlers ----------------------------------------------------------
 

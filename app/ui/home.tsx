@@ -22,7 +22,9 @@ import { Card } from './kit/card.tsx';
 import { FilledButton, OutlinedButton } from './kit/button.tsx';
 import { openModal } from './kit/modal.tsx';
 import { askOnWhatsApp, fmtKg, openUrl, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
-import { Shell, useFirstPaint } from './shell.tsx';
+import { useFirstPaint } from './first-paint.ts';
+import { selectedTab } from './selected-tab.ts';
+import { useAppState } from './app-state.ts';
 import { saidRatio } from './kit/spoken.tsx';
 import s from './home.module.css';
 
@@ -52,6 +54,9 @@ export function todayFigures(state: AppState, today: Date): TodayFigures {
     weight: last ? { value: fmtKg(last.kg), label: 'كيلو' } : { value: '—', label: 'سجّل وزنك' },
   };
 }
+
+/** Today's figures from the state as it is now. */
+const figuresNow = (state: AppState) => todayFigures(state, state.now());
 
 /**
  * Opens the detail sheet of a service and returns at once. The sheet's WhatsApp button closes the sheet and
@@ -121,8 +126,7 @@ function _ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext }
 
 export function HomeScreen() {
   const ctx = useScreenContext<HTMLDivElement>();
-  const state = AppState.I;
-  const figures = todayFigures(state, state.now());
+  const figures = useAppState(figuresNow);
   const featured = services.find((x) => x.featured);
   const tiles = services.filter((x) => !x.featured);
   // What lies below the first screen (all but the first row of services, the news and the call card) joins
@@ -152,9 +156,9 @@ export function HomeScreen() {
 
       <SectionTitle title="النهارده" />
       <div className={s.stats}>
-        <_Stat icon={<IconFitness aria-hidden="true" />} color={teal} {...figures.exercises} onTap={() => Shell.tab.set(1)} />
-        <_Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => Shell.tab.set(2)} />
-        <_Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => Shell.tab.set(2)} />
+        <_Stat icon={<IconFitness aria-hidden="true" />} color={teal} {...figures.exercises} onTap={() => selectedTab.set(1)} />
+        <_Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => selectedTab.set(2)} />
+        <_Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />
       </div>
 
       {featured && (
