@@ -14,7 +14,7 @@ export { typeName };
 import { countOf, GLASSES } from './counts.ts';
 
 /** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
-export interface _Slot {
+export interface Slot {
   readonly hour: number;
   readonly minute: number;
   readonly title: string;
@@ -77,8 +77,8 @@ function parseTimeOfDay(text: string): { hour: number; minute: number } | undefi
 }
 
 /** The slots for these settings: exercise times in stored order, then water by rising hour. */
-export function slotsFor(s: ReminderSettings): _Slot[] {
-  const slots: _Slot[] = [];
+export function slotsFor(s: ReminderSettings): Slot[] {
+  const slots: Slot[] = [];
   if (s.exerciseReminders) {
     // A damaged time is left out, so the other times and the water reminders are still scheduled.
     for (const time of s.exerciseTimes) {
@@ -247,7 +247,7 @@ export class Reminders {
   }
 
   /** The slots for the settings stored now. */
-  _slots(): _Slot[] {
+  _slots(): Slot[] {
     return slotsFor(this._settings());
   }
 

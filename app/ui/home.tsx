@@ -69,7 +69,7 @@ export function showService(ctx: ScreenContext, service: Service): void {
 }
 
 /** A figure tile; screen readers hear its figure as words ("3 من 9"), then its label. */
-function _Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: string; value: string; label: string; onTap: () => void }) {
+function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: string; value: string; label: string; onTap: () => void }) {
   return (
     <Card className={s.stat} onClick={onTap} style={{ color }} label={`${saidRatio(value)} ${label}`}>
       <span className={s.statIcon}>{icon}</span>
@@ -81,7 +81,7 @@ function _Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: s
   );
 }
 
-function _Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
+function Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   return (
     <div className={s.featured}>
       <div className={s.featuredHead}>
@@ -112,7 +112,7 @@ function _Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   );
 }
 
-function _ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext }) {
+function ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   return (
     <Card className={s.tile} onClick={() => showService(ctx, service)} aria-haspopup="dialog">
       <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
@@ -156,32 +156,32 @@ export function HomeScreen() {
 
       <SectionTitle title="النهارده" />
       <div className={s.stats}>
-        <_Stat icon={<IconFitness aria-hidden="true" />} color={teal} {...figures.exercises} onTap={() => selectedTab.set(1)} />
-        <_Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => selectedTab.set(2)} />
-        <_Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />
+        <Stat icon={<IconFitness aria-hidden="true" />} color={teal} {...figures.exercises} onTap={() => selectedTab.set(1)} />
+        <Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => selectedTab.set(2)} />
+        <Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />
       </div>
 
       {featured && (
         <>
           <SectionTitle title="الأكثر طلباً ✨" />
-          <_Featured service={featured} ctx={ctx} />
+          <Featured service={featured} ctx={ctx} />
         </>
       )}
 
       <SectionTitle title="خدماتنا" />
       <div className={s.grid}>
         {(painted ? tiles : tiles.slice(0, 2)).map((x) => (
-          <_ServiceTile key={x.id} service={x} ctx={ctx} />
+          <ServiceTile key={x.id} service={x} ctx={ctx} />
         ))}
       </div>
 
-      {painted && <_BelowTheFold ctx={ctx} />}
+      {painted && <BelowTheFold ctx={ctx} />}
     </div>
   );
 }
 
 /** The news box and the call card. */
-function _BelowTheFold({ ctx }: { ctx: ScreenContext }) {
+function BelowTheFold({ ctx }: { ctx: ScreenContext }) {
   return (
     <>
       <SectionTitle title="أخبار وفعاليات" />
