@@ -137,7 +137,7 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
 }
 
 /** One two-digit field of the picker (hour or minute), its label under it; typed digits are read as Latin ones. */
-function TimeBox(props: {
+function TimeBox({ label, value, bad, inputRef, enterKeyHint, onKeyDown, onValue, onBlur }: {
   label: string;
   value: string;
   bad: boolean;
@@ -151,22 +151,22 @@ function TimeBox(props: {
   return (
     <div className={s.field}>
       <input
-        ref={props.inputRef}
+        ref={inputRef}
         id={id}
-        className={cx(s.box, props.bad && s.bad)}
-        value={props.value}
+        className={cx(s.box, bad && s.bad)}
+        value={value}
         inputMode="numeric"
-        enterKeyHint={props.enterKeyHint}
+        enterKeyHint={enterKeyHint}
         autoComplete="off"
         maxLength={2}
-        aria-invalid={props.bad || undefined}
+        aria-invalid={bad || undefined}
         onFocus={(e) => e.currentTarget.select()}
-        onKeyDown={props.onKeyDown}
-        onChange={(e) => props.onValue(digits(e.currentTarget.value).slice(0, 2))}
-        onBlur={props.onBlur}
+        onKeyDown={onKeyDown}
+        onChange={(e) => onValue(digits(e.currentTarget.value).slice(0, 2))}
+        onBlur={onBlur}
       />
       <label htmlFor={id} className={s.label} dir="rtl">
-        {props.label}
+        {label}
       </label>
     </div>
   );
