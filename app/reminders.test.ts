@@ -277,12 +277,11 @@ describe('overlapping rebuilds', () => {
 });
 
 describe('the app-wide instance', () => {
-  it('is created once over the chosen platform, with a message host', () => {
+  it('is created once over the chosen platform', () => {
     const notifier = new FakeNotifier();
     setPlatform({ notifier, zone: zoneOf('Africa/Cairo') } as unknown as Platform);
     expect(Reminders.I).toBe(Reminders.I);
     expect(Reminders.I.ready).toBe(false);
-    expect(typeof Reminders.I.messageHost.add).toBe('function');
   });
 });
 

@@ -4,8 +4,6 @@
  * Nothing of the schedule is stored by the app: every rebuild cancels all and starts
  * afresh from the settings.
  */
-import { Toast } from '@base-ui/react/toast';
-import type { ToastManager } from '@base-ui/react/toast';
 import { platform } from './platform/index.ts';
 import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from './platform/types.ts';
 import { engineZone } from './platform/zone.ts';
@@ -16,7 +14,7 @@ export { typeName };
 import { countOf, GLASSES } from './counts.ts';
 
 /** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
-export interface _Slot {
+export interface Slot {
   readonly hour: number;
   readonly minute: number;
   readonly title: string;
@@ -79,8 +77,8 @@ function parseTimeOfDay(text: string): { hour: number; minute: number } | undefi
 }
 
 /** The slots for these settings: exercise times in stored order, then water by rising hour. */
-export function slotsFor(s: ReminderSettings): _Slot[] {
-  const slots: _Slot[] = [];
+export function slotsFor(s: ReminderSettings): Slot[] {
+  const slots: Slot[] = [];
   if (s.exerciseReminders) {
     // A damaged time is left out, so the other times and the water reminders are still scheduled.
     for (const time of s.exerciseTimes) {
@@ -144,8 +142,6 @@ export class Reminders {
   }
 
   private readonly _notifier: Notifier;
-  /** The app-wide host of short messages; the root installs it, no reminder uses it. */
-  readonly messageHost: ToastManager;
   private _ready = false;
 
   private readonly _zoneLookup: ZoneLookup;
@@ -164,7 +160,6 @@ export class Reminders {
 
   constructor(options: RemindersOptions) {
     this._notifier = options.notifier;
-    this.messageHost = Toast.createToastManager();
     this._zoneLookup = options.zone;
     this._resume = options.resume;
     this._settings = options.settings ?? (() => AppState.I);
@@ -252,7 +247,7 @@ export class Reminders {
   }
 
   /** The slots for the settings stored now. */
-  _slots(): _Slot[] {
+  _slots(): Slot[] {
     return slotsFor(this._settings());
   }
 

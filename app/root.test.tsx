@@ -8,7 +8,7 @@ import { fakePlatform } from './platform/platform.fake.ts';
 import { AppState } from './state.ts';
 import { SAVE_FAILED, SAVE_FAILED_FULL, sayWriteFailed, VelmoraApp } from './root.tsx';
 import { StoreError } from '../store/errors.ts';
-import { Shell } from './ui/shell.tsx';
+import { selectedTab } from './ui/selected-tab.ts';
 
 // The root over an in-memory collection: what it shows follows the stored values, re-rendered on every write.
 
@@ -44,7 +44,7 @@ describe('the root', () => {
 
     expect(AppState.I.version).toBeGreaterThan(before);
     expect(selectedLabel()).toBe('وزني وأكلي');
-    expect(Shell.tab.value).toBe(2);
+    expect(selectedTab.value).toBe(2);
     expect(document.querySelector('[data-tab="2"]')).toBe(bodyPage);
   });
 });
@@ -67,15 +67,15 @@ describe('a write that cannot be stored', () => {
   });
 });
 
-describe('Shell.tab', () => {
+describe('the selected tab', () => {
   it('tells its listeners of a change, and of nothing when set to the value it has', () => {
     let told = 0;
-    const stop = Shell.tab.subscribe(() => told++);
-    Shell.tab.set(3);
-    Shell.tab.set(3);
+    const stop = selectedTab.subscribe(() => told++);
+    selectedTab.set(3);
+    selectedTab.set(3);
     stop();
-    Shell.tab.set(0);
+    selectedTab.set(0);
     expect(told).toBe(1);
-    expect(Shell.tab.get()).toBe(0);
+    expect(selectedTab.get()).toBe(0);
   });
 });

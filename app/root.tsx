@@ -1,40 +1,37 @@
-import { StrictMode, useLayoutEffect, useSyncExternalStore } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppState } from './state';
-import { Reminders } from './reminders';
-import { buildTheme } from './theme';
-import { AppColumn, KitProvider } from './ui/kit/provider';
-import { MessageHost, showMessage } from './ui/kit/message';
-import type { Damage } from '../store';
-import { isStorageFull } from '../store/errors';
-import { Shell } from './ui/shell';
-import { WelcomeScreen } from './ui/welcome';
-import { OpenElsewhere, StartupError, StorageFull } from './ui/startup-error';
-import { afterNextPaint } from './ui/after-paint';
-import { stateVersion, subscribeState } from './ui/tab-version';
+import { AppState } from './state.ts';
+import { Reminders } from './reminders.ts';
+import { AppColumn, KitProvider } from './ui/kit/provider.tsx';
+import { MessageHost, showMessage } from './ui/kit/message.tsx';
+import type { Damage } from '../store/index.ts';
+import { isStorageFull } from '../store/errors.ts';
+import { Shell } from './ui/shell.tsx';
+import { WelcomeScreen } from './ui/welcome.tsx';
+import { OpenElsewhere, StartupError, StorageFull } from './ui/startup-error.tsx';
+import { afterNextPaint } from './ui/after-paint.ts';
+import { useAppState } from './ui/app-state.ts';
 
 /** The app's title, shown in the task switcher and the browser tab. */
 export const appTitle = 'مراكز فيلمورا للعلاج الطبيعي والتغذية';
 
 /**
- * The application root. It listens to the state for the life of the process: every completed write renders
- * the app again from the stored values, rebuilds the theme and re-chooses between the welcome screen and the
- * shell. It holds nothing of its own; the selected tab lives in `Shell.tab`, so a re-render keeps it.
+ * The application root: it chooses between the welcome screen and the shell, and renders again only when
+ * that choice changes. The screens read the state themselves; the selected tab lives in `selectedTab`.
  */
 export function VelmoraApp() {
-  useSyncExternalStore(subscribeState, stateVersion);
-  // The theme is rebuilt on every render, as the app's look is a function of it; the kit's token sheet is
-  // this same theme rendered once at build time, so nothing needs applying at run time.
-  buildTheme();
+  const welcomed = useAppState(isWelcomed);
   return (
     <KitProvider>
       <title>{appTitle}</title>
-      <AppColumn>{AppState.I.welcomed ? <Shell /> : <WelcomeScreen />}</AppColumn>
-      <MessageHost manager={Reminders.I.messageHost} />
+      <AppColumn>{welcomed ? <Shell /> : <WelcomeScreen />}</AppColumn>
+      <MessageHost />
     </KitProvider>
   );
 }
+
+const isWelcomed = (state: AppState) => state.welcomed;
 
 /** Said when a write could not be stored: the storage is full, or another failure. */
 export const SAVE_FAILED_FULL = 'مساحة الموبايل مليانة — مش قادرين نحفظ';
@@ -51,7 +48,7 @@ export function sayWriteFailed(): (error: unknown) => void {
     if (text === shown && now < until) return;
     shown = text;
     until = now + SAVE_MESSAGE_MS;
-    showMessage(Reminders.I.messageHost, text, SAVE_MESSAGE_MS);
+    showMessage(text, SAVE_MESSAGE_MS);
   };
 }
 
@@ -59,14 +56,14 @@ export function sayWriteFailed(): (error: unknown) => void {
 export const DAMAGE_SKIPPED = 'جزء صغير من البيانات كان بايظ واتشال، والباقي سليم';
 const DAMAGE_MESSAGE_MS = 8000;
 
-let _root: Root | undefined;
+let pageRoot: Root | undefined;
 
 /** The toolkit's root over the page's app element, made once. */
-function _pageRoot(): Root {
+function pageRootMadeOnce(): Root {
   document.title = appTitle;
   // A failure a tab's boundary catches is logged by the boundary, as its type name only; React's own report
   // would log it a second time, message and all.
-  return (_root ??= createRoot(document.getElementById('root')!, { onCaughtError: () => undefined }));
+  return (pageRoot ??= createRoot(document.getElementById('root')!, { onCaughtError: () => undefined }));
 }
 
 /**
@@ -74,7 +71,7 @@ function _pageRoot(): Root {
  * rebuild, which is started without being waited for. Resolves once the rebuild has been started.
  */
 export async function showApp(damage?: Damage): Promise<void> {
-  const root = _pageRoot();
+  const root = pageRootMadeOnce();
   AppState.I.onWriteFailed(sayWriteFailed());
   // 3. The reminder scheduler's set-up (it never fails outward).
   await Reminders.I.init();
@@ -85,7 +82,7 @@ export async function showApp(damage?: Damage): Promise<void> {
     root.render(
       <StrictMode>
         <VelmoraApp />
-        <_FirstCommit />
+        <FirstCommit />
       </StrictMode>,
     ),
   );
@@ -96,26 +93,26 @@ export async function showApp(damage?: Damage): Promise<void> {
   void Reminders.I.reschedule();
   // Whether notifications are off, for the reminder cards to say so.
   void Reminders.I.checkPermission();
-  if (damage) showMessage(Reminders.I.messageHost, DAMAGE_SKIPPED, DAMAGE_MESSAGE_MS);
+  if (damage) showMessage(DAMAGE_SKIPPED, DAMAGE_MESSAGE_MS);
 }
 
 /** Shown instead of the app when the collection cannot be opened. */
 export function showStartupError(): void {
-  _pageRoot().render(<StartupError />);
+  pageRootMadeOnce().render(<StartupError />);
 }
 
 /** Shown instead of the app when there is no room left to open the collection; `retry` opens it again. */
 export function showStorageFull(retry: () => void): void {
-  _pageRoot().render(<StorageFull onRetry={retry} />);
+  pageRootMadeOnce().render(<StorageFull onRetry={retry} />);
 }
 
 /** Shown while another page of the app holds the collection; the app replaces it once the open goes on. */
 export function showOpenElsewhere(): void {
-  _pageRoot().render(<OpenElsewhere />);
+  pageRootMadeOnce().render(<OpenElsewhere />);
 }
 
 /** Marks the first commit of the root: its layout effect runs once the whole tree before it is in the page. */
-function _FirstCommit() {
+function FirstCommit() {
   useLayoutEffect(() => {
     if (performance.getEntriesByName('velmora:first-render').length === 0) performance.mark('velmora:first-render');
   }, []);

@@ -5,39 +5,10 @@
  * browser's set is small and loads with the page's first script (app/boot.ts), which
  * chooses it and so starts the file worker before the entry has loaded.
  */
-import type { StoreDir } from '../../store/backend.ts';
-import type { BackSignal, FilePicker, FileSharer, LaunchScreen, LinkOpener, Notifier, PauseSignal, ResumeSignal, ZoneLookup } from './types.ts';
+import type { Platform, PlatformOptions } from './types.ts';
 import { createWebPlatform } from './web.ts';
 
-/** What the services may prepare as soon as they are chosen. */
-export interface PlatformOptions {
-  /**
-   * Files of the app's folder (see `Platform.openDir`) that will be opened at start-up: the services may start
-   * reading them at once, changing nothing. Where they do not, the open reads them as usual.
-   */
-  readonly readAhead?: readonly string[];
-  /**
-   * Lock files of the app's folder (see `StoreDir.lock`) whose locks will be taken at start-up: the services may
-   * ask for them at once, so the open finds them granted. A lock another holder has is refused then as it would be later.
-   */
-  readonly lockAhead?: readonly string[];
-}
-
-export interface Platform {
-  readonly notifier: Notifier;
-  readonly zone: ZoneLookup;
-  readonly pause: PauseSignal;
-  readonly resume: ResumeSignal;
-  readonly back: BackSignal;
-  readonly launch: LaunchScreen;
-  readonly links: LinkOpener;
-  /** Hands a copy of the client's data to the client (share sheet, download). */
-  readonly sharer: FileSharer;
-  /** Picks a file of the client's (a copy to bring back). */
-  readonly picker: FilePicker;
-  /** The directory the collection lives in (the app's private files). */
-  openDir(): Promise<StoreDir>;
-}
+export type { Platform, PlatformOptions } from './types.ts';
 
 /**
  * Whether the page runs inside the app on a phone: Capacitor's native layer puts its bridge into the page as

@@ -4,7 +4,7 @@
  * file picker for copies of the data, and the collection's file in the app's private data directory.
  * Loaded only when the app runs inside Capacitor (see `choosePlatform`).
  */
-import type { Platform } from './index.ts';
+import type { Platform } from './types.ts';
 import { createNativeBackSignal } from './back.native.ts';
 import { openNativeDir } from './file.native.ts';
 import { createNativeLaunchScreen } from './launch.native.ts';

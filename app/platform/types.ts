@@ -4,6 +4,7 @@
  * (`*.web.ts`) and, where tests need one, a recording fake (`*.fake.ts`).
  * The variants are chosen once, at start-up, in `app/platform/index.ts`.
  */
+import type { StoreDir } from '../../store/backend.ts';
 
 /** An Android notification channel, created from these values the first time it is used. */
 export interface ChannelSettings {
@@ -113,4 +114,34 @@ export interface PickedFile {
 export interface FilePicker {
   /** The file picked, or undefined when the user cancelled. */
   pick(): Promise<PickedFile | undefined>;
+}
+
+/** What the services may prepare as soon as they are chosen. */
+export interface PlatformOptions {
+  /**
+   * Files of the app's folder (see `Platform.openDir`) that will be opened at start-up: the services may start
+   * reading them at once, changing nothing. Where they do not, the open reads them as usual.
+   */
+  readonly readAhead?: readonly string[];
+  /**
+   * Lock files of the app's folder (see `StoreDir.lock`) whose locks will be taken at start-up: the services may
+   * ask for them at once, so the open finds them granted. A lock another holder has is refused then as it would be later.
+   */
+  readonly lockAhead?: readonly string[];
+}
+
+export interface Platform {
+  readonly notifier: Notifier;
+  readonly zone: ZoneLookup;
+  readonly pause: PauseSignal;
+  readonly resume: ResumeSignal;
+  readonly back: BackSignal;
+  readonly launch: LaunchScreen;
+  readonly links: LinkOpener;
+  /** Hands a copy of the client's data to the client (share sheet, download). */
+  readonly sharer: FileSharer;
+  /** Picks a file of the client's (a copy to bring back). */
+  readonly picker: FilePicker;
+  /** The directory the collection lives in (the app's private files). */
+  openDir(): Promise<StoreDir>;
 }

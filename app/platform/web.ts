@@ -1,5 +1,5 @@
 /** The browser's set of services: Notification API, page visibility, history for back, new tabs, downloads, a file input, the Origin Private File System. */
-import type { Platform, PlatformOptions } from './index.ts';
+import type { Platform, PlatformOptions } from './types.ts';
 import { lockAhead, openWebDir, WEB_DIR } from './file.web.ts';
 import { createWebBackSignal } from './back.web.ts';
 import { createWebLinkOpener } from './links.web.ts';

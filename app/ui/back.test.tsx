@@ -9,6 +9,7 @@ import { fakePlatform } from '../platform/platform.fake.ts';
 import { AppState } from '../state.ts';
 import { KitProvider } from './kit/provider.tsx';
 import { Shell } from './shell.tsx';
+import { selectedTab } from './selected-tab.ts';
 
 // The system's back over the shell, from a fake back signal: it closes the topmost dialog, sheet, picker or
 // chooser and nothing else; with none open it selects Home from another tab, and on Home it leaves.
@@ -25,7 +26,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  Shell.tab.set(0);
+  selectedTab.set(0);
   back.leaves = 0;
 });
 
@@ -70,6 +71,6 @@ describe('back with something open', () => {
 
     await press();
     await waitFor(() => expect(screen.queryByRole('dialog', { name })).toBeNull(), slow);
-    expect([Shell.tab.value, back.leaves, kv.puts.length]).toEqual([index, 0, puts]);
+    expect([selectedTab.value, back.leaves, kv.puts.length]).toEqual([index, 0, puts]);
   });
 });

@@ -209,7 +209,7 @@ describe('notifications refused', () => {
     render(
       <KitProvider>
         <BodyScreen />
-        <MessageHost manager={Reminders.I.messageHost} />
+        <MessageHost />
       </KitProvider>,
     );
     const said = () => screen.queryAllByText('التنبيهات مقفولة — افتحها من إعدادات الموبايل');

@@ -27,8 +27,8 @@ import { askOnWhatsApp, fmtKg, SectionTitle, useScreenContext, type ScreenContex
 import { foodTips } from './content.ts';
 import { bmiText, changeChip, chartSummary, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
 import { Spoken } from './kit/spoken.tsx';
-import { _Chart } from './weight-chart.tsx';
-import { useStateVersion } from './tab-version.tsx';
+import { Chart } from './weight-chart.tsx';
+import { useAppState } from './app-state.ts';
 import { NotificationsOff, notificationsOffText } from './notifications-off.tsx';
 import { showMessage } from './kit/message.tsx';
 import s from './body.module.css';
@@ -38,38 +38,31 @@ const blue = cssColor(brandBlue);
 const teal = cssColor(brandTeal);
 
 // The dialog and the sheet pull in Base UI's dialog and drawer: load them when first opened.
-const _askNumber = (title: string, unit: string, initial: number | undefined, range: NumberRange) =>
-  import('./number-dialog.tsx').then((m) => m._askNumber(title, unit, initial, range));
-const _openHistory = () => import('./history-sheet.tsx').then((m) => m._openHistory());
+const askNumber = (title: string, unit: string, initial: number | undefined, range: NumberRange) =>
+  import('./number-dialog.tsx').then((m) => m.askNumber(title, unit, initial, range));
+const _openHistory = () => import('./history-sheet.tsx').then((m) => m.openHistory());
 
-/**
- * The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up
- * to date); the body is memoised on that version and reads nothing else.
- */
+/** The weights logged, the target and the height, as the tab shows them. */
+const weightFigures = (state: AppState) => ({ entries: state.weights, target: state.targetKg, height: state.heightCm });
+
+/** The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up to date). */
 export function BodyScreen() {
-  const version = useStateVersion();
-  return <_Body version={version} />;
-}
-
-const _Body = memo(function _Body(_: { version: number }) {
   const ctx = useScreenContext<HTMLDivElement>();
 
-  const entries = AppState.I.weights;
-  const target = AppState.I.targetKg;
-  const height = AppState.I.heightCm;
+  const { entries, target, height } = useAppState(weightFigures);
   const latest = entries.at(-1);
 
   const _addWeight = async () => {
-    const kg = await _askNumber('وزنك النهارده', 'كيلو', latest?.kg, weightRange);
+    const kg = await askNumber('وزنك النهارده', 'كيلو', latest?.kg, weightRange);
     if (keepKg(kg)) await AppState.I.addWeight(kg);
   };
 
   const _goal = async () => {
-    const kg = await _askNumber('الوزن اللي نفسك توصله', 'كيلو', AppState.I.targetKg, weightRange);
+    const kg = await askNumber('الوزن اللي نفسك توصله', 'كيلو', AppState.I.targetKg, weightRange);
     if (keepKg(kg)) await AppState.I.setTarget(kg);
     // The height is asked whatever became of the target, as long as the screen is still there.
     if (!ctx.shown) return;
-    const cm = await _askNumber('طولك (اختياري)', 'سم', AppState.I.heightCm, heightRange);
+    const cm = await askNumber('طولك (اختياري)', 'سم', AppState.I.heightCm, heightRange);
     if (keepCm(cm)) await AppState.I.setHeight(cm);
   };
 
@@ -79,16 +72,16 @@ const _Body = memo(function _Body(_: { version: number }) {
     <div ref={ctx.ref}>
       <AppBar title="وزني وأكلي" />
       <div className={s.list}>
-        <_WeightCard entries={entries} target={target} height={height} onAdd={_addWeight} onGoal={_goal} onHistory={_history} />
-        <_WaterCard />
-        <_Tips ctx={ctx} />
+        <WeightCard entries={entries} target={target} height={height} onAdd={_addWeight} onGoal={_goal} onHistory={_history} />
+        <WaterCard />
+        <Tips ctx={ctx} />
       </div>
     </div>
   );
-});
+}
 
 /** The food tips, the nutrition enquiry and the test reminder: constant content, rendered once. */
-const _Tips = memo(function _Tips({ ctx }: { ctx: ScreenContext }) {
+const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
   return (
     <>
       <SectionTitle title="نصايح أكل بسيطة" />
@@ -126,7 +119,7 @@ interface WeightCardProps {
   onHistory: () => void;
 }
 
-function _WeightCard({ entries, target, height, onAdd, onGoal, onHistory }: WeightCardProps) {
+function WeightCard({ entries, target, height, onAdd, onGoal, onHistory }: WeightCardProps) {
   const first = entries[0];
   const latest = entries.at(-1);
   const bmi = bmiText(latest?.kg, height);
@@ -153,7 +146,7 @@ function _WeightCard({ entries, target, height, onAdd, onGoal, onHistory }: Weig
       )}
       {entries.length >= 2 ? (
         <div className={s.chartBox} role="img" aria-label={chartSummary(entries, target)}>
-          <_Chart entries={entries} target={target} />
+          <Chart entries={entries} target={target} />
         </div>
       ) : (
         <p className={s.hint}>سجّل وزنك مرة في الأسبوع وهيظهر هنا رسم بيوضّح تقدّمك.</p>
@@ -193,11 +186,11 @@ const _intervals = [
   { value: '3', label: '3 ساعات', subtitle: 'كل 3 ساعات' },
 ] as const;
 
-function _WaterCard() {
-  const count = AppState.I.waterOn(AppState.I.now());
-  const goal = AppState.I.waterGoal;
-  const on = AppState.I.waterReminders;
-  const every = String(AppState.I.waterEvery);
+/** Today's glasses, the goal and the water reminder's settings. */
+const waterFigures = (state: AppState) => ({ count: state.waterOn(state.now()), goal: state.waterGoal, on: state.waterReminders, every: String(state.waterEvery) });
+
+function WaterCard() {
+  const { count, goal, on, every } = useAppState(waterFigures);
   const subtitle = _intervals.find((i) => i.value === every)?.subtitle ?? `كل ${every} ساعات`;
   const glasses = Math.max(goal, count);
 
@@ -275,7 +268,7 @@ function _WaterCard() {
 function _testReminder() {
   Reminders.I.test().then(
     (posted) => {
-      if (!posted) showMessage(Reminders.I.messageHost, notificationsOffText, 4000);
+      if (!posted) showMessage(notificationsOffText, 4000);
     },
     (e: unknown) => console.warn(`test notification failed: ${typeName(e)}`),
   );

@@ -91,7 +91,7 @@ describe('chart geometry', () => {
 describe('drawChart', () => {
   it('paints grid, target, line and dots in that order', () => {
     const calls: string[] = [];
-    const ctx = new Proxy({} as Record<string, unknown>, {
+    const ctx = new Proxy({}, {
       get: (_, name: string) => (...args: unknown[]) => calls.push(`${name}(${args.join(',')})`),
       set: (_, name: string, value) => (calls.push(`${name}=${value}`), true),
     }) as unknown as CanvasRenderingContext2D;

@@ -19,7 +19,6 @@ import {
 import { brandBlue, brandTeal, cssColor, deepOrangeText, tealText, whatsAppText } from '../theme.ts';
 import { team } from './content.ts';
 import { restoreCopy } from '../copies.ts';
-import { Reminders } from '../reminders.ts';
 import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessage } from './kit/index.ts';
 import { bringBackCopy, handOverCopy } from './copy-flow.tsx';
 import { openUrl, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
@@ -33,7 +32,7 @@ const blue = cssColor(brandBlue);
  * One action of a branch card: an outlined button in its accent colour, its outline too, so that it keeps 3:1
  * against the card; the label always runs left to right.
  */
-function _Btn({ icon, label, color, onTap }: { icon: ReactNode; label: string; color: number; onTap: () => void }) {
+function Btn({ icon, label, color, onTap }: { icon: ReactNode; label: string; color: number; onTap: () => void }) {
   return (
     <OutlinedButton icon={icon} color={cssColor(color)} outline={cssColor(color)} onClick={onTap} className={s.btn}>
       <span dir="ltr">{label}</span>
@@ -41,7 +40,7 @@ function _Btn({ icon, label, color, onTap }: { icon: ReactNode; label: string; c
   );
 }
 
-function _BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
+function BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
   const nameId = useId();
   const wa = branch.whatsapp;
   return (
@@ -57,21 +56,21 @@ function _BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
       <p className={s.address}>{branch.address}</p>
       <div className={s.actions}>
         {branch.mobiles.map((n) => (
-          <_Btn key={n} icon={<IconCall aria-hidden="true" />} label={n} color={brandTeal} onTap={() => void openUrl(ctx, telUri(n))} />
+          <Btn key={n} icon={<IconCall aria-hidden="true" />} label={n} color={brandTeal} onTap={() => void openUrl(ctx, telUri(n))} />
         ))}
         {branch.landlines.map((n) => (
-          <_Btn key={n} icon={<IconPhone aria-hidden="true" />} label={n} color={brandBlue} onTap={() => void openUrl(ctx, telUri(n))} />
+          <Btn key={n} icon={<IconPhone aria-hidden="true" />} label={n} color={brandBlue} onTap={() => void openUrl(ctx, telUri(n))} />
         ))}
         {wa !== undefined && (
-          <_Btn icon={<IconChat aria-hidden="true" />} label="واتساب" color={whatsAppText} onTap={() => void openUrl(ctx, waUri(wa, waMessage()))} />
+          <Btn icon={<IconChat aria-hidden="true" />} label="واتساب" color={whatsAppText} onTap={() => void openUrl(ctx, waUri(wa, waMessage()))} />
         )}
-        <_Btn icon={<IconMap aria-hidden="true" />} label="الخريطة" color={deepOrangeText} onTap={() => void openUrl(ctx, mapUri(branch))} />
+        <Btn icon={<IconMap aria-hidden="true" />} label="الخريطة" color={deepOrangeText} onTap={() => void openUrl(ctx, mapUri(branch))} />
       </div>
     </Card>
   );
 }
 
-function _ContactRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode; color: string; title: string; subtitle: ReactNode; onTap?: () => void }) {
+function ContactRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode; color: string; title: string; subtitle: ReactNode; onTap?: () => void }) {
   return (
     <ListRow
       leading={<span style={{ color }} className={s.rowIcon}>{icon}</span>}
@@ -84,11 +83,11 @@ function _ContactRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode;
 }
 
 /** The client's own data: a copy to keep, and a copy brought back. Both buttons rest while either runs. */
-function _DataCard() {
+function DataCard() {
   const [busy, setBusy] = useState(false);
   const run = async (work: () => Promise<string | undefined>) => {
     const told = await work();
-    if (told !== undefined) showMessage(Reminders.I.messageHost, told, 4000);
+    if (told !== undefined) showMessage(told, 4000);
   };
   const busyWhile = async <T,>(work: () => Promise<T>): Promise<T> => {
     setBusy(true);
@@ -120,14 +119,14 @@ export function ContactScreen() {
       <AppBar title="الفروع والتواصل" />
       <div className={s.list}>
         {branches.map((b) => (
-          <_BranchCard key={b.name} branch={b} ctx={ctx} />
+          <BranchCard key={b.name} branch={b} ctx={ctx} />
         ))}
 
         <Card padded={false} className={s.rows}>
-          <_ContactRow icon={<IconCall aria-hidden="true" />} color={teal} title="الرقم العام" subtitle={<bdi>{mainPhone}</bdi>} onTap={() => void openUrl(ctx, telUri(mainPhone))} />
-          <_ContactRow icon={<IconSchedule aria-hidden="true" />} color={blue} title="مواعيد العمل" subtitle="اتصل بالفرع لمعرفة المواعيد" />
-          <_ContactRow icon={<IconFacebook aria-hidden="true" />} color={cssColor(facebookBlue)} title="صفحتنا على فيسبوك" subtitle={<bdi>{socialHandle}</bdi>} onTap={() => void openUrl(ctx, socialPage)} />
-          <_ContactRow icon={<IconEmail aria-hidden="true" />} color={teal} title="الإيميل" subtitle={<bdi>{clinicEmail}</bdi>} onTap={() => void openUrl(ctx, emailUri(clinicEmail))} />
+          <ContactRow icon={<IconCall aria-hidden="true" />} color={teal} title="الرقم العام" subtitle={<bdi>{mainPhone}</bdi>} onTap={() => void openUrl(ctx, telUri(mainPhone))} />
+          <ContactRow icon={<IconSchedule aria-hidden="true" />} color={blue} title="مواعيد العمل" subtitle="اتصل بالفرع لمعرفة المواعيد" />
+          <ContactRow icon={<IconFacebook aria-hidden="true" />} color={cssColor(facebookBlue)} title="صفحتنا على فيسبوك" subtitle={<bdi>{socialHandle}</bdi>} onTap={() => void openUrl(ctx, socialPage)} />
+          <ContactRow icon={<IconEmail aria-hidden="true" />} color={teal} title="الإيميل" subtitle={<bdi>{clinicEmail}</bdi>} onTap={() => void openUrl(ctx, emailUri(clinicEmail))} />
         </Card>
 
         <SectionTitle title="فريقنا" />
@@ -156,7 +155,7 @@ export function ContactScreen() {
         </Card>
 
         <SectionTitle title="بياناتك" />
-        <_DataCard />
+        <DataCard />
 
         <p className={s.note}>
           بياناتك (الوزن والتمارين) محفوظة على موبايلك بس، ومش بتتبعت لأي حد.

@@ -50,7 +50,7 @@ export async function bringBackCopy(restore: (bytes: Uint8Array) => Promise<void
 }
 
 /** A day key as the client reads a date: 7 مارس 2025. */
-export function _dayText(day: string): string {
+export function dayText(day: string): string {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
   return `${date} ${monthNames[month - 1]} ${year}`;
 }
@@ -62,7 +62,7 @@ function _confirmRestore(figures: CopyFigures): Promise<boolean> {
       <ul className={s.figures}>
         <li>أيام فيها بيانات: {figures.days}</li>
         <li>أوزان متسجلة: {figures.weights}</li>
-        {figures.lastDay !== undefined && <li>آخر يوم فيها: {_dayText(figures.lastDay)}</li>}
+        {figures.lastDay !== undefined && <li>آخر يوم فيها: {dayText(figures.lastDay)}</li>}
       </ul>
       <p className={s.note}>البيانات اللي على الموبايل دلوقتي هتتحفظ على جنب، والنسخة دي هتاخد مكانها.</p>
     </>
@@ -78,7 +78,7 @@ export function confirmStartAfresh(): Promise<boolean> {
 async function _confirm(title: string, yes: string, body: ReactNode): Promise<boolean> {
   const answer = await openModal<boolean>(
     import('./kit/dialog.tsx').then(({ Dialog }) =>
-      function _Confirm({ open, close, onClosed }: ModalControl<boolean>) {
+      function Confirm({ open, close, onClosed }: ModalControl<boolean>) {
         return (
           <Dialog
             open={open}

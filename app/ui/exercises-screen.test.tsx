@@ -5,7 +5,6 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryKeyValue } from '../kv.fake.ts';
 import { setPlatform } from '../platform/index.ts';
 import { fakePlatform } from '../platform/platform.fake.ts';
-import { Reminders } from '../reminders.ts';
 import { AppState } from '../state.ts';
 import { closeAllModals } from './kit/modal.tsx';
 import { MessageHost } from './kit/message.tsx';
@@ -30,7 +29,7 @@ function renderScreen() {
   render(
     <KitProvider>
       <ExercisesScreen />
-      <MessageHost manager={Reminders.I.messageHost} />
+      <MessageHost />
     </KitProvider>,
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _editedTimes, _progressLine, _ringText, _streakLine, _timeText } from './exercises';
-import { _digits, _fields, _parse } from './time-picker';
+import { editedTimes, progressLine, ringText, streakLine, timeText } from './exercises';
+import { digits, fields, parse } from './time-picker';
 
 describe('progress card texts', () => {
   it.each([
@@ -12,8 +12,8 @@ describe('progress card texts', () => {
     [0, 10, 'فاضل 10 تمارين النهارده', '0/10'],
     [1, 12, 'فاضل 11 تمرين النهارده', '1/12'],
   ])('%i of %i done', (done, total, line, ring) => {
-    expect(_progressLine(done, total)).toBe(line);
-    expect(_ringText(done, total)).toBe(ring);
+    expect(progressLine(done, total)).toBe(line);
+    expect(ringText(done, total)).toBe(ring);
   });
 
   it.each([
@@ -23,7 +23,7 @@ describe('progress card texts', () => {
     [7, '🔥 7 أيام ورا بعض'],
     [12, '🔥 12 يوم ورا بعض'],
   ])('streak %i', (streak, text) => {
-    expect(_streakLine(streak)).toBe(text);
+    expect(streakLine(streak)).toBe(text);
   });
 });
 
@@ -38,14 +38,14 @@ describe('editing the reminder times', () => {
     ['only the first occurrence of the changed time leaves', ['10:00', '10:00'], '10:00', '11:00', ['10:00', '11:00']],
   ])('%s', (_name, stored, given, picked, expected) => {
     const before = [...stored];
-    expect(_editedTimes(stored, given, picked)).toEqual(expected);
+    expect(editedTimes(stored, given, picked)).toEqual(expected);
     expect(stored).toEqual(before);
   });
 
   it('writes the picked time with two-digit hour and minute', () => {
-    expect(_timeText({ hour: 7, minute: 5 })).toBe('07:05');
-    expect(_timeText({ hour: 0, minute: 0 })).toBe('00:00');
-    expect(_timeText({ hour: 23, minute: 59 })).toBe('23:59');
+    expect(timeText({ hour: 7, minute: 5 })).toBe('07:05');
+    expect(timeText({ hour: 0, minute: 0 })).toBe('00:00');
+    expect(timeText({ hour: 23, minute: 59 })).toBe('23:59');
   });
 });
 
@@ -56,20 +56,20 @@ describe('time picker fields', () => {
     [{ hour: 12, minute: 0 }, { hour: '12', minute: '00', pm: true }],
     [{ hour: 19, minute: 0 }, { hour: '7', minute: '00', pm: true }],
   ])('%o shows as %o and reads back the same', (time, shown) => {
-    expect(_fields(time)).toEqual(shown);
-    expect(_parse(shown.hour, shown.minute, shown.pm)).toEqual(time);
+    expect(fields(time)).toEqual(shown);
+    expect(parse(shown.hour, shown.minute, shown.pm)).toEqual(time);
   });
 
   it.each([
     ['0', '00'], ['13', '00'], ['', '00'], ['7', ''], ['7', '60'], ['7', '5x'], ['123', '00'],
   ])('rejects hour %j, minute %j', (h, m) => {
-    expect(_parse(h, m, false)).toBeUndefined();
+    expect(parse(h, m, false)).toBeUndefined();
   });
 
   it('reads a single-digit minute and Arabic-Indic digits', () => {
-    expect(_parse('9', '5', true)).toEqual({ hour: 21, minute: 5 });
-    expect(_digits('٠٧')).toBe('07');
-    expect(_digits('۱۲')).toBe('12');
-    expect(_digits('1a:2')).toBe('12');
+    expect(parse('9', '5', true)).toEqual({ hour: 21, minute: 5 });
+    expect(digits('٠٧')).toBe('07');
+    expect(digits('۱۲')).toBe('12');
+    expect(digits('1a:2')).toBe('12');
   });
 });

@@ -13,7 +13,7 @@ import { SectionTitle } from './section-title';
 import { ActionChip, AppBar, Card, CheckBox, ExtendedFab, FilledButton, IconButton, InputChip, OutlinedTextField, ProgressRing, SwitchRow, TextButton, cx, openModal, type ModalControl } from './kit';
 import { offerUndo } from './undo';
 import type { PickedTime } from './time-picker';
-import { useStateVersion } from './tab-version';
+import { useAppState } from './app-state.ts';
 import { NotificationsOff } from './notifications-off';
 import s from './exercises.module.css';
 
@@ -26,24 +26,24 @@ export const MAX_TIMES = 4;
 export const MIN_TIMES = 1;
 
 /** First line of the progress card. */
-export function _progressLine(done: number, total: number): string {
+export function progressLine(done: number, total: number): string {
   if (total === 0) return 'اختار خطة من تحت';
   if (done === total) return 'برافو! خلّصت تمارين النهارده 🎉';
   return 'فاضل ' + countOf(total - done, EXERCISES) + ' النهارده';
 }
 
 /** Second line of the progress card. */
-export function _streakLine(streak: number): string {
+export function streakLine(streak: number): string {
   return streak >= 1 ? '🔥 ' + countOf(streak, DAYS) + ' ورا بعض' : 'ابدأ النهارده وكمّل كل يوم';
 }
 
 /** The centre of the progress ring: "3/8", or "0" while there is nothing to do. */
-export function _ringText(done: number, total: number): string {
+export function ringText(done: number, total: number): string {
   return total === 0 ? '0' : `${done}/${total}`;
 }
 
 /** A picked time in the stored form HH:MM. */
-export function _timeText({ hour, minute }: PickedTime): string {
+export function timeText({ hour, minute }: PickedTime): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 
@@ -51,7 +51,7 @@ export function _timeText({ hour, minute }: PickedTime): string {
  * The times after an edit: the changed time (when one was given) leaves the list, at its first occurrence,
  * and the new one joins unless it is already there. Ordering is left to `setExerciseTimes`.
  */
-export function _editedTimes(stored: readonly string[], given: string | undefined, picked: string): string[] {
+export function editedTimes(stored: readonly string[], given: string | undefined, picked: string): string[] {
   const next = [...stored];
   if (given !== undefined) {
     const at = next.indexOf(given);
@@ -64,25 +64,21 @@ export function _editedTimes(stored: readonly string[], given: string | undefine
 /** The catalogue never uses ids beginning with "c"; the specialist's exercises always do. */
 const _isCustom = (e: Exercise) => e.id.startsWith('c');
 
-/**
- * The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up
- * to date); the body is memoised on that version and reads nothing else.
- */
-export function ExercisesScreen() {
-  const version = useStateVersion();
-  return <_Body version={version} />;
-}
+/** Today's exercises and what of them is done, the streak, the reminder settings and the chosen plans. */
+const exerciseFigures = (state: AppState) => ({
+  today: state.todayExercises,
+  doneSet: state.doneOn(new Date()),
+  streak: state.streak,
+  remindersOn: state.exerciseReminders,
+  times: state.exerciseTimes,
+  chosen: new Set(state.activePlans),
+});
 
-const _Body = memo(function _Body(_: { version: number }) {
-  const app = AppState.I;
-  const today = app.todayExercises;
-  const doneSet = app.doneOn(new Date());
+/** The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up to date). */
+export function ExercisesScreen() {
+  const { today, doneSet, streak, remindersOn, times, chosen } = useAppState(exerciseFigures);
   const done = today.filter((e) => doneSet.has(e.id)).length;
   const total = today.length;
-  const streak = app.streak;
-  const remindersOn = app.exerciseReminders;
-  const times = app.exerciseTimes;
-  const chosen = new Set(app.activePlans);
 
   return (
     <div className={s.screen}>
@@ -91,12 +87,12 @@ const _Body = memo(function _Body(_: { version: number }) {
         <Card className={s.progress}>
           <ProgressRing value={total === 0 ? 0 : done / total} label="تمارين النهارده" valueText={total === 0 ? '0' : `${done} من ${total}`} size={76}>
             <span dir="ltr" className={s.ringText}>
-              {_ringText(done, total)}
+              {ringText(done, total)}
             </span>
           </ProgressRing>
           <div className={s.progressText}>
-            <p className={s.progressLine}>{_progressLine(done, total)}</p>
-            <p className={s.streakLine}>{_streakLine(streak)}</p>
+            <p className={s.progressLine}>{progressLine(done, total)}</p>
+            <p className={s.streakLine}>{streakLine(streak)}</p>
           </div>
         </Card>
 
@@ -132,14 +128,14 @@ const _Body = memo(function _Body(_: { version: number }) {
           <>
             <SectionTitle title="تمارين النهارده" />
             {today.map((e) => (
-              <_ExerciseTile key={e.id} exercise={e} done={doneSet.has(e.id)} />
+              <ExerciseTile key={e.id} exercise={e} done={doneSet.has(e.id)} />
             ))}
           </>
         )}
 
         <SectionTitle title="خطط التمارين" />
         {plans.map((p) => (
-          <_PlanRow key={p.id} plan={p} chosen={chosen.has(p.id)} />
+          <PlanRow key={p.id} plan={p} chosen={chosen.has(p.id)} />
         ))}
 
         <p className={s.notice}>⚠️ التمارين دي عامة وخفيفة. لو حسّيت بألم وقّف. التزم باللي الأخصائي كتبهولك، وضيفه بزرار «تمرين من الأخصائي».</p>
@@ -151,7 +147,7 @@ const _Body = memo(function _Body(_: { version: number }) {
       </div>
     </div>
   );
-});
+}
 
 // --- reminder handlers ----------------------------------------------------------
 
@@ -176,11 +172,11 @@ async function _editTime(given?: string): Promise<void> {
   const initial = { hour: Number.parseInt(h, 10) || 0, minute: Number.parseInt(m, 10) || 0 };
   const picked = await openModal<PickedTime>(import('./time-picker').then((tp) => tp.timePicker(initial)));
   if (picked === undefined) return;
-  if (await AppState.I.setExerciseTimes(_editedTimes(AppState.I.exerciseTimes, given, _timeText(picked)))) await Reminders.I.reschedule();
+  if (await AppState.I.setExerciseTimes(editedTimes(AppState.I.exerciseTimes, given, timeText(picked)))) await Reminders.I.reschedule();
 }
 
 /** One catalogue plan with its switch. It renders again only when its switch changes (plans are constants). */
-const _PlanRow = memo(function _PlanRow({ plan: p, chosen }: { plan: Plan; chosen: boolean }) {
+const PlanRow = memo(function PlanRow({ plan: p, chosen }: { plan: Plan; chosen: boolean }) {
   return (
     <Card padded={false}>
       <SwitchRow
@@ -210,7 +206,7 @@ const _sameTile = (a: { exercise: Exercise; done: boolean }, b: { exercise: Exer
  * instructions open from a tap anywhere on the row but its check box and delete button, the info icon and the
  * row's edges included. A tick renders only the row it changes: a row renders again when what it shows differs.
  */
-const _ExerciseTile = memo(function _ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }) {
+const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }) {
   const custom = _isCustom(exercise);
   return (
     <Card padded={false} tint={done ? cssColor(0xffe8f5f1) : undefined}>
@@ -239,7 +235,7 @@ async function _removeCustom(id: string): Promise<void> {
 function _showDetail(e: Exercise): Promise<unknown> {
   return openModal(
     import('./kit/dialog').then(({ Dialog }) =>
-      function _Detail({ open, close, onClosed }: ModalControl<void>) {
+      function Detail({ open, close, onClosed }: ModalControl<void>) {
         return (
           <Dialog open={open} onClose={() => close()} onClosed={onClosed} title={e.name} actions={<TextButton onClick={() => close()}>تمام</TextButton>}>
             <div className={s.detail}>{e.dose + '\n\n' + (e.how === '' ? 'زي ما الأخصائي شرح.' : e.how)}</div>
@@ -252,29 +248,29 @@ function _showDetail(e: Exercise): Promise<unknown> {
 
 // --- the specialist's exercise ---------------------------------------------------
 
-interface _Typed {
+interface Typed {
   name: string;
   dose: string;
   how: string;
 }
 
 /** A name can be stored once it holds a letter. */
-export const _nameIsGiven = (name: string) => /\p{L}/u.test(name);
+export const nameIsGiven = (name: string) => /\p{L}/u.test(name);
 
 /**
  * The sheet for an exercise the specialist prescribed. Enter (the soft keyboard's "next") moves on to the next
  * field; only "ضيف" stores, and it is disabled until the name holds a letter.
  */
 async function _addCustom(): Promise<void> {
-  const typed = await openModal<_Typed>(
+  const typed = await openModal<Typed>(
     import('./kit/sheet').then(({ BottomSheet }) =>
-      function _CustomSheet({ open, close, onClosed }: ModalControl<_Typed>) {
+      function CustomSheet({ open, close, onClosed }: ModalControl<Typed>) {
         const [name, setName] = useState('');
         const [dose, setDose] = useState('');
         const [how, setHow] = useState('');
         const doseRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
         const howRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-        const given = _nameIsGiven(name);
+        const given = nameIsGiven(name);
         const next = (to: typeof doseRef) => (e: KeyboardEvent) => {
           if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
           e.preventDefault();

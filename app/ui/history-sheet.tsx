@@ -2,7 +2,7 @@
 // It listens to the state itself while open, so a deletion shows at once and the sheet stays open, empty
 // if the last entry went; each deletion offers "تراجع" for a few seconds. Loaded with import() when the sheet
 // first opens (it pulls in the kit's sheet).
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import IconDelete from '~icons/ic/baseline-delete-outline';
 import { AppState } from '../state.ts';
 import { BottomSheet } from './kit/sheet.tsx';
@@ -10,19 +10,20 @@ import { IconButton } from './kit/button.tsx';
 import { ListRow } from './kit/list-row.tsx';
 import { openModal, type ModalControl } from './kit/modal.tsx';
 import { historyDate, historyTitle } from './body-texts.ts';
-import { stateVersion, subscribeState } from './tab-version.tsx';
+import { useAppState } from './app-state.ts';
 import { offerUndo } from './undo.ts';
 import s from './body.module.css';
 
 
 /** Opens the sheet; resolves when the user dismisses it. */
-export function _openHistory(): Promise<undefined> {
-  return openModal<undefined>(_HistorySheet);
+export function openHistory(): Promise<undefined> {
+  return openModal<undefined>(HistorySheet);
 }
 
-export function _HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
-  useSyncExternalStore(subscribeState, stateVersion);
-  const newestFirst = AppState.I.weights.reverse();
+const weightsNewestFirst = (state: AppState) => state.weights.reverse();
+
+export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
+  const newestFirst = useAppState(weightsNewestFirst);
   const list = useRef<HTMLUListElement>(null);
   // The row whose delete button had focus is gone once the deletion shows: focus moves to the row now in
   // its place (or the last row), or to the sheet when none is left, so it never falls out of the sheet.

@@ -22,7 +22,9 @@ import { Card } from './kit/card.tsx';
 import { FilledButton, OutlinedButton } from './kit/button.tsx';
 import { openModal } from './kit/modal.tsx';
 import { askOnWhatsApp, fmtKg, openUrl, SectionTitle, useScreenContext, type ScreenContext } from './common.tsx';
-import { Shell, useFirstPaint } from './shell.tsx';
+import { useFirstPaint } from './first-paint.ts';
+import { selectedTab } from './selected-tab.ts';
+import { useAppState } from './app-state.ts';
 import { saidRatio } from './kit/spoken.tsx';
 import s from './home.module.css';
 
@@ -53,6 +55,9 @@ export function todayFigures(state: AppState, today: Date): TodayFigures {
   };
 }
 
+/** Today's figures from the state as it is now. */
+const figuresNow = (state: AppState) => todayFigures(state, state.now());
+
 /**
  * Opens the detail sheet of a service and returns at once. The sheet's WhatsApp button closes the sheet and
  * then starts the enquiry about the service from the screen that opened the sheet.
@@ -64,7 +69,7 @@ export function showService(ctx: ScreenContext, service: Service): void {
 }
 
 /** A figure tile; screen readers hear its figure as words ("3 من 9"), then its label. */
-function _Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: string; value: string; label: string; onTap: () => void }) {
+function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: string; value: string; label: string; onTap: () => void }) {
   return (
     <Card className={s.stat} onClick={onTap} style={{ color }} label={`${saidRatio(value)} ${label}`}>
       <span className={s.statIcon}>{icon}</span>
@@ -76,7 +81,7 @@ function _Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: s
   );
 }
 
-function _Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
+function Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   return (
     <div className={s.featured}>
       <div className={s.featuredHead}>
@@ -107,7 +112,7 @@ function _Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   );
 }
 
-function _ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext }) {
+function ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   return (
     <Card className={s.tile} onClick={() => showService(ctx, service)} aria-haspopup="dialog">
       <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
@@ -121,8 +126,7 @@ function _ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext }
 
 export function HomeScreen() {
   const ctx = useScreenContext<HTMLDivElement>();
-  const state = AppState.I;
-  const figures = todayFigures(state, state.now());
+  const figures = useAppState(figuresNow);
   const featured = services.find((x) => x.featured);
   const tiles = services.filter((x) => !x.featured);
   // What lies below the first screen (all but the first row of services, the news and the call card) joins
@@ -152,32 +156,32 @@ export function HomeScreen() {
 
       <SectionTitle title="النهارده" />
       <div className={s.stats}>
-        <_Stat icon={<IconFitness aria-hidden="true" />} color={teal} {...figures.exercises} onTap={() => Shell.tab.set(1)} />
-        <_Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => Shell.tab.set(2)} />
-        <_Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => Shell.tab.set(2)} />
+        <Stat icon={<IconFitness aria-hidden="true" />} color={teal} {...figures.exercises} onTap={() => selectedTab.set(1)} />
+        <Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => selectedTab.set(2)} />
+        <Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />
       </div>
 
       {featured && (
         <>
           <SectionTitle title="الأكثر طلباً ✨" />
-          <_Featured service={featured} ctx={ctx} />
+          <Featured service={featured} ctx={ctx} />
         </>
       )}
 
       <SectionTitle title="خدماتنا" />
       <div className={s.grid}>
         {(painted ? tiles : tiles.slice(0, 2)).map((x) => (
-          <_ServiceTile key={x.id} service={x} ctx={ctx} />
+          <ServiceTile key={x.id} service={x} ctx={ctx} />
         ))}
       </div>
 
-      {painted && <_BelowTheFold ctx={ctx} />}
+      {painted && <BelowTheFold ctx={ctx} />}
     </div>
   );
 }
 
 /** The news box and the call card. */
-function _BelowTheFold({ ctx }: { ctx: ScreenContext }) {
+function BelowTheFold({ ctx }: { ctx: ScreenContext }) {
   return (
     <>
       <SectionTitle title="أخبار وفعاليات" />

@@ -6,7 +6,6 @@ import { Branch, branches, waMessage, waUri } from '../config.ts';
 import { setPlatform } from '../platform/index.ts';
 import { FakeLinkOpener } from '../platform/links.fake.ts';
 import { fakePlatform } from '../platform/platform.fake.ts';
-import { Reminders } from '../reminders.ts';
 import { KitProvider } from './kit/provider.tsx';
 import { MessageHost } from './kit/message.tsx';
 import { askOnWhatsApp, cannotOpen, openUrl, type ScreenContext } from './links.tsx';
@@ -32,7 +31,7 @@ beforeEach(() => {
   links = new FakeLinkOpener();
   render(
     <KitProvider>
-      <MessageHost manager={Reminders.I.messageHost} />
+      <MessageHost />
     </KitProvider>,
   );
 });

@@ -11,7 +11,6 @@
 import { useState, useRef, type RefObject } from 'react';
 import { branches as allBranches, waMessage, waUri, type Branch } from '../config.ts';
 import { platform } from '../platform/index.ts';
-import { Reminders } from '../reminders.ts';
 import { openModal } from './kit/modal.tsx';
 import { showMessage } from './kit/message.tsx';
 
@@ -61,7 +60,7 @@ export async function openUrl(ctx: ScreenContext, url: string): Promise<void> {
     opened = false;
   }
   if (opened || !ctx.shown) return;
-  showMessage(Reminders.I.messageHost, cannotOpen, cannotOpenMs);
+  showMessage(cannotOpen, cannotOpenMs);
 }
 
 /** The branch chooser: resolves with the tapped branch, or undefined when dismissed. */

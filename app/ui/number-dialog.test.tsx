@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllModals } from './kit/modal.tsx';
 import { KitProvider } from './kit/provider.tsx';
-import { _askNumber } from './number-dialog.tsx';
+import { askNumber } from './number-dialog.tsx';
 import { heightRange, weightRange, type NumberRange } from './body-texts.ts';
 
 // The number dialog: what it shows when opened, what it saves, what it refuses and says why, and what each way
@@ -19,7 +19,7 @@ async function open(initial: number | undefined, range: NumberRange = weightRang
   render(<KitProvider>{null}</KitProvider>);
   let result!: Promise<number | undefined>;
   act(() => {
-    result = _askNumber('وزنك النهارده', 'كيلو', initial, range);
+    result = askNumber('وزنك النهارده', 'كيلو', initial, range);
   });
   const dialog = await screen.findByRole('dialog', { name: 'وزنك النهارده' });
   const field = within(dialog).getByRole('textbox') as HTMLInputElement;

@@ -18,10 +18,10 @@ import s from './body.module.css';
  * undefined when the user cancels or dismisses it (outside tap, back, Escape). An untouched pre-filled text
  * saves `initial` itself, not its shortened display (a target of 72.04 shows as 72.0 and stays 72.04).
  */
-export function _askNumber(title: string, unit: string, initial: number | undefined, range: NumberRange): Promise<number | undefined> {
+export function askNumber(title: string, unit: string, initial: number | undefined, range: NumberRange): Promise<number | undefined> {
   const initialText = initial === undefined ? '' : fmtKg(initial);
-  return openModal<number>(function NumberDialog(control: ModalControl<number>) {
-    return <_NumberDialog {...control} title={title} unit={unit} initial={initial} initialText={initialText} range={range} />;
+  return openModal<number>(function NumberDialogOpened(control: ModalControl<number>) {
+    return <NumberDialog {...control} title={title} unit={unit} initial={initial} initialText={initialText} range={range} />;
   });
 }
 
@@ -33,7 +33,7 @@ interface NumberDialogProps extends ModalControl<number> {
   range: NumberRange;
 }
 
-export function _NumberDialog({ open, close, onClosed, title, unit, initial, initialText, range }: NumberDialogProps) {
+export function NumberDialog({ open, close, onClosed, title, unit, initial, initialText, range }: NumberDialogProps) {
   const [text, setText] = useState(initialText);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const value = initial !== undefined && text === initialText ? initial : parseNumber(text);

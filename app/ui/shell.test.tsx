@@ -8,6 +8,7 @@ import { fakePlatform } from '../platform/platform.fake.ts';
 import { AppState } from '../state.ts';
 import { KitProvider } from './kit/provider.tsx';
 import { Shell } from './shell.tsx';
+import { selectedTab } from './selected-tab.ts';
 
 // The shell over an in-memory collection: a tab that fails to render keeps the failure to itself.
 
@@ -23,7 +24,7 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  Shell.tab.set(0);
+  selectedTab.set(0);
 });
 
 /** The shell as the app's root renders it: React's own report of a caught failure is off there. */

@@ -7,55 +7,29 @@ import IconWeightOutline from '~icons/ic/outline-monitor-weight';
 import IconWeight from '~icons/ic/baseline-monitor-weight';
 import IconPlaceOutline from '~icons/ic/outline-location-on';
 import IconPlace from '~icons/ic/baseline-location-on';
-import { NavigationBar, type Destination } from './kit/navigation-bar';
-import { HomeScreen } from './home';
-import { PageVersion, stateVersion, subscribeState } from './tab-version';
-import { afterNextPaint } from './after-paint';
-import { AppState } from '../state';
-import { typeName } from '../type-name';
-import { backLayers } from '../platform/back';
+import { NavigationBar, type Destination } from './kit/navigation-bar.tsx';
+import { HomeScreen } from './home.tsx';
+import { ShownVersion, useAppState } from './app-state.ts';
+import { afterNextPaint } from './after-paint.ts';
+import { useFirstPaint } from './first-paint.ts';
+import { selectedTab } from './selected-tab.ts';
+import { AppState } from '../state.ts';
+import { typeName } from '../type-name.ts';
 import styles from './shell.module.css';
-
-/** The index of the selected tab: a process-wide observable that the navigation bar and the Home tiles write. */
-class _TabIndex {
-  private _value = 0;
-  private readonly _listeners = new Set<() => void>();
-
-  get value(): number {
-    return this._value;
-  }
-
-  get = (): number => this._value;
-
-  /** Selects a tab; setting the index it already has changes nothing and tells nobody. */
-  set = (index: number): void => {
-    if (!Number.isInteger(index) || index < 0 || index >= _tabs.length) throw new RangeError(`no tab ${index}`);
-    if (index === this._value) return;
-    this._value = index;
-    for (const listener of [...this._listeners]) listener();
-  };
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-}
 
 // The tabs other than Home come in their own chunks, so they stay out of the code that must load before the
 // first paint. They are mounted (and their chunks fetched) right after the shell's first paint, not during it:
 // fetching, evaluating and rendering three hidden tabs would otherwise hold that paint back. Once mounted they
 // stay mounted.
-const ExercisesScreen = lazy(() => import('./exercises').then((m) => ({ default: m.ExercisesScreen })));
-const BodyScreen = lazy(() => import('./body').then((m) => ({ default: m.BodyScreen })));
-const ContactScreen = lazy(() => import('./contact').then((m) => ({ default: m.ContactScreen })));
+const ExercisesScreen = lazy(() => import('./exercises.tsx').then((m) => ({ default: m.ExercisesScreen })));
+const BodyScreen = lazy(() => import('./body.tsx').then((m) => ({ default: m.BodyScreen })));
+const ContactScreen = lazy(() => import('./contact.tsx').then((m) => ({ default: m.ContactScreen })));
 
-interface _Tab extends Destination {
+interface Tab extends Destination {
   readonly screen: ComponentType;
 }
 
-const _tabs: readonly _Tab[] = [
+const tabs: readonly Tab[] = [
   { screen: HomeScreen, label: 'الرئيسية', icon: <IconHomeOutline />, selectedIcon: <IconHome /> },
   { screen: ExercisesScreen, label: 'تماريني', icon: <IconFitnessOutline />, selectedIcon: <IconFitness /> },
   { screen: BodyScreen, label: 'وزني وأكلي', icon: <IconWeightOutline />, selectedIcon: <IconWeight /> },
@@ -73,52 +47,63 @@ const _tabs: readonly _Tab[] = [
  * always gets the current version. A write thus renders, lays out and paints one page, not four.
  */
 export function Shell() {
-  const selected = useSyncExternalStore(Shell.tab.subscribe, Shell.tab.get);
-  const version = useSyncExternalStore(subscribeState, stateVersion);
+  const selected = useSyncExternalStore(selectedTab.subscribe, selectedTab.get);
+  const version = useAppState(versionOf);
   const painted = useFirstPaint();
-  const caughtUp = _useIdleCatchUp(version);
-  // The version each page was last rendered with: a tab just left keeps the version it showed, so hiding it
-  // never renders it again. Writing here during render is safe: the value only ever grows to the same result.
-  const rendered = useRef<number[]>(_tabs.map(() => -1));
+  const caughtUp = useIdleCatchUp(version);
+  const left = useVersionsLeft(selected, version);
 
   return (
     <div className={styles.shell}>
       <div className={styles.body}>
-        {_tabs.map((tab, index) => {
+        {tabs.map((tab, index) => {
           const shown = index === selected;
-          const pageVersion = shown ? version : Math.max(caughtUp, rendered.current[index]!);
-          rendered.current[index] = pageVersion;
+          const pageVersion = shown ? version : Math.max(caughtUp, left[index]!);
           return (
-            <section key={tab.label} className={styles.page} data-tab={index} role="tabpanel" id={_pageId(index)} aria-labelledby={_tabId(index)} inert={!shown} data-selected={shown}>
-              {(painted || shown) && <_Page screen={tab.screen} version={pageVersion} />}
+            <section key={tab.label} className={styles.page} data-tab={index} role="tabpanel" id={pageId(index)} aria-labelledby={tabId(index)} inert={!shown} data-selected={shown}>
+              {(painted || shown) && <TabPage screen={tab.screen} version={pageVersion} />}
             </section>
           );
         })}
       </div>
-      <NavigationBar destinations={_tabs} selected={selected} onSelect={Shell.tab.set} tabId={_tabId} pageId={_pageId} />
+      <NavigationBar destinations={tabs} selected={selected} onSelect={selectedTab.set} tabId={tabId} pageId={pageId} />
     </div>
   );
 }
 
+const versionOf = (state: AppState) => state.version;
+
+/**
+ * The state version each tab showed when it was last left (-1 for one never shown): a tab just left keeps the
+ * version it showed, so hiding it never renders it again.
+ */
+function useVersionsLeft(selected: number, version: number): readonly number[] {
+  const [left, setLeft] = useState(() => ({ selected, versions: tabs.map(() => -1) }));
+  if (left.selected === selected) return left.versions;
+  const versions = left.versions.map((shown, index) => (index === left.selected ? version : shown));
+  setLeft({ selected, versions });
+  return versions;
+}
+
 /** The ids that tie each navigation tab to the page it shows. */
-const _tabId = (i: number) => `tab-${i}`;
-const _pageId = (i: number) => `tab-page-${i}`;
+const tabId = (i: number) => `tab-${i}`;
+const pageId = (i: number) => `tab-page-${i}`;
 
 /** One tab's screen, rendered again only when the state version it is to show changes. */
-const _Page = memo(function _Page({ screen: Screen, version }: { screen: ComponentType; version: number }) {
+const TabPage = memo(function TabPage({ screen: Screen, version }: { screen: ComponentType; version: number }) {
   return (
-    <PageVersion value={version}>
-      <_TabBoundary version={version}>
+    <ShownVersion value={version}>
+      <TabBoundary version={version}>
         <Suspense fallback={null}>
           <Screen />
-          <_RenderAheadWhenIdle />
+          <RenderAheadWhenIdle />
         </Suspense>
-      </_TabBoundary>
-    </PageVersion>
+      </TabBoundary>
+    </ShownVersion>
   );
 });
 
-interface _TabBoundaryState {
+interface TabBoundaryState {
   readonly failed: boolean;
   /** The state version the tab last rendered, or failed to render, with. */
   readonly version: number;
@@ -129,15 +114,15 @@ interface _TabBoundaryState {
  * other tabs and the navigation bar work on. The next state version tries the tab again. The debug log gets
  * the failure's type name, once for as long as the same kind of failure repeats.
  */
-class _TabBoundary extends Component<{ version: number; children: ReactNode }, _TabBoundaryState> {
-  override state: _TabBoundaryState = { failed: false, version: this.props.version };
+class TabBoundary extends Component<{ version: number; children: ReactNode }, TabBoundaryState> {
+  override state: TabBoundaryState = { failed: false, version: this.props.version };
   private _logged: string | undefined;
 
-  static getDerivedStateFromError(): Partial<_TabBoundaryState> {
+  static getDerivedStateFromError(): Partial<TabBoundaryState> {
     return { failed: true };
   }
 
-  static getDerivedStateFromProps(props: { version: number }, state: _TabBoundaryState): Partial<_TabBoundaryState> | null {
+  static getDerivedStateFromProps(props: { version: number }, state: TabBoundaryState): Partial<TabBoundaryState> | null {
     return props.version === state.version ? null : { failed: false, version: props.version };
   }
 
@@ -164,7 +149,7 @@ class _TabBoundary extends Component<{ version: number; children: ReactNode }, _
  * chart learns its width and draws). The hidden page keeps that layout, so the first switch to the tab only
  * paints it instead of laying out a whole page, and drawing its chart, on the tap.
  */
-function _RenderAheadWhenIdle() {
+function RenderAheadWhenIdle() {
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const page = ref.current?.closest('section');
@@ -181,7 +166,7 @@ function _RenderAheadWhenIdle() {
     // only once the page is idle.
     idle = requestIdleCallback(() => {
       idle = undefined;
-      void (document.fonts?.ready ?? Promise.resolve()).then(() => {
+      void ('fonts' in document ? document.fonts.ready : Promise.resolve()).then(() => {
         if (live) idle = requestIdleCallback(render, { timeout: 3000 });
       });
     });
@@ -199,7 +184,7 @@ function _RenderAheadWhenIdle() {
  * The state version the hidden tabs show: it follows `version` once the page is idle (a burst of writes
  * waits for the last one), as a transition, so a tap that comes in meanwhile is handled first.
  */
-function _useIdleCatchUp(version: number): number {
+function useIdleCatchUp(version: number): number {
   const [caughtUp, setCaughtUp] = useState(version);
   useEffect(() => {
     if (caughtUp === version) return;
@@ -212,25 +197,4 @@ function _useIdleCatchUp(version: number): number {
     return () => clearTimeout(timer);
   }, [version, caughtUp]);
   return caughtUp;
-}
-
-Shell.tab = new _TabIndex();
-
-// Back on a tab other than Home selects Home: leaving Home opens one back layer, which stays while the user
-// moves among the other tabs and is taken out when Home is selected in any way.
-let _awayFromHome: (() => void) | undefined;
-Shell.tab.subscribe(() => {
-  if (Shell.tab.value === 0) {
-    _awayFromHome?.();
-    _awayFromHome = undefined;
-  } else {
-    _awayFromHome ??= backLayers.open(() => Shell.tab.set(0));
-  }
-});
-
-/** False for the first render, true once it has been painted. */
-export function useFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
-  return painted;
 }

@@ -16,12 +16,12 @@ export interface PickedTime {
 }
 
 /** What the fields show for a time: the 12-hour hour without a leading zero, two-digit minutes, and the half. */
-export function _fields({ hour, minute }: PickedTime): { hour: string; minute: string; pm: boolean } {
+export function fields({ hour, minute }: PickedTime): { hour: string; minute: string; pm: boolean } {
   return { hour: String(hour % 12 || 12), minute: String(minute).padStart(2, '0'), pm: hour >= 12 };
 }
 
 /** Arabic-Indic and Eastern Arabic-Indic digits as Latin ones; anything but digits dropped. */
-export function _digits(text: string): string {
+export function digits(text: string): string {
   return text
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
     .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
@@ -29,7 +29,7 @@ export function _digits(text: string): string {
 }
 
 /** The fields read back as a 24-hour time, or undefined while they do not hold one (hour 1-12, minute 0-59). */
-export function _parse(hourText: string, minuteText: string, pm: boolean): PickedTime | undefined {
+export function parse(hourText: string, minuteText: string, pm: boolean): PickedTime | undefined {
   if (!/^[0-9]{1,2}$/.test(hourText) || !/^[0-9]{1,2}$/.test(minuteText)) return undefined;
   const h = Number(hourText);
   const minute = Number(minuteText);
@@ -39,7 +39,7 @@ export function _parse(hourText: string, minuteText: string, pm: boolean): Picke
 
 /** The picker's dialog, opening at `initial`. */
 export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
-  const start = _fields(initial);
+  const start = fields(initial);
   return function TimePicker({ open, close, onClosed }: ModalControl<PickedTime>) {
     const [hour, setHour] = useState(start.hour);
     const [minute, setMinute] = useState(start.minute);
@@ -47,9 +47,9 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
     const hourRef = useRef<HTMLInputElement>(null);
     const minuteRef = useRef<HTMLInputElement>(null);
     const formId = useId();
-    const picked = _parse(hour, minute, pm);
-    const hourBad = _parse(hour, '0', false) === undefined;
-    const minuteBad = _parse('1', minute, false) === undefined;
+    const picked = parse(hour, minute, pm);
+    const hourBad = parse(hour, '0', false) === undefined;
+    const minuteBad = parse('1', minute, false) === undefined;
 
     const submit = () => {
       if (picked) close(picked);
@@ -92,7 +92,7 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
               large text leaves no room beside) */}
           <div className={s.row} dir="ltr">
             <div className={s.clock}>
-            <_TimeBox
+            <TimeBox
               label="الساعة"
               value={hour}
               bad={hourBad}
@@ -108,7 +108,7 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
             <span className={s.colon} aria-hidden="true">
               :
             </span>
-            <_TimeBox
+            <TimeBox
               label="الدقيقة"
               value={minute}
               bad={minuteBad}
@@ -137,7 +137,7 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
 }
 
 /** One two-digit field of the picker (hour or minute), its label under it; typed digits are read as Latin ones. */
-function _TimeBox(props: {
+function TimeBox({ label, value, bad, inputRef, enterKeyHint, onKeyDown, onValue, onBlur }: {
   label: string;
   value: string;
   bad: boolean;
@@ -151,22 +151,22 @@ function _TimeBox(props: {
   return (
     <div className={s.field}>
       <input
-        ref={props.inputRef}
+        ref={inputRef}
         id={id}
-        className={cx(s.box, props.bad && s.bad)}
-        value={props.value}
+        className={cx(s.box, bad && s.bad)}
+        value={value}
         inputMode="numeric"
-        enterKeyHint={props.enterKeyHint}
+        enterKeyHint={enterKeyHint}
         autoComplete="off"
         maxLength={2}
-        aria-invalid={props.bad || undefined}
+        aria-invalid={bad || undefined}
         onFocus={(e) => e.currentTarget.select()}
-        onKeyDown={props.onKeyDown}
-        onChange={(e) => props.onValue(_digits(e.currentTarget.value).slice(0, 2))}
-        onBlur={props.onBlur}
+        onKeyDown={onKeyDown}
+        onChange={(e) => onValue(digits(e.currentTarget.value).slice(0, 2))}
+        onBlur={onBlur}
       />
       <label htmlFor={id} className={s.label} dir="rtl">
-        {props.label}
+        {label}
       </label>
     </div>
   );

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stamp } from '../stamp.ts';
 import type { WeightEntry } from '../state.ts';
-import { _Chart } from './weight-chart.tsx';
+import { Chart } from './weight-chart.tsx';
 
 // The chart's canvas: sized for the screen's pixel density and repainted at every render, with its labels
 // over it. jsdom has no canvas, so a recording context stands in for it.
@@ -32,7 +32,7 @@ afterEach(() => {
 
 describe('weight chart canvas', () => {
   it('has device pixels for the card width at 140 high and paints in logical pixels', () => {
-    const { container } = render(<_Chart entries={two} target={undefined} />);
+    const { container } = render(<Chart entries={two} target={undefined} />);
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([600, 280]);
     expect(canvas.getAttribute('aria-hidden')).toBe('true');
@@ -41,16 +41,16 @@ describe('weight chart canvas', () => {
   });
 
   it('labels the first and latest weight and the target line in page text over the canvas', () => {
-    const { container } = render(<_Chart entries={two} target={70} />);
+    const { container } = render(<Chart entries={two} target={70} />);
     const labels = [...container.querySelectorAll('span')];
     expect(labels.map((l) => l.textContent)).toEqual(['75', '74', 'الهدف 70']);
     expect(labels.every((l) => l.getAttribute('aria-hidden') === 'true')).toBe(true);
   });
 
   it('repaints when rendered again', () => {
-    const { rerender } = render(<_Chart entries={two} target={undefined} />);
+    const { rerender } = render(<Chart entries={two} target={undefined} />);
     calls = [];
-    rerender(<_Chart entries={two} target={70} />);
+    rerender(<Chart entries={two} target={70} />);
     expect(calls.filter((c) => c.startsWith('clearRect'))).toHaveLength(1);
     expect(calls.filter((c) => c.startsWith('moveTo')).length).toBeGreaterThan(4);
   });

@@ -28,12 +28,12 @@ function paint(canvas: HTMLCanvasElement, width: number, entries: readonly Weigh
 }
 
 /** Same points and target: the picture would not change. */
-function _samePicture(a: _ChartProps, b: _ChartProps): boolean {
+function _samePicture(a: ChartProps, b: ChartProps): boolean {
   if (a.target !== b.target || a.entries.length !== b.entries.length) return false;
   return a.entries.every((e, i) => e.kg === b.entries[i]!.kg && e.at.equals(b.entries[i]!.at));
 }
 
-interface _ChartProps {
+interface ChartProps {
   entries: readonly WeightEntry[];
   target: number | undefined;
 }
@@ -43,7 +43,7 @@ interface _ChartProps {
  * its own; the labels over it are hidden from screen readers, which read the chart's summary instead. The width comes from the resize observer, which reports it after each layout that changes it, so
  * a repaint never forces a layout of its own (in a hidden tab that would lay out the whole hidden page).
  */
-export const _Chart = memo(function _Chart({ entries, target }: _ChartProps) {
+export const Chart = memo(function Chart({ entries, target }: ChartProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const latest = useRef({ entries, target });
   latest.current = { entries, target };

@@ -18,9 +18,9 @@ export function WelcomeScreen() {
         <h1 className={styles.title}>أهلاً بيك في مراكز فيلمورا 💜</h1>
         <p className={styles.line}>جسمك يستاهل تهتم بيه.. والرشاقة ليها بداية مع فيلمورا</p>
         <ul className={styles.points}>
-          <_Point icon={<IconFitness />} text="تمارينك في البيت مع تذكير يومي" />
-          <_Point icon={<IconWeightOutline />} text="متابعة وزنك ونصايح أكل ومية" />
-          <_Point icon={<IconCallOutline />} text="كلّم أقرب فرع بضغطة" />
+          <Point icon={<IconFitness />} text="تمارينك في البيت مع تذكير يومي" />
+          <Point icon={<IconWeightOutline />} text="متابعة وزنك ونصايح أكل ومية" />
+          <Point icon={<IconCallOutline />} text="كلّم أقرب فرع بضغطة" />
         </ul>
         <div className={styles.space} />
         <FilledButton className={styles.start} width="full" onClick={() => void _start()}>
@@ -39,7 +39,7 @@ async function _start(): Promise<void> {
 }
 
 /** One bullet row: the icon in a tinted circle, then the text, which takes the rest of the row and wraps. */
-function _Point({ icon, text }: { icon: ReactNode; text: string }) {
+function Point({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <li className={styles.point}>
       <span className={styles.pointIcon} aria-hidden>

@@ -32,7 +32,7 @@ function vars(color?: string, onColor?: string, outline?: string, style?: CSSPro
     ...(color && { '--btn-color': color }),
     ...(onColor && { '--btn-on-color': onColor }),
     ...(outline && { '--btn-outline': outline }),
-  } as CSSProperties;
+  };
 }
 
 /**

@@ -24,6 +24,5 @@ export { ListRow, Avatar } from './list-row.tsx';
 export { OutlinedTextField } from './text-field.tsx';
 export { ProgressRing } from './progress-ring.tsx';
 export { MessageHost, showMessage } from './message.tsx';
-export type { MessageManager } from './message.tsx';
 export { openModal, closeAllModals, ModalHost } from './modal.tsx';
 export type { ModalControl, ModalBody } from './modal.tsx';

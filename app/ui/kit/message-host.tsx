@@ -2,7 +2,6 @@
 import { Toast } from '@base-ui/react/toast';
 import { useEffect } from 'react';
 import s from './message.module.css';
-import type { MessageManager } from './message.tsx';
 
 function Messages() {
   const { toasts } = Toast.useToastManager();
@@ -18,7 +17,7 @@ function Messages() {
   );
 }
 
-export default function ToastHost({ manager, onReady }: { manager: MessageManager; onReady: () => void }) {
+export default function ToastHost({ manager, onReady }: { manager: ReturnType<typeof Toast.createToastManager>; onReady: () => void }) {
   // The provider subscribes to the manager while rendering; hand over the waiting messages after that.
   useEffect(onReady, [onReady]);
   return (

@@ -1,12 +1,9 @@
-// Short messages at the bottom of the screen (MD3 snackbar) over Base UI's Toast. The manager comes from
-// `Toast.createToastManager()` (owned by Reminders) and is passed in, so messages can be shown from code
-// outside React: `showMessage(Reminders.I.messageHost, "مش قادرين نفتح اللينك", 4000)`.
-// Always show messages through `showMessage`: the toast renderer loads on the first message (it is not
-// needed for the first paint), and messages sent while it loads wait for it.
+// Short messages at the bottom of the screen (MD3 snackbar) over Base UI's Toast. The app has one message
+// manager; code inside or outside React shows a message with `showMessage("مش قادرين نفتح اللينك", 4000)`,
+// and the root mounts the one `MessageHost`. The toast renderer loads on the first message (it is not needed
+// for the first paint), and messages sent while it loads wait for it.
 import { Suspense, lazy, useCallback, useSyncExternalStore } from 'react';
-import type { Toast } from '@base-ui/react/toast';
-
-export type MessageManager = ReturnType<typeof Toast.createToastManager>;
+import { Toast } from '@base-ui/react/toast';
 
 /** A button on a message, such as "تراجع"; pressing it runs `onPress` and closes the message. */
 export interface MessageAction {
@@ -14,7 +11,14 @@ export interface MessageAction {
   onPress: () => void;
 }
 
-interface Waiting { manager: MessageManager; text: string; ms: number; action?: MessageAction }
+interface Waiting {
+  text: string;
+  ms: number;
+  action: MessageAction | undefined;
+}
+
+/** The app-wide message manager that `MessageHost` renders. */
+const messages = Toast.createToastManager();
 
 let wanted = false;
 let ready = false;
@@ -24,23 +28,31 @@ const listeners = new Set<() => void>();
 const ToastHost = lazy(() => import('./message-host.tsx'));
 
 /** Shows `text` for `ms` milliseconds, with the button `action` when given. */
-export function showMessage(manager: MessageManager, text: string, ms = 4000, action?: MessageAction): void {
+export function showMessage(text: string, ms = 4000, action?: MessageAction): void {
   if (ready) {
-    _add({ manager, text, ms, action });
+    add({ text, ms, action });
     return;
   }
-  waiting.push({ manager, text, ms, action });
+  waiting.push({ text, ms, action });
   if (!wanted) {
     wanted = true;
     for (const l of listeners) l();
   }
 }
 
-function _add({ manager, text, ms, action }: Waiting): void {
-  const id = manager.add({
+function add({ text, ms, action }: Waiting): void {
+  const id = messages.add({
     description: text,
     timeout: ms,
-    ...(action && { actionProps: { children: action.label, onClick: () => (manager.close(id), action.onPress()) } }),
+    ...(action && {
+      actionProps: {
+        children: action.label,
+        onClick: () => {
+          messages.close(id);
+          action.onPress();
+        },
+      },
+    }),
   });
 }
 
@@ -49,19 +61,19 @@ function subscribe(l: () => void) {
   return () => listeners.delete(l);
 }
 
-/** Renders the messages of `manager`; the app root mounts it once. */
-export function MessageHost({ manager }: { manager: MessageManager }) {
+/** Renders the app's messages; the app root mounts it once. */
+export function MessageHost() {
   const show = useSyncExternalStore(subscribe, () => wanted, () => false);
   const onReady = useCallback(() => {
     ready = true;
     const list = waiting;
     waiting = [];
-    for (const w of list) _add(w);
+    for (const w of list) add(w);
   }, []);
   if (!show) return null;
   return (
     <Suspense fallback={null}>
-      <ToastHost manager={manager} onReady={onReady} />
+      <ToastHost manager={messages} onReady={onReady} />
     </Suspense>
   );
 }

@@ -98,7 +98,7 @@ export function pressProps<E extends Element>(onPress: () => void, own: Partial<
 }
 
 function _disabled(el: Element): boolean {
-  return (el as HTMLButtonElement).disabled === true || el.getAttribute('aria-disabled') === 'true';
+  return (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true';
 }
 
 /** Half the touch target's least side: a control smaller than 48x48 takes taps that far from its centre. */

@@ -2,7 +2,6 @@
 // `?open=sheet` or `?open=message` opens one at load, for screenshots.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Toast } from '@base-ui/react/toast';
 import IconHome from '~icons/ic/baseline-home';
 import IconHomeOutline from '~icons/ic/outline-home';
 import IconFitness from '~icons/ic/baseline-fitness-center';
@@ -26,7 +25,6 @@ import {
   SegmentedButtons, Switch, TextButton, openModal, showMessage, type ModalControl,
 } from './index.ts';
 
-const messages = Toast.createToastManager();
 
 // A number dialog the way a screen would write it: its module is loaded on first open.
 function askNumber(title: string, unit: string, initial: string) {
@@ -134,7 +132,7 @@ function Preview() {
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
             <FilledButton onClick={async () => setLast(String(await openModal(askNumber('وزنك النهارده', 'كيلو', '72.5'))))}>افتح الحوار</FilledButton>
             <OutlinedButton onClick={async () => setLast(String(await openModal(serviceSheet())))}>التفاصيل</OutlinedButton>
-            <TextButton onClick={() => showMessage(messages, 'مش قادرين نفتح اللينك', 4000)}>رسالة</TextButton>
+            <TextButton onClick={() => showMessage('مش قادرين نفتح اللينك', 4000)}>رسالة</TextButton>
             <FilledButton color={cssColor(brandPurple)} icon={<IconChat />}>اسأل عليها</FilledButton>
             <OutlinedButton icon={<IconCall />} color={cssColor(brandBlue)} outline={cssColor(brandBlue, 0.5)}>
               <span dir="ltr">0502 123 456</span>
@@ -181,7 +179,7 @@ createRoot(document.getElementById('root')!).render(
       <AppColumn>
         <Preview />
       </AppColumn>
-      <MessageHost manager={messages} />
+      <MessageHost />
     </KitProvider>
   </StrictMode>,
 );
@@ -189,4 +187,4 @@ createRoot(document.getElementById('root')!).render(
 const open = new URLSearchParams(location.search).get('open');
 if (open === 'dialog') void openModal(askNumber('وزنك النهارده', 'كيلو', '72.5'));
 if (open === 'sheet') void openModal(serviceSheet());
-if (open === 'message') setTimeout(() => showMessage(messages, 'مش قادرين نفتح اللينك', 60000), 300);
+if (open === 'message') setTimeout(() => showMessage('مش قادرين نفتح اللينك', 60000), 300);
