@@ -79,7 +79,7 @@ const compileFirstScreenChunksEagerly: Plugin = {
   },
 };
 
-// The page's first script (app/boot.ts) is an entry of its own, named in the built index.html right after the
+// The page's first script (app/start/boot.ts) is an entry of its own, named in the built index.html right after the
 // Content-Security-Policy (which must come before any script) and before the program's entry: it only starts
 // the file worker, and it loads and runs well before the entry has. (A script named in the page's own markup
 // would be bundled into the entry.) It is `async`, so it runs as soon as it has loaded rather than in document
@@ -118,7 +118,7 @@ export default defineConfig({
   plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp, preloadFirstScreenFonts, compileFirstScreenChunksEagerly, bootScriptFirst, preloadScreensChunk],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, rolldownOptions: { input: { index: 'index.html', boot: 'app/boot.ts' } } },
+  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, rolldownOptions: { input: { index: 'index.html', boot: 'app/start/boot.ts' } } },
   worker: { format: 'es' },
   test: {
     include: ['app/**/*.test.{ts,tsx}', 'store/**/*.test.ts', 'android-checks/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,5 +1,5 @@
-// Writes app/ui/kit/scheme.gen.ts and app/ui/kit/tokens.css from app/theme.ts and the seed colour.
-// Usage: node scripts/gen-tokens.mjs   (app/theme.test.ts fails when the committed files are stale)
+// Writes app/ui/kit/scheme.gen.ts and app/ui/kit/tokens.css from app/ui/kit/theme.ts and the seed colour.
+// Usage: node scripts/gen-tokens.mjs   (app/ui/kit/theme.test.ts fails when the committed files are stale)
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';

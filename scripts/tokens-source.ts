@@ -2,7 +2,7 @@
 // light, standard contrast) as `app/ui/kit/scheme.gen.ts`, and the whole theme as `app/ui/kit/tokens.css`.
 // Loaded by scripts/gen-tokens.mjs (through Vite, which bundles the colour package) and by the theme test.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import { composeTheme, seedColor, themeCss } from '../app/theme.ts';
+import { composeTheme, seedColor, themeCss } from '../app/ui/kit/theme.ts';
 
 // The MD3 colour roles, in the order the sheet lists them.
 export const roles = [

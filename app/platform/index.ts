@@ -2,7 +2,7 @@
  * The one place that picks the platform's services: Capacitor's on a phone, the
  * browser's otherwise. The choice is made once, at start-up; the native set is loaded
  * only on a phone, so the web bundle never carries it, nor Capacitor's own runtime. The
- * browser's set is small and loads with the page's first script (app/boot.ts), which
+ * browser's set is small and loads with the page's first script (app/start/boot.ts), which
  * chooses it and so starts the file worker before the entry has loaded.
  */
 import type { Platform, PlatformOptions } from './types.ts';

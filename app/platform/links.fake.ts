@@ -1,4 +1,4 @@
-import type { LinkOpener } from './types';
+import type { LinkOpener } from './types.ts';
 
 /** A link opener for tests: records every link it is asked to open and can be told to refuse. */
 export class FakeLinkOpener implements LinkOpener {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWebLinkOpener } from './links.web';
+import { createWebLinkOpener } from './links.web.ts';
 
 /** Just enough of a browser window: records window.open and link clicks; `blocked` refuses pop-ups. */
 function fakeWindow(blocked = false) {

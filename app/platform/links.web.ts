@@ -1,5 +1,5 @@
-import { linkKind } from './link-kind';
-import type { LinkOpener } from './types';
+import { linkKind } from './link-kind.ts';
+import type { LinkOpener } from './types.ts';
 
 /**
  * Opens links in a browser.

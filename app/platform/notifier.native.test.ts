@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Channel } from '@capacitor/local-notifications';
-import { Reminders } from '../reminders.ts';
+import { Reminders } from '../domain/reminders.ts';
 import { FakeLocalNotifications } from './local-notifications.fake.ts';
 import { NativeNotifier, argbToHex } from './notifier.native.ts';
 import type { ChannelSettings, DailyNotificationRequest, NotificationRequest } from './types.ts';

@@ -2,7 +2,7 @@
 // Icons are unplugin-icons components: `import IconAdd from '~icons/ic/baseline-add'` and `icon={<IconAdd />}`;
 // the button sizes them (18px, 20px in filled buttons, 24px in icon buttons and the FAB).
 import { useRef, type ButtonHTMLAttributes, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { pressProps, type PressHandlers } from './press';
+import { pressProps, type PressHandlers } from './press.ts';
 import s from './button.module.css';
 
 /** A button's own attributes; its press handler takes no event (a touch presses it without a click). */

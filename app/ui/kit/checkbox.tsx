@@ -2,7 +2,7 @@
 // tap costs one handler, run when the touch ends. Space and Enter toggle it, as they press any button.
 import type { CSSProperties } from 'react';
 import IconCheck from '~icons/ic/baseline-check';
-import { pressProps } from './press';
+import { pressProps } from './press.ts';
 import s from './controls.module.css';
 
 export interface CheckBoxProps {

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import s from './controls.module.css';
 import { cx } from './button.tsx';
-import { pressProps } from './press';
+import { pressProps } from './press.ts';
 
 interface ChipLook {
   /** Container colour (none by default). */

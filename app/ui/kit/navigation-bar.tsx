@@ -3,7 +3,7 @@
 // destination is a tab that says which of the four it is and whether it is selected, and controls its page.
 // The arrow keys move between the tabs (Home and End to the first and last); Enter or Space selects one.
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { pressProps } from './press';
+import { pressProps } from './press.ts';
 import s from './navigation-bar.module.css';
 
 export interface Destination {

@@ -17,8 +17,8 @@ import IconAlarm from '~icons/ic/baseline-alarm';
 import IconCall from '~icons/ic/baseline-call';
 import IconChevron from '~icons/ic/baseline-chevron-left';
 import IconDelete from '~icons/ic/baseline-delete-outline';
-import { brandBlue, brandPurple, brandTeal, cssColor, whatsAppGreen } from '../../theme.ts';
-import { SectionTitle } from '../section-title.tsx';
+import { brandBlue, brandPurple, brandTeal, cssColor, whatsAppGreen } from './theme.ts';
+import { SectionTitle } from '../shared/section-title.tsx';
 import {
   ActionChip, AppBar, AppColumn, AssistChip, Avatar, Card, CheckBox, ExtendedFab, FilledButton, IconButton,
   InputChip, KitProvider, ListRow, MessageHost, NavigationBar, OutlinedButton, OutlinedTextField, ProgressRing,

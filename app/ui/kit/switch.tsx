@@ -3,7 +3,7 @@
 import { Switch as BaseSwitch } from '@base-ui/react/switch';
 import type { CSSProperties, ReactNode } from 'react';
 import { cx } from './button.tsx';
-import { pressProps } from './press';
+import { pressProps } from './press.ts';
 import s from './controls.module.css';
 import list from './list.module.css';
 

@@ -1,0 +1,316 @@
+/**
+ * The reminder scheduler: turns the stored reminder settings into daily slots and hands
+ * them to the notification service as daily repeating reminders in the device's zone.
+ * Nothing of the schedule is stored by the app: every rebuild cancels all and starts
+ * afresh from the settings.
+ */
+import { platform } from '../platform/index.ts';
+import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from '../platform/types.ts';
+import { engineZone } from '../platform/zone.ts';
+import { AppState } from './state.ts';
+import { typeName } from './type-name.ts';
+
+export { typeName };
+import { countOf, GLASSES } from './counts.ts';
+
+/** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
+export interface Slot {
+  readonly hour: number;
+  readonly minute: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The settings the slots are built from (the state object provides them). */
+export interface ReminderSettings {
+  readonly exerciseReminders: boolean;
+  readonly exerciseTimes: readonly string[];
+  readonly waterReminders: boolean;
+  readonly waterEvery: number;
+  readonly waterGoal: number;
+}
+
+export const WATER_CHANNEL: ChannelSettings = {
+  id: 'velmora_water',
+  name: 'تذكير المية',
+  importance: 4,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+export const EXERCISE_CHANNEL: ChannelSettings = {
+  id: 'velmora_exercise',
+  name: 'تذكير التمارين',
+  importance: 4,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+/** The brand teal, as the accent of scheduled reminders. */
+export const REMINDER_ACCENT = 0xff0e826d;
+export const SMALL_ICON = 'ic_stat_velmora';
+/** The zone used when the device's zone cannot be told or is unknown. */
+export const FALLBACK_ZONE = 'Africa/Cairo';
+/** Scheduled reminders take the ids from here on, in slot order. */
+export const FIRST_SLOT_ID = 100;
+export const TEST_ID = 9;
+
+const EXERCISE_TITLE = 'ميعاد تمارينك 💪';
+const EXERCISE_BODY = 'افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف';
+const WATER_TITLE = 'اشرب كوباية مية 💧';
+const WATER_WORD = 'مية';
+const TEST_TITLE = 'تجربة تذكير ✅';
+const TEST_BODY = 'التذكيرات شغالة — مراكز فيلمورا';
+
+/** First and last hour of the water reminders (both included). */
+const WATER_FROM = 10;
+const WATER_UNTIL = 22;
+
+const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** "07:05" gives 7 and 5; anything but HH:MM on the 24-hour clock gives nothing. */
+function parseTimeOfDay(text: string): { hour: number; minute: number } | undefined {
+  const m = TIME_OF_DAY.exec(text);
+  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : undefined;
+}
+
+/** The slots for these settings: exercise times in stored order, then water by rising hour. */
+export function slotsFor(s: ReminderSettings): Slot[] {
+  const slots: Slot[] = [];
+  if (s.exerciseReminders) {
+    // A damaged time is left out, so the other times and the water reminders are still scheduled.
+    for (const time of s.exerciseTimes) {
+      const at = parseTimeOfDay(time);
+      if (at) slots.push({ ...at, title: EXERCISE_TITLE, body: EXERCISE_BODY });
+    }
+  }
+  if (s.waterReminders) {
+    // The app stores only 1, 2 or 3; anything below 1 would never end, so it counts as 1.
+    const every = Number.isFinite(s.waterEvery) && s.waterEvery >= 1 ? Math.trunc(s.waterEvery) : 1;
+    for (let h = WATER_FROM; h <= WATER_UNTIL; h += every) {
+      slots.push({ hour: h, minute: 0, title: WATER_TITLE, body: `هدفك النهارده ${countOf(s.waterGoal, GLASSES)}` });
+    }
+  }
+  return slots;
+}
+
+/**
+ * Whether the engine's zone database knows `name`. Creating a formatter for an unknown zone throws a
+ * RangeError; nothing is formatted, so this is the cheapest check there is.
+ */
+export function isKnownZone(name: string): boolean {
+  if (!name) return false;
+  try {
+    new Intl.DateTimeFormat(undefined, { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let _zoneRules: typeof import('./fire-time.ts') | undefined;
+
+/**
+ * Loads the zone rules (luxon, in their own chunk) once. The first rebuild loads them, after the first
+ * screen, so start-up never waits for them; every later rebuild finds them loaded and runs as before.
+ */
+export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> {
+  return (_zoneRules ??= await import('./fire-time.ts'));
+}
+
+export interface RemindersOptions {
+  readonly notifier: Notifier;
+  readonly zone: ZoneLookup;
+  /** The app coming back to the front; the permission is looked at again then. None by default. */
+  readonly resume?: ResumeSignal;
+  /** The stored settings, read afresh for every rebuild; the state object by default. */
+  readonly settings?: () => ReminderSettings;
+  /** The clock in epoch milliseconds; real time by default. */
+  readonly now?: () => number;
+  /** The debug log; console.warn by default. */
+  readonly log?: (line: string) => void;
+}
+
+export class Reminders {
+  private static _instance: Reminders | undefined;
+
+  /** The one scheduler of the app, over the platform's notifier and zone lookup. */
+  static get I(): Reminders {
+    return (Reminders._instance ??= new Reminders({ notifier: platform().notifier, zone: platform().zone, resume: platform().resume }));
+  }
+
+  private readonly _notifier: Notifier;
+  private _ready = false;
+
+  private readonly _zoneLookup: ZoneLookup;
+  private readonly _resume: ResumeSignal | undefined;
+  /** The last answer about the notification permission; undefined until one came. */
+  private _permission: PermissionAnswer | undefined;
+  private readonly _permissionListeners = new Set<() => void>();
+  private readonly _settings: () => ReminderSettings;
+  private readonly _now: () => number;
+  private readonly _log: (line: string) => void;
+  private _zone = FALLBACK_ZONE;
+  /** Rebuilds run one after another; each waits for the one before it. */
+  private _queue: Promise<void> = Promise.resolve();
+  /** Counts rebuild requests; a rebuild stops early once a newer one is waiting. */
+  private _generation = 0;
+
+  constructor(options: RemindersOptions) {
+    this._notifier = options.notifier;
+    this._zoneLookup = options.zone;
+    this._resume = options.resume;
+    this._settings = options.settings ?? (() => AppState.I);
+    this._now = options.now ?? Date.now;
+    this._log = options.log ?? ((line) => console.warn(line));
+  }
+
+  /** True once `init` has set everything up; rebuilds do nothing before. */
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  /** The IANA zone every reminder time is computed in. */
+  get zone(): string {
+    return this._zone;
+  }
+
+  /** The last known answer about the permission to post notifications, undefined while none is known. */
+  get permission(): PermissionAnswer | undefined {
+    return this._permission;
+  }
+
+  /** True when the user has refused notifications: reminders cannot show until they are turned on in the settings. */
+  get notificationsOff(): boolean {
+    return this._permission === 'denied';
+  }
+
+  /** Listens for changes of `permission`; returns the function that stops listening. */
+  subscribePermission = (listener: () => void): (() => void) => {
+    this._permissionListeners.add(listener);
+    return () => {
+      this._permissionListeners.delete(listener);
+    };
+  };
+
+  private _setPermission(answer: PermissionAnswer): void {
+    if (answer === this._permission) return;
+    this._permission = answer;
+    for (const l of [...this._permissionListeners]) l();
+  }
+
+  /**
+   * Looks at the permission again. When it has just become granted (the user turned notifications on in the
+   * settings and came back), the schedule is rebuilt at once: the service refused to schedule while they were off.
+   */
+  async checkPermission(): Promise<void> {
+    const before = this._permission;
+    let now: PermissionAnswer;
+    try {
+      now = await this._notifier.checkPermission();
+    } catch {
+      return;
+    }
+    this._setPermission(now);
+    if (now === 'granted' && before !== undefined && before !== 'granted') await this.reschedule();
+  }
+
+  /** Sets up the local zone and the notification service. Never fails outward. */
+  async init(): Promise<void> {
+    // The permission is looked at again each time the app comes to the front (the start-up looks once after its first paint).
+    this._resume?.onResume(() => void this.checkPermission());
+    try {
+      let name: string | undefined;
+      try {
+        name = await this._zoneLookup.deviceZone();
+      } catch {
+        name = undefined;
+      }
+      // The engine's Intl data is the zone database. The name the engine itself reports as its zone is one it
+      // holds, so it needs no look-up; any other name is looked up, and the fallback only when it is needed:
+      // creating the first formatter for a named zone loads the engine's zone data, which costs a noticeable
+      // part of start-up on a phone, and the first rebuild loads it after the first screen anyway.
+      if (name !== undefined && (name === engineZone() || isKnownZone(name))) {
+        this._zone = name;
+      } else {
+        // Without the fallback in the database nothing can be placed.
+        if (!isKnownZone(FALLBACK_ZONE)) throw new RangeError(`unknown zone ${FALLBACK_ZONE}`);
+        this._zone = FALLBACK_ZONE;
+      }
+      await this._notifier.init(SMALL_ICON);
+      this._ready = true;
+    } catch (e) {
+      this._log(`notifications init failed: ${typeName(e)}`);
+    }
+  }
+
+  /** The slots for the settings stored now. */
+  _slots(): Slot[] {
+    return slotsFor(this._settings());
+  }
+
+  /**
+   * Cancels every notification of the app and schedules one per slot. Never fails
+   * outward. Rebuilds run one at a time, and an older one stops scheduling as soon as a
+   * newer one is waiting, so the schedule always ends up as the newest settings say.
+   */
+  reschedule(): Promise<void> {
+    if (!this._ready) return Promise.resolve();
+    const generation = ++this._generation;
+    const run = this._queue.then(() => this._rebuild(generation));
+    this._queue = run;
+    return run;
+  }
+
+  private async _rebuild(generation: number): Promise<void> {
+    const superseded = () => generation !== this._generation;
+    if (superseded()) return;
+    try {
+      const { firstFire } = _zoneRules ?? (await loadZoneRules());
+      if (superseded()) return;
+      await this._notifier.cancelAll();
+      const slots = this._slots();
+      for (const [i, slot] of slots.entries()) {
+        if (superseded()) return;
+        const at = firstFire(this._now(), this._zone, slot.hour, slot.minute);
+        await this._notifier.scheduleDaily({
+          id: FIRST_SLOT_ID + i,
+          title: slot.title,
+          body: slot.body,
+          channel: slot.title.includes(WATER_WORD) ? WATER_CHANNEL : EXERCISE_CHANNEL,
+          accentArgb: REMINDER_ACCENT,
+          // Repeats daily at the slot's own wall-clock time in the local zone, on both sides of a clock
+          // change; only the first fire follows the 24-hour step.
+          hour: slot.hour,
+          minute: slot.minute,
+          zone: this._zone,
+          firstFire: at.toMillis(),
+        });
+      }
+    } catch (e) {
+      this._log(`reschedule failed: ${typeName(e)}`);
+    }
+  }
+
+  /** Asks for the permission to post notifications; the answer is kept for `notificationsOff`, a failure ignored. */
+  async askPermission(): Promise<void> {
+    try {
+      this._setPermission(await this._notifier.requestPermission());
+    } catch {
+      // Reminders are scheduled whatever the answer.
+    }
+  }
+
+  /**
+   * Asks for the permission, then posts the test notification at once and answers true; a failure to post
+   * reaches the caller. With notifications refused nothing is posted and it answers false, for the caller to say so.
+   */
+  async test(): Promise<boolean> {
+    await this.askPermission();
+    if (this.notificationsOff) return false;
+    await this._notifier.show({ id: TEST_ID, title: TEST_TITLE, body: TEST_BODY, channel: EXERCISE_CHANNEL });
+    return true;
+  }
+}

@@ -1,0 +1,9 @@
+// The page's first script (index.html lists it before the entry). It only chooses the platform's services,
+// which in a browser starts the file worker: a worker takes a while to come up (a thread, an engine, its
+// script), and the collection's open waits for it. Started here, while the entry and its modules are still
+// loading, it starts reading the collection's data file as soon as it is up, whatever the page is busy with.
+import { choosePlatform } from '../platform/index.ts';
+import { platformOptions } from './collection-name.ts';
+
+// A failure is the entry's to report: it asks for the platform again and shows the start-up error.
+choosePlatform(platformOptions).catch(() => undefined);

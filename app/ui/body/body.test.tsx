@@ -1,0 +1,228 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValue } from '../../fakes/kv.fake.ts';
+import { platform, setPlatform } from '../../platform/index.ts';
+import type { FakeNotifier } from '../../platform/notifier.fake.ts';
+import { fakePlatform } from '../../platform/platform.fake.ts';
+import { Reminders } from '../../domain/reminders.ts';
+import { AppState } from '../../domain/state.ts';
+import { KitProvider } from '../kit/provider.tsx';
+import { BodyScreen } from './body.tsx';
+import { MessageHost } from '../kit/message.tsx';
+
+// The Body tab over an in-memory collection: the goal dialogs' order and ranges, the glasses, the chart's
+// summary, and the calls a reminder setting makes.
+
+const kv = new MemoryKeyValue();
+
+beforeAll(async () => {
+  setPlatform(fakePlatform());
+  await AppState.I.init(async () => kv);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function renderBody() {
+  render(
+    <KitProvider>
+      <BodyScreen />
+    </KitProvider>,
+  );
+}
+
+/** Waits for the number dialog titled `title`, types `text` (unless undefined) and saves, or cancels. */
+async function answer(title: string, text: string | undefined) {
+  const dialog = await screen.findByRole('dialog', { name: title });
+  const field = within(dialog).getByRole('textbox');
+  if (text === undefined) {
+    await userEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+  } else {
+    await userEvent.clear(field);
+    await userEvent.type(field, text);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+  }
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+}
+
+/** Types `text` into the number dialog titled `title`, finds "حفظ" disabled and the range line, and cancels. */
+async function refuse(title: string, text: string, line: string) {
+  const dialog = await screen.findByRole('dialog', { name: title });
+  await userEvent.type(within(dialog).getByRole('textbox'), text);
+  expect((within(dialog).getByRole('button', { name: 'حفظ' }) as HTMLButtonElement).disabled).toBe(true);
+  expect(within(dialog).getByText(line)).toBeTruthy();
+  await answer(title, undefined);
+}
+
+describe('target and height', () => {
+  it('asks for the height even when the target is cancelled, and takes only values inside the ranges', async () => {
+    renderBody();
+    const flag = screen.getByRole('button', { name: 'الهدف والطول' });
+
+    await userEvent.click(flag);
+    await answer('الوزن اللي نفسك توصله', undefined);
+    await refuse('طولك (اختياري)', '230', 'اكتب طول بين 100 و230 سم');
+    expect(AppState.I.targetKg).toBeUndefined();
+    expect(AppState.I.heightCm).toBeUndefined();
+
+    await userEvent.click(flag);
+    await refuse('الوزن اللي نفسك توصله', '300', 'اكتب وزن بين 20 و300 كيلو');
+    await answer('طولك (اختياري)', '229.9');
+    expect(AppState.I.targetKg).toBeUndefined();
+    expect(AppState.I.heightCm).toBe(229.9);
+
+    await userEvent.click(flag);
+    await answer('الوزن اللي نفسك توصله', '20.1');
+    await refuse('طولك (اختياري)', 'abc', 'اكتب طول بين 100 و230 سم');
+    expect(AppState.I.targetKg).toBe(20.1);
+    expect(AppState.I.heightCm).toBe(229.9);
+    expect(screen.getByText('الهدف 20.1 كيلو')).toBeTruthy();
+  });
+
+  it('re-saving an untouched target keeps it to the last digit', async () => {
+    await act(() => AppState.I.setTarget(72.04));
+    renderBody();
+    await userEvent.click(screen.getByRole('button', { name: 'الهدف والطول' }));
+    const dialog = await screen.findByRole('dialog', { name: 'الوزن اللي نفسك توصله' });
+    expect((within(dialog).getByRole('textbox') as HTMLInputElement).value).toBe('72.0');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    await answer('طولك (اختياري)', undefined);
+    expect(AppState.I.targetKg).toBe(72.04);
+  });
+});
+
+describe('focus', () => {
+  it('goes back to the control that opened the dialogs, after the target and the height too', async () => {
+    renderBody();
+    const flag = screen.getByRole('button', { name: 'الهدف والطول' });
+    await userEvent.click(flag);
+    await answer('الوزن اللي نفسك توصله', undefined);
+    await answer('طولك (اختياري)', undefined);
+    await waitFor(() => expect(document.activeElement).toBe(flag));
+
+    const log = screen.getByRole('button', { name: 'سجّل وزن' });
+    await userEvent.click(log);
+    await answer('وزنك النهارده', '80');
+    await waitFor(() => expect(document.activeElement).toBe(log));
+  });
+});
+
+describe('glasses', () => {
+  it('are one control that says the count against the goal and adds a glass', async () => {
+    const start = AppState.I.waterOn(AppState.I.now());
+    for (let i = start; i < 5; i++) await act(() => AppState.I.addWater(1));
+    renderBody();
+    const glasses = screen.getByRole('button', { name: '5 من 8 كوبايات' });
+    expect(glasses.querySelectorAll('svg')).toHaveLength(8);
+    expect(screen.getByText('5 من 8')).toBeTruthy();
+
+    await userEvent.click(glasses);
+    expect(screen.getByRole('button', { name: '6 من 8 كوبايات' })).toBe(glasses);
+    expect(screen.getByText('6 / 8')).toBeTruthy();
+  });
+});
+
+describe('the chart', () => {
+  it('is summed up for screen readers: the latest weight, the change since the first, the target', async () => {
+    for (const w of AppState.I.weights) await act(() => AppState.I.removeWeight(w.at));
+    await act(() => AppState.I.addWeight(75));
+    await act(() => AppState.I.addWeight(72.5));
+    await act(() => AppState.I.setTarget(70));
+    renderBody();
+    expect(screen.getByRole('img', { name: 'رسم الوزن: آخر وزن 72.5 كيلو، نزل 2.5 كيلو من البداية، والهدف 70 كيلو' })).toBeTruthy();
+  });
+});
+
+describe('water reminders', () => {
+  it('switching on stores, asks for the permission, then reschedules; switching off does not ask', async () => {
+    await act(() => AppState.I.setWaterReminders(false));
+    const calls: string[] = [];
+    const realSet = AppState.I.setWaterReminders.bind(AppState.I);
+    vi.spyOn(AppState.I, 'setWaterReminders').mockImplementation(async (on) => {
+      const stored = await realSet(on);
+      calls.push(`store ${on}`);
+      return stored;
+    });
+    vi.spyOn(Reminders.I, 'askPermission').mockImplementation(async () => void calls.push('ask'));
+    vi.spyOn(Reminders.I, 'reschedule').mockImplementation(async () => void calls.push('reschedule'));
+    renderBody();
+    const toggle = screen.getByRole('switch', { name: 'فكّرني أشرب مية' });
+
+    await userEvent.click(toggle);
+    await waitFor(() => expect(calls).toEqual(['store true', 'ask', 'reschedule']));
+    expect(screen.getByRole('group', { name: 'كل قد إيه' })).toBeTruthy();
+
+    calls.length = 0;
+    await userEvent.click(toggle);
+    await waitFor(() => expect(calls).toEqual(['store false', 'reschedule']));
+    expect(screen.queryByRole('group', { name: 'كل قد إيه' })).toBeNull();
+  });
+
+  it('a switch change that could not be stored asks for nothing, reschedules nothing and shows the stored value', async () => {
+    await act(() => AppState.I.setWaterReminders(false));
+    const ask = vi.spyOn(Reminders.I, 'askPermission').mockResolvedValue();
+    const reschedule = vi.spyOn(Reminders.I, 'reschedule').mockResolvedValue();
+    const reported = vi.fn();
+    AppState.I.onWriteFailed(reported);
+    renderBody();
+    kv.failNextPut();
+    await userEvent.click(screen.getByRole('switch', { name: 'فكّرني أشرب مية' }));
+    await waitFor(() => expect(reported).toHaveBeenCalledOnce());
+    expect(screen.getByRole('switch', { name: 'فكّرني أشرب مية' }).getAttribute('aria-checked')).toBe('false');
+    expect([ask.mock.calls.length, reschedule.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('choosing the selected interval again changes nothing', async () => {
+    await act(() => AppState.I.setWaterReminders(true));
+    const reschedule = vi.spyOn(Reminders.I, 'reschedule').mockResolvedValue();
+    renderBody();
+    const group = screen.getByRole('group', { name: 'كل قد إيه' });
+
+    await userEvent.click(within(group).getByRole('button', { name: 'ساعتين' }));
+    expect(reschedule).not.toHaveBeenCalled();
+    await userEvent.click(within(group).getByRole('button', { name: 'ساعة' }));
+    await waitFor(() => expect(reschedule).toHaveBeenCalledOnce());
+    expect(AppState.I.waterEvery).toBe(1);
+    expect(screen.getByText('كل ساعة من 10 الصبح لـ 10 بالليل')).toBeTruthy();
+  });
+});
+
+describe('test reminder', () => {
+  it('logs a failure to post as a warning and shows nothing', async () => {
+    vi.spyOn(Reminders.I, 'test').mockRejectedValue(new TypeError('no channel'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    renderBody();
+    await userEvent.click(screen.getByRole('button', { name: 'جرّب التذكير' }));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('test notification failed: TypeError'));
+  });
+});
+
+describe('notifications refused', () => {
+  it('the water card says how to turn them on, the test button says the same instead of posting, until they are on', async () => {
+    const notifier = platform().notifier as FakeNotifier;
+    notifier.permission = 'denied';
+    await act(() => AppState.I.setWaterReminders(false));
+    render(
+      <KitProvider>
+        <BodyScreen />
+        <MessageHost />
+      </KitProvider>,
+    );
+    const said = () => screen.queryAllByText('التنبيهات مقفولة — افتحها من إعدادات الموبايل');
+
+    await userEvent.click(screen.getByRole('switch', { name: 'فكّرني أشرب مية' }));
+    await waitFor(() => expect(screen.queryByRole('status')?.textContent).toBe('التنبيهات مقفولة — افتحها من إعدادات الموبايل'));
+
+    await userEvent.click(screen.getByRole('button', { name: 'جرّب التذكير' }));
+    await waitFor(() => expect(said()).toHaveLength(2));
+    expect(notifier.shown).toEqual([]);
+
+    notifier.permission = 'granted';
+    await act(() => Reminders.I.checkPermission());
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

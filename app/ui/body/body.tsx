@@ -1,0 +1,277 @@
+// The Body tab ("وزني وأكلي"): the weight card, the water card, simple food tips, the nutrition enquiry
+// and the test reminder. Everything shown is read from AppState at each render; every control calls one
+// AppState operation and, for reminder settings, Reminders.I afterwards.
+import { memo, type CSSProperties } from 'react';
+import IconWeight from '~icons/ic/outline-monitor-weight';
+import IconFlag from '~icons/ic/outline-flag';
+import IconAdd from '~icons/ic/baseline-add';
+import IconRemove from '~icons/ic/baseline-remove';
+import IconWater from '~icons/ic/outline-water-drop';
+import IconGlassFull from '~icons/ic/baseline-local-drink';
+import IconGlassEmpty from '~icons/ic/outline-local-drink';
+import IconEco from '~icons/ic/outline-eco';
+import IconMenu from '~icons/ic/baseline-restaurant-menu';
+import IconTest from '~icons/ic/outline-notifications-active';
+import { AppState, type WeightEntry } from '../../domain/state.ts';
+import { Reminders, typeName } from '../../domain/reminders.ts';
+import { countOf, GLASSES } from '../../domain/counts.ts';
+import { brandBlue, brandPurple, brandTeal, cssColor, gainChipText, gainOrange, tealText } from '../kit/theme.ts';
+import { AppBar } from '../kit/app-bar.tsx';
+import { Card } from '../kit/card.tsx';
+import { FilledButton, IconButton, OutlinedButton, TextButton, cx } from '../kit/button.tsx';
+import { pressProps } from '../kit/press.ts';
+import { ListRow } from '../kit/list-row.tsx';
+import { SwitchRow } from '../kit/switch.tsx';
+import { SegmentedButtons } from '../kit/segmented.tsx';
+import { fmtKg } from '../shared/format.ts';
+import { askOnWhatsApp, useScreenContext, type ScreenContext } from '../shared/links.tsx';
+import { SectionTitle } from '../shared/section-title.tsx';
+import { foodTips } from '../home/content.ts';
+import { bmiText, changeChip, chartSummary, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
+import { Spoken } from '../kit/spoken.tsx';
+import { Chart } from './weight-chart.tsx';
+import { useAppState } from '../shared/app-state.ts';
+import { NotificationsOff, notificationsOffText } from '../shared/notifications-off.tsx';
+import { showMessage } from '../kit/message.tsx';
+import s from './body.module.css';
+
+const purple = cssColor(brandPurple);
+const blue = cssColor(brandBlue);
+const teal = cssColor(brandTeal);
+
+// The dialog and the sheet pull in Base UI's dialog and drawer: load them when first opened.
+const askNumber = (title: string, unit: string, initial: number | undefined, range: NumberRange) =>
+  import('./number-dialog.tsx').then((m) => m.askNumber(title, unit, initial, range));
+const _openHistory = () => import('./history-sheet.tsx').then((m) => m.openHistory());
+
+/** The weights logged, the target and the height, as the tab shows them. */
+const weightFigures = (state: AppState) => ({ entries: state.weights, target: state.targetKg, height: state.heightCm });
+
+/** The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up to date). */
+export function BodyScreen() {
+  const ctx = useScreenContext<HTMLDivElement>();
+
+  const { entries, target, height } = useAppState(weightFigures);
+  const latest = entries.at(-1);
+
+  const _addWeight = async () => {
+    const kg = await askNumber('وزنك النهارده', 'كيلو', latest?.kg, weightRange);
+    if (keepKg(kg)) await AppState.I.addWeight(kg);
+  };
+
+  const _goal = async () => {
+    const kg = await askNumber('الوزن اللي نفسك توصله', 'كيلو', AppState.I.targetKg, weightRange);
+    if (keepKg(kg)) await AppState.I.setTarget(kg);
+    // The height is asked whatever became of the target, as long as the screen is still there.
+    if (!ctx.shown) return;
+    const cm = await askNumber('طولك (اختياري)', 'سم', AppState.I.heightCm, heightRange);
+    if (keepCm(cm)) await AppState.I.setHeight(cm);
+  };
+
+  const _history = () => void _openHistory();
+
+  return (
+    <div ref={ctx.ref}>
+      <AppBar title="وزني وأكلي" />
+      <div className={s.list}>
+        <WeightCard entries={entries} target={target} height={height} onAdd={_addWeight} onGoal={_goal} onHistory={_history} />
+        <WaterCard />
+        <Tips ctx={ctx} />
+      </div>
+    </div>
+  );
+}
+
+/** The food tips, the nutrition enquiry and the test reminder: constant content, rendered once. */
+const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
+  return (
+    <>
+      <SectionTitle title="نصايح أكل بسيطة" />
+      {foodTips.map((tip) => (
+        <Card key={tip}>
+          <div className={s.tip}>
+            <IconEco aria-hidden="true" className={s.tipIcon} style={{ color: teal }} />
+            <p className={s.tipText}>{tip}</p>
+          </div>
+        </Card>
+      ))}
+      <Card padded={false} tint={cssColor(0xfff3ecf8)}>
+        <ListRow
+          leading={<IconMenu aria-hidden="true" style={{ color: purple }} />}
+          title={<span className={s.strong}>عايز نظام أكل مخصوص ليك؟</span>}
+          subtitle="النصايح دي عامة — النظام بيتعمل مع أخصائي التغذية في الفرع"
+          onClick={() => void askOnWhatsApp(ctx, 'برنامج تغذية وتخسيس')}
+        />
+      </Card>
+      <div className={s.center}>
+        <TextButton icon={<IconTest aria-hidden="true" />} onClick={_testReminder}>
+          جرّب التذكير
+        </TextButton>
+      </div>
+    </>
+  );
+});
+
+interface WeightCardProps {
+  entries: readonly WeightEntry[];
+  target: number | undefined;
+  height: number | undefined;
+  onAdd: () => void;
+  onGoal: () => void;
+  onHistory: () => void;
+}
+
+function WeightCard({ entries, target, height, onAdd, onGoal, onHistory }: WeightCardProps) {
+  const first = entries[0];
+  const latest = entries.at(-1);
+  const bmi = bmiText(latest?.kg, height);
+  return (
+    <Card>
+      <div className={s.header}>
+        <IconWeight aria-hidden="true" className={s.headerIcon} style={{ color: purple }} />
+        <h2 className={s.cardTitle}>وزني</h2>
+        <IconButton icon={<IconFlag aria-hidden="true" />} label="الهدف والطول" aria-haspopup="dialog" onClick={onGoal} />
+      </div>
+      <div className={s.figureRow}>
+        <span className={s.figure} style={{ color: purple }}>
+          {latest ? fmtKg(latest.kg) : '—'}
+        </span>
+        <span className={s.unit}>كيلو</span>
+        <span className={s.spacer} />
+        {first && latest && entries.length >= 2 && _delta(latest.kg - first.kg)}
+      </div>
+      {(target !== undefined || bmi) && (
+        <div className={s.info}>
+          {target !== undefined && <span>{targetText(latest?.kg, target)}</span>}
+          {bmi && <span>{bmi}</span>}
+        </div>
+      )}
+      {entries.length >= 2 ? (
+        <div className={s.chartBox} role="img" aria-label={chartSummary(entries, target)}>
+          <Chart entries={entries} target={target} />
+        </div>
+      ) : (
+        <p className={s.hint}>سجّل وزنك مرة في الأسبوع وهيظهر هنا رسم بيوضّح تقدّمك.</p>
+      )}
+      <div className={s.buttons}>
+        <FilledButton width="grow" color={purple} icon={<IconAdd aria-hidden="true" />} aria-haspopup="dialog" onClick={onAdd}>
+          سجّل وزن
+        </FilledButton>
+        {entries.length >= 1 && (
+          <OutlinedButton aria-haspopup="dialog" onClick={onHistory}>
+            السجل
+          </OutlinedButton>
+        )}
+      </div>
+    </Card>
+  );
+}
+
+/**
+ * The change since the first entry as a pill: teal for a loss, orange for a gain or no change. The texts take
+ * darker tones of the two hues, which keep 4.5:1 on the chips' tints.
+ */
+function _delta(change: number) {
+  const chip = changeChip(change);
+  const [chipArgb, textArgb] = chip.tone === 'loss' ? [brandTeal, tealText] : [gainOrange, gainChipText];
+  const style = { background: cssColor(chipArgb, 0.12), color: cssColor(textArgb) } as CSSProperties;
+  return (
+    <span className={s.chip} style={style}>
+      {chip.text}
+    </span>
+  );
+}
+
+const _intervals = [
+  { value: '1', label: 'ساعة', subtitle: 'كل ساعة' },
+  { value: '2', label: 'ساعتين', subtitle: 'كل ساعتين' },
+  { value: '3', label: '3 ساعات', subtitle: 'كل 3 ساعات' },
+] as const;
+
+/** Today's glasses, the goal and the water reminder's settings. */
+const waterFigures = (state: AppState) => ({ count: state.waterOn(state.now()), goal: state.waterGoal, on: state.waterReminders, every: String(state.waterEvery) });
+
+function WaterCard() {
+  const { count, goal, on, every } = useAppState(waterFigures);
+  const subtitle = _intervals.find((i) => i.value === every)?.subtitle ?? `كل ${every} ساعات`;
+  const glasses = Math.max(goal, count);
+
+  // A setting that could not be stored changes nothing, so there is nothing to ask or reschedule for.
+  const setReminders = async (next: boolean) => {
+    if (!(await AppState.I.setWaterReminders(next))) return;
+    if (next) await Reminders.I.askPermission();
+    await Reminders.I.reschedule();
+  };
+  const setEvery = async (value: string) => {
+    if (await AppState.I.setWaterEvery(Number(value))) await Reminders.I.reschedule();
+  };
+
+  return (
+    <Card>
+      <div className={s.header}>
+        <IconWater aria-hidden="true" className={s.headerIcon} style={{ color: blue }} />
+        <h2 className={s.cardTitle}>المية النهارده</h2>
+        <span className={s.waterCount} style={{ color: blue }} dir="ltr">
+          <Spoken said={`${count} من ${goal}`}>
+            {count} / {goal}
+          </Spoken>
+        </span>
+      </div>
+      {/* The glasses are one control that adds a glass, whichever glass is tapped; they are its picture. */}
+      <button type="button" className={s.glasses} aria-label={`${count} من ${countOf(goal, GLASSES)}`} {...pressProps(() => void AppState.I.addWater(1))}>
+        {Array.from({ length: glasses }, (_, i) =>
+          i < count ? (
+            <IconGlassFull key={i} aria-hidden="true" className={s.glass} style={{ color: blue }} />
+          ) : (
+            <IconGlassEmpty key={i} aria-hidden="true" className={cx(s.glass, s.glassEmpty)} />
+          ),
+        )}
+      </button>
+      <div className={s.buttons}>
+        <FilledButton width="grow" color={blue} icon={<IconAdd aria-hidden="true" />} onClick={() => void AppState.I.addWater(1)}>
+          شربت كوباية
+        </FilledButton>
+        <IconButton
+          variant="outlined"
+          icon={<IconRemove aria-hidden="true" />}
+          label="شيل كوباية"
+          disabled={count === 0}
+          onClick={() => void AppState.I.addWater(-1)}
+        />
+      </div>
+      <hr className={s.divider} />
+      <SwitchRow
+        dense
+        titleId="water-reminder-title"
+        title={<span className={s.bold}>فكّرني أشرب مية</span>}
+        subtitle={`${subtitle} من 10 الصبح لـ 10 بالليل`}
+        checked={on}
+        onCheckedChange={(v) => void setReminders(v)}
+      />
+      {on && <NotificationsOff />}
+      {on && (
+        <div className={s.segments}>
+          <SegmentedButtons
+            label="كل قد إيه"
+            value={every}
+            onValueChange={(v) => void setEvery(v)}
+            segments={_intervals}
+          />
+        </div>
+      )}
+    </Card>
+  );
+}
+
+/**
+ * Sends the test notification; with notifications refused it says so instead. A failure to post shows the
+ * user nothing; it is logged as a warning rather than left as an unhandled rejection.
+ */
+function _testReminder() {
+  Reminders.I.test().then(
+    (posted) => {
+      if (!posted) showMessage(notificationsOffText, 4000);
+    },
+    (e: unknown) => console.warn(`test notification failed: ${typeName(e)}`),
+  );
+}

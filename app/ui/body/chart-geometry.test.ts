@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { chartGeometry, chartLabels, drawChart, type ChartEntry } from './chart-geometry.ts';
+
+const W = 300;
+const H = 140;
+const day = 86_400_000;
+const t0 = Date.UTC(2025, 2, 1);
+
+/** Entries one day apart with the given weights, oldest first. */
+const daily = (...kgs: number[]): ChartEntry[] => kgs.map((kg, i) => ({ epochMs: t0 + i * day, kg }));
+
+describe('chart geometry', () => {
+  it('runs a flat line at mid-height when all weights are equal and no target is set', () => {
+    const g = chartGeometry(daily(70, 70, 70), undefined, W, H);
+    expect([g.bottom, g.top]).toEqual([69, 71]);
+    for (const p of g.path) expect(p.y).toBe(H / 2);
+    expect(g.targetDashes).toEqual([]);
+  });
+
+  it('puts the oldest entry 8 from the right and the newest 8 from the left, heavier higher', () => {
+    const g = chartGeometry(daily(72, 71, 70), undefined, W, H);
+    expect(g.path.map((p) => p.x)).toEqual([W - 8, W / 2, 8]);
+    expect(g.path.map((p) => p.y)).toEqual([8 + (H - 16) / 4, H / 2, 8 + (3 * (H - 16)) / 4]);
+  });
+
+  it('stretches the range to a far target and squeezes the line to the other edge', () => {
+    const g = chartGeometry(daily(80, 81), 60, W, H);
+    expect([g.bottom, g.top]).toEqual([59, 82]);
+    const targetY = g.targetDashes[0]!.from.y;
+    expect(targetY).toBeCloseTo(8 + (22 / 23) * (H - 16));
+    for (const p of g.path) expect(p.y).toBeLessThan(8 + (3 / 23) * (H - 16));
+  });
+
+  it('draws a target equal to the lowest weight 1 kg above the bottom of the range', () => {
+    const g = chartGeometry(daily(70, 74), 70, W, H);
+    expect(g.bottom).toBe(69);
+    expect(g.targetDashes[0]!.from.y).toBeCloseTo(8 + ((75 - 70) / (75 - 69)) * (H - 16));
+  });
+
+  it('places every point at W − 8 when all entries share one timestamp', () => {
+    const g = chartGeometry([{ epochMs: t0, kg: 70 }, { epochMs: t0, kg: 71 }, { epochMs: t0, kg: 72 }], undefined, W, H);
+    for (const p of g.path) expect(p.x).toBe(W - 8);
+  });
+
+  it('spans the full width for two entries minutes apart, spacing by elapsed time', () => {
+    const g = chartGeometry(
+      [{ epochMs: t0, kg: 70 }, { epochMs: t0 + 60_000, kg: 70.5 }, { epochMs: t0 + 240_000, kg: 71 }],
+      undefined,
+      W,
+      H,
+    );
+    expect(g.path.map((p) => p.x)).toEqual([W - 8, W - 8 - (W - 16) / 4, 8]);
+  });
+
+  it('moves every point when a later, lower entry lowers the range', () => {
+    const before = chartGeometry(daily(70, 71), undefined, W, H);
+    const after = chartGeometry(daily(70, 71, 65), undefined, W, H);
+    expect(after.bottom).toBe(64);
+    before.path.forEach((p, i) => expect(after.path[i]!.y).not.toBe(p.y));
+    expect(after.path[1]!.x).toBe(W / 2); // was the newest, 8 from the left
+  });
+
+  it('draws four grid lines across the full width', () => {
+    const g = chartGeometry(daily(70, 71), undefined, W, H);
+    expect(g.grid.map((s) => s.from.y)).toEqual([8, 8 + 124 / 3, 8 + 248 / 3, H - 8]);
+    for (const s of g.grid) expect([s.from.x, s.to.x]).toEqual([0, W]);
+  });
+
+  it.each([
+    [300, 30],
+    [301, 31],
+    [295, 30],
+    [5, 1],
+  ])('dashes the target at 0, 10, 20 … below W = %i (%i dashes, 5 long)', (width, count) => {
+    const g = chartGeometry(daily(70, 71), 70.5, width, H);
+    expect(g.targetDashes.map((d) => d.from.x)).toEqual(Array.from({ length: count }, (_, i) => i * 10));
+    for (const d of g.targetDashes) expect(d.to.x - d.from.x).toBe(5);
+  });
+
+  it('gives each entry a white ring under a purple dot, in entry order', () => {
+    const g = chartGeometry(daily(70, 71), undefined, W, H);
+    expect(g.dots.map((d) => [d.x, d.r, d.fill])).toEqual([
+      [W - 8, 4.5, '#FFFFFF'],
+      [W - 8, 3.5, '#8E44AD'],
+      [8, 4.5, '#FFFFFF'],
+      [8, 3.5, '#8E44AD'],
+    ]);
+  });
+});
+
+describe('drawChart', () => {
+  it('paints grid, target, line and dots in that order', () => {
+    const calls: string[] = [];
+    const ctx = new Proxy({}, {
+      get: (_, name: string) => (...args: unknown[]) => calls.push(`${name}(${args.join(',')})`),
+      set: (_, name: string, value) => (calls.push(`${name}=${value}`), true),
+    }) as unknown as CanvasRenderingContext2D;
+    drawChart(ctx, chartGeometry(daily(70, 71), 70.5, 20, H));
+    const strokes = calls.filter((c) => c.startsWith('strokeStyle='));
+    expect(strokes).toEqual(['strokeStyle=#E6EEEC', 'strokeStyle=rgba(14, 130, 109, 0.6)', 'strokeStyle=#8E44AD']);
+    expect(calls.filter((c) => c.startsWith('arc('))).toHaveLength(4);
+    expect(calls.indexOf('lineJoin=round')).toBeLessThan(calls.findIndex((c) => c.startsWith('arc(')));
+    expect(calls.filter((c) => c === 'fill()')).toHaveLength(4);
+  });
+});
+
+describe('chart labels', () => {
+  it.each([
+    // the first and latest weight at the right and left edges, at their heights; above them in the lower half
+    // range 71.5-76 kg over the 124 px between the insets
+    ['a loss', daily(75, 73.4, 72.5), undefined, [['75', 8 + (1 / 4.5) * 124, 'below', 'right'], ['72.5', 8 + (3.5 / 4.5) * 124, 'above', 'left']]],
+    // range 67-73 kg: 70 at mid-height, which counts as the upper half
+    ['a gain, with the target below it', daily(70, 72), 68, [['70', 70, 'below', 'right'], ['72', 8 + (1 / 6) * 124, 'below', 'left'], ['الهدف 68', 8 + (5 / 6) * 124, 'above', 'middle']]],
+    ['no change', daily(70, 70), undefined, [['70', 70, 'below', 'right'], ['70', 70, 'below', 'left']]],
+  ] as const)('%s', (_, entries, target, expected) => {
+    const labels = chartLabels(entries, target, H).map((l) => [l.text, l.y, l.side, l.edge]);
+    expect(labels).toHaveLength(expected.length);
+    labels.forEach(([text, y, side, edge], i) => {
+      const [eText, eY, eSide, eEdge] = expected[i]!;
+      expect([text, side, edge]).toEqual([eText, eSide, eEdge]);
+      expect(y).toBeCloseTo(eY);
+    });
+  });
+
+  it('match the heights the line is drawn at', () => {
+    const entries = daily(81, 79.5, 80.2);
+    const g = chartGeometry(entries, 77, W, H);
+    const [first, latest, target] = chartLabels(entries, 77, H);
+    expect([first!.y, latest!.y, target!.y]).toEqual([g.path[0]!.y, g.path.at(-1)!.y, g.targetDashes[0]!.from.y]);
+  });
+});

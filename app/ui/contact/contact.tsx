@@ -1,0 +1,169 @@
+// The Contact tab: every branch with its call, WhatsApp and map buttons, the clinic-wide contact channels,
+// the staff, a block about the clinic, the client's own data (a copy to keep, a copy brought back) and the
+// note on privacy and medical advice. Constant content; the data card's buttons go through app/copies.ts.
+import IconLocationOn from '~icons/ic/baseline-location-on';
+import IconCall from '~icons/ic/baseline-call';
+import IconPhone from '~icons/ic/baseline-phone';
+import IconChat from '~icons/ic/baseline-chat';
+import IconMap from '~icons/ic/outline-map';
+import IconSchedule from '~icons/ic/baseline-schedule';
+import IconFacebook from '~icons/ic/baseline-facebook';
+import IconEmail from '~icons/ic/outline-email';
+import IconSave from '~icons/ic/baseline-save-alt';
+import IconRestore from '~icons/ic/baseline-settings-backup-restore';
+import { useId, useState, type ReactNode } from 'react';
+import logoWide from '../../../assets/brand/logo_wide.png';
+import {
+  branches, clinicEmail, emailUri, mainPhone, mapUri, socialHandle, socialPage, telUri, waMessage, waUri, type Branch,
+} from '../../domain/config.ts';
+import { brandBlue, brandTeal, cssColor, deepOrangeText, tealText, whatsAppText } from '../kit/theme.ts';
+import { team } from '../home/content.ts';
+import { restoreCopy } from '../../domain/copies.ts';
+import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessage } from '../kit/index.ts';
+import { bringBackCopy, handOverCopy } from './copy-flow.tsx';
+import { openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
+import { SectionTitle } from '../shared/section-title.tsx';
+import s from './contact.module.css';
+
+const facebookBlue = 0xff1877f2;
+const teal = cssColor(brandTeal);
+const blue = cssColor(brandBlue);
+
+/**
+ * One action of a branch card: an outlined button in its accent colour, its outline too, so that it keeps 3:1
+ * against the card; the label always runs left to right.
+ */
+function Btn({ icon, label, color, onTap }: { icon: ReactNode; label: string; color: number; onTap: () => void }) {
+  return (
+    <OutlinedButton icon={icon} color={cssColor(color)} outline={cssColor(color)} onClick={onTap} className={s.btn}>
+      <span dir="ltr">{label}</span>
+    </OutlinedButton>
+  );
+}
+
+function BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
+  const nameId = useId();
+  const wa = branch.whatsapp;
+  return (
+    <Card className={s.branch} role="group" aria-labelledby={nameId}>
+      <div className={s.branchHead}>
+        <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
+          <IconLocationOn />
+        </Avatar>
+        <h2 id={nameId} className={s.branchName}>
+          {branch.name}
+        </h2>
+      </div>
+      <p className={s.address}>{branch.address}</p>
+      <div className={s.actions}>
+        {branch.mobiles.map((n) => (
+          <Btn key={n} icon={<IconCall aria-hidden="true" />} label={n} color={brandTeal} onTap={() => void openUrl(ctx, telUri(n))} />
+        ))}
+        {branch.landlines.map((n) => (
+          <Btn key={n} icon={<IconPhone aria-hidden="true" />} label={n} color={brandBlue} onTap={() => void openUrl(ctx, telUri(n))} />
+        ))}
+        {wa !== undefined && (
+          <Btn icon={<IconChat aria-hidden="true" />} label="واتساب" color={whatsAppText} onTap={() => void openUrl(ctx, waUri(wa, waMessage()))} />
+        )}
+        <Btn icon={<IconMap aria-hidden="true" />} label="الخريطة" color={deepOrangeText} onTap={() => void openUrl(ctx, mapUri(branch))} />
+      </div>
+    </Card>
+  );
+}
+
+function ContactRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode; color: string; title: string; subtitle: ReactNode; onTap?: () => void }) {
+  return (
+    <ListRow
+      leading={<span style={{ color }} className={s.rowIcon}>{icon}</span>}
+      title={title}
+      titleClassName={s.bold}
+      subtitle={subtitle}
+      onClick={onTap}
+    />
+  );
+}
+
+/** The client's own data: a copy to keep, and a copy brought back. Both buttons rest while either runs. */
+function DataCard() {
+  const [busy, setBusy] = useState(false);
+  const run = async (work: () => Promise<string | undefined>) => {
+    const told = await work();
+    if (told !== undefined) showMessage(told, 4000);
+  };
+  const busyWhile = async <T,>(work: () => Promise<T>): Promise<T> => {
+    setBusy(true);
+    try {
+      return await work();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Card className={s.data}>
+      <p className={s.dataLine}>بياناتك محفوظة على موبايلك بس. خد منها نسخة واحتفظ بيها، وتقدر ترجّعها على أي موبايل.</p>
+      <div className={s.actions}>
+        <FilledButton icon={<IconSave aria-hidden="true" />} disabled={busy} onClick={() => void run(() => busyWhile(handOverCopy))}>
+          احفظ نسخة
+        </FilledButton>
+        <OutlinedButton icon={<IconRestore aria-hidden="true" />} disabled={busy} onClick={() => void run(() => bringBackCopy((bytes) => busyWhile(() => restoreCopy(bytes))))}>
+          رجّع نسخة
+        </OutlinedButton>
+      </div>
+    </Card>
+  );
+}
+
+export function ContactScreen() {
+  const ctx = useScreenContext<HTMLDivElement>();
+  return (
+    <div ref={ctx.ref}>
+      <AppBar title="الفروع والتواصل" />
+      <div className={s.list}>
+        {branches.map((b) => (
+          <BranchCard key={b.name} branch={b} ctx={ctx} />
+        ))}
+
+        <Card padded={false} className={s.rows}>
+          <ContactRow icon={<IconCall aria-hidden="true" />} color={teal} title="الرقم العام" subtitle={<bdi>{mainPhone}</bdi>} onTap={() => void openUrl(ctx, telUri(mainPhone))} />
+          <ContactRow icon={<IconSchedule aria-hidden="true" />} color={blue} title="مواعيد العمل" subtitle="اتصل بالفرع لمعرفة المواعيد" />
+          <ContactRow icon={<IconFacebook aria-hidden="true" />} color={cssColor(facebookBlue)} title="صفحتنا على فيسبوك" subtitle={<bdi>{socialHandle}</bdi>} onTap={() => void openUrl(ctx, socialPage)} />
+          <ContactRow icon={<IconEmail aria-hidden="true" />} color={teal} title="الإيميل" subtitle={<bdi>{clinicEmail}</bdi>} onTap={() => void openUrl(ctx, emailUri(clinicEmail))} />
+        </Card>
+
+        <SectionTitle title="فريقنا" />
+        <Card padded={false} className={s.rows}>
+          {team.map((m) => (
+            <ListRow
+              key={m.name}
+              leading={
+                <Avatar color={cssColor(brandTeal, 0.12)} onColor={cssColor(tealText)}>
+                  <span className={s.initials}>{m.initials}</span>
+                </Avatar>
+              }
+              title={m.name}
+              titleClassName={s.bolder}
+              subtitle={m.role}
+            />
+          ))}
+        </Card>
+
+        <SectionTitle title="عن المركز" />
+        <Card className={s.about}>
+          <img className={s.logo} src={logoWide} alt="" width={270} height={90} />
+          <p className={s.aboutName}>مراكز فيلمورا للعلاج الطبيعى والسمنة والنحافة</p>
+          <p className={s.aboutLine}>صحتك مسئوليتنا • اسم له سنين.. وصحتك معانا في أمان</p>
+          <p className={s.slogan}>صحتك مسئوليتنا</p>
+        </Card>
+
+        <SectionTitle title="بياناتك" />
+        <DataCard />
+
+        <p className={s.note}>
+          بياناتك (الوزن والتمارين) محفوظة على موبايلك بس، ومش بتتبعت لأي حد.
+          <br />
+          التمارين والنصايح عامة ومش بديل عن كشف الأخصائي.
+        </p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+// What the buttons of a copy do, on the Contact tab and on the start-up error screen: a copy handed over, and a
+// file picked, checked, described in a confirmation and brought back. Each resolves with what to tell the
+// client, if anything; the dialogs load with their first use.
+import type { ReactNode } from 'react';
+import { pickCopy, saveCopy, type CopyFigures } from '../../domain/copies.ts';
+import { typeName } from '../../domain/reminders.ts';
+import { monthNames } from '../body/body-texts.ts';
+import { FilledButton, TextButton } from '../kit/button.tsx';
+import { openModal, type ModalControl } from '../kit/modal.tsx';
+import s from './copy-flow.module.css';
+
+export const NOT_A_COPY = 'الملف ده مش نسخة من بيانات فيلمورا';
+export const CANNOT_RESTORE = 'مش قادرين نرجّع النسخة';
+export const CANNOT_SAVE = 'مش قادرين نحفظ النسخة';
+export const RESTORED = 'رجّعنا النسخة';
+
+/** "احفظ نسخة": hands the data file over; a client who closes the share sheet is told nothing. */
+export async function handOverCopy(): Promise<string | undefined> {
+  try {
+    await saveCopy();
+    return undefined;
+  } catch (e) {
+    console.warn(`copy failed: ${typeName(e)}`);
+    return CANNOT_SAVE;
+  }
+}
+
+/**
+ * "رجّع نسخة": lets the client pick a file; a copy is described in a confirmation and, once confirmed, brought
+ * back with `restore`. Nothing changes before the confirmation; a cancelled pick or confirmation tells nothing.
+ */
+export async function bringBackCopy(restore: (bytes: Uint8Array) => Promise<void>): Promise<string | undefined> {
+  let checked;
+  try {
+    checked = await pickCopy();
+  } catch (e) {
+    console.warn(`picking a copy failed: ${typeName(e)}`);
+    return CANNOT_RESTORE;
+  }
+  if (checked === undefined) return undefined;
+  if (!checked.copy) return NOT_A_COPY;
+  if (!(await _confirmRestore(checked.figures))) return undefined;
+  try {
+    await restore(checked.bytes);
+    return RESTORED;
+  } catch (e) {
+    console.warn(`restore failed: ${typeName(e)}`);
+    return CANNOT_RESTORE;
+  }
+}
+
+/** A day key as the client reads a date: 7 مارس 2025. */
+export function dayText(day: string): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return `${date} ${monthNames[month - 1]} ${year}`;
+}
+
+/** "نرجّع النسخة دي؟" with what the copy holds; resolves true on "رجّعها". */
+function _confirmRestore(figures: CopyFigures): Promise<boolean> {
+  return _confirm('نرجّع النسخة دي؟', 'رجّعها', (
+    <>
+      <ul className={s.figures}>
+        <li>أيام فيها بيانات: {figures.days}</li>
+        <li>أوزان متسجلة: {figures.weights}</li>
+        {figures.lastDay !== undefined && <li>آخر يوم فيها: {dayText(figures.lastDay)}</li>}
+      </ul>
+      <p className={s.note}>البيانات اللي على الموبايل دلوقتي هتتحفظ على جنب، والنسخة دي هتاخد مكانها.</p>
+    </>
+  ));
+}
+
+/** "نبدأ من جديد؟" before the damaged file is set aside; resolves true on "ابدأ من جديد". */
+export function confirmStartAfresh(): Promise<boolean> {
+  return _confirm('نبدأ من جديد؟', 'ابدأ من جديد', <p className={s.note}>هنحط الملف اللي مش قادرين نقراه على جنب زي ما هو، والتطبيق هيبدأ فاضي كأنه لسه متسطّب.</p>);
+}
+
+/** A dialog with `title`, `body`, "إلغاء" and the `yes` button; resolves true only on `yes`. */
+async function _confirm(title: string, yes: string, body: ReactNode): Promise<boolean> {
+  const answer = await openModal<boolean>(
+    import('../kit/dialog.tsx').then(({ Dialog }) =>
+      function Confirm({ open, close, onClosed }: ModalControl<boolean>) {
+        return (
+          <Dialog
+            open={open}
+            onClose={() => close(false)}
+            onClosed={onClosed}
+            title={title}
+            actions={
+              <>
+                <TextButton onClick={() => close(false)}>إلغاء</TextButton>
+                <FilledButton onClick={() => close(true)}>{yes}</FilledButton>
+              </>
+            }
+          >
+            <div className={s.body}>{body}</div>
+          </Dialog>
+        );
+      },
+    ),
+  );
+  return answer === true;
+}

@@ -1,0 +1,223 @@
+// The Home tab: the clinic's header and banner, today's three figures leading to their tabs, the featured
+// service, the services grid with a detail sheet per service, the news box and the call card.
+// Every figure is read from the state object at each render; the screen keeps nothing of its own.
+import IconChatOutline from '~icons/ic/outline-chat';
+import IconFitness from '~icons/ic/baseline-fitness-center';
+import IconWaterDrop from '~icons/ic/outline-water-drop';
+import IconWeight from '~icons/ic/outline-monitor-weight';
+import IconEvent from '~icons/ic/outline-event';
+import IconCall from '~icons/ic/baseline-call';
+import IconChevronLeft from '~icons/ic/baseline-chevron-left';
+import type { ReactNode } from 'react';
+import emblem from '../../../assets/brand/emblem.png';
+import emblemWhite from '../../../assets/brand/emblem_white.png';
+import { mainPhone, telUri } from '../../domain/config.ts';
+import { AppState } from '../../domain/state.ts';
+import { brandBlue, brandPurple, brandTeal, cssColor } from '../kit/theme.ts';
+import { newsItems, services, type Service } from './content.ts';
+import { ServiceIconOf } from './icons.tsx';
+import { AssistChip } from '../kit/chip.tsx';
+import { Avatar, ListRow } from '../kit/list-row.tsx';
+import { Card } from '../kit/card.tsx';
+import { FilledButton, OutlinedButton } from '../kit/button.tsx';
+import { openModal } from '../kit/modal.tsx';
+import { fmtKg } from '../shared/format.ts';
+import { askOnWhatsApp, openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
+import { SectionTitle } from '../shared/section-title.tsx';
+import { useFirstPaint } from '../shell/first-paint.ts';
+import { selectedTab } from '../shell/selected-tab.ts';
+import { useAppState } from '../shared/app-state.ts';
+import { saidRatio } from '../kit/spoken.tsx';
+import s from './home.module.css';
+
+const teal = cssColor(brandTeal);
+const blue = cssColor(brandBlue);
+const purple = cssColor(brandPurple);
+
+/** The three figures of today, as the tiles show them. */
+export interface TodayFigures {
+  readonly exercises: { value: string; label: string };
+  readonly water: { value: string; label: string };
+  readonly weight: { value: string; label: string };
+}
+
+/**
+ * Today's figures from the state. Only ids ticked today that still belong to today's list are counted, so a
+ * plan switched off after ticking never makes the done count exceed the list.
+ */
+export function todayFigures(state: AppState, today: Date): TodayFigures {
+  const list = state.todayExercises;
+  const done = state.doneOn(today);
+  const doneCount = list.filter((e) => done.has(e.id)).length;
+  const last = state.latestWeight;
+  return {
+    exercises: list.length > 0 ? { value: `${doneCount}/${list.length}`, label: 'تمارين' } : { value: '—', label: 'اختار خطة تمارين' },
+    water: { value: `${state.waterOn(today)}/${state.waterGoal}`, label: 'كوبايات مية' },
+    weight: last ? { value: fmtKg(last.kg), label: 'كيلو' } : { value: '—', label: 'سجّل وزنك' },
+  };
+}
+
+/** Today's figures from the state as it is now. */
+const figuresNow = (state: AppState) => todayFigures(state, state.now());
+
+/**
+ * Opens the detail sheet of a service and returns at once. The sheet's WhatsApp button closes the sheet and
+ * then starts the enquiry about the service from the screen that opened the sheet.
+ */
+export function showService(ctx: ScreenContext, service: Service): void {
+  void openModal<'ask'>(import('./service-sheet.tsx').then((m) => m.serviceSheet(service))).then((result) => {
+    if (result === 'ask') return askOnWhatsApp(ctx, service.title);
+  });
+}
+
+/** A figure tile; screen readers hear its figure as words ("3 من 9"), then its label. */
+function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: string; value: string; label: string; onTap: () => void }) {
+  return (
+    <Card className={s.stat} onClick={onTap} style={{ color }} label={`${saidRatio(value)} ${label}`}>
+      <span className={s.statIcon}>{icon}</span>
+      <span className={s.statValue} dir="ltr">
+        {value}
+      </span>
+      <span className={s.statLabel}>{label}</span>
+    </Card>
+  );
+}
+
+function Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
+  return (
+    <div className={s.featured}>
+      <div className={s.featuredHead}>
+        <Avatar color={cssColor(brandPurple, 0.12)} onColor={purple}>
+          <ServiceIconOf name={service.icon} />
+        </Avatar>
+        <h3 className={s.featuredTitle}>{service.title}</h3>
+      </div>
+      <p className={s.muted}>{service.subtitle}</p>
+      <ul className={s.chips} aria-label={service.title}>
+        {service.bullets.slice(0, 4).map((b) => (
+          <li key={b}>
+            <AssistChip compact borderless color={cssColor(brandPurple, 0.06)} onColor="#000" className={s.chip}>
+              {b}
+            </AssistChip>
+          </li>
+        ))}
+      </ul>
+      <div className={s.featuredActions}>
+        <FilledButton width="grow" color={purple} icon={<IconChatOutline />} onClick={() => void askOnWhatsApp(ctx, service.title)}>
+          اسأل عليها
+        </FilledButton>
+        <OutlinedButton onClick={() => showService(ctx, service)} aria-label={`التفاصيل: ${service.title}`} aria-haspopup="dialog">
+          التفاصيل
+        </OutlinedButton>
+      </div>
+    </div>
+  );
+}
+
+function ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext }) {
+  return (
+    <Card className={s.tile} onClick={() => showService(ctx, service)} aria-haspopup="dialog">
+      <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
+        <ServiceIconOf name={service.icon} />
+      </Avatar>
+      <span className={s.tileTitle}>{service.title}</span>
+      <span className={s.tileSubtitle}>{service.subtitle}</span>
+    </Card>
+  );
+}
+
+export function HomeScreen() {
+  const ctx = useScreenContext<HTMLDivElement>();
+  const figures = useAppState(figuresNow);
+  const featured = services.find((x) => x.featured);
+  const tiles = services.filter((x) => !x.featured);
+  // What lies below the first screen (all but the first row of services, the news and the call card) joins
+  // one frame after the first paint, so the first frame lays out and shapes only the text that is on screen.
+  const painted = useFirstPaint();
+
+  return (
+    <div ref={ctx.ref} className={s.page}>
+      <header className={s.header}>
+        <img className={s.emblem} src={emblem} alt="" width={46} height={46} />
+        <div>
+          <h1 className={s.clinic}>مراكز فيلمورا</h1>
+          <p className={s.clinicLine}>للعلاج الطبيعي والتغذية</p>
+        </div>
+      </header>
+
+      <div className={s.banner}>
+        <div className={s.bannerText}>
+          <p className={s.bannerTitle}>حركة سهلة.. ووزن أخف</p>
+          <p className={s.bannerLine}>جسمك يستاهل تهتم بيه.. والرشاقة ليها بداية مع فيلمورا</p>
+          <FilledButton color="#fff" onColor={teal} icon={<IconChatOutline />} onClick={() => void askOnWhatsApp(ctx)} className={s.bannerButton}>
+            اسأل على واتساب
+          </FilledButton>
+        </div>
+        <img className={s.bannerEmblem} src={emblemWhite} alt="" width={84} height={84} />
+      </div>
+
+      <SectionTitle title="النهارده" />
+      <div className={s.stats}>
+        <Stat icon={<IconFitness aria-hidden="true" />} color={teal} {...figures.exercises} onTap={() => selectedTab.set(1)} />
+        <Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => selectedTab.set(2)} />
+        <Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />
+      </div>
+
+      {featured && (
+        <>
+          <SectionTitle title="الأكثر طلباً ✨" />
+          <Featured service={featured} ctx={ctx} />
+        </>
+      )}
+
+      <SectionTitle title="خدماتنا" />
+      <div className={s.grid}>
+        {(painted ? tiles : tiles.slice(0, 2)).map((x) => (
+          <ServiceTile key={x.id} service={x} ctx={ctx} />
+        ))}
+      </div>
+
+      {painted && <BelowTheFold ctx={ctx} />}
+    </div>
+  );
+}
+
+/** The news box and the call card. */
+function BelowTheFold({ ctx }: { ctx: ScreenContext }) {
+  return (
+    <>
+      <SectionTitle title="أخبار وفعاليات" />
+      {newsItems.map((n) => (
+        <Card key={n.title} padded={false}>
+          <ListRow
+            leading={
+              <Avatar color={cssColor(brandBlue, 0.1)} onColor={blue}>
+                <IconEvent />
+              </Avatar>
+            }
+            title={n.title}
+            titleClassName={s.strong}
+            subtitle={n.body}
+            trailing={n.upcoming ? <span className={s.badge}>قريباً</span> : undefined}
+            className={s.newsRow}
+          />
+        </Card>
+      ))}
+
+      <Card padded={false}>
+        <ListRow
+          leading={
+            <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
+              <IconCall />
+            </Avatar>
+          }
+          title="كلّمنا"
+          titleClassName={s.strong}
+          subtitle={mainPhone + ' — أو أقرب فرع ليك'}
+          trailing={<IconChevronLeft aria-hidden="true" />}
+          onClick={() => void openUrl(ctx, telUri(mainPhone))}
+        />
+      </Card>
+    </>
+  );
+}

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Branch, branches, waMessage, waUri } from '../../domain/config.ts';
+import { setPlatform } from '../../platform/index.ts';
+import { FakeLinkOpener } from '../../platform/links.fake.ts';
+import { fakePlatform } from '../../platform/platform.fake.ts';
+import { KitProvider } from '../kit/provider.tsx';
+import { MessageHost } from '../kit/message.tsx';
+import { askOnWhatsApp, cannotOpen, openUrl, type ScreenContext } from './links.tsx';
+
+let links: FakeLinkOpener;
+const shown: ScreenContext = { shown: true };
+const gone: ScreenContext = { shown: false };
+
+beforeAll(async () => {
+  // The chooser's code loads on first use; loaded here, its transform under a busy test run does not eat
+  // into the time a test waits for the sheet.
+  await import('./branch-chooser.tsx');
+  setPlatform(
+    fakePlatform({
+      get links() {
+        return links;
+      },
+    }),
+  );
+});
+
+beforeEach(() => {
+  links = new FakeLinkOpener();
+  render(
+    <KitProvider>
+      <MessageHost />
+    </KitProvider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  for (const t of document.querySelectorAll('[data-base-ui-toast]')) t.remove();
+});
+
+const mobile = (n: string) => new Branch(`فرع ${n}`, `عنوان ${n}`, [n], []);
+const landlineOnly = new Branch('فرع أرضي', 'عنوان أرضي', [], ['0500000999']);
+const messageShown = () => screen.queryByText(cannotOpen) !== null;
+
+describe('openUrl', () => {
+  it('hands the link to the opener and shows nothing when it opens', async () => {
+    await openUrl(shown, 'tel:+20500000100');
+    expect(links.opened).toEqual(['tel:+20500000100']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(messageShown()).toBe(false);
+  });
+
+  it.each([
+    ['refuses', (l: FakeLinkOpener) => (l.refusing = true)],
+    ['fails with an error', (l: FakeLinkOpener) => (l.failWith = new Error('no activity'))],
+  ])('shows the message when the opener %s', async (_, setUp) => {
+    setUp(links);
+    await act(() => openUrl(shown, 'https://wa.me/201000000101'));
+    expect(await screen.findByText(cannotOpen)).toBeTruthy();
+  });
+
+  it('shows nothing when the calling screen is gone by the time the opener refuses', async () => {
+    links.refusing = true;
+    await act(() => openUrl(gone, 'mailto:info@velmora-clinics.example'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(links.asked).toHaveLength(1);
+    expect(messageShown()).toBe(false);
+  });
+});
+
+describe('askOnWhatsApp', () => {
+  it('opens the chooser with every shipped branch and writes to the tapped one with the topic message', async () => {
+    const done = askOnWhatsApp(shown, 'جلسات آيكون للتخسيس');
+    const sheet = await screen.findByRole('dialog', { name: 'تبعت لأنهي فرع؟' });
+    const rows = sheet.querySelectorAll('[role="button"]');
+    expect([...rows].map((r) => r.textContent)).toEqual(branches.map((b) => b.name + b.address));
+    await userEvent.click(rows[1]!);
+    await act(() => done);
+    expect(links.asked).toEqual([waUri(branches[1]!.whatsapp!, waMessage('جلسات آيكون للتخسيس'))]);
+  });
+
+  it('goes straight to the only branch with a mobile number, with the general message', async () => {
+    await askOnWhatsApp(shown, undefined, { branches: [landlineOnly, mobile('01100000777')] });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(links.asked).toEqual([waUri('01100000777', waMessage())]);
+  });
+
+  it.each([
+    ['with no candidate, shows the title only', [landlineOnly]],
+    ['after dismissing the chooser, opens nothing', [mobile('01000000001'), mobile('01000000002')]],
+  ])('%s and ends silently on dismissal', async (_, from) => {
+    const done = askOnWhatsApp(shown, undefined, { branches: from });
+    const sheet = await screen.findByRole('dialog', { name: 'تبعت لأنهي فرع؟' });
+    expect(sheet.querySelectorAll('[role="button"]')).toHaveLength(from.filter((b) => b.whatsapp).length);
+    await userEvent.keyboard('{Escape}');
+    await act(() => done);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(links.asked).toEqual([]);
+    expect(messageShown()).toBe(false);
+  });
+
+  it('opens nothing when the calling screen went away while the chooser was up', async () => {
+    let isShown = true;
+    const ctx = { get shown() { return isShown; } };
+    const done = askOnWhatsApp(ctx, undefined, { branches: [mobile('01000000001'), mobile('01000000002')] });
+    const sheet = await screen.findByRole('dialog');
+    isShown = false;
+    await userEvent.click(sheet.querySelector('[role="button"]')!);
+    await act(() => done);
+    expect(links.asked).toEqual([]);
+  });
+});

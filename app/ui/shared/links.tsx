@@ -1,0 +1,88 @@
+/**
+ * Every outgoing link leaves the app through `openUrl`, and every WhatsApp enquiry through `askOnWhatsApp`.
+ *
+ * Both take the calling screen's context: a handle that tells whether that screen is still shown, so a late
+ * answer of the link opener never puts a message over a screen that is gone. A screen gets its handle from
+ * `useScreenContext()` and puts the handle's `ref` on its root element. "Shown" means the screen is still
+ * mounted in the page. A tab hidden behind another tab stays mounted (the shell keeps all four alive), and it
+ * still counts as shown: the message answers a tap the user made moments ago and appears at the bottom of the
+ * whole app, so hiding it just because the user switched tab would leave the failure unexplained.
+ */
+import { useState, useRef, type RefObject } from 'react';
+import { branches as allBranches, waMessage, waUri, type Branch } from '../../domain/config.ts';
+import { platform } from '../../platform/index.ts';
+import { openModal } from '../kit/modal.tsx';
+import { showMessage } from '../kit/message.tsx';
+
+/** The message shown when no app accepts a link. */
+export const cannotOpen = 'مش قادرين نفتح اللينك';
+const cannotOpenMs = 4000;
+
+/** Where a link or an enquiry was asked from. */
+export interface ScreenContext {
+  /** True while the screen that asked is still mounted. */
+  readonly shown: boolean;
+}
+
+/** A screen's context: attach `ref` to the screen's root element. */
+export interface ScreenHandle<T extends Element = HTMLElement> extends ScreenContext {
+  readonly ref: RefObject<T | null>;
+}
+
+/** A context that follows an element: shown while the element is attached to the document. */
+export function contextOf<T extends Element>(ref: RefObject<T | null>): ScreenHandle<T> {
+  return {
+    ref,
+    get shown() {
+      return ref.current?.isConnected === true;
+    },
+  };
+}
+
+/** The context of the calling component; stable across renders. */
+export function useScreenContext<T extends Element = HTMLElement>(): ScreenHandle<T> {
+  const ref = useRef<T | null>(null);
+  const [ctx] = useState(() => contextOf(ref));
+  return ctx;
+}
+
+/**
+ * Hands a link to another app. When nothing accepts it (or the opener fails instead of answering), shows
+ * "مش قادرين نفتح اللينك" for 4 seconds, provided the calling screen is still shown. Completes when the
+ * attempt is over; never rejects.
+ */
+export async function openUrl(ctx: ScreenContext, url: string): Promise<void> {
+  let opened = false;
+  try {
+    opened = await platform().links.open(url);
+  } catch {
+    // An opener that fails has not opened the link: the user gets the same message as for a refusal.
+    opened = false;
+  }
+  if (opened || !ctx.shown) return;
+  showMessage(cannotOpen, cannotOpenMs);
+}
+
+/** The branch chooser: resolves with the tapped branch, or undefined when dismissed. */
+export function chooseBranch(candidates: readonly Branch[]): Promise<Branch | undefined> {
+  return openModal<Branch>(import('./branch-chooser.tsx').then((m) => m.branchChooser(candidates)));
+}
+
+export interface AskOptions {
+  /** The branches to choose from (the shipped table unless a test gives others). */
+  readonly branches?: readonly Branch[];
+}
+
+/**
+ * A WhatsApp enquiry, about a topic or general. The branches with a WhatsApp number are the candidates: with
+ * exactly one the chat opens at once; otherwise the branch chooser opens and the chat goes to the tapped
+ * branch. Dismissing the chooser ends the enquiry silently.
+ */
+export async function askOnWhatsApp(ctx: ScreenContext, about?: string, options: AskOptions = {}): Promise<void> {
+  const message = waMessage(about);
+  const candidates = (options.branches ?? allBranches).filter((b) => b.whatsapp !== undefined);
+  const chosen = candidates.length === 1 ? candidates[0] : await chooseBranch(candidates);
+  const number = chosen?.whatsapp;
+  if (number === undefined || !ctx.shown) return;
+  await openUrl(ctx, waUri(number, message));
+}

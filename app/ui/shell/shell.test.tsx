@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValue } from '../../fakes/kv.fake.ts';
+import { setPlatform } from '../../platform/index.ts';
+import { fakePlatform } from '../../platform/platform.fake.ts';
+import { AppState } from '../../domain/state.ts';
+import { KitProvider } from '../kit/provider.tsx';
+import { Shell } from './shell.tsx';
+import { selectedTab } from './selected-tab.ts';
+
+// The shell over an in-memory collection: a tab that fails to render keeps the failure to itself.
+
+const FAILED = 'حصلت مشكلة في الصفحة دي';
+
+beforeAll(async () => {
+  setPlatform(fakePlatform());
+  await AppState.I.init(async () => new MemoryKeyValue());
+  // The tabs' own chunks, loaded ahead so a busy machine does not make the shell's lazy loads outlast a wait.
+  await Promise.all([import('../exercises/exercises.tsx'), import('../body/body.tsx'), import('../contact/contact.tsx')]);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  selectedTab.set(0);
+});
+
+/** The shell as the app's root renders it: React's own report of a caught failure is off there. */
+function renderShell() {
+  render(
+    <KitProvider>
+      <Shell />
+    </KitProvider>,
+    { onCaughtError: () => undefined },
+  );
+}
+
+const page = (index: number) => document.querySelector<HTMLElement>(`[data-tab="${index}"]`)!;
+
+describe('a tab that fails to render', () => {
+  it('shows a short message in that tab only, logs the type name once, and renders again at the next write', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const streak = vi.spyOn(AppState.I, 'streak', 'get').mockImplementation(() => {
+      throw new TypeError('a stored detail');
+    });
+    renderShell();
+
+    await waitFor(() => expect(within(page(1)).getByRole('alert').textContent).toBe(FAILED), { timeout: 3000 });
+    await waitFor(() => expect(within(page(2)).getByText('المية النهارده')).toBeTruthy());
+    expect(within(page(0)).getByText('النهارده')).toBeTruthy();
+    expect(screen.getAllByText(FAILED)).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('tab', { name: 'وزني وأكلي' }));
+    await act(() => AppState.I.addWater(1));
+    await waitFor(() => expect(within(page(2)).getByText('1 / 8')).toBeTruthy());
+    await userEvent.click(screen.getByRole('tab', { name: 'تماريني' }));
+    expect(within(page(1)).getByText(FAILED)).toBeTruthy();
+    expect(logged.mock.calls.filter(([line]) => String(line).startsWith('tab failed'))).toEqual([['tab failed: TypeError']]);
+
+    streak.mockRestore();
+    await act(() => AppState.I.addWater(-1));
+    await waitFor(() => expect(within(page(1)).getByText('تماريني في البيت')).toBeTruthy());
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import IconError from '~icons/ic/baseline-error-outline';
+import IconStorage from '~icons/ic/baseline-sd-card-alert';
+import IconTabs from '~icons/ic/baseline-tab';
+import IconCall from '~icons/ic/baseline-call';
+import { mainPhone, telUri } from '../../domain/config.ts';
+import { restoreAtStart, startAfresh } from '../../domain/copies.ts';
+import { platform } from '../../platform/index.ts';
+import { typeName } from '../../domain/reminders.ts';
+import { bringBackCopy, confirmStartAfresh, RESTORED } from '../contact/copy-flow.tsx';
+import { FilledButton, OutlinedButton, TextButton } from '../kit/button.tsx';
+import { KitProvider } from '../kit/provider.tsx';
+import { cannotOpen } from '../shared/links.tsx';
+import styles from './startup-error.module.css';
+
+export const CANNOT_START_AFRESH = 'مش قادرين نبدأ من جديد';
+
+/** Loads the page again, which starts the app from its first step. */
+function _reload(): void {
+  location.reload();
+}
+
+/**
+ * Shown instead of the app when the saved data cannot be opened. The file is left as it is; the ways on are a
+ * fresh start (the file kept aside first, after a confirmation), a copy brought back, or a call to the clinic.
+ * Either of the first two starts the app again through `restart`.
+ */
+export function StartupError({ restart = _reload }: { restart?: () => void }) {
+  const [told, setTold] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const act = async (work: () => Promise<string | undefined>) => {
+    setTold(undefined);
+    setTold(await work());
+  };
+  const busyWhile = async (work: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      setBusy(false);
+    }
+  };
+  const afresh = async () => {
+    if (!(await confirmStartAfresh())) return undefined;
+    try {
+      await busyWhile(startAfresh);
+    } catch (e) {
+      console.warn(`fresh start failed: ${typeName(e)}`);
+      return CANNOT_START_AFRESH;
+    }
+    restart();
+    return undefined;
+  };
+  const restore = async () => {
+    const result = await bringBackCopy((bytes) => busyWhile(() => restoreAtStart(bytes)));
+    if (result !== RESTORED) return result;
+    restart();
+    return undefined;
+  };
+  const call = async () => {
+    let opened = false;
+    try {
+      opened = await platform().links.open(telUri(mainPhone));
+    } catch {
+      // No dialler answered (or no platform came up): the client is told as for any link.
+    }
+    return opened ? undefined : cannotOpen;
+  };
+  return (
+    <KitProvider>
+      <main className={styles.page}>
+        <div role="alert" className={styles.told}>
+          <IconError className={styles.icon} aria-hidden />
+          <p className={styles.text}>
+            مش قادرين نقرا البيانات المحفوظة على الموبايل. اقفل التطبيق وافتحه تاني، ولو المشكلة فضلت كلّم الفرع.
+          </p>
+        </div>
+        <p className={styles.note}>بياناتك متمسحتش: الملف لسه على الموبايل زي ما هو.</p>
+        <div className={styles.ways}>
+          <FilledButton width="full" disabled={busy} onClick={() => void act(afresh)}>
+            ابدأ من جديد
+          </FilledButton>
+          <OutlinedButton width="full" disabled={busy} onClick={() => void act(restore)}>
+            رجّع نسخة
+          </OutlinedButton>
+          <TextButton width="full" icon={<IconCall aria-hidden="true" />} onClick={() => void act(call)}>
+            اتصل بالرقم العام <bdi>{mainPhone}</bdi>
+          </TextButton>
+        </div>
+        {told !== undefined && (
+          <p role="status" className={styles.note}>
+            {told}
+          </p>
+        )}
+      </main>
+    </KitProvider>
+  );
+}
+
+/** Shown when the phone has no room left to open the saved data; nothing was changed, so trying again is safe. */
+export function StorageFull({ onRetry }: { onRetry: () => void }) {
+  return (
+    <main className={styles.page} role="alert">
+      <IconStorage className={styles.icon} aria-hidden />
+      <p className={styles.text}>مساحة الموبايل مليانة، فمش قادرين نفتح بياناتك. فضّي شوية مساحة وجرّب تاني.</p>
+      <button type="button" className={styles.button} onClick={onRetry}>
+        جرّب تاني
+      </button>
+    </main>
+  );
+}
+
+/** Shown while another page of the app holds the saved data; the app opens by itself once that page closes. */
+export function OpenElsewhere() {
+  return (
+    <main className={styles.page} role="status">
+      <IconTabs className={styles.icon} aria-hidden />
+      <p className={styles.text}>فيلمورا مفتوح في صفحة تانية</p>
+      <p className={styles.note}>اقفل الصفحة التانية وهنفتح هنا على طول.</p>
+    </main>
+  );
+}
