@@ -18,7 +18,7 @@ import type { KeyValue, Value } from '../../store/value.ts';
 import { collectionName } from '../start/collection-name.ts';
 import { platform } from '../platform/index.ts';
 import { Reminders } from './reminders.ts';
-import { AppState, dayKey } from './state.ts';
+import { AppState, dayKey, readWeight } from './state.ts';
 
 const names = fileNames(collectionName);
 
@@ -84,17 +84,9 @@ function realDay(text: string): string | undefined {
 
 const positive = (v: Value | undefined) => (v?.kind === 'int' || v?.kind === 'double') && Number.isFinite(v.value) && v.value > 0;
 
-/** The day of a stored weight that the app would list (a text "at" with a real day, a positive finite "kg"). */
+/** The day of a stored weight, when the app would list it (see `readWeight`). */
 function weightDay(item: Value): string | undefined {
-  if (item.kind !== 'map') return undefined;
-  let at: Value | undefined;
-  let kg: Value | undefined;
-  for (const [k, x] of item.value) {
-    if (k.kind !== 'text') continue;
-    if (k.value === 'at') at = x;
-    else if (k.value === 'kg') kg = x;
-  }
-  return at?.kind === 'text' && positive(kg) && at.value[10] === 'T' ? realDay(at.value) : undefined;
+  return readWeight(item)?.at.text.slice(0, 10);
 }
 
 /** Reads every value by its kind, skipping what the app would not show: a copy of any shape gives figures. */

@@ -115,7 +115,7 @@ export function inCmRange(cm: number): boolean {
 }
 
 /** A "weights" item {"at": timestamp text, "kg": number}, or undefined without a real date or a weight in range. */
-function readWeight(item: Value): WeightEntry | undefined {
+export function readWeight(item: Value): WeightEntry | undefined {
   if (item.kind !== 'map') return undefined;
   // Reads the item's pairs in place (the last "at" and "kg" count, as with any map): a weight list is read on
   // every render of Home and Body, so it builds no map per item.
