@@ -49,7 +49,7 @@ const weightFigures = (state: AppState) => ({ entries: state.weights, target: st
 
 /** The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up to date). */
 export function BodyScreen() {
-  const ctx = useScreenContext<HTMLDivElement>();
+  const [root, ctx] = useScreenContext<HTMLDivElement>();
 
   const { entries, target, height } = useAppState(weightFigures);
   const latest = entries.at(-1);
@@ -71,10 +71,10 @@ export function BodyScreen() {
   const _history = () => void _openHistory();
 
   return (
-    <div ref={ctx.ref}>
+    <div ref={root}>
       <AppBar title="وزني وأكلي" />
       <div className={s.list}>
-        <WeightCard entries={entries} target={target} height={height} onAdd={_addWeight} onGoal={_goal} onHistory={_history} />
+        <WeightCard entries={entries} target={target} height={height} onAdd={() => void _addWeight()} onGoal={() => void _goal()} onHistory={_history} />
         <WaterCard />
         <Tips ctx={ctx} />
       </div>

@@ -114,9 +114,9 @@ function DataCard() {
 }
 
 export function ContactScreen() {
-  const ctx = useScreenContext<HTMLDivElement>();
+  const [root, ctx] = useScreenContext<HTMLDivElement>();
   return (
-    <div ref={ctx.ref}>
+    <div ref={root}>
       <AppBar title="الفروع والتواصل" />
       <div className={s.list}>
         {branches.map((b) => (

@@ -130,8 +130,8 @@ function Preview() {
         </Card>
         <Card>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-            <FilledButton onClick={async () => setLast(String(await openModal(askNumber('وزنك النهارده', 'كيلو', '72.5'))))}>افتح الحوار</FilledButton>
-            <OutlinedButton onClick={async () => setLast(String(await openModal(serviceSheet())))}>التفاصيل</OutlinedButton>
+            <FilledButton onClick={() => void openModal(askNumber('وزنك النهارده', 'كيلو', '72.5')).then((v) => setLast(String(v)))}>افتح الحوار</FilledButton>
+            <OutlinedButton onClick={() => void openModal(serviceSheet()).then((v) => setLast(String(v)))}>التفاصيل</OutlinedButton>
             <TextButton onClick={() => showMessage('مش قادرين نفتح اللينك', 4000)}>رسالة</TextButton>
             <FilledButton color={cssColor(brandPurple)} icon={<IconChat />}>اسأل عليها</FilledButton>
             <OutlinedButton icon={<IconCall />} color={cssColor(brandBlue)} outline={cssColor(brandBlue, 0.5)}>

@@ -52,11 +52,11 @@ export function OutlinedTextField({ label, value, onValueChange, suffix, rows, i
           <Field.Control
             {...common}
             ref={inputRef}
-            onValueChange={(v) => onValueChange(String(v))}
+            onValueChange={(v) => onValueChange(v)}
             render={<textarea rows={rows} />}
           />
         ) : (
-          <Field.Control {...common} ref={inputRef} onValueChange={(v) => onValueChange(String(v))} />
+          <Field.Control {...common} ref={inputRef} onValueChange={(v) => onValueChange(v)} />
         )}
         {suffix && (
           <span className={s.suffix} aria-hidden="true">
