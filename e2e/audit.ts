@@ -13,7 +13,7 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
     const faults = new Set<string>();
     const vw = document.documentElement.clientWidth;
-    const describe = (el: Element) => `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+    const describe = (el: Element) => `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${el.textContent.trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
     const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
     // Screen-reader-only text is a 1px box clipped on purpose.
     const tiny = (r: DOMRect) => r.width <= 1 || r.height <= 1;
@@ -111,7 +111,7 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
 export function targetFaults(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
     const faults = new Set<string>();
-    const describe = (el: Element) => `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+    const describe = (el: Element) => `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${el.getAttribute('aria-label') ?? el.textContent.trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
     const controls = [...document.querySelectorAll(scope)].flatMap((root) =>
       [...root.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="checkbox"], [role="tab"], a[href], input, textarea, select')].filter(
         (el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert]'),
@@ -164,7 +164,7 @@ export function contrastFaults(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
     type Rgba = [number, number, number, number];
     const faults = new Set<string>();
-    const describe = (el: Element) => `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+    const describe = (el: Element) => `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${el.textContent.trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
     const colours = (text: string): Rgba[] =>
       [...text.matchAll(/rgba?\(([\d.]+),?\s*([\d.]+),?\s*([\d.]+)(?:,?\s*\/?\s*([\d.]+))?\)/g)].map((m) => [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])]);
     const over = (top: Rgba, below: Rgba): Rgba => {

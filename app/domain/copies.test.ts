@@ -10,7 +10,7 @@ import { checkCopy, copyName, COPY_MAX_BYTES, pickCopy, restoreAtStart, restoreC
 import { FakeFilesystem } from '../platform/filesystem.fake.ts';
 import { openNativeDir } from '../platform/file.native.ts';
 import { setPlatform } from '../platform/index.ts';
-import { FakePicker, pickedFile } from '../platform/picker.fake.ts';
+import { FakePicker } from '../platform/picker.fake.ts';
 import { fakePlatform } from '../platform/platform.fake.ts';
 import { FakeSharer } from '../platform/share.fake.ts';
 import { Reminders } from './reminders.ts';

@@ -619,14 +619,14 @@ describe('Stamp', () => {
     '2025-3-07T08:15:30.1234', '+025-03-07T08:15:30.123', '2025-03-07T08:15:30.123 ', '２０２５-03-07T08:15:30.123',
     '٢٠٢٥-03-07T08:15:30.123', '2025-03-07T08:15:30.1234567', '',
   ])('parse agrees with parseGeneral on %j, and tryParse gives nothing exactly where they throw', (text) => {
-    const parsed = reading(Stamp.parse, text);
-    expect(parsed).toEqual(reading(Stamp.parseGeneral, text));
+    const parsed = reading((t) => Stamp.parse(t), text);
+    expect(parsed).toEqual(reading((t) => Stamp.parseGeneral(t), text));
     const tried = Stamp.tryParse(text);
     expect(tried ? reading(() => tried, text) : undefined).toEqual('error' in parsed ? undefined : parsed);
   });
 
   it('parse agrees with parseGeneral on texts near the stored form', () => {
-    const char = fc.constantFrom(...'0123456789-T:.x', '٣');
+    const char = fc.constantFrom(...Array.from('0123456789-T:.x'), '٣');
     const nearStored = fc
       .tuple(fc.date({ min: new Date(0, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }), fc.nat(999))
       .chain(([d, us]) => {
@@ -636,7 +636,7 @@ describe('Stamp', () => {
       .map(([base, i, c]) => base.slice(0, i) + c + base.slice(i + 1));
     fc.assert(
       fc.property(nearStored, (text) => {
-        expect(reading(Stamp.parse, text)).toEqual(reading(Stamp.parseGeneral, text));
+        expect(reading((t) => Stamp.parse(t), text)).toEqual(reading((t) => Stamp.parseGeneral(t), text));
       }),
       { numRuns: 2000 },
     );

@@ -174,7 +174,7 @@ describe('only the plugin saying so makes a file missing', () => {
     await again.close();
   });
 
-  it.each([
+  it.each<[string, unknown]>([
     ['an I/O error', IO_ERROR],
     ['a refused permission', pluginError('OS-PLUG-FILE-0007', 'Unable to do file operation, user denied permission request.')],
     ['a code-less message that is not the plugin\'s own', new Error('File does not exist')],

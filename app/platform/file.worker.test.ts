@@ -33,31 +33,30 @@ class FakeFile {
     }
     if (this.open) throw Object.assign(new Error('another handle is open'), { name: 'NoModificationAllowedError' });
     this.open = true;
-    const file = this;
     return {
-      read(buffer: Uint8Array, { at }: { at: number }) {
-        const part = file.bytes.subarray(at, at + buffer.length);
+      read: (buffer: Uint8Array, { at }: { at: number }) => {
+        const part = this.bytes.subarray(at, at + buffer.length);
         buffer.set(part);
         return part.length;
       },
-      write(buffer: Uint8Array, { at }: { at: number }) {
+      write: (buffer: Uint8Array, { at }: { at: number }) => {
         const count = nextWriteCount;
         nextWriteCount = undefined;
         // Storage full: some bytes may land, and the count comes back short or wrapped round.
         const landed = count ? Math.min(buffer.length - 1, 3) : buffer.length;
-        const next = new Uint8Array(Math.max(file.bytes.length, at + landed));
-        next.set(file.bytes);
+        const next = new Uint8Array(Math.max(this.bytes.length, at + landed));
+        next.set(this.bytes);
         next.set(buffer.subarray(0, landed), at);
-        file.bytes = next;
+        this.bytes = next;
         return count ? count(buffer.length) : buffer.length;
       },
-      truncate(size: number) {
-        file.bytes = file.bytes.slice(0, size);
+      truncate: (size: number) => {
+        this.bytes = this.bytes.slice(0, size);
       },
-      getSize: () => file.bytes.length,
-      flush() {},
-      close() {
-        file.open = false;
+      getSize: () => this.bytes.length,
+      flush: () => {},
+      close: () => {
+        this.open = false;
       },
     };
   }

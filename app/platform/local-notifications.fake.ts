@@ -2,12 +2,16 @@ import type {
   Channel,
   CancelOptions,
   LocalNotificationSchema,
+  PendingLocalNotificationSchema,
   PendingResult,
   PermissionStatus,
   ScheduleOptions,
   ScheduleResult,
 } from '@capacitor/local-notifications';
 import type { NotificationsPlugin } from './notifier.native.ts';
+
+/** A kept notification as the fake reads it back: its extra data is whatever the app put there. */
+type Kept = Omit<LocalNotificationSchema, 'extra'> & { readonly extra?: unknown };
 
 /**
  * Stands in for @capacitor/local-notifications on Android, doing what its Android side does with
@@ -68,7 +72,7 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   async getPending(): Promise<PendingResult> {
     this.calls.push('getPending');
     return {
-      notifications: [...this.pending.values()].map(({ id, title, body, schedule, extra }) => ({ id, title, body, schedule, extra })),
+      notifications: [...this.pending.values()].map(({ id, title, body, schedule, extra }: Kept): PendingLocalNotificationSchema => ({ id, title, body, schedule, extra })),
     };
   }
 

@@ -69,7 +69,7 @@ describe('the default schedule handed to the plugin', () => {
   it('puts exercise reminders on the exercise channel and water reminders on the water channel', async () => {
     const { plugin } = await scheduleDefaults();
     const channelOf = [...plugin.pending.values()].map((n) => n.channelId);
-    expect(channelOf).toEqual(['velmora_exercise', 'velmora_exercise', ...Array(7).fill('velmora_water')]);
+    expect(channelOf).toEqual(['velmora_exercise', 'velmora_exercise', ...Array<string>(7).fill('velmora_water')]);
     expect(plugin.neverShown).toEqual([]);
   });
 

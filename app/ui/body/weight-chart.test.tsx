@@ -15,7 +15,7 @@ let calls: string[];
 
 beforeEach(() => {
   calls = [];
-  const ctx = new Proxy({} as Record<string, unknown>, {
+  const ctx = new Proxy<Record<string, unknown>>({}, {
     get: (target, name: string) => target[name] ?? ((...args: unknown[]) => void calls.push(`${name}(${args.join(',')})`)),
     set: (target, name: string, value) => ((target[name] = value), true),
   });

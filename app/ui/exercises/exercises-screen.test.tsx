@@ -37,7 +37,7 @@ function renderScreen() {
 async function openSheet() {
   await userEvent.click(screen.getByRole('button', { name: 'تمرين من الأخصائي' }));
   const sheet = await screen.findByRole('dialog', { name: 'تمرين من الأخصائي' });
-  return { sheet, add: within(sheet).getByRole('button', { name: 'ضيف' }) as HTMLButtonElement, field: (label: string) => within(sheet).getByLabelText(label) };
+  return { sheet, add: within(sheet).getByRole<HTMLButtonElement>('button', { name: 'ضيف' }), field: (label: string) => within(sheet).getByLabelText(label) };
 }
 
 const store = (write: () => Promise<unknown>) => act(write);

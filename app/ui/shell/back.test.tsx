@@ -30,7 +30,10 @@ afterEach(() => {
   back.leaves = 0;
 });
 
-const press = () => act(() => back.listener!());
+const press = () =>
+  act(async () => {
+    back.listener!();
+  });
 const selected = () => screen.getByRole('tab', { selected: true }).textContent;
 const tab = (index: number) => document.querySelector<HTMLElement>(`[data-tab="${index}"]`)!;
 
