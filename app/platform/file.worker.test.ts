@@ -193,7 +193,7 @@ describe('a write the file system does not take whole', () => {
   });
 });
 
-describe('the file read ahead from the worker\'s start', () => {
+describe("the file read ahead from the worker's start", () => {
   it('is posted at once, and read again when it changed before the open took the lock', async () => {
     await expect.poll(() => posted.has('ahead/velmora_v1.vkv')).toBe(true);
     // Another page wrote a frame after the read ahead and before this page's open.

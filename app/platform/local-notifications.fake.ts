@@ -59,7 +59,8 @@ export class FakeLocalNotifications implements NotificationsPlugin {
 
   async schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
     this.calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
-    if (this.permission === 'denied') throw Object.assign(new Error('Notifications are not enabled on this device.'), { code: 'OS-PLUG-LNOT-0005' });
+    if (this.permission === 'denied')
+      throw Object.assign(new Error('Notifications are not enabled on this device.'), { code: 'OS-PLUG-LNOT-0005' });
     if (notifications.some((n) => n.isExactNotification !== false)) this.exactAlarmScreenOpened++;
     for (const n of notifications) {
       if (!n.channelId || !this.channels.has(n.channelId)) this.neverShown.push(n.id);
@@ -72,7 +73,13 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   async getPending(): Promise<PendingResult> {
     this.calls.push('getPending');
     return {
-      notifications: [...this.pending.values()].map(({ id, title, body, schedule, extra }: Kept): PendingLocalNotificationSchema => ({ id, title, body, schedule, extra })),
+      notifications: [...this.pending.values()].map(({ id, title, body, schedule, extra }: Kept): PendingLocalNotificationSchema => ({
+        id,
+        title,
+        body,
+        schedule,
+        extra,
+      })),
     };
   }
 

@@ -149,7 +149,13 @@ export function HomeScreen() {
         <div className={s.bannerText}>
           <p className={s.bannerTitle}>حركة سهلة.. ووزن أخف</p>
           <p className={s.bannerLine}>جسمك يستاهل تهتم بيه.. والرشاقة ليها بداية مع فيلمورا</p>
-          <FilledButton color="#fff" onColor={teal} icon={<IconChatOutline />} onClick={() => void askOnWhatsApp(ctx)} className={s.bannerButton}>
+          <FilledButton
+            color="#fff"
+            onColor={teal}
+            icon={<IconChatOutline />}
+            onClick={() => void askOnWhatsApp(ctx)}
+            className={s.bannerButton}
+          >
             اسأل على واتساب
           </FilledButton>
         </div>

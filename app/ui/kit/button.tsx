@@ -45,7 +45,19 @@ function _press(type: Native['type'], onClick: Native['onClick'], own: Native): 
 }
 
 function make(variant: string, name: string) {
-  function KitButton({ icon, color, onColor, outline, width = 'auto', className, style, children, type = 'button', onClick, ...rest }: ButtonProps) {
+  function KitButton({
+    icon,
+    color,
+    onColor,
+    outline,
+    width = 'auto',
+    className,
+    style,
+    children,
+    type = 'button',
+    onClick,
+    ...rest
+  }: ButtonProps) {
     return (
       <button
         type={type}
@@ -105,7 +117,20 @@ function _longPress(e: PointerEvent<HTMLButtonElement>): void {
 }
 
 /** An icon button; its label is the accessible name and shows as a tooltip on hover, focus or long press. */
-export function IconButton({ icon, label, variant = 'standard', color, onColor, outline, className, style, type = 'button', onPointerDown, onClick, ...rest }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  variant = 'standard',
+  color,
+  onColor,
+  outline,
+  className,
+  style,
+  type = 'button',
+  onPointerDown,
+  onClick,
+  ...rest
+}: IconButtonProps) {
   const longPress = (e: PointerEvent<HTMLButtonElement>) => {
     onPointerDown?.(e);
     _longPress(e);
@@ -138,7 +163,13 @@ export interface ExtendedFabProps extends Native {
 /** The extended floating action button: icon and label. Placement is the screen's. */
 export function ExtendedFab({ icon, color, onColor, className, style, children, type = 'button', onClick, ...rest }: ExtendedFabProps) {
   return (
-    <button type={type} className={cx(s.fab, className)} style={vars(color, onColor, undefined, style)} {...rest} {..._press(type, onClick, rest)}>
+    <button
+      type={type}
+      className={cx(s.fab, className)}
+      style={vars(color, onColor, undefined, style)}
+      {...rest}
+      {..._press(type, onClick, rest)}
+    >
       {icon}
       <span>{children}</span>
     </button>
