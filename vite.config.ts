@@ -21,7 +21,7 @@ function reactIcon(svg: string): string {
 
 // The Content-Security-Policy in index.html binds the built app. The dev server's hot-reload
 // preamble is an inline script, so the dev server alone serves the page without that meta tag.
-const cspMeta = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+const cspMeta = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
 
 const devServerWithoutCsp: Plugin = {
   name: 'dev-server-without-csp',
