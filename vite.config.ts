@@ -21,7 +21,7 @@ function reactIcon(svg: string): string {
 
 // The Content-Security-Policy in index.html binds the built app. The dev server's hot-reload
 // preamble is an inline script, so the dev server alone serves the page without that meta tag.
-const cspMeta = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+const cspMeta = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
 
 const devServerWithoutCsp: Plugin = {
   name: 'dev-server-without-csp',
@@ -108,17 +108,36 @@ const preloadScreensChunk: Plugin = {
     handler(_html, ctx) {
       const root = builtChunk(ctx.bundle, 'root');
       if (!root) throw new Error('the screens’ chunk was not built');
-      return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${root.fileName}` }, injectTo: 'head' as const }];
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${root.fileName}` },
+          injectTo: 'head' as const,
+        },
+      ];
     },
   },
 };
 
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: { compiler: reactIcon, extension: 'js' } }), devServerWithoutCsp, preloadFirstScreenFonts, compileFirstScreenChunksEagerly, bootScriptFirst, preloadScreensChunk],
+  plugins: [
+    react(),
+    Icons({ compiler: { compiler: reactIcon, extension: 'js' } }),
+    devServerWithoutCsp,
+    preloadFirstScreenFonts,
+    compileFirstScreenChunksEagerly,
+    bootScriptFirst,
+    preloadScreensChunk,
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, rolldownOptions: { input: { index: 'index.html', boot: 'app/start/boot.ts' } } },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: { input: { index: 'index.html', boot: 'app/start/boot.ts' } },
+  },
   worker: { format: 'es' },
   test: {
     include: ['app/**/*.test.{ts,tsx}', 'store/**/*.test.ts', 'android-checks/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -96,7 +96,9 @@ describe('Android manifest', () => {
   });
 
   it('asks for nothing the app does not use', () => {
-    const kept = permissions().filter((p) => !p.removed).map((p) => p.name);
+    const kept = permissions()
+      .filter((p) => !p.removed)
+      .map((p) => p.name);
     expect(kept.sort()).toEqual(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']);
     for (const unused of ['STORAGE', 'MEDIA', 'SYSTEM_ALERT_WINDOW', 'MANAGE_EXTERNAL', 'CAMERA', 'LOCATION', 'CONTACTS']) {
       expect(kept.join(' ')).not.toContain(unused);
@@ -196,7 +198,7 @@ function colour(name: string): string | undefined {
 }
 
 describe('the launch and the system bars', () => {
-  it('holds the launch screen, the emblem on the page\'s colour, until the app hides it, with a time-out so it never hangs', () => {
+  it("holds the launch screen, the emblem on the page's colour, until the app hides it, with a time-out so it never hangs", () => {
     const splash = config.plugins?.SplashScreen ?? {};
     // The app hides it after its first paint; the plugin's own launch time-out hides it in any case.
     expect(splash.launchAutoHide).toBe(true);
@@ -215,7 +217,7 @@ describe('the launch and the system bars', () => {
     expect(attr(tag(manifest, 'activity'), 'android:theme')).toBe('@style/AppTheme.NoActionBarLaunch');
   });
 
-  it('gives the web view and the window behind it the page\'s colour, light whatever the phone\'s dark mode', () => {
+  it("gives the web view and the window behind it the page's colour, light whatever the phone's dark mode", () => {
     expect(config.backgroundColor?.toUpperCase()).toBe(PAGE);
     const app = style('AppTheme.NoActionBar');
     expect(app.parent).toBe('Theme.AppCompat.Light.NoActionBar');
@@ -261,7 +263,8 @@ describe('the notification plugin, as the app builds it', () => {
   const PLUGIN = '@capacitor/local-notifications';
   const installed = JSON.parse(read(`node_modules/${PLUGIN}/package.json`)) as { version: string };
   const patchFile = `patches/${PLUGIN.replace('/', '+')}+${installed.version}.patch`;
-  const kotlin = (name: string) => read(`node_modules/${PLUGIN}/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/${name}`);
+  const kotlin = (name: string) =>
+    read(`node_modules/${PLUGIN}/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/${name}`);
 
   it('carries its patch for the installed version, applied on every install', () => {
     expect(existsSync(join(ROOT, patchFile)), patchFile).toBe(true);
@@ -278,7 +281,10 @@ describe('the notification plugin, as the app builds it', () => {
       const path = /^a\/(\S+)/.exec(file)![1]!;
       const source = read(path);
       for (const hunk of file.split(/^@@[^\n]*@@[^\n]*\n/m).slice(1)) {
-        const after = hunk.split('\n').filter((l) => l.startsWith(' ') || l.startsWith('+')).map((l) => l.slice(1));
+        const after = hunk
+          .split('\n')
+          .filter((l) => l.startsWith(' ') || l.startsWith('+'))
+          .map((l) => l.slice(1));
         expect(source, `${path}: a block of the patch is missing (run npm ci, or npx patch-package)`).toContain(after.join('\n'));
       }
     }

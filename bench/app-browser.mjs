@@ -29,7 +29,8 @@ export const TAP_KINDS = {
   water: {
     name: 'شربت كوباية',
     before: (page) => _nav(page, 2).tap(),
-    tap: (page) => timedTap(page, page.locator(_section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: WATER_CARD }),
+    tap: (page) =>
+      timedTap(page, page.locator(_section(2)).getByRole('button', { name: 'شربت كوباية' }), { kind: 'digits', within: WATER_CARD }),
   },
   // Ticking the first exercise on the Exercises tab, on and off again.
   tick: {
@@ -50,7 +51,14 @@ export async function launch() {
   const executablePath = process.env.CHROMIUM_PATH || chromiumPath() || '/usr/bin/chromium';
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -139,7 +147,9 @@ export async function phoneContext(browser, baseURL, seedBytes) {
   });
   await context.addInitScript(probes);
   await context.route(`**${SEED_PAGE}`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-  await context.route(`**${SEED_DATA}`, (r) => r.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(seedBytes ?? new Uint8Array(0)) }));
+  await context.route(`**${SEED_DATA}`, (r) =>
+    r.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(seedBytes ?? new Uint8Array(0)) }),
+  );
   return context;
 }
 
@@ -189,12 +199,21 @@ export async function throttle(page, rate = THROTTLE) {
  * driver runs in the page until then.
  */
 export async function startTimes(page, navigate, timeout = 30_000) {
-  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'velmora-bench:home-painted', timeout }).catch(() => undefined);
+  const painted = page
+    .waitForEvent('console', { predicate: (m) => m.text() === 'velmora-bench:home-painted', timeout })
+    .catch(() => undefined);
   await navigate();
   await painted;
-  await page.waitForFunction(() => window.__bench?.start.home !== undefined || document.querySelector('[role="alert"]'), null, { timeout: 5000, polling: 50 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => window.__bench?.start.home !== undefined || document.querySelector('[role="alert"]'), null, {
+      timeout: 5000,
+      polling: 50,
+    })
+    .catch(() => undefined);
   // Without figure tiles (an unfinished Home), fall back to the first Home content.
-  await page.waitForFunction(() => window.__bench?.start.homeAny !== undefined, null, { timeout: 5000, polling: 50 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => window.__bench?.start.homeAny !== undefined, null, { timeout: 5000, polling: 50 })
+    .catch(() => undefined);
   return page.evaluate(() => {
     const mark = (n) => performance.getEntriesByName(n)[0]?.startTime;
     const s = window.__bench.start;

@@ -20,7 +20,17 @@ const { bytes } = await seedFile(Number(process.env.YEARS ?? 10));
 const servers = await Promise.all(dists.map((d, i) => servePreview(d, PORT + i)));
 const browser = await launch();
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-const rows = dists.map(() => ({ cold: [], warm: [], coldEntry: [], warmEntry: [], coldOpen: [], warmOpen: [], coldRender: [], warmRender: [], taps: {} }));
+const rows = dists.map(() => ({
+  cold: [],
+  warm: [],
+  coldEntry: [],
+  warmEntry: [],
+  coldOpen: [],
+  warmOpen: [],
+  coldRender: [],
+  warmRender: [],
+  taps: {},
+}));
 
 /** The builds' order in the n-th round: each round starts one build later, so none always goes first. */
 const _turn = (n) => dists.map((_, j) => (j + n) % dists.length);
@@ -77,6 +87,11 @@ const f = (all) => {
 };
 console.log(`medians of ${RUNS} start-ups each, alternating    cold (entry, open, render)    warm (entry, open, render)`);
 rows.forEach((r, i) => {
-  console.log(`${dists[i].padEnd(40)} ${f(r.cold)} (${f(r.coldEntry)},${f(r.coldOpen)},${f(r.coldRender)})   ${f(r.warm)} (${f(r.warmEntry)},${f(r.warmOpen)},${f(r.warmRender)})`);
-  for (const [k, xs] of Object.entries(r.taps)) console.log(`    tap ${k}: median ${f(xs.map((x) => x.fromDown))} from down, ${f(xs.map((x) => x.fromUp))} from up; worst ${Math.max(...xs.map((x) => x.fromDown)).toFixed(0)}`);
+  console.log(
+    `${dists[i].padEnd(40)} ${f(r.cold)} (${f(r.coldEntry)},${f(r.coldOpen)},${f(r.coldRender)})   ${f(r.warm)} (${f(r.warmEntry)},${f(r.warmOpen)},${f(r.warmRender)})`,
+  );
+  for (const [k, xs] of Object.entries(r.taps))
+    console.log(
+      `    tap ${k}: median ${f(xs.map((x) => x.fromDown))} from down, ${f(xs.map((x) => x.fromUp))} from up; worst ${Math.max(...xs.map((x) => x.fromDown)).toFixed(0)}`,
+    );
 });

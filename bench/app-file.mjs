@@ -81,11 +81,26 @@ export async function fileFigures(browser, work, seeds) {
       store,
       own,
       rows: [
-        { name: `open ten-year, store on OPFS worker (${(store.fileBytes / 1000).toFixed(0)} kB, ${store.liveKeys} keys)`, median: store.opfsOpen, worst: NaN, detail: 'store benchmark, median of 15' },
-        { name: 'open ten-year, IndexedDB (idb-keyval, all entries)', median: store.idbOpen, worst: NaN, detail: `store ${(store.opfsOpen / store.idbOpen).toFixed(2)}x of IndexedDB` },
+        {
+          name: `open ten-year, store on OPFS worker (${(store.fileBytes / 1000).toFixed(0)} kB, ${store.liveKeys} keys)`,
+          median: store.opfsOpen,
+          worst: NaN,
+          detail: 'store benchmark, median of 15',
+        },
+        {
+          name: 'open ten-year, IndexedDB (idb-keyval, all entries)',
+          median: store.idbOpen,
+          worst: NaN,
+          detail: `store ${(store.opfsOpen / store.idbOpen).toFixed(2)}x of IndexedDB`,
+        },
         { name: 'open ten-year, localStorage (JSON per key)', median: store.lsOpen, worst: NaN },
         { name: 'put ten-year, store on OPFS worker', median: store.opfsPut, worst: NaN, detail: 'store benchmark, median of 200' },
-        { name: 'put ten-year, IndexedDB (idb-keyval)', median: store.idbPut, worst: NaN, detail: `store ${(store.opfsPut / store.idbPut).toFixed(2)}x of IndexedDB` },
+        {
+          name: 'put ten-year, IndexedDB (idb-keyval)',
+          median: store.idbPut,
+          worst: NaN,
+          detail: `store ${(store.opfsPut / store.idbPut).toFixed(2)}x of IndexedDB`,
+        },
         { name: 'put ten-year, localStorage', median: store.lsPut, worst: NaN },
         { name: 'put, store on an empty file', median: mE, worst: Math.max(...own.putEmpty), detail: 'median of 50' },
         {
@@ -96,8 +111,18 @@ export async function fileFigures(browser, work, seeds) {
           ok: mT <= mE * 1.25 + 0.2,
           detail: `${(mT / mE).toFixed(2)}x of empty`,
         },
-        { name: 'append via writable stream, empty file', median: median(own.streamEmpty), worst: Math.max(...own.streamEmpty), detail: 'keepExistingData, not used by the app' },
-        { name: `append via writable stream, ${kb} file`, median: median(own.streamTen), worst: Math.max(...own.streamTen), detail: `${(median(own.streamTen) / median(own.streamEmpty)).toFixed(2)}x of empty` },
+        {
+          name: 'append via writable stream, empty file',
+          median: median(own.streamEmpty),
+          worst: Math.max(...own.streamEmpty),
+          detail: 'keepExistingData, not used by the app',
+        },
+        {
+          name: `append via writable stream, ${kb} file`,
+          median: median(own.streamTen),
+          worst: Math.max(...own.streamTen),
+          detail: `${(median(own.streamTen) / median(own.streamEmpty)).toFixed(2)}x of empty`,
+        },
       ],
     };
   } finally {

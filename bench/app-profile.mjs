@@ -29,7 +29,10 @@ try {
   const events = [];
   if (process.env.TIMELINE) {
     cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] }, transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] },
+      transferMode: 'ReportEvents',
+    });
   }
   await cdp.send('Profiler.start');
   const t = await startTimes(page, () => page.goto('/'));
@@ -42,15 +45,24 @@ try {
     const nav = events.find((e) => e.name === 'ResourceSendRequest' && new URL(e.args?.data?.url ?? 'x:/').pathname === '/');
     const parse = events.find((e) => e.name === 'ParseHTML' && e.ts > nav.ts);
     const main = { pid: parse.pid, tid: parse.tid };
-    const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts >= nav.ts).sort((a, b) => a.ts - b.ts);
-    const names = /^(FunctionCall|EventDispatch|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|HandlePostMessage|RunMicrotasks|TimerFire|FireAnimationFrame|ParseHTML|v8.compile|v8.compileModule|EvaluateScript|v8.evaluateModule|v8.run|MessagePort::Accept|ParseAuthorStyleSheet|ResourceReceivedData|Decode Image|v8.parseOnBackground)$/;
+    const mine = events
+      .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts >= nav.ts)
+      .sort((a, b) => a.ts - b.ts);
+    const names =
+      /^(FunctionCall|EventDispatch|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|HandlePostMessage|RunMicrotasks|TimerFire|FireAnimationFrame|ParseHTML|v8.compile|v8.compileModule|EvaluateScript|v8.evaluateModule|v8.run|MessagePort::Accept|ParseAuthorStyleSheet|ResourceReceivedData|Decode Image|v8.parseOnBackground)$/;
     for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur > 4000)) {
       const inner = new Map();
       for (const e of mine) {
         if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || !names.test(e.name)) continue;
         inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur / 1000);
       }
-      console.log(`${((task.ts - nav.ts) / 1000).toFixed(0).padStart(6)} ms  ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ` + [...inner].filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '));
+      console.log(
+        `${((task.ts - nav.ts) / 1000).toFixed(0).padStart(6)} ms  ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ` +
+          [...inner]
+            .filter(([, v]) => v >= 0.5)
+            .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+            .join(', '),
+      );
       // DETAIL=1 names the scripts and functions behind each task's larger steps.
       if (process.env.DETAIL) {
         for (const e of mine) {
@@ -79,7 +91,12 @@ try {
     const fn = `${f.functionName || '(anonymous)'} ${url}:${f.lineNumber}:${f.columnNumber}`;
     byFn.set(fn, (byFn.get(fn) ?? 0) + ms);
   }
-  const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n');
+  const top = (m, n) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`)
+      .join('\n');
   console.log('\nself time by script:\n' + top(byUrl, 15));
   console.log('\nself time by function:\n' + top(byFn, 40));
   // CALLERS=name prints the call paths into the named function with their self time.
@@ -90,7 +107,8 @@ try {
     for (const [id, ms] of self) {
       if (byId.get(id).callFrame.functionName !== process.env.CALLERS) continue;
       const chain = [];
-      for (let p = parent.get(id); p !== undefined && chain.length < 8; p = parent.get(p)) chain.push(byId.get(p).callFrame.functionName || '(anonymous)');
+      for (let p = parent.get(id); p !== undefined && chain.length < 8; p = parent.get(p))
+        chain.push(byId.get(p).callFrame.functionName || '(anonymous)');
       const k = chain.join(' < ');
       paths.set(k, (paths.get(k) ?? 0) + ms);
     }

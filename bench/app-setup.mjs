@@ -13,7 +13,13 @@ export async function loadSeeds(outDir) {
     configFile: false,
     root,
     logLevel: 'error',
-    build: { ssr: join(root, 'bench', 'seed.ts'), outDir, emptyOutDir: true, target: 'node20', rolldownOptions: { output: { entryFileNames: 'seed.mjs' } } },
+    build: {
+      ssr: join(root, 'bench', 'seed.ts'),
+      outDir,
+      emptyOutDir: true,
+      target: 'node20',
+      rolldownOptions: { output: { entryFileNames: 'seed.mjs' } },
+    },
     ssr: { noExternal: true },
   });
   return import(pathToFileURL(join(outDir, 'seed.mjs')).href);
@@ -22,15 +28,19 @@ export async function loadSeeds(outDir) {
 /** Serves the build in `dist` on `port` and resolves with the server process once it answers. */
 export async function servePreview(dist, port) {
   const base = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const server = spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('vite preview did not start')), 30_000);
     const poll = async () => {
       try {
-        if ((await fetch(base)).ok) return clearTimeout(timer), resolve();
+        if ((await fetch(base)).ok) return (clearTimeout(timer), resolve());
       } catch {
         // not up yet
       }

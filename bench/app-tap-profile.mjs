@@ -17,7 +17,12 @@ const { seedFile, dataFile } = await loadSeeds(work);
 const { bytes } = await seedFile(Number(process.env.YEARS ?? 10));
 const server = await servePreview(dist, port);
 const browser = await launch();
-const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n');
+const top = (m, n) =>
+  [...m]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`)
+    .join('\n');
 try {
   const { context, page, cdp } = await seededPage(browser, `http://127.0.0.1:${port}`, bytes, dataFile);
   await startTimes(page, () => page.goto('/'));
@@ -32,7 +37,15 @@ try {
     cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler'] },
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'blink',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      },
       transferMode: 'ReportEvents',
     });
     await cdp.send('Profiler.enable');
@@ -47,7 +60,10 @@ try {
     await cdp.send('Tracing.end');
     await done;
     cdp.removeAllListeners('Tracing.dataCollected');
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'EventDispatch'));
+    const main = events.find(
+      (e) =>
+        e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'EventDispatch'),
+    );
     const byName = new Map();
     for (const e of events) {
       if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
@@ -63,17 +79,27 @@ try {
         const inner = new Map();
         for (const e of mine) {
           if (e.ts < t.ts || e.ts + e.dur > t.ts + t.dur || e === t) continue;
-          if (!/^(FunctionCall|EventDispatch|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|HandlePostMessage|RunMicrotasks|TimerFire|FireAnimationFrame|ParseHTML|v8.compile|EvaluateScript|v8.run|MessagePort::Accept)$/.test(e.name)) continue;
+          if (
+            !/^(FunctionCall|EventDispatch|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|HandlePostMessage|RunMicrotasks|TimerFire|FireAnimationFrame|ParseHTML|v8.compile|EvaluateScript|v8.run|MessagePort::Accept)$/.test(
+              e.name,
+            )
+          )
+            continue;
           const label = e.name === 'EventDispatch' ? `Event:${e.args?.data?.type}` : e.name;
           inner.set(label, (inner.get(label) ?? 0) + e.dur / 1000);
         }
-        console.log(`  +${((t.ts - t0) / 1000).toFixed(1).padStart(6)} ms  ${(t.dur / 1000).toFixed(1).padStart(6)} ms  ` + [...inner].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '));
+        console.log(
+          `  +${((t.ts - t0) / 1000).toFixed(1).padStart(6)} ms  ${(t.dur / 1000).toFixed(1).padStart(6)} ms  ` +
+            [...inner].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '),
+        );
       }
     }
     // The last tap's JS from FROM ms after its pointerdown (default 0) to WINDOW ms after it (default 200),
     // inclusive time by function (components show up by name).
     if (process.env.TIMELINE && main) {
-      const downs = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+      const downs = events.filter(
+        (e) => e.pid === main.pid && e.tid === main.tid && e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown',
+      );
       const t0 = downs.at(-1)?.ts ?? 0;
       const byId = new Map(profile.nodes.map((n) => [n.id, n]));
       const parent = new Map();

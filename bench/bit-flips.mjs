@@ -12,7 +12,12 @@ await build({
   configFile: false,
   root,
   logLevel: 'error',
-  build: { ssr: new URL('./bit-flips.ts', import.meta.url).pathname, outDir: work, target: 'node20', rolldownOptions: { output: { entryFileNames: 'bit-flips.mjs' } } },
+  build: {
+    ssr: new URL('./bit-flips.ts', import.meta.url).pathname,
+    outDir: work,
+    target: 'node20',
+    rolldownOptions: { output: { entryFileNames: 'bit-flips.mjs' } },
+  },
   ssr: { noExternal: true },
   resolve: { alias: [{ find: /^\.\.\/store\//, replacement: join(root, 'store') + '/' }] },
 });

@@ -6,7 +6,13 @@ import { MemoryDir } from '../store/memory-dir.ts';
 import { V, type Value } from '../store/value.ts';
 
 const NAME = 'velmora_v1';
-const weight = (at: string, kg: number) => V.list([V.textMap([['at', V.text(at)], ['kg', V.double(kg)]])]);
+const weight = (at: string, kg: number) =>
+  V.list([
+    V.textMap([
+      ['at', V.text(at)],
+      ['kg', V.double(kg)],
+    ]),
+  ]);
 
 /** Twelve frames, one key each, as a client's first weeks leave them. */
 export const fixture: [string, Value][] = [

@@ -83,14 +83,23 @@ const cpuBefore = cpuTimes();
 
 // 1. The production build, into a folder of its own.
 log('building the app');
-const built = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, env: { ...process.env, E2E_DIST: dist }, stdio: ['ignore', 'ignore', 'inherit'] });
+const built = spawnSync(process.execPath, ['scripts/build.mjs'], {
+  cwd: root,
+  env: { ...process.env, E2E_DIST: dist },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 if (built.status !== 0) throw new Error('the app build failed');
 
 // 2. The seed collections, written by the store's own code (bundled for Node: Node 20 cannot load .ts).
 log('writing the seed collections');
 const { seedFile, dataFile } = await loadSeeds(join(work, 'node'));
 const seeds = [];
-for (const [name, years] of [['empty', 0], ['three-year', 3], ['ten-year', 10]]) seeds.push({ name, years, ...(await seedFile(years)) });
+for (const [name, years] of [
+  ['empty', 0],
+  ['three-year', 3],
+  ['ten-year', 10],
+])
+  seeds.push({ name, years, ...(await seedFile(years)) });
 
 // 3. The build served as the phone would load it, from its own port; beside it, the reference page
 // (bench/reference: plain React, no kit, no data), whose start-ups are timed in the same minutes.
@@ -100,7 +109,12 @@ const server = await servePreview(dist, port);
 const referenceDist = join(work, 'reference');
 {
   const { build } = await import('vite');
-  await build({ configFile: false, root: join(root, 'bench', 'reference'), logLevel: 'error', build: { outDir: referenceDist, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: join(root, 'bench', 'reference'),
+    logLevel: 'error',
+    build: { outDir: referenceDist, emptyOutDir: true },
+  });
 }
 const referencePort = await freePort();
 const referenceServer = await servePreview(referenceDist, referencePort);
@@ -135,7 +149,14 @@ try {
         // Requests the page started before the frame that painted Home; what it starts once that frame is
         // painted (the screens' chunks, the reminders' zone code) loads after the first paint.
         const before = c.homeFrame ?? c.home ?? c.homeAny;
-        const started = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).map((e) => new URL(e.name).pathname), before);
+        const started = await page.evaluate(
+          (t) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime < t)
+              .map((e) => new URL(e.name).pathname),
+          before,
+        );
         prePaint = [...new Set(started)];
       }
       warm.push(await settledReload(page));
@@ -197,11 +218,12 @@ try {
   }
 
   // 7. The collection file in the browser beside IndexedDB and localStorage, at the same throttling.
-  if (PARTS.has('file')) try {
-    results.file = await fileFigures(browser, work, seeds);
-  } catch (error) {
-    log(`file figures: ${String(error).split('\n')[0]}`);
-  }
+  if (PARTS.has('file'))
+    try {
+      results.file = await fileFigures(browser, work, seeds);
+    } catch (error) {
+      log(`file figures: ${String(error).split('\n')[0]}`);
+    }
 } finally {
   await browser.close();
   server.kill();
@@ -213,7 +235,8 @@ const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '—');
 const ms1 = (x) => (Number.isFinite(x) ? `${x.toFixed(x < 10 ? 2 : 1)} ms` : '—');
 const kb = (x) => `${(x / 1000).toFixed(1)} kB`;
 const rows = [];
-const row = (figure, med, wst, target, ok, detail = '') => rows.push([figure, med, wst, target, ok === undefined ? '' : ok ? 'met' : 'MISSED', detail]);
+const row = (figure, med, wst, target, ok, detail = '') =>
+  rows.push([figure, med, wst, target, ok === undefined ? '' : ok ? 'met' : 'MISSED', detail]);
 const MODES = { cold: 'cold', warm: 'warm', cached: 'warm, code cached' };
 
 for (const [name, r] of Object.entries(results.startup)) {
@@ -231,31 +254,80 @@ for (const [name, r] of Object.entries(results.startup)) {
       `render ${ms(at((x) => x.firstRender))}`,
       `paint ${ms(median(painted))}`,
       xs.every((x) => x.figures) ? '' : 'NO FIGURE TILES: first Home content',
-    ].filter(Boolean).join(', ');
+    ]
+      .filter(Boolean)
+      .join(', ');
     const target = name === 'ten-year' ? '≤ 450 ms' : '';
-    row(`Start-up ${MODES[mode]}, ${name} (${kb(r.bytes)}, ${r.keys} keys)`, ms(median(painted)), ms(worst(painted)), target, target ? median(painted) <= 450 : undefined, detail);
+    row(
+      `Start-up ${MODES[mode]}, ${name} (${kb(r.bytes)}, ${r.keys} keys)`,
+      ms(median(painted)),
+      ms(worst(painted)),
+      target,
+      target ? median(painted) <= 450 : undefined,
+      detail,
+    );
   }
 }
 for (const mode of Object.keys(MODES)) {
   const xs = results.reference[mode];
-  if (xs.length) row(`Reference: a plain React page, ${MODES[mode]} (no kit, no fonts, no data)`, ms(median(xs)), ms(worst(xs)), '', undefined, 'timed after each ten-year start-up, same minutes');
+  if (xs.length)
+    row(
+      `Reference: a plain React page, ${MODES[mode]} (no kit, no fonts, no data)`,
+      ms(median(xs)),
+      ms(worst(xs)),
+      '',
+      undefined,
+      'timed after each ten-year start-up, same minutes',
+    );
 }
 for (const [name, xs] of Object.entries(results.taps))
-  row(`Tap: ${name} (ten-year, ${xs.length} taps)`, ms(median(xs)), ms(worst(xs)), '≤ 50 ms median', xs.length ? median(xs) <= 50 : false, xs.length ? '' : 'could not be measured');
+  row(
+    `Tap: ${name} (ten-year, ${xs.length} taps)`,
+    ms(median(xs)),
+    ms(worst(xs)),
+    '≤ 50 ms median',
+    xs.length ? median(xs) <= 50 : false,
+    xs.length ? '' : 'could not be measured',
+  );
 {
   const z = results.size;
-  if (z.prePaintMeasured) row('Size: JS before the first paint (gz)', kb(z.prePaint.js), '', '≤ 120 kB', z.prePaint.js <= 120_000, `${z.prePaint.n} files fetched before Home painted; CSS ${kb(z.prePaint.css)}`);
-  else row('Size: JS before the first paint (gz)', '—', '', '≤ 120 kB', undefined, 'needs the ten-year start-ups (BENCH_PARTS with startup)');
-  row('Size: JS + CSS named by index.html (gz)', kb(z.entry.js + z.entry.css), '', '', undefined, `JS ${kb(z.entry.js)}, CSS ${kb(z.entry.css)}`);
+  if (z.prePaintMeasured)
+    row(
+      'Size: JS before the first paint (gz)',
+      kb(z.prePaint.js),
+      '',
+      '≤ 120 kB',
+      z.prePaint.js <= 120_000,
+      `${z.prePaint.n} files fetched before Home painted; CSS ${kb(z.prePaint.css)}`,
+    );
+  else
+    row('Size: JS before the first paint (gz)', '—', '', '≤ 120 kB', undefined, 'needs the ten-year start-ups (BENCH_PARTS with startup)');
+  row(
+    'Size: JS + CSS named by index.html (gz)',
+    kb(z.entry.js + z.entry.css),
+    '',
+    '',
+    undefined,
+    `JS ${kb(z.entry.js)}, CSS ${kb(z.entry.css)}`,
+  );
   row('Size: JS + CSS loaded later (gz)', kb(z.later.js + z.later.css), '', '', undefined, '');
-  row('Size: whole build (gz)', kb(z.whole.js + z.whole.css + z.whole.other), '', '', undefined, `JS ${kb(z.whole.js)}, CSS ${kb(z.whole.css)}, other ${kb(z.whole.other)}; ${kb(z.wholeBytes)} raw`);
+  row(
+    'Size: whole build (gz)',
+    kb(z.whole.js + z.whole.css + z.whole.other),
+    '',
+    '',
+    undefined,
+    `JS ${kb(z.whole.js)}, CSS ${kb(z.whole.css)}, other ${kb(z.whole.other)}; ${kb(z.wholeBytes)} raw`,
+  );
 }
 if (results.file) {
   const f = results.file;
   for (const r of f.rows) row(`File: ${r.name}`, ms1(r.median), ms1(r.worst), r.target ?? '', r.ok, r.detail ?? '');
 }
 
-const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => [...r[i]].length), ['Figure', 'Median', 'Worst', 'Target', '', 'Detail'][i].length));
+const widths = rows[0].map((_, i) =>
+  Math.max(...rows.map((r) => [...r[i]].length), ['Figure', 'Median', 'Worst', 'Target', '', 'Detail'][i].length),
+);
 const line = (cells) => '| ' + cells.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join(' | ') + ' |';
 let chrome;
 try {
@@ -265,14 +337,19 @@ try {
 }
 const referenceAfter = referenceLoop();
 const cpuAfter = cpuTimes();
-const stealShare = cpuBefore && cpuAfter && cpuAfter.busy > cpuBefore.busy ? (cpuAfter.steal - cpuBefore.steal) / (cpuAfter.busy - cpuBefore.busy) : undefined;
+const stealShare =
+  cpuBefore && cpuAfter && cpuAfter.busy > cpuBefore.busy
+    ? (cpuAfter.steal - cpuBefore.steal) / (cpuAfter.busy - cpuBefore.busy)
+    : undefined;
 const machine = `${cpus().length} CPUs (${cpus()[0]?.model.trim()}), ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${chrome}, Node ${process.version}`;
 const out = [
   '',
   `Velmora on a mid-range phone: headless Chromium, 412x915 @2x, CPU throttled ${THROTTLE}x; medians of ${RUNS} start-ups, ${TAPS} taps per kind`,
   `Machine: ${machine}`,
   `Machine speed: a fixed loop of 10^8 steps in Node took ${referenceBefore.toFixed(0)} ms before the run and ${referenceAfter.toFixed(0)} ms after it` +
-    (stealShare === undefined ? '' : `; of the CPU time the machine had work for during the run, the hypervisor gave ${(stealShare * 100).toFixed(1)} % to other guests (steal)`),
+    (stealShare === undefined
+      ? ''
+      : `; of the CPU time the machine had work for during the run, the hypervisor gave ${(stealShare * 100).toFixed(1)} % to other guests (steal)`),
   '',
   line(['Figure', 'Median', 'Worst', 'Target', '', 'Detail']),
   line(widths.map((w) => '-'.repeat(w))),
@@ -282,5 +359,18 @@ const out = [
 console.log(out.join('\n'));
 mkdirSync(join(root, 'bench', 'results'), { recursive: true });
 writeFileSync(join(root, 'bench', 'results', 'latest.md'), out.join('\n'));
-writeFileSync(join(root, 'bench', 'results', 'latest.json'), JSON.stringify({ machine, referenceLoopMs: { before: referenceBefore, after: referenceAfter }, stealShare, results: { ...results, file: results.file }, prePaintFiles: results.size.prePaintFiles }, (k, v) => (v instanceof Uint8Array ? undefined : v), 1));
+writeFileSync(
+  join(root, 'bench', 'results', 'latest.json'),
+  JSON.stringify(
+    {
+      machine,
+      referenceLoopMs: { before: referenceBefore, after: referenceAfter },
+      stealShare,
+      results: { ...results, file: results.file },
+      prePaintFiles: results.size.prePaintFiles,
+    },
+    (k, v) => (v instanceof Uint8Array ? undefined : v),
+    1,
+  ),
+);
 rmSync(work, { recursive: true, force: true });

@@ -40,7 +40,12 @@ export function seedPuts(years: number, today: Date): [string, Value][] {
       puts.push([`done:${key}`, V.textList(done)]);
     }
     if (back % 7 === 0) {
-      weights.push(V.textMap([['at', V.text(`${key}T07:30:00.000000`)], ['kg', V.double(Math.round((95 - (days - back) / 300) * 10) / 10)]]));
+      weights.push(
+        V.textMap([
+          ['at', V.text(`${key}T07:30:00.000000`)],
+          ['kg', V.double(Math.round((95 - (days - back) / 300) * 10) / 10)],
+        ]),
+      );
       puts.push(['weights', V.list(weights)]);
     }
   }

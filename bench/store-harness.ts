@@ -12,7 +12,6 @@ import { V, type Value } from '../store/value.ts';
 import { tenYearFile } from './seed.ts';
 import { time } from './timing.ts';
 
-
 /** Writes the ten-year data file into the benchmark's folder of the private file system. */
 async function prepare(): Promise<{ dir: StoreDir; bytes: Uint8Array; live: [string, Value][] }> {
   const { bytes, live } = await tenYearFile();

@@ -11,7 +11,14 @@ import { median, time } from './timing.ts';
 
 const quiet = { log: () => undefined };
 
-export async function nodeBench(): Promise<{ fileBytes: number; liveKeys: number; puts: number; open: number; put: number; compaction: { live: number; bytes: number; ms: number }[] }> {
+export async function nodeBench(): Promise<{
+  fileBytes: number;
+  liveKeys: number;
+  puts: number;
+  open: number;
+  put: number;
+  compaction: { live: number; bytes: number; ms: number }[];
+}> {
   const { bytes, live, puts } = await tenYearFile();
   const path = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
   await writeFile(join(path, fileNames('velmora_v1').data), bytes);

@@ -12,7 +12,7 @@ const out = join(work, 'web');
 const page = await buildHarness(out);
 const site = await serve(out);
 const ctx = await chromium.launchPersistentContext(join(work, 'profile'), { executablePath: chromiumPath(), args: ['--disable-gpu'] });
-const p = ctx.pages()[0] ?? await ctx.newPage();
+const p = ctx.pages()[0] ?? (await ctx.newPage());
 await p.goto(site.url + page);
 await p.waitForSelector('body[data-ready="yes"]');
 const r = await p.evaluate(async () => {
@@ -20,26 +20,71 @@ const r = await p.evaluate(async () => {
   const { dir, bytes } = await h.prepare();
   const t = {};
   const add = (k, ms) => (t[k] = (t[k] ?? 0) + ms);
-  const wrapFile = (f) => new Proxy(f, { get: (o, k) => typeof o[k] === 'function' ? async (...a) => { const s = performance.now(); try { return await o[k](...a); } finally { add('file.' + String(k), performance.now() - s); } } : o[k] });
-  const wdir = new Proxy(dir, { get: (o, k) => typeof o[k] === 'function' ? async (...a) => { const s = performance.now(); try { const r = await o[k](...a); return k === 'open' ? wrapFile(r) : r; } finally { add('dir.' + String(k), performance.now() - s); } } : o[k] });
+  const wrapFile = (f) =>
+    new Proxy(f, {
+      get: (o, k) =>
+        typeof o[k] === 'function'
+          ? async (...a) => {
+              const s = performance.now();
+              try {
+                return await o[k](...a);
+              } finally {
+                add('file.' + String(k), performance.now() - s);
+              }
+            }
+          : o[k],
+    });
+  const wdir = new Proxy(dir, {
+    get: (o, k) =>
+      typeof o[k] === 'function'
+        ? async (...a) => {
+            const s = performance.now();
+            try {
+              const r = await o[k](...a);
+              return k === 'open' ? wrapFile(r) : r;
+            } finally {
+              add('dir.' + String(k), performance.now() - s);
+            }
+          }
+        : o[k],
+  });
   for (let i = 0; i < 5; i++) await (await h.openCollection(dir, 'velmora_v1', { log: () => {} })).close();
-  const n = 20; const totals = [];
-  for (let i = 0; i < n; i++) { const s = performance.now(); const c = await h.openCollection(wdir, 'velmora_v1', { log: () => {} }); totals.push(performance.now() - s); await c.close(); }
+  const n = 20;
+  const totals = [];
+  for (let i = 0; i < n; i++) {
+    const s = performance.now();
+    const c = await h.openCollection(wdir, 'velmora_v1', { log: () => {} });
+    totals.push(performance.now() - s);
+    await c.close();
+  }
   for (const k in t) t[k] = +(t[k] / n).toFixed(2);
   totals.sort((a, b) => a - b);
   t.openMedian = totals[n >> 1];
   // decode alone
   const ds = [];
-  for (let i = 0; i < 20; i++) { const s = performance.now(); h.loadFrames(bytes); ds.push(performance.now() - s); }
-  ds.sort((a, b) => a - b); t.decodeMedian = ds[10];
+  for (let i = 0; i < 20; i++) {
+    const s = performance.now();
+    h.loadFrames(bytes);
+    ds.push(performance.now() - s);
+  }
+  ds.sort((a, b) => a - b);
+  t.decodeMedian = ds[10];
   const wl = [];
   for (let i = 0; i < 20; i++) {
     const s = performance.now();
-    let rel; const held = new Promise((r) => (rel = r));
-    await new Promise((res) => navigator.locks.request('x' + i, { ifAvailable: true }, async () => { res(); await held; }));
-    wl.push(performance.now() - s); rel();
+    let rel;
+    const held = new Promise((r) => (rel = r));
+    await new Promise((res) =>
+      navigator.locks.request('x' + i, { ifAvailable: true }, async () => {
+        res();
+        await held;
+      }),
+    );
+    wl.push(performance.now() - s);
+    rel();
   }
-  wl.sort((a, b) => a - b); t.webLockMedian = wl[10];
+  wl.sort((a, b) => a - b);
+  t.webLockMedian = wl[10];
   return t;
 });
 console.log(r);

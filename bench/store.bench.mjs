@@ -18,7 +18,12 @@ await build({
   configFile: false,
   root,
   logLevel: 'error',
-  build: { ssr: join(root, 'bench', 'store-node.ts'), outDir: join(work, 'node'), target: 'node20', rolldownOptions: { output: { entryFileNames: 'store-node.mjs' } } },
+  build: {
+    ssr: join(root, 'bench', 'store-node.ts'),
+    outDir: join(work, 'node'),
+    target: 'node20',
+    rolldownOptions: { output: { entryFileNames: 'store-node.mjs' } },
+  },
   ssr: { noExternal: true },
 });
 const { nodeBench } = await import(pathToFileURL(join(work, 'node', 'store-node.mjs')).href);
@@ -47,7 +52,9 @@ console.log(`\nTen-year collection: ${node.puts} puts, ${node.liveKeys} live key
 console.log('| back end                  | open (median) | put round trip (median) | open vs IndexedDB | put vs IndexedDB |');
 console.log('|---------------------------|---------------|-------------------------|-------------------|------------------|');
 const row = (name, open, put) =>
-  console.log(`| ${name.padEnd(25)} | ${f(open).padStart(13)} | ${f(put).padStart(23)} | ${ratio(open, web.idbOpen).padStart(17)} | ${ratio(put, web.idbPut).padStart(16)} |`);
+  console.log(
+    `| ${name.padEnd(25)} | ${f(open).padStart(13)} | ${f(put).padStart(23)} | ${ratio(open, web.idbOpen).padStart(17)} | ${ratio(put, web.idbPut).padStart(16)} |`,
+  );
 row('store, Node fs', node.open, node.put);
 row('store, OPFS (Chromium)', web.opfsOpen, web.opfsPut);
 row('IndexedDB (idb-keyval)', web.idbOpen, web.idbPut);
@@ -56,7 +63,9 @@ console.log('\nCompaction (the put that sets it off), against live data:');
 console.log('| live keys | data file | time     | per 1000 live keys |');
 console.log('|-----------|-----------|----------|--------------------|');
 for (const c of node.compaction)
-  console.log(`| ${String(c.live).padStart(9)} | ${`${(c.bytes / 1024).toFixed(0)} kB`.padStart(9)} | ${f(c.ms).padStart(8)} | ${f((c.ms / c.live) * 1000).padStart(18)} |`);
+  console.log(
+    `| ${String(c.live).padStart(9)} | ${`${(c.bytes / 1024).toFixed(0)} kB`.padStart(9)} | ${f(c.ms).padStart(8)} | ${f((c.ms / c.live) * 1000).padStart(18)} |`,
+  );
 const targets = [
   ['OPFS open < 30 ms', web.opfsOpen < 30],
   ['OPFS open faster than reading the keys from IndexedDB', web.opfsOpen < web.idbOpen],

@@ -12,7 +12,11 @@ const bundle = join(outDir, 'cli.mjs');
 
 function newestSource() {
   const dir = join(root, 'store');
-  return Math.max(...readdirSync(dir).filter((f) => f.endsWith('.ts')).map((f) => statSync(join(dir, f)).mtimeMs));
+  return Math.max(
+    ...readdirSync(dir)
+      .filter((f) => f.endsWith('.ts'))
+      .map((f) => statSync(join(dir, f)).mtimeMs),
+  );
 }
 
 /** Vite, which bundles the tool; before `npm ci` there is none, and the tool says so instead of failing with a trace. */

@@ -25,7 +25,10 @@ for (const [index, label] of tabLabels.entries()) {
 
 test('the service sheet and the branch chooser have no serious accessibility violations', async ({ page }) => {
   await passWelcome(page);
-  await page.locator('[data-tab="0"]').getByRole('button', { name: /العلاج الطبيعي/ }).click();
+  await page
+    .locator('[data-tab="0"]')
+    .getByRole('button', { name: /العلاج الطبيعي/ })
+    .click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await settled(page.getByRole('dialog'));
   expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
@@ -73,7 +76,16 @@ test('images hold their place before they load: the first paint is the final lay
     await loaded;
     await route.continue();
   });
-  const boxes = () => page.locator('img').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), Math.round(img.getBoundingClientRect().width), Math.round(img.getBoundingClientRect().height)]));
+  const boxes = () =>
+    page
+      .locator('img')
+      .evaluateAll((imgs) =>
+        imgs.map((img) => [
+          img.getAttribute('src'),
+          Math.round(img.getBoundingClientRect().width),
+          Math.round(img.getBoundingClientRect().height),
+        ]),
+      );
   const allLoaded = () => page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
 
   await page.goto('/');

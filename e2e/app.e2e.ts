@@ -166,7 +166,12 @@ test.describe('shell', () => {
   });
 
   test('a desktop browser shows the app as a phone-width column in the middle of the page', async ({ browser }) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
     const page = await context.newPage();
     await page.goto('/');
     const column = page.getByRole('main');

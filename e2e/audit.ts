@@ -13,7 +13,8 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
     const faults = new Set<string>();
     const vw = document.documentElement.clientWidth;
-    const describe = (el: Element) => `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+    const describe = (el: Element) =>
+      `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${el.textContent.trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
     const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
     // Screen-reader-only text is a 1px box clipped on purpose.
     const tiny = (r: DOMRect) => r.width <= 1 || r.height <= 1;
@@ -22,7 +23,11 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
     const surfaceOf = (el: Element, root: Element): Element | undefined => {
       for (let a: Element | null = el; a && a !== root.parentElement; a = a.parentElement) {
         const cs = getComputedStyle(a);
-        const drawn = visible(cs.backgroundColor) || cs.backgroundImage !== 'none' || cs.boxShadow !== 'none' || (parseFloat(cs.borderTopWidth) > 0 && visible(cs.borderTopColor));
+        const drawn =
+          visible(cs.backgroundColor) ||
+          cs.backgroundImage !== 'none' ||
+          cs.boxShadow !== 'none' ||
+          (parseFloat(cs.borderTopWidth) > 0 && visible(cs.borderTopColor));
         if (drawn || a.matches('button, [role="button"], [role="switch"], [role="tab"]')) return a;
       }
       return undefined;
@@ -57,8 +62,10 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
         const cs = getComputedStyle(el);
         const scrollsDown = cs.overflowY === 'auto' || cs.overflowY === 'scroll';
         const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
-        if ((cs.overflowX !== 'visible' || field) && el.scrollWidth > el.clientWidth + 1) faults.add(`clipped across: ${describe(el)} (${el.scrollWidth} in ${el.clientWidth})`);
-        if (cs.overflowY !== 'visible' && !scrollsDown && !field && el.scrollHeight > el.clientHeight + 1) faults.add(`clipped down: ${describe(el)} (${el.scrollHeight} in ${el.clientHeight})`);
+        if ((cs.overflowX !== 'visible' || field) && el.scrollWidth > el.clientWidth + 1)
+          faults.add(`clipped across: ${describe(el)} (${el.scrollWidth} in ${el.clientWidth})`);
+        if (cs.overflowY !== 'visible' && !scrollsDown && !field && el.scrollHeight > el.clientHeight + 1)
+          faults.add(`clipped down: ${describe(el)} (${el.scrollHeight} in ${el.clientHeight})`);
       }
 
       const lines: { rect: DOMRect; el: Element; layer: Element }[] = [];
@@ -76,7 +83,9 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
         const drawn = [...rects, ...(surface ? [surface.getBoundingClientRect()] : [])];
         for (const r of drawn) {
           for (const c of clips) {
-            const cut = (c.across && (r.left < c.box.left - 1 || r.right > c.box.right + 1)) || (c.down && (r.top < c.box.top - 1 || r.bottom > c.box.bottom + 1));
+            const cut =
+              (c.across && (r.left < c.box.left - 1 || r.right > c.box.right + 1)) ||
+              (c.down && (r.top < c.box.top - 1 || r.bottom > c.box.bottom + 1));
             if (cut) faults.add(`cut off by ${describe(c.el)}: ${describe(el)}`);
           }
         }
@@ -96,7 +105,8 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
           if (a.el === b.el || a.layer !== b.layer) continue;
           const across = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
           const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-          if (across > 2 && down > 0.4 * Math.min(a.rect.height, b.rect.height)) faults.add(`overlap: ${describe(a.el)} and ${describe(b.el)}`);
+          if (across > 2 && down > 0.4 * Math.min(a.rect.height, b.rect.height))
+            faults.add(`overlap: ${describe(a.el)} and ${describe(b.el)}`);
         }
       }
     }
@@ -111,11 +121,14 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
 export function targetFaults(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
     const faults = new Set<string>();
-    const describe = (el: Element) => `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+    const describe = (el: Element) =>
+      `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${el.getAttribute('aria-label') ?? el.textContent.trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
     const controls = [...document.querySelectorAll(scope)].flatMap((root) =>
-      [...root.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="checkbox"], [role="tab"], a[href], input, textarea, select')].filter(
-        (el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert]'),
-      ),
+      [
+        ...root.querySelectorAll<HTMLElement>(
+          'button, [role="button"], [role="switch"], [role="checkbox"], [role="tab"], a[href], input, textarea, select',
+        ),
+      ].filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert]')),
     );
     const HALF = 24;
     // A point half a pixel from an edge is hit-tested at the edge, which belongs to the neighbour.
@@ -129,7 +142,9 @@ export function targetFaults(page: Page, scope: string): Promise<string[]> {
         for (const dy of steps) {
           const hit = document.elementFromPoint(cx + dx, cy + dy);
           if (hit && (hit === el || el.contains(hit))) continue;
-          faults.add(`target under 48x48: ${describe(el)} (${Math.round(r.width)}x${Math.round(r.height)}; at ${dx},${dy} a tap reaches ${hit ? describe(hit) : 'nothing'})`);
+          faults.add(
+            `target under 48x48: ${describe(el)} (${Math.round(r.width)}x${Math.round(r.height)}; at ${dx},${dy} a tap reaches ${hit ? describe(hit) : 'nothing'})`,
+          );
         }
       }
     }
@@ -138,7 +153,13 @@ export function targetFaults(page: Page, scope: string): Promise<string[]> {
       const r = el.getBoundingClientRect();
       const cx = (r.left + r.right) / 2;
       const cy = (r.top + r.bottom) / 2;
-      return { el, left: Math.min(r.left, cx - HALF), right: Math.max(r.right, cx + HALF), top: Math.min(r.top, cy - HALF), bottom: Math.max(r.bottom, cy + HALF) };
+      return {
+        el,
+        left: Math.min(r.left, cx - HALF),
+        right: Math.max(r.right, cx + HALF),
+        top: Math.min(r.top, cy - HALF),
+        bottom: Math.max(r.bottom, cy + HALF),
+      };
     });
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
@@ -164,9 +185,15 @@ export function contrastFaults(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
     type Rgba = [number, number, number, number];
     const faults = new Set<string>();
-    const describe = (el: Element) => `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+    const describe = (el: Element) =>
+      `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${el.textContent.trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
     const colours = (text: string): Rgba[] =>
-      [...text.matchAll(/rgba?\(([\d.]+),?\s*([\d.]+),?\s*([\d.]+)(?:,?\s*\/?\s*([\d.]+))?\)/g)].map((m) => [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])]);
+      [...text.matchAll(/rgba?\(([\d.]+),?\s*([\d.]+),?\s*([\d.]+)(?:,?\s*\/?\s*([\d.]+))?\)/g)].map((m) => [
+        Number(m[1]),
+        Number(m[2]),
+        Number(m[3]),
+        m[4] === undefined ? 1 : Number(m[4]),
+      ]);
     const over = (top: Rgba, below: Rgba): Rgba => {
       const a = top[3];
       return [top[0] * a + below[0] * (1 - a), top[1] * a + below[1] * (1 - a), top[2] * a + below[2] * (1 - a), 1];
@@ -200,7 +227,8 @@ export function contrastFaults(page: Page, scope: string): Promise<string[]> {
       return o;
     };
     const disabled = (el: Element) => el.closest(':disabled, [aria-disabled="true"], [data-disabled]') !== null;
-    const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 1;
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 1;
     const check = (el: Element, colour: string, need: number, what: string, on: Element | null = el) => {
       const [fg] = colours(colour);
       if (!fg || fg[3] === 0) return;

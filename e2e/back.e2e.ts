@@ -34,7 +34,9 @@ test('back closes the open dialog, sheet or chooser and only it, then selects Ho
   await expect(selected(page)).toHaveText(tabLabels[0]);
 
   // The service sheet hands over to the branch chooser: back closes the chooser, and Home stays.
-  await tab(page, 0).getByRole('button', { name: /العلاج الطبيعي/ }).click();
+  await tab(page, 0)
+    .getByRole('button', { name: /العلاج الطبيعي/ })
+    .click();
   await dialog(page, 'العلاج الطبيعي').getByRole('button', { name: 'اسأل على واتساب' }).click();
   await expect(dialog(page, 'تبعت لأنهي فرع؟')).toBeVisible();
   await page.goBack();

@@ -74,7 +74,10 @@ test('a weight typed with Arabic-Indic digits and a decimal comma is stored as 7
   expect(rest).toHaveLength(0);
   expect(entry?.kind).toBe('map');
   const fields = entry?.kind === 'map' ? entry.value : [];
-  expect(fields.map(([k]) => k)).toEqual([{ kind: 'text', value: 'at' }, { kind: 'text', value: 'kg' }]);
+  expect(fields.map(([k]) => k)).toEqual([
+    { kind: 'text', value: 'at' },
+    { kind: 'text', value: 'kg' },
+  ]);
   expect(fields[0]?.[1]).toMatchObject({ kind: 'text', value: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) });
   expect(fields[1]?.[1]).toEqual({ kind: 'double', value: 72.5 });
 });
@@ -146,7 +149,9 @@ test('deleting from the open history sheet updates the sheet, the card and the f
     await answer(page, 'الوزن اللي نفسك توصله', '70');
     await answer(page, 'طولك (اختياري)', '170');
     await page.screenshot({ path: `${shots}/body-chart.png` });
-    await body(page).getByText('↓ 2.5 كيلو من البداية').screenshot({ path: `${shots}/chip.png` });
+    await body(page)
+      .getByText('↓ 2.5 كيلو من البداية')
+      .screenshot({ path: `${shots}/chip.png` });
   }
 
   await body(page).getByRole('button', { name: 'السجل' }).click();
@@ -254,7 +259,9 @@ test('the water reminder switch hides the interval, and the interval is stored',
 test('the nutrition card asks which branch to write to on WhatsApp', async ({ page }) => {
   const errors = watchConsole(page);
   await openBody(page);
-  await body(page).getByRole('button', { name: /عايز نظام أكل مخصوص ليك؟/ }).click();
+  await body(page)
+    .getByRole('button', { name: /عايز نظام أكل مخصوص ليك؟/ })
+    .click();
   const chooser = page.getByRole('dialog', { name: 'تبعت لأنهي فرع؟' });
   await expect(chooser).toBeVisible();
   await page.keyboard.press('Escape');

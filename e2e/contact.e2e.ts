@@ -27,8 +27,7 @@ test('each branch card shows its buttons in order and opens the right link from 
     'tel:+201100000202',
     'tel:+20500000202',
     'https://wa.me/201100000202?text=' + encodeURIComponent('السلام عليكم، عايز أستفسر — من تطبيق مراكز فيلمورا'),
-    'https://www.google.com/maps/search/?api=1&query=' +
-      encodeURIComponent('برج الياسمين — قدام حديقة الياسمين — الدور الأول، المنصورة'),
+    'https://www.google.com/maps/search/?api=1&query=' + encodeURIComponent('برج الياسمين — قدام حديقة الياسمين — الدور الأول، المنصورة'),
   ]);
   expect(errors).toEqual([]);
 });

@@ -10,7 +10,11 @@ import { folderFiles, nav, openTab, passWelcome, storedBytes, todayKey, watchCon
 const NOT_A_COPY = 'الملف ده مش نسخة من بيانات فيلمورا';
 const tab = (page: Page, i: number) => page.locator(`section[data-tab="${i}"]`);
 const concat = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
-const weight = (at: string, kg: number) => V.textMap([['at', V.text(at)], ['kg', V.double(kg)]]);
+const weight = (at: string, kg: number) =>
+  V.textMap([
+    ['at', V.text(at)],
+    ['kg', V.double(kg)],
+  ]);
 const fileOf = (entries: [string, Value][]) => concat(entries.map(([k, v]) => encodeFrame(k, v)));
 
 /** A copy from another phone: the back plan with two of its exercises ticked today, five glasses today, three weights. */
@@ -20,7 +24,10 @@ const otherPhone = () =>
     ['plans', V.textList(['back'])],
     ['height', V.double(170)],
     ['target', V.double(75)],
-    ['weights', V.list([weight('2025-03-01T08:00:00.000', 82), weight('2025-03-08T08:00:00.000', 81.2), weight('2025-03-15T08:00:00.000', 79.6)])],
+    [
+      'weights',
+      V.list([weight('2025-03-01T08:00:00.000', 82), weight('2025-03-08T08:00:00.000', 81.2), weight('2025-03-15T08:00:00.000', 79.6)]),
+    ],
     [`water:${todayKey()}`, V.int(5)],
     [`done:${todayKey()}`, V.textList(['back1', 'back2'])],
   ]);
@@ -52,7 +59,7 @@ test('"احفظ نسخة" downloads the live data file byte for byte, named afte
   await tab(page, 3).getByRole('button', { name: 'احفظ نسخة' }).click();
   const copy = await download;
   expect(copy.suggestedFilename()).toBe(`velmora-${todayKey()}.vkv`);
-  const saved = new Uint8Array(await readFile((await copy.path())));
+  const saved = new Uint8Array(await readFile(await copy.path()));
   expect(saved.length).toBeGreaterThan(0);
   expect(saved).toEqual(await storedBytes(page));
   expect(errors).toEqual([]);
@@ -109,7 +116,8 @@ test.describe('a data file whose first frame is damaged', () => {
   });
 
   test('offers three ways out, and "ابدأ من جديد" starts afresh with the damaged bytes kept', async ({ page }) => {
-    for (const way of ['ابدأ من جديد', 'رجّع نسخة', /اتصل بالرقم العام/]) await expect(page.getByRole('button', { name: way })).toBeVisible();
+    for (const way of ['ابدأ من جديد', 'رجّع نسخة', /اتصل بالرقم العام/])
+      await expect(page.getByRole('button', { name: way })).toBeVisible();
     await page.getByRole('button', { name: 'ابدأ من جديد' }).click();
     await page.getByRole('dialog', { name: 'نبدأ من جديد؟' }).getByRole('button', { name: 'ابدأ من جديد' }).click();
     await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();

@@ -2,7 +2,18 @@ import { expect, test, type Page } from '@playwright/test';
 import { loadFrames } from '../store/collection.ts';
 import { encodeFrame } from '../store/frame.ts';
 import { V, type Value } from '../store/value.ts';
-import { folderFiles, leaveSpare, nav, openProbe, openTab, passWelcome, stored, todayKey, watchConsole, writeStoredFile } from './support.ts';
+import {
+  folderFiles,
+  leaveSpare,
+  nav,
+  openProbe,
+  openTab,
+  passWelcome,
+  stored,
+  todayKey,
+  watchConsole,
+  writeStoredFile,
+} from './support.ts';
 
 // What a client's data goes through besides ordinary use: the phone's storage running out, a damaged
 // frame in the middle of the file, a first length that claims more than the file, and the app open twice.
@@ -17,7 +28,11 @@ async function addGlass(page: Page): Promise<void> {
   await body(page).getByRole('button', { name: 'شربت كوباية' }).click();
 }
 const concat = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
-const weight = (at: string, kg: number) => V.textMap([['at', V.text(at)], ['kg', V.double(kg)]]);
+const weight = (at: string, kg: number) =>
+  V.textMap([
+    ['at', V.text(at)],
+    ['kg', V.double(kg)],
+  ]);
 
 /** The water count the data file holds for today. */
 async function storedWater(page: Page): Promise<number> {
@@ -58,7 +73,12 @@ test('a compaction that finds no room leaves the data file exactly as it was, an
   const frames: Uint8Array[] = [encodeFrame('welcomed', V.bool(true))];
   const list: Value[] = [];
   for (let i = 0; i < 50; i++) {
-    list.push(weight(`2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}T08:00:00.${String(i).padStart(3, '0')}`, 80 - i / 10));
+    list.push(
+      weight(
+        `2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}T08:00:00.${String(i).padStart(3, '0')}`,
+        80 - i / 10,
+      ),
+    );
   }
   frames.push(encodeFrame('weights', V.list(list)));
   for (let d = 0; d < 200; d++) frames.push(encodeFrame(`water:2024-01-${String(d).padStart(3, '0')}`, V.int(d % 9)));
@@ -90,7 +110,9 @@ test('a compaction that finds no room leaves the data file exactly as it was, an
   expect(compacted.entries.size).toBe(204);
 });
 
-test('a damaged frame mid-file costs only that frame: the rest loads, the client is told once, the file is kept aside', async ({ page }) => {
+test('a damaged frame mid-file costs only that frame: the rest loads, the client is told once, the file is kept aside', async ({
+  page,
+}) => {
   const errors = watchConsole(page);
   const frames = [
     encodeFrame('welcomed', V.bool(true)),
@@ -102,7 +124,10 @@ test('a damaged frame mid-file costs only that frame: the rest loads, the client
     encodeFrame('exTimes', V.textList(['10:00', '19:00'])),
     encodeFrame('water:2025-03-08', V.int(7)),
     encodeFrame('plans', V.textList(['neck'])),
-    encodeFrame('weights', V.list([weight('2025-03-01T08:00:00.000', 82), weight('2025-03-08T08:00:00.000', 81.2), weight('2025-03-15T08:00:00.000', 79.6)])),
+    encodeFrame(
+      'weights',
+      V.list([weight('2025-03-01T08:00:00.000', 82), weight('2025-03-08T08:00:00.000', 81.2), weight('2025-03-15T08:00:00.000', 79.6)]),
+    ),
     encodeFrame('waterEvery', V.int(3)),
     encodeFrame(`water:${todayKey()}`, V.int(4)),
   ];
@@ -158,8 +183,10 @@ test('a second page waits for the first with its own message, and opens by itsel
   expect(errors).toEqual([]);
 });
 
-test('a reload on a long-used file opens again, racing the old page\'s worker', async ({ page }) => {
-  const frames = Array.from({ length: 4000 }, (_, d) => encodeFrame(`done:2020-${String(d).padStart(5, '0')}`, V.textList(['neck1', 'back2'])));
+test("a reload on a long-used file opens again, racing the old page's worker", async ({ page }) => {
+  const frames = Array.from({ length: 4000 }, (_, d) =>
+    encodeFrame(`done:2020-${String(d).padStart(5, '0')}`, V.textList(['neck1', 'back2'])),
+  );
   await writeStoredFile(page, concat([encodeFrame('welcomed', V.bool(true)), ...frames]));
   await page.goto('/');
   await expect(page.getByRole('navigation')).toBeVisible();
@@ -192,7 +219,16 @@ test('values of the wrong kind or out of range under known keys leave every tab 
     ['height', V.double(Number.NaN)],
     ['waterEvery', V.double(Number.POSITIVE_INFINITY)],
     ['exTimes', V.textList(['25:99', 'abc', '19:00'])],
-    ['custom', V.list([V.textMap([['id', V.text('c1')]]), V.textMap([['id', V.text('c1')], ['name', V.text('مشاية')]])])],
+    [
+      'custom',
+      V.list([
+        V.textMap([['id', V.text('c1')]]),
+        V.textMap([
+          ['id', V.text('c1')],
+          ['name', V.text('مشاية')],
+        ]),
+      ]),
+    ],
     ['plans', V.int(3)],
     [`water:${todayKey()}`, V.int(1e7)],
   ];

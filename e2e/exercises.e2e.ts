@@ -58,7 +58,11 @@ test('ticking an exercise moves the ring, the streak line and the Home tile, and
   await tab(page).evaluate((el) => el.scrollTo(0, 0));
   await shot(page, 'ex-top');
   const scan = await new AxeBuilder({ page }).include('section[data-tab="1"]').analyze();
-  expect(scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`))).toEqual([]);
+  expect(
+    scan.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`)),
+  ).toEqual([]);
   await tab(page).getByText('⚠️ التمارين دي عامة').scrollIntoViewIfNeeded();
   await shot(page, 'ex-scrolled');
 
@@ -81,7 +85,9 @@ test('every exercise ticked reads as finished; the detail dialog shows dose and 
   await expect(tab(page).getByText('برافو! خلّصت تمارين النهارده 🎉')).toBeVisible();
   await expect(ring(page)).toContainText('4/4');
 
-  await tab(page).getByRole('button', { name: /إمالة الرقبة للجنب/ }).click();
+  await tab(page)
+    .getByRole('button', { name: /إمالة الرقبة للجنب/ })
+    .click();
   const detail = page.getByRole('dialog', { name: 'إمالة الرقبة للجنب' });
   await expect(detail).toContainText('10 ثواني × 5 كل ناحية');
   await expect(detail).toContainText('ميّل ودنك ناحية كتفك بهدوء من غير ما ترفع الكتف.');
@@ -153,7 +159,9 @@ test("a specialist's exercise is added trimmed, shown, ticked and deleted; a nam
 
   await expect(ring(page)).toContainText('0/2');
   await expect(tab(page).getByText('15 دقيقة • من الأخصائي')).toBeVisible();
-  await tab(page).getByRole('button', { name: /^تمرين تاني/ }).click();
+  await tab(page)
+    .getByRole('button', { name: /^تمرين تاني/ })
+    .click();
   const detail = page.getByRole('dialog', { name: 'تمرين تاني' });
   await expect(detail).toContainText('زي ما الأخصائي شرح.');
   await detail.getByRole('button', { name: 'تمام' }).click();

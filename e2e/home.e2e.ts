@@ -24,7 +24,11 @@ test('a fresh installation shows empty figures, and each tile opens its tab', as
   const tiles = home(page).getByRole('button', { name: /تمارين|كوبايات مية|سجّل وزنك/ });
   await expect(tiles).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
 
-  for (const [tile, tab] of [[0, 1], [1, 2], [2, 2]] as const) {
+  for (const [tile, tab] of [
+    [0, 1],
+    [1, 2],
+    [2, 2],
+  ] as const) {
     await nav(page).getByRole('tab', { name: tabLabels[0] }).click();
     await tiles.nth(tile).click();
     await expect(selectedTab(page)).toHaveText(tabLabels[tab]);
@@ -61,7 +65,9 @@ test('the featured card asks about its service', async ({ page }) => {
   await passWelcome(page);
   const featured = 'جلسات آيكون للتخسيس';
   await home(page).getByRole('button', { name: 'اسأل عليها' }).click();
-  await chooser(page).getByRole('button', { name: /فرع النخيل/ }).click();
+  await chooser(page)
+    .getByRole('button', { name: /فرع النخيل/ })
+    .click();
   expect(await openedLinks(page)).toEqual([chat('201000000101', about(featured))]);
 });
 
@@ -69,7 +75,9 @@ test('the service sheet shows the points, then its WhatsApp button closes it and
   const errors = watchConsole(page);
   await passWelcome(page);
   const title = 'العلاج الطبيعي';
-  await home(page).getByRole('button', { name: new RegExp(title) }).click();
+  await home(page)
+    .getByRole('button', { name: new RegExp(title) })
+    .click();
   const sheet = page.getByRole('dialog', { name: title });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('listitem')).toHaveCount(3);
@@ -78,16 +86,20 @@ test('the service sheet shows the points, then its WhatsApp button closes it and
   await sheet.getByRole('button', { name: 'اسأل على واتساب' }).click();
   await expect(sheet).toBeHidden();
   await expect(chooser(page)).toBeVisible();
-  await chooser(page).getByRole('button', { name: /فرع المروج/ }).click();
+  await chooser(page)
+    .getByRole('button', { name: /فرع المروج/ })
+    .click();
   expect(await openedLinks(page)).toEqual([chat('201200000303', about(title))]);
   expect(errors).toEqual([]);
 });
 
-test('the featured card\'s details open the sheet with all five points', async ({ page }) => {
+test("the featured card's details open the sheet with all five points", async ({ page }) => {
   await passWelcome(page);
   // The featured card's chips show only the first four.
   await expect(home(page).getByRole('list', { name: 'جلسات آيكون للتخسيس' }).getByRole('listitem')).toHaveCount(4);
-  await home(page).getByRole('button', { name: /التفاصيل/ }).click();
+  await home(page)
+    .getByRole('button', { name: /التفاصيل/ })
+    .click();
   await expect(page.getByRole('dialog', { name: 'جلسات آيكون للتخسيس' }).getByRole('listitem')).toHaveCount(5);
 });
 
@@ -98,7 +110,9 @@ test('a refused link shows the message for about four seconds; the call card dia
 
   await refuseLinks(page);
   await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
-  await chooser(page).getByRole('button', { name: /فرع النخيل/ }).click();
+  await chooser(page)
+    .getByRole('button', { name: /فرع النخيل/ })
+    .click();
   const message = page.getByText('مش قادرين نفتح اللينك');
   await expect(message).toBeVisible();
   // It stays its four seconds, then goes by itself.

@@ -20,7 +20,9 @@ async function injectInsets(page: Page): Promise<void> {
 
 const px = (l: Locator, property: string) => l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
-test("the insets Capacitor injects keep the navigation bar, Home's header and the tabs' app bars clear of the system bars", async ({ page }) => {
+test("the insets Capacitor injects keep the navigation bar, Home's header and the tabs' app bars clear of the system bars", async ({
+  page,
+}) => {
   await passWelcome(page);
   await injectInsets(page);
   await expect.poll(() => px(nav(page), 'padding-bottom')).toBe(`${BOTTOM}px`);

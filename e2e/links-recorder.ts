@@ -14,10 +14,10 @@ export async function recordLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__links = [];
     window.__refuse = false;
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       window.__links.push(String(url));
       return window.__refuse ? null : ({ opener: null } as unknown as Window);
-    });
+    };
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       window.__links.push(this.href);
     };

@@ -18,7 +18,10 @@ test('a walk through all four tabs makes no request to any other origin', async 
     await page.waitForLoadState('networkidle');
   };
   await scrollThrough(0);
-  await page.locator('[data-tab="0"]').getByRole('button', { name: /العلاج الطبيعي/ }).click();
+  await page
+    .locator('[data-tab="0"]')
+    .getByRole('button', { name: /العلاج الطبيعي/ })
+    .click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -49,7 +49,10 @@ test('values survive a reload, and the file holds exactly the frames', async ({ 
     for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return { values, same: JSON.stringify(bytes) === JSON.stringify(expected), names };
   });
-  expect(after.values).toEqual([{ kind: 'bool', value: true }, { kind: 'int', value: 3 }]);
+  expect(after.values).toEqual([
+    { kind: 'bool', value: true },
+    { kind: 'int', value: 3 },
+  ]);
   expect(after.same).toBe(true);
   expect(after.names).toEqual(['velmora_v1.vkv']);
 });
@@ -104,7 +107,15 @@ test('the file worker checks the frames as the page would: same values, same cut
     const frames = [
       h.encodeFrame('welcomed', h.V.bool(true)),
       h.encodeFrame('water:1', h.V.int(2)),
-      h.encodeFrame('weights', h.V.list([h.V.textMap([['at', h.V.text('2025-03-07')], ['kg', h.V.double(80.5)]])])),
+      h.encodeFrame(
+        'weights',
+        h.V.list([
+          h.V.textMap([
+            ['at', h.V.text('2025-03-07')],
+            ['kg', h.V.double(80.5)],
+          ]),
+        ]),
+      ),
       h.encodeFrame('water:1', h.V.int(3)),
     ];
     const concat = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((f) => [...f]));

@@ -63,7 +63,8 @@ export async function folderFiles(page: Page): Promise<Map<string, Uint8Array>> 
       return out;
     }
     for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind === 'file') out.push([name, [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())]]);
+      if (handle.kind === 'file')
+        out.push([name, [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())]]);
     }
     return out;
   });
@@ -73,13 +74,16 @@ export async function folderFiles(page: Page): Promise<Map<string, Uint8Array>> 
 /** Writes the app's data file before the app opens it (on the probe page; open the app with `page.goto('/')` next). */
 export async function writeStoredFile(page: Page, bytes: Uint8Array): Promise<void> {
   await openProbe(page);
-  await page.evaluate(async (data) => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('velmora', { create: true });
-    const w = await (await folder.getFileHandle('velmora_v1.vkv', { create: true })).createWritable();
-    await w.write(new Uint8Array(data));
-    await w.close();
-  }, [...bytes]);
+  await page.evaluate(
+    async (data) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('velmora', { create: true });
+      const w = await (await folder.getFileHandle('velmora_v1.vkv', { create: true })).createWritable();
+      await w.write(new Uint8Array(data));
+      await w.close();
+    },
+    [...bytes],
+  );
 }
 
 /** Sets the origin's storage quota to what it uses now plus `spare` bytes (through the DevTools protocol). */

@@ -10,14 +10,19 @@ export async function scaleText(page: Page, scale: number): Promise<void> {
   if (scale === 1) return;
   await page.addInitScript((factor: number) => {
     const px = /(-?\d*\.?\d+)px/g;
-    const isText = (name: string) => name === 'font-size' || name === 'line-height' || (name.startsWith('--') && /-(size|line-height)$/.test(name));
+    const isText = (name: string) =>
+      name === 'font-size' || name === 'line-height' || (name.startsWith('--') && /-(size|line-height)$/.test(name));
     const done = new WeakSet<CSSStyleSheet>();
     const scaleStyle = (style: CSSStyleDeclaration) => {
       for (let i = 0; i < style.length; i++) {
         const name = style.item(i);
         const value = style.getPropertyValue(name);
         if (!isText(name) || !value.includes('px')) continue;
-        style.setProperty(name, value.replace(px, (_, n: string) => `${Number(n) * factor}px`), style.getPropertyPriority(name));
+        style.setProperty(
+          name,
+          value.replace(px, (_, n: string) => `${Number(n) * factor}px`),
+          style.getPropertyPriority(name),
+        );
       }
     };
     const scaleRules = (rules: CSSRuleList) => {

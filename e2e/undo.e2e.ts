@@ -64,7 +64,7 @@ test('the message goes by itself after a few seconds, and the weight stays delet
   expect(weights?.kind === 'list' && weights.value.length).toBe(1);
 });
 
-test("\"تراجع\" puts a deleted specialist's exercise back in its place", async ({ page }) => {
+test('"تراجع" puts a deleted specialist\'s exercise back in its place', async ({ page }) => {
   const errors = watchConsole(page);
   await passWelcome(page);
   await openTab(page, 1);

@@ -9,7 +9,11 @@ import { openNodeDir } from './node-dir.ts';
 import { V } from './value.ts';
 
 const tool = (...args: string[]) => spawnSync(process.execPath, ['bin/velmora-store.mjs', ...args], { encoding: 'utf8' });
-const lines = (out: string) => out.trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
+const lines = (out: string) =>
+  out
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l) as Record<string, unknown>);
 
 describe('velmora-store dump', () => {
   it('prints the live keys of a file the collection wrote, and every frame, while the app holds it open', async () => {
@@ -18,7 +22,15 @@ describe('velmora-store dump', () => {
     await c.put('welcomed', V.bool(true));
     await c.put('waterEvery', V.int(3));
     await c.put('waterEvery', V.int(4));
-    await c.put('weights', V.list([V.textMap([['at', V.text('2025-03-07T08:00:00.000000')], ['kg', V.double(80.5)]])]));
+    await c.put(
+      'weights',
+      V.list([
+        V.textMap([
+          ['at', V.text('2025-03-07T08:00:00.000000')],
+          ['kg', V.double(80.5)],
+        ]),
+      ]),
+    );
     const file = join(path, fileNames('velmora_v1').data);
     const torn = join(path, 'torn.vkv');
     const bytes = await readFile(file);
@@ -80,17 +92,62 @@ const undecodable = () => {
 
 describe('what the tool says of a file the app would not open whole', () => {
   it.each([
-    { name: 'an empty file', bytes: () => new Uint8Array(0), status: 0, keys: 0, verdict: 'empty file: the app opens it as a new install, with no data' },
-    { name: '200 bytes of noise', bytes: () => Uint8Array.from({ length: 200 }, (_, i) => (i * 193 + 71) & 0xff), status: 1, keys: 0, verdict: 'not a collection file: no frame in its 200 bytes checks out; the app refuses to open it' },
-    { name: 'a text file', bytes: () => new TextEncoder().encode('weight 80 kg\nwater 6 glasses\n'), status: 1, keys: 0, verdict: 'not a collection file: no frame in its 29 bytes checks out; the app refuses to open it' },
-    { name: 'a damaged first frame', bytes: () => flipped(clean(), 8), status: 1, keys: 0, verdict: 'damaged first frame (checksum does not match): the app refuses to open the file' },
-    { name: 'a torn tail', bytes: () => clean().subarray(0, 70), status: 3, keys: 2, verdict: 'torn tail of 21 bytes at offset 49 (declared frame length runs past the end of the file): the app cuts it off' },
-    { name: 'a damaged frame mid-file', bytes: () => flipped(clean(), 30), status: 3, keys: 2, verdict: 'damaged frame of 29 bytes at offset 20 (checksum does not match): the app skips it' },
-    { name: 'an undecodable frame', bytes: () => concat(encodeFrame('welcomed', V.bool(true)), undecodable()), status: 1, keys: 0, verdict: 'undecodable frame at offset 20 (unknown key kind 7): the app refuses to open the file' },
+    {
+      name: 'an empty file',
+      bytes: () => new Uint8Array(0),
+      status: 0,
+      keys: 0,
+      verdict: 'empty file: the app opens it as a new install, with no data',
+    },
+    {
+      name: '200 bytes of noise',
+      bytes: () => Uint8Array.from({ length: 200 }, (_, i) => (i * 193 + 71) & 0xff),
+      status: 1,
+      keys: 0,
+      verdict: 'not a collection file: no frame in its 200 bytes checks out; the app refuses to open it',
+    },
+    {
+      name: 'a text file',
+      bytes: () => new TextEncoder().encode('weight 80 kg\nwater 6 glasses\n'),
+      status: 1,
+      keys: 0,
+      verdict: 'not a collection file: no frame in its 29 bytes checks out; the app refuses to open it',
+    },
+    {
+      name: 'a damaged first frame',
+      bytes: () => flipped(clean(), 8),
+      status: 1,
+      keys: 0,
+      verdict: 'damaged first frame (checksum does not match): the app refuses to open the file',
+    },
+    {
+      name: 'a torn tail',
+      bytes: () => clean().subarray(0, 70),
+      status: 3,
+      keys: 2,
+      verdict: 'torn tail of 21 bytes at offset 49 (declared frame length runs past the end of the file): the app cuts it off',
+    },
+    {
+      name: 'a damaged frame mid-file',
+      bytes: () => flipped(clean(), 30),
+      status: 3,
+      keys: 2,
+      verdict: 'damaged frame of 29 bytes at offset 20 (checksum does not match): the app skips it',
+    },
+    {
+      name: 'an undecodable frame',
+      bytes: () => concat(encodeFrame('welcomed', V.bool(true)), undecodable()),
+      status: 1,
+      keys: 0,
+      verdict: 'undecodable frame at offset 20 (unknown key kind 7): the app refuses to open the file',
+    },
   ])('$name: one line on stderr, exit $status', async ({ bytes, status, keys, verdict }) => {
     const path = join(await mkdtemp(join(tmpdir(), 'velmora-cli-')), 'copy.vkv');
     await writeFile(path, bytes());
-    for (const args of [['dump', path], ['dump', '--frames', path]]) {
+    for (const args of [
+      ['dump', path],
+      ['dump', '--frames', path],
+    ]) {
       const r = tool(...args);
       expect([r.status, r.stderr]).toEqual([status, `velmora-store: ${path}: ${verdict}\n`]);
     }

@@ -40,7 +40,17 @@ export async function main(args: string[]): Promise<number> {
   }
   const verdict = verdictOf(bytes);
   if (verdict.line) process.stderr.write(`velmora-store: ${path}: ${verdict.line}\n`);
-  if (frames) process.stdout.write(frameLines(bytes).map((l) => l + '\n').join(''));
-  else if (verdict.outcome !== 'refuses') process.stdout.write(dumpLines(bytes).map((l) => l + '\n').join(''));
+  if (frames)
+    process.stdout.write(
+      frameLines(bytes)
+        .map((l) => l + '\n')
+        .join(''),
+    );
+  else if (verdict.outcome !== 'refuses')
+    process.stdout.write(
+      dumpLines(bytes)
+        .map((l) => l + '\n')
+        .join(''),
+    );
   return exitOf[verdict.outcome];
 }

@@ -27,7 +27,15 @@ const history: [string, Value][] = [
   ['waterEvery', V.int(3)],
   ['water:2025-03-07', V.int(2)],
   ['water:2025-03-07', V.int(3)],
-  ['weights', V.list([V.textMap([['at', V.text('2025-03-07T08:00:00.000000')], ['kg', V.double(80.5)]])])],
+  [
+    'weights',
+    V.list([
+      V.textMap([
+        ['at', V.text('2025-03-07T08:00:00.000000')],
+        ['kg', V.double(80.5)],
+      ]),
+    ]),
+  ],
 ];
 
 async function written(puts = history): Promise<MemoryDir> {
@@ -84,7 +92,10 @@ describe('opening', () => {
     const bytes = concat(a, b.subarray(0, 9));
     const dir = dirWith(bytes);
     const failing: StoreDir = Object.assign(Object.create(dir) as MemoryDir, {
-      lock: async (name: string, content: string) => ({ ...(await dir.lock(name, content)), written: Promise.reject(new Error('disk full')) }),
+      lock: async (name: string, content: string) => ({
+        ...(await dir.lock(name, content)),
+        written: Promise.reject(new Error('disk full')),
+      }),
     });
     await expect(openCollection(failing, NAME, quiet)).rejects.toThrow('disk full');
     expect(dir.files.get(DATA)).toEqual(bytes);
@@ -123,7 +134,10 @@ describe('opening', () => {
     const onlyCopy = MemoryDir.of([[COPY, bytes]]);
     expect(stateOf(await open(onlyCopy))).toEqual(modelOf(history));
     expect(onlyCopy.files.has(COPY)).toBe(false);
-    const both = MemoryDir.of([[DATA, bytes], [COPY, bytes.subarray(0, 5)]]);
+    const both = MemoryDir.of([
+      [DATA, bytes],
+      [COPY, bytes.subarray(0, 5)],
+    ]);
     expect(stateOf(await open(both))).toEqual(modelOf(history));
     expect(both.files.has(COPY)).toBe(false);
   });
@@ -158,14 +172,38 @@ describe('damage followed by valid frames', () => {
     ['welcomed', V.bool(true)],
     ['height', V.double(168)],
     ['target', V.double(70)],
-    ['weights', V.list([V.textMap([['at', V.text('2025-03-01T08:00:00.000')], ['kg', V.double(82)]])])],
+    [
+      'weights',
+      V.list([
+        V.textMap([
+          ['at', V.text('2025-03-01T08:00:00.000')],
+          ['kg', V.double(82)],
+        ]),
+      ]),
+    ],
     ['water:2025-03-01', V.int(5)],
     ['done:2025-03-01', V.textList(['neck1', 'neck2'])],
-    ['weights', V.list([V.textMap([['at', V.text('2025-03-08T08:00:00.000')], ['kg', V.double(81.2)]])])],
+    [
+      'weights',
+      V.list([
+        V.textMap([
+          ['at', V.text('2025-03-08T08:00:00.000')],
+          ['kg', V.double(81.2)],
+        ]),
+      ]),
+    ],
     ['water:2025-03-08', V.int(7)],
     ['exTimes', V.textList(['10:00', '19:00'])],
     ['done:2025-03-08', V.textList(['back1'])],
-    ['weights', V.list([V.textMap([['at', V.text('2025-03-15T08:00:00.000')], ['kg', V.double(80.4)]])])],
+    [
+      'weights',
+      V.list([
+        V.textMap([
+          ['at', V.text('2025-03-15T08:00:00.000')],
+          ['kg', V.double(80.4)],
+        ]),
+      ]),
+    ],
     ['water:2025-03-15', V.int(8)],
   ];
   const frames = dozen.map(([k, v]) => frame(k, v));
@@ -419,7 +457,9 @@ describe('compaction', () => {
       open: async (name: string, options?: object) => {
         const f = await dir.open(name, options);
         if (name !== COPY) return f;
-        return Object.assign(Object.create(f) as object, { write: (at: number, bytes: Uint8Array) => f.write(at, bytes.subarray(0, bytes.length - 1)) });
+        return Object.assign(Object.create(f) as object, {
+          write: (at: number, bytes: Uint8Array) => f.write(at, bytes.subarray(0, bytes.length - 1)),
+        });
       },
     });
     (c as unknown as { dir: StoreDir }).dir = shortCopies;

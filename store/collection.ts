@@ -82,7 +82,7 @@ export async function flushAll(): Promise<void> {
 
 /** Takes the collection's lock, waiting for it when another holder has it and the back end can wait. */
 async function takeLock(dir: StoreDir, lockName: string, options: OpenOptions): Promise<StoreLock> {
-  for (let told = false; ; ) {
+  for (let told = false; ;) {
     try {
       return await dir.lock(lockName, LOCK_CONTENT);
     } catch (e) {
@@ -288,7 +288,8 @@ export class Collection implements KeyValue {
   get(key: string): Value | undefined {
     const slot = this.index.get(key);
     if (slot === undefined) return undefined;
-    if (typeof slot === 'number') return (this.scanValues[slot] ??= frameValue(this.file, this.scan.offsets[slot]!, this.scan.lengths[slot]!));
+    if (typeof slot === 'number')
+      return (this.scanValues[slot] ??= frameValue(this.file, this.scan.offsets[slot]!, this.scan.lengths[slot]!));
     return (slot.value ??= frameValue(this.file, slot.at, slot.length));
   }
 

@@ -55,11 +55,20 @@ export function verdictOf(file: Uint8Array): Verdict {
   const { stop, damaged } = scan;
   if (stop && refusesToOpen(file, stop)) {
     const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
-    if (nextFrameAt(file, view, 1) < 0) return { outcome: 'refuses', line: `not a collection file: no frame in its ${file.length} bytes checks out; the app refuses to open it` };
+    if (nextFrameAt(file, view, 1) < 0)
+      return {
+        outcome: 'refuses',
+        line: `not a collection file: no frame in its ${file.length} bytes checks out; the app refuses to open it`,
+      };
     return { outcome: 'refuses', line: `damaged first frame (${stopReasonText[stop.reason]}): the app refuses to open the file` };
   }
-  const losses = damaged.map((r) => `damaged frame of ${r.length} bytes at offset ${r.offset} (${stopReasonText[r.reason]}): the app skips it`);
-  if (stop) losses.push(`torn tail of ${file.length - stop.offset} bytes at offset ${stop.offset} (${stopReasonText[stop.reason]}): the app cuts it off`);
+  const losses = damaged.map(
+    (r) => `damaged frame of ${r.length} bytes at offset ${r.offset} (${stopReasonText[r.reason]}): the app skips it`,
+  );
+  if (stop)
+    losses.push(
+      `torn tail of ${file.length - stop.offset} bytes at offset ${stop.offset} (${stopReasonText[stop.reason]}): the app cuts it off`,
+    );
   return losses.length > 0 ? { outcome: 'loses', line: losses.join('; ') } : { outcome: 'opens', line: undefined };
 }
 
@@ -99,11 +108,19 @@ export function frameLines(file: Uint8Array): string[] {
       offset = next;
       continue;
     }
-    rows.push({ offset, length: at.declared ?? null, key: null, checksum: at.reason === 'checksum-mismatch' ? 'mismatch' : 'unreadable', problem });
+    rows.push({
+      offset,
+      length: at.declared ?? null,
+      key: null,
+      checksum: at.reason === 'checksum-mismatch' ? 'mismatch' : 'unreadable',
+      problem,
+    });
     cut = { offset, reason: problem };
     break;
   }
-  const lines = rows.map((row) => JSON.stringify(row.checksum === 'ok' && !row['undecodable'] && latest.get(row['key']) !== row ? { ...row, superseded: true } : row));
+  const lines = rows.map((row) =>
+    JSON.stringify(row.checksum === 'ok' && !row['undecodable'] && latest.get(row['key']) !== row ? { ...row, superseded: true } : row),
+  );
   const stop = cut && { offset: cut.offset, reason: 'checksum-mismatch' as const, declared: undefined };
   const refuses = refusesToOpen(file, stop);
   const bytesSkipped = skipped.reduce((n, r) => n + r.length, 0);

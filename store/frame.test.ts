@@ -4,7 +4,13 @@ import { checksum as crc, decodeFrame, encodeFrame, frameAt } from './frame.ts';
 import { V, type Value } from './value.ts';
 import { scanFrames } from './scan.ts';
 
-const hex = (s: string) => Uint8Array.from(s.trim().split(/\s+/).map((b) => parseInt(b, 16)));
+const hex = (s: string) =>
+  Uint8Array.from(
+    s
+      .trim()
+      .split(/\s+/)
+      .map((b) => parseInt(b, 16)),
+  );
 const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0).toString(16)).join(' ');
 
 /** Two frames worked out by hand from the byte tables. */
@@ -43,8 +49,22 @@ describe('values', () => {
     ['empty text', V.text('')],
     ['list of texts', V.textList(['10:00', '18:30'])],
     ['list of values that happen to be texts', V.list([V.text('a'), V.text('b')])],
-    ['map keeps insertion order', V.textMap([['kg', V.double(72.5)], ['at', V.text('2025-03-07T08:00:00.000000')]])],
-    ['nested weights', V.list([V.textMap([['at', V.text('x')], ['kg', V.double(80)]])])],
+    [
+      'map keeps insertion order',
+      V.textMap([
+        ['kg', V.double(72.5)],
+        ['at', V.text('2025-03-07T08:00:00.000000')],
+      ]),
+    ],
+    [
+      'nested weights',
+      V.list([
+        V.textMap([
+          ['at', V.text('x')],
+          ['kg', V.double(80)],
+        ]),
+      ]),
+    ],
   ];
   it.each(cases)('%s round-trips with its kind', (_, value) => {
     const f = encodeFrame('k', value);
@@ -94,11 +114,14 @@ describe('content that checks out but cannot be decoded fails with the offset', 
     ['a list count past the frame', edit(V.list([]), 11, 0x7f)],
     ['a key length past the frame', edit(V.null(), 5, 40)],
     ['bytes left after the value', resealed(Uint8Array.from([...encodeFrame('k', V.null()).subarray(0, 8), 0, 0, 0, 0, 0]))],
-    ['invalid UTF-8 deep in a list of maps', (() => {
-      const f = encodeFrame('k', V.list([V.textMap([['at', V.text('ok')]]), V.textMap([['at', V.text('\u00e9')]])]));
-      f[f.length - 5] = 0xff;
-      return resealed(f);
-    })()],
+    [
+      'invalid UTF-8 deep in a list of maps',
+      (() => {
+        const f = encodeFrame('k', V.list([V.textMap([['at', V.text('ok')]]), V.textMap([['at', V.text('\u00e9')]])]));
+        f[f.length - 5] = 0xff;
+        return resealed(f);
+      })(),
+    ],
   ];
   const failure = (f: () => unknown): StoreError => {
     try {
@@ -108,10 +131,15 @@ describe('content that checks out but cannot be decoded fails with the offset', 
     }
     throw new Error('did not fail');
   };
-  it.each(cases.flatMap(([name, frame]) => [
-    [`${name}, in the latest frame of its key`, frame, false],
-    [`${name}, in a frame a later one supersedes`, frame, true],
-  ] as const))('%s fails the scan with its offset', (_, frame, superseded) => {
+  it.each(
+    cases.flatMap(
+      ([name, frame]) =>
+        [
+          [`${name}, in the latest frame of its key`, frame, false],
+          [`${name}, in a frame a later one supersedes`, frame, true],
+        ] as const,
+    ),
+  )('%s fails the scan with its offset', (_, frame, superseded) => {
     const later = superseded ? encodeFrame('k', V.int(1)) : new Uint8Array(0);
     const file = new Uint8Array(welcomedTrue.length + frame.length + later.length);
     file.set(welcomedTrue, 0);
@@ -120,7 +148,9 @@ describe('content that checks out but cannot be decoded fails with the offset', 
     const error = failure(() => scanFrames(file));
     expect(error).toBeInstanceOf(StoreError);
     expect(error.offset).toBe(welcomedTrue.length);
-    expect(error.message).toBe(failure(() => decodeFrame(frame, 0, frame.length)).message.replace("(at byte offset 0)", `(at byte offset ${welcomedTrue.length})`));
+    expect(error.message).toBe(
+      failure(() => decodeFrame(frame, 0, frame.length)).message.replace('(at byte offset 0)', `(at byte offset ${welcomedTrue.length})`),
+    );
   });
   it.each(cases)('%s', (_, frame) => {
     const file = new Uint8Array(30 + frame.length);

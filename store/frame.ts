@@ -110,7 +110,13 @@ export function frameAt(file: Uint8Array, offset: number): FrameAt {
 }
 
 /** By the negative codes of `checkedLength`: index 0 is unused. */
-const stopReasons: readonly (StopReason | undefined)[] = [undefined, 'short-length', 'length-too-small', 'length-past-end', 'checksum-mismatch'];
+const stopReasons: readonly (StopReason | undefined)[] = [
+  undefined,
+  'short-length',
+  'length-too-small',
+  'length-past-end',
+  'checksum-mismatch',
+];
 
 /**
  * The length of the frame at `offset` when its length and checksum check out; otherwise

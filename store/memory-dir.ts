@@ -6,7 +6,8 @@
 import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from './backend.ts';
 import { StoreError } from './errors.ts';
 
-export type MemoryOp = 'exists' | 'open' | 'remove' | 'rename' | 'list' | 'lock' | 'size' | 'read' | 'write' | 'truncate' | 'sync' | 'close';
+export type MemoryOp =
+  'exists' | 'open' | 'remove' | 'rename' | 'list' | 'lock' | 'size' | 'read' | 'write' | 'truncate' | 'sync' | 'close';
 
 /** Thrown by a fault hook on a write: the first `written` bytes land, then the write fails. */
 export class TornWrite extends Error {

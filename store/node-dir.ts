@@ -58,7 +58,11 @@ class NodeDir implements StoreDir {
     await rename(this.path(from), this.path(to));
     // Make the rename itself durable.
     const d = await open(this.label, 'r').catch(() => undefined);
-    if (d) await d.sync().catch(() => undefined).finally(() => d.close());
+    if (d)
+      await d
+        .sync()
+        .catch(() => undefined)
+        .finally(() => d.close());
   }
 
   async list(): Promise<string[]> {
@@ -83,7 +87,8 @@ class NodeDir implements StoreDir {
     });
     if (taken !== true) {
       if (taken.error) throw new StoreError(`cannot take the lock on ${p}: ${taken.error.message} (the "flock" tool is needed)`);
-      if (taken.code === LOCK_BUSY) throw new StoreError(`the collection is in use by another process (lock ${p} is held)`, undefined, { code: 'locked' });
+      if (taken.code === LOCK_BUSY)
+        throw new StoreError(`the collection is in use by another process (lock ${p} is held)`, undefined, { code: 'locked' });
       throw new StoreError(`cannot take the lock on ${p} (flock exited with ${taken.code})`);
     }
     child.stdout.destroy();

@@ -31,7 +31,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 
 const stateOf = (c: Collection) => Object.fromEntries(c.keys().map((k) => [k, c.get(k)]));
 /** A double's -0 and NaN survive the file; toEqual treats -0 and 0 apart, so compare through the bytes' meaning. */
-const normal = (o: object): Record<string, unknown> => JSON.parse(JSON.stringify(o, (_, v: unknown) => (Object.is(v, -0) ? '-0' : v))) as Record<string, unknown>;
+const normal = (o: object): Record<string, unknown> =>
+  JSON.parse(JSON.stringify(o, (_, v: unknown) => (Object.is(v, -0) ? '-0' : v))) as Record<string, unknown>;
 
 async function writeAll(puts: [string, Value][]): Promise<{ dir: MemoryDir; cuts: number[] }> {
   const dir = new MemoryDir();
@@ -91,20 +92,27 @@ describe('damaged files', () => {
 
   it('a single corrupted byte loses only the frame it hit, or fails with a StoreError when it hit the first', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(key, value), { minLength: 1, maxLength: 12 }), fc.nat(), fc.integer({ min: 1, max: 255 }), async (puts, at, flip) => {
-        const { dir, cuts } = await writeAll(puts);
-        const bytes = dir.files.get(DATA)!.slice();
-        const where = at % bytes.length;
-        bytes[where]! ^= flip;
-        const hit = cuts.findLastIndex((c) => c <= where);
-        const opened = await openCollection(MemoryDir.of([[DATA, bytes]]), NAME, quiet).catch((e: unknown) => e);
-        if (hit === 0) {
-          expect(opened).toBeInstanceOf(StoreError);
-          return;
-        }
-        const kept = puts.filter((_, i) => i !== hit);
-        expect(JSON.stringify(sorted(normal(stateOf(opened as Collection))))).toBe(JSON.stringify(sorted(normal(Object.fromEntries(kept)))));
-      }),
+      fc.asyncProperty(
+        fc.array(fc.tuple(key, value), { minLength: 1, maxLength: 12 }),
+        fc.nat(),
+        fc.integer({ min: 1, max: 255 }),
+        async (puts, at, flip) => {
+          const { dir, cuts } = await writeAll(puts);
+          const bytes = dir.files.get(DATA)!.slice();
+          const where = at % bytes.length;
+          bytes[where]! ^= flip;
+          const hit = cuts.findLastIndex((c) => c <= where);
+          const opened = await openCollection(MemoryDir.of([[DATA, bytes]]), NAME, quiet).catch((e: unknown) => e);
+          if (hit === 0) {
+            expect(opened).toBeInstanceOf(StoreError);
+            return;
+          }
+          const kept = puts.filter((_, i) => i !== hit);
+          expect(JSON.stringify(sorted(normal(stateOf(opened as Collection))))).toBe(
+            JSON.stringify(sorted(normal(Object.fromEntries(kept)))),
+          );
+        },
+      ),
       { numRuns: 300 },
     );
   });

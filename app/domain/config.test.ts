@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { Branch, branches, clinicEmail, emailUri, intl, mainPhone, mapCity, mapUri, socialHandle, socialPage, telUri, waMessage, waUri } from './config.ts';
+import {
+  Branch,
+  branches,
+  clinicEmail,
+  emailUri,
+  intl,
+  mainPhone,
+  mapCity,
+  mapUri,
+  socialHandle,
+  socialPage,
+  telUri,
+  waMessage,
+  waUri,
+} from './config.ts';
 
 /** URI-component encoding written from its definition: UTF-8 bytes as %XX, unreserved characters kept. */
 function encodeByDefinition(text: string): string {

@@ -10,7 +10,7 @@ import { checkCopy, copyName, COPY_MAX_BYTES, pickCopy, restoreAtStart, restoreC
 import { FakeFilesystem } from '../platform/filesystem.fake.ts';
 import { openNativeDir } from '../platform/file.native.ts';
 import { setPlatform } from '../platform/index.ts';
-import { FakePicker, pickedFile } from '../platform/picker.fake.ts';
+import { FakePicker } from '../platform/picker.fake.ts';
 import { fakePlatform } from '../platform/platform.fake.ts';
 import { FakeSharer } from '../platform/share.fake.ts';
 import { Reminders } from './reminders.ts';
@@ -27,7 +27,11 @@ function undecodableFrame(): Uint8Array {
   new DataView(f.buffer).setUint32(f.length - 4, checksum(f.subarray(0, f.length - 4)), true);
   return f;
 }
-const weight = (at: string, kg: Value) => V.textMap([['at', V.text(at)], ['kg', kg]]);
+const weight = (at: string, kg: Value) =>
+  V.textMap([
+    ['at', V.text(at)],
+    ['kg', kg],
+  ]);
 
 /** The phone's file now: a client of a few weeks. */
 const phoneFile = () =>
@@ -42,7 +46,14 @@ const copyFile = () =>
   fileOf([
     ['welcomed', V.bool(true)],
     ['height', V.double(170)],
-    ['weights', V.list([weight('2025-01-05T08:00:00.000', V.double(90)), weight('2025-01-12T08:00:00.000', V.double(89.2)), weight('2025-02-02T09:30:00.000123', V.double(88))])],
+    [
+      'weights',
+      V.list([
+        weight('2025-01-05T08:00:00.000', V.double(90)),
+        weight('2025-01-12T08:00:00.000', V.double(89.2)),
+        weight('2025-02-02T09:30:00.000123', V.double(88)),
+      ]),
+    ],
     ['water:2025-01-05', V.int(6)],
     ['water:2025-02-10', V.int(8)],
     ['water:2025-02-11', V.int(0)],
@@ -155,7 +166,9 @@ describe('a copy brought back', () => {
     expect(asideOf('replaced').map((n) => dir.files.get(n))).toEqual([before]);
     expect(told).toHaveBeenCalled();
     expect(reschedules).toBe(1);
-    expect([AppState.I.heightCm, AppState.I.waterEvery, AppState.I.weights.length, AppState.I.waterOn(new Date(2025, 0, 5))]).toEqual([170, 3, 3, 6]);
+    expect([AppState.I.heightCm, AppState.I.waterEvery, AppState.I.weights.length, AppState.I.waterOn(new Date(2025, 0, 5))]).toEqual([
+      170, 3, 3, 6,
+    ]);
     await AppState.I.addWater(1);
     expect(checkCopy(dir.files.get(names.data)!)).toMatchObject({ figures: { days: 5 } });
   });
@@ -195,7 +208,7 @@ describe('a copy brought back', () => {
     ['the previous file cannot be kept aside', 'write', (n) => n.startsWith(names.asidePrefix('replaced'))],
     ['the copy cannot be written', 'write', (n) => n === names.compacted],
     ['the copy cannot be forced to storage', 'sync', (n) => n === names.compacted],
-    ['the copy cannot take the data file\'s place', 'rename', (n) => n === names.compacted],
+    ["the copy cannot take the data file's place", 'rename', (n) => n === names.compacted],
     ['the lock cannot be taken', 'lock', () => true],
   ])('when %s, the previous file stays and the app goes on with it', async (_, op, on) => {
     const before = dir.files.get(names.data)!;
@@ -236,7 +249,10 @@ describe('kinds in a copy brought back', () => {
   it.each<[string, Value]>([
     ['welcomed', V.int(1)],
     ['weights', V.textMap([['at', V.text('2025-01-05T08:00:00.000')]])],
-    ['weights', V.list([weight('2025-02-30T08:00:00.000', V.double(80)), V.text('80'), weight('2025-01-05T08:00:00.000', V.text('80 kg'))])],
+    [
+      'weights',
+      V.list([weight('2025-02-30T08:00:00.000', V.double(80)), V.text('80'), weight('2025-01-05T08:00:00.000', V.text('80 kg'))]),
+    ],
     ['height', V.text('170')],
     ['target', V.list([V.double(70)])],
     ['waterGoal', V.text('8')],
@@ -249,7 +265,10 @@ describe('kinds in a copy brought back', () => {
     ['water:2025-01-05', V.text('6')],
     ['done:2025-01-05', V.int(1)],
   ])('%s as %j', async (key, odd) => {
-    const copy = fileOf([['welcomed', V.bool(true)], [key, odd]]);
+    const copy = fileOf([
+      ['welcomed', V.bool(true)],
+      [key, odd],
+    ]);
     const checked = checkCopy(copy);
     expect(checked).toMatchObject({ copy: true, figures: { weights: 0 } });
     await restoreCopy(fileOf([['welcomed', V.bool(key !== 'welcomed')]]));
@@ -266,7 +285,21 @@ describe('kinds in a copy brought back', () => {
 function readings() {
   const s = AppState.I;
   const day = new Date(2025, 0, 5);
-  return [s.welcomed, s.weights, s.heightCm, s.targetKg, s.waterGoal, s.waterReminders, s.waterEvery, s.exerciseReminders, s.exerciseTimes, s.activePlans, s.custom, s.waterOn(day), [...s.doneOn(day)]];
+  return [
+    s.welcomed,
+    s.weights,
+    s.heightCm,
+    s.targetKg,
+    s.waterGoal,
+    s.waterReminders,
+    s.waterEvery,
+    s.exerciseReminders,
+    s.exerciseTimes,
+    s.activePlans,
+    s.custom,
+    s.waterOn(day),
+    [...s.doneOn(day)],
+  ];
 }
 
 describe('the ways out of a file the open refuses', () => {
@@ -291,7 +324,7 @@ describe('the ways out of a file the open refuses', () => {
     expect(fresh.keys()).toEqual([]);
   });
 
-  it('a copy brought back at start-up takes the damaged file\'s place, which is kept aside', async () => {
+  it("a copy brought back at start-up takes the damaged file's place, which is kept aside", async () => {
     await refusedFolder();
     await restoreAtStart(copyFile());
     expect(asideOf('damaged').map((n) => dir.files.get(n))).toEqual([refused()]);

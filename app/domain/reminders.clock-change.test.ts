@@ -19,35 +19,55 @@ const ZONE = 'Africa/Cairo';
 const at = (local: string) => DateTime.fromISO(local, { zone: ZONE }).toMillis();
 const iso = (ms: number) => DateTime.fromMillis(ms, { zone: ZONE }).toISO();
 
-const exerciseAt19: ReminderSettings = { exerciseReminders: true, exerciseTimes: ['19:00'], waterReminders: false, waterEvery: 2, waterGoal: 8 };
+const exerciseAt19: ReminderSettings = {
+  exerciseReminders: true,
+  exerciseTimes: ['19:00'],
+  waterReminders: false,
+  waterEvery: 2,
+  waterGoal: 8,
+};
 /** Water every three hours from 10:00: the 10:00 slot is the first, id 100. */
 const waterFrom10: ReminderSettings = { exerciseReminders: false, exerciseTimes: [], waterReminders: true, waterEvery: 3, waterGoal: 8 };
 
 const slots = [
   {
     case: 'a 19:00 slot just past, the evening before the spring change',
-    now: '2025-04-24T19:30', settings: exerciseAt19, on: { hour: 19, minute: 0 },
+    now: '2025-04-24T19:30',
+    settings: exerciseAt19,
+    on: { hour: 19, minute: 0 },
     fires: ['2025-04-25T20:00:00.000+03:00', '2025-04-26T19:00:00.000+03:00', '2025-04-27T19:00:00.000+03:00'],
   },
   {
     case: 'a 19:00 slot still ahead, the evening before the spring change',
-    now: '2025-04-24T18:00', settings: exerciseAt19, on: { hour: 19, minute: 0 },
+    now: '2025-04-24T18:00',
+    settings: exerciseAt19,
+    on: { hour: 19, minute: 0 },
     fires: ['2025-04-24T19:00:00.000+02:00', '2025-04-25T19:00:00.000+03:00', '2025-04-26T19:00:00.000+03:00'],
   },
   {
     case: 'the 10:00 water slot just past, on the day of the autumn change',
-    now: '2025-10-30T11:00', settings: waterFrom10, on: { hour: 10, minute: 0 },
+    now: '2025-10-30T11:00',
+    settings: waterFrom10,
+    on: { hour: 10, minute: 0 },
     fires: ['2025-10-31T09:00:00.000+02:00', '2025-11-01T10:00:00.000+02:00', '2025-11-02T10:00:00.000+02:00'],
   },
   {
     case: 'the 10:00 water slot still ahead, on the day of the autumn change',
-    now: '2025-10-30T09:00', settings: waterFrom10, on: { hour: 10, minute: 0 },
+    now: '2025-10-30T09:00',
+    settings: waterFrom10,
+    on: { hour: 10, minute: 0 },
     fires: ['2025-10-30T10:00:00.000+03:00', '2025-10-31T10:00:00.000+02:00', '2025-11-01T10:00:00.000+02:00'],
   },
 ];
 
 async function rebuildOver(notifier: Notifier, settings: ReminderSettings, now: number): Promise<void> {
-  const reminders = new Reminders({ notifier, zone: { deviceZone: async () => ZONE }, settings: () => settings, now: () => now, log: (line) => expect.fail(line) });
+  const reminders = new Reminders({
+    notifier,
+    zone: { deviceZone: async () => ZONE },
+    settings: () => settings,
+    now: () => now,
+    log: (line) => expect.fail(line),
+  });
   await reminders.init();
   await reminders.reschedule();
 }

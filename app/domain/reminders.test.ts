@@ -27,8 +27,7 @@ const DEFAULTS: ReminderSettings = {
 
 const settings = (over: Partial<ReminderSettings> = {}): ReminderSettings => ({ ...DEFAULTS, ...over });
 const zoneOf = (name: string): ZoneLookup => ({ deviceZone: async () => name });
-const hhmm = (s: { hour: number; minute: number }) =>
-  `${String(s.hour).padStart(2, '0')}:${String(s.minute).padStart(2, '0')}`;
+const hhmm = (s: { hour: number; minute: number }) => `${String(s.hour).padStart(2, '0')}:${String(s.minute).padStart(2, '0')}`;
 
 const EXERCISE_TITLE = 'ميعاد تمارينك 💪';
 const WATER_TITLE = 'اشرب كوباية مية 💧';
@@ -46,9 +45,7 @@ function harness(options: { zone?: ZoneLookup; now?: string } = {}) {
 
 /** The scheduled reminders as "id hh:mm channel" lines, in id order. */
 function schedule(notifier: FakeNotifier): string[] {
-  return [...notifier.scheduled.values()]
-    .sort((a, b) => a.id - b.id)
-    .map((n) => `${n.id} ${hhmm(n)} ${n.channel.id}`);
+  return [...notifier.scheduled.values()].sort((a, b) => a.id - b.id).map((n) => `${n.id} ${hhmm(n)} ${n.channel.id}`);
 }
 
 describe('slots', () => {
@@ -63,14 +60,22 @@ describe('slots', () => {
   it.each([
     { case: 'both kinds off', over: { exerciseReminders: false, waterReminders: false }, times: [] },
     { case: 'water off', over: { waterReminders: false }, times: ['10:00', '19:00'] },
-    { case: 'water every 3 hours', over: { exerciseReminders: false, waterEvery: 3 }, times: ['10:00', '13:00', '16:00', '19:00', '22:00'] },
+    {
+      case: 'water every 3 hours',
+      over: { exerciseReminders: false, waterEvery: 3 },
+      times: ['10:00', '13:00', '16:00', '19:00', '22:00'],
+    },
     {
       case: 'water every hour',
       over: { exerciseReminders: false, waterEvery: 1 },
       times: Array.from({ length: 13 }, (_, i) => `${String(10 + i)}:00`),
     },
     { case: 'times in stored order', over: { waterReminders: false, exerciseTimes: ['19:00', '07:05'] }, times: ['19:00', '07:05'] },
-    { case: 'a damaged interval of 0 counts as 1', over: { exerciseReminders: false, waterEvery: 0 }, times: Array.from({ length: 13 }, (_, i) => `${String(10 + i)}:00`) },
+    {
+      case: 'a damaged interval of 0 counts as 1',
+      over: { exerciseReminders: false, waterEvery: 0 },
+      times: Array.from({ length: 13 }, (_, i) => `${String(10 + i)}:00`),
+    },
   ])('$case', ({ over, times }) => {
     expect(slotsFor(settings(over)).map(hhmm)).toEqual(times);
   });
@@ -169,7 +174,7 @@ describe('first fire', () => {
     expect(firstFire(nowMs, zone, at[0]!, at[1]!).toISO()).toBe(fires);
   });
 
-  it('hands the service the first fire in the zone set by init, and the slot\'s own time of day to repeat at', async () => {
+  it("hands the service the first fire in the zone set by init, and the slot's own time of day to repeat at", async () => {
     const { notifier, box, reminders } = harness({ zone: zoneOf('Europe/Berlin'), now: '2025-03-30T00:00' });
     // 00:00 in Cairo is 23:00 on the 29th in Berlin, before the change.
     box.settings = settings({ waterReminders: false, exerciseTimes: ['10:00'] });
@@ -307,7 +312,12 @@ describe('notifications refused, then allowed in the settings', () => {
     const resumed: Array<() => void> = [];
     const notifier = new FakeNotifier();
     notifier.permission = 'denied';
-    const reminders = new Reminders({ notifier, zone: zoneOf('Africa/Cairo'), resume: { onResume: (l) => resumed.push(l) }, settings: () => DEFAULTS });
+    const reminders = new Reminders({
+      notifier,
+      zone: zoneOf('Africa/Cairo'),
+      resume: { onResume: (l) => resumed.push(l) },
+      settings: () => DEFAULTS,
+    });
     await reminders.init();
     await reminders.askPermission();
     const told = vi.fn();

@@ -62,19 +62,15 @@ export class Stamp {
     const m = STAMP_TEXT.exec(text);
     if (!m) return undefined;
     const [, y, mo, d, h, mi, s, frac = ''] = m as unknown as string[];
-    const stamp = new Stamp(
-      Number(y),
-      Number(mo),
-      Number(d),
-      Number(h),
-      Number(mi),
-      Number(s),
-      Number(frac.padEnd(6, '0')),
-    );
+    const stamp = new Stamp(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), Number(frac.padEnd(6, '0')));
     if (
-      stamp.month < 1 || stamp.month > 12 ||
-      stamp.day < 1 || stamp.day > daysInMonth(stamp.year, stamp.month) ||
-      stamp.hour > 23 || stamp.minute > 59 || stamp.second > 59
+      stamp.month < 1 ||
+      stamp.month > 12 ||
+      stamp.day < 1 ||
+      stamp.day > daysInMonth(stamp.year, stamp.month) ||
+      stamp.hour > 23 ||
+      stamp.minute > 59 ||
+      stamp.second > 59
     ) {
       return undefined;
     }
@@ -89,8 +85,12 @@ export class Stamp {
     const n = text.length;
     if (n !== 23 && n !== 26) return undefined;
     if (
-      text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH || text.charCodeAt(10) !== T ||
-      text.charCodeAt(13) !== COLON || text.charCodeAt(16) !== COLON || text.charCodeAt(19) !== DOT
+      text.charCodeAt(4) !== DASH ||
+      text.charCodeAt(7) !== DASH ||
+      text.charCodeAt(10) !== T ||
+      text.charCodeAt(13) !== COLON ||
+      text.charCodeAt(16) !== COLON ||
+      text.charCodeAt(19) !== DOT
     ) {
       return undefined;
     }
@@ -102,10 +102,17 @@ export class Stamp {
     const second = digits(text, 17, 19);
     const micros = digits(text, 20, n) * (n === 23 ? 1000 : 1);
     // NaN fails every comparison, so a non-digit anywhere leaves the text to the pattern.
-    if (
-      !(year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= monthLength(year, month) &&
-        hour <= 23 && minute <= 59 && second <= 59 && micros >= 0)
-    ) {
+    if (!(
+      year >= 0 &&
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= monthLength(year, month) &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59 &&
+      micros >= 0
+    )) {
       return undefined;
     }
     return new Stamp(year, month, day, hour, minute, second, micros);

@@ -19,7 +19,11 @@ async function freshState(now = new Date(2025, 2, 7, 9, 30)) {
   return { kv, clock, state: await stateOver(kv, clock) };
 }
 
-const weightMap = (at: string, kg: number): Value => V.textMap([['at', V.text(at)], ['kg', V.double(kg)]]);
+const weightMap = (at: string, kg: number): Value =>
+  V.textMap([
+    ['at', V.text(at)],
+    ['kg', V.double(kg)],
+  ]);
 
 describe('a fresh collection', () => {
   it('reads every default', async () => {
@@ -101,7 +105,14 @@ describe('writes and a reopen', () => {
     expect(kv.get('weights')).toEqual(V.list([weightMap('2025-03-07T09:30:00.000', 80.2)]));
     const customId = `c${clock.now.getTime()}`;
     expect(kv.get('custom')).toEqual(
-      V.list([V.textMap([['id', V.text(customId)], ['name', V.text('مشي')], ['dose', V.text('')], ['how', V.text('')]])]),
+      V.list([
+        V.textMap([
+          ['id', V.text(customId)],
+          ['name', V.text('مشي')],
+          ['dose', V.text('')],
+          ['how', V.text('')],
+        ]),
+      ]),
     );
 
     const again = await stateOver(kv.reopen(), clock);
@@ -178,7 +189,15 @@ describe('writes and a reopen', () => {
   it.each(operations)('%s resolves true when stored and false, after one notification and one report, when not', async (_, write) => {
     const { kv, state } = await freshState();
     kv.data.set('weights', V.list([weightMap('2025-03-06T08:00:00.000', 81)]));
-    kv.data.set('custom', V.list([V.textMap([['id', V.text('c1')], ['name', V.text('س')]])]));
+    kv.data.set(
+      'custom',
+      V.list([
+        V.textMap([
+          ['id', V.text('c1')],
+          ['name', V.text('س')],
+        ]),
+      ]),
+    );
     const before = new Map(kv.data);
     const reported = vi.fn();
     state.onWriteFailed(reported);
@@ -261,7 +280,15 @@ describe('a stored value of the wrong kind or out of range', () => {
     ['plans', V.list([V.text('back')]), (s: AppState) => s.todayExercises, []],
     ['exTimes', V.bool(false), (s: AppState) => s.exerciseTimes, ['10:00', '19:00']],
     [`done:${TODAY}`, V.int(1), (s: AppState) => s.doneOn(s.now()), new Set()],
-    ['weights', V.textMap([['at', V.text('2025-03-07T08:00:00.000')], ['kg', V.double(80)]]), (s: AppState) => s.weights, []],
+    [
+      'weights',
+      V.textMap([
+        ['at', V.text('2025-03-07T08:00:00.000')],
+        ['kg', V.double(80)],
+      ]),
+      (s: AppState) => s.weights,
+      [],
+    ],
     ['custom', V.textList(['c1']), (s: AppState) => s.custom, []],
   ])('%s = %o reads as %o', async (key, value, read, expected) => {
     expect(await readWith(key, value, read)).toEqual(expected);
@@ -283,9 +310,21 @@ describe('weights that cannot be read', () => {
   const unreadable: [string, Value][] = [
     ['a date that does not exist', weightMap('2025-02-30T08:00:00.000', 80)],
     ['no "at"', V.textMap([['kg', V.double(80)]])],
-    ['an "at" that is a number', V.textMap([['at', V.int(20250307)], ['kg', V.double(80)]])],
+    [
+      'an "at" that is a number',
+      V.textMap([
+        ['at', V.int(20250307)],
+        ['kg', V.double(80)],
+      ]),
+    ],
     ['no "kg"', V.textMap([['at', V.text('2025-03-06T08:00:00.000')]])],
-    ['a "kg" that is a text', V.textMap([['at', V.text('2025-03-06T08:00:00.000')], ['kg', V.text('80')]])],
+    [
+      'a "kg" that is a text',
+      V.textMap([
+        ['at', V.text('2025-03-06T08:00:00.000')],
+        ['kg', V.text('80')],
+      ]),
+    ],
     ['kg NaN', weightMap('2025-03-06T08:00:00.000', NaN)],
     ['kg 1e308, the latest', weightMap('2025-03-09T08:00:00.000', 1e308)],
     ['kg 20', weightMap('2025-03-06T08:00:00.000', 20)],
@@ -413,11 +452,7 @@ describe('the weight log', () => {
     const kv = new MemoryKeyValue(new Map([['weights', V.list(stored.map((at, i) => weightMap(at, 80 + i)))]]));
     const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
     const listed = state.weights;
-    expect(listed.map((w) => w.at.text)).toEqual([
-      '2025-03-07T08:15:30.123',
-      '2025-03-07T08:15:30.123456',
-      '2025-03-07T08:15:30.124',
-    ]);
+    expect(listed.map((w) => w.at.text)).toEqual(['2025-03-07T08:15:30.123', '2025-03-07T08:15:30.123456', '2025-03-07T08:15:30.124']);
     expect(listed[1]!.at.micros).toBe(123456);
     expect(listed[1]!.at.epochMs).toBe(new Date(2025, 2, 7, 8, 15, 30, 123).getTime());
     expect([listed[1]!.at.day, listed[1]!.at.month]).toEqual([7, 3]);
@@ -439,9 +474,19 @@ describe('the weight log', () => {
     const cases: [string, number][][] = [
       [],
       [['2025-03-07T08:00:00.000', 80]],
-      [['2025-03-09T08:00:00.000', 79], ['2025-03-01T08:00:00.000', 82]],
-      [['2025-03-07T08:00:00.000', 80], ['2025-03-07T08:00:00.000', 81], ['2025-03-06T08:00:00.000', 82]],
-      [['2025-03-07T08:15:30.123456', 80], ['2025-03-07T08:15:30.123', 81]],
+      [
+        ['2025-03-09T08:00:00.000', 79],
+        ['2025-03-01T08:00:00.000', 82],
+      ],
+      [
+        ['2025-03-07T08:00:00.000', 80],
+        ['2025-03-07T08:00:00.000', 81],
+        ['2025-03-06T08:00:00.000', 82],
+      ],
+      [
+        ['2025-03-07T08:15:30.123456', 80],
+        ['2025-03-07T08:15:30.123', 81],
+      ],
     ];
     for (const stored of cases) {
       const kv = new MemoryKeyValue(new Map([['weights', V.list(stored.map(([at, kg]) => weightMap(at, kg)))]]));
@@ -497,7 +542,19 @@ describe('plans and exercises', () => {
   });
 
   it('reads a custom exercise stored without dose or how as empty texts', async () => {
-    const kv = new MemoryKeyValue(new Map([['custom', V.list([V.textMap([['id', V.text('c1')], ['name', V.text('س')]])])]]));
+    const kv = new MemoryKeyValue(
+      new Map([
+        [
+          'custom',
+          V.list([
+            V.textMap([
+              ['id', V.text('c1')],
+              ['name', V.text('س')],
+            ]),
+          ]),
+        ],
+      ]),
+    );
     const state = await stateOver(kv, { now: new Date() });
     expect(state.custom).toEqual([{ id: 'c1', name: 'س', dose: '', how: '' }]);
   });
@@ -522,9 +579,7 @@ describe('streak', () => {
   /** A state at 2025-03-10 18:00 with a tick on each day `daysAgo` lists. */
   async function tickedOn(daysAgo: number[]) {
     const now = new Date(2025, 2, 10, 18, 0);
-    const data = new Map<string, Value>(
-      daysAgo.map((n) => [`done:${dayKey(new Date(2025, 2, 10 - n, 12))}`, V.textList(['back1'])]),
-    );
+    const data = new Map<string, Value>(daysAgo.map((n) => [`done:${dayKey(new Date(2025, 2, 10 - n, 12))}`, V.textList(['back1'])]));
     return { state: await stateOver(new MemoryKeyValue(data), { now }), now };
   }
 
@@ -584,19 +639,13 @@ describe('streak', () => {
 });
 
 describe('Stamp', () => {
-  it.each(['2025-03-07T08:15:30.123456', '2025-03-07T08:15:30.123', '0999-12-31T23:59:59.000001'])(
-    'writes %s back unchanged',
-    (text) => {
-      expect(Stamp.parse(text).text).toBe(text);
-    },
-  );
+  it.each(['2025-03-07T08:15:30.123456', '2025-03-07T08:15:30.123', '0999-12-31T23:59:59.000001'])('writes %s back unchanged', (text) => {
+    expect(Stamp.parse(text).text).toBe(text);
+  });
 
-  it.each(['2025-03-07', '2025-13-01T00:00:00.000', '2025-02-29T00:00:00.000', '2025-03-07T24:00:00.000', 'x'])(
-    'refuses %s',
-    (text) => {
-      expect(() => Stamp.parse(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each(['2025-03-07', '2025-13-01T00:00:00.000', '2025-02-29T00:00:00.000', '2025-03-07T24:00:00.000', 'x'])('refuses %s', (text) => {
+    expect(() => Stamp.parse(text)).toThrow(SyntaxError);
+  });
 
   /** What a reader makes of `text`: the stamp's fields, or the error it throws. */
   const reading = (read: (text: string) => Stamp, text: string) => {
@@ -610,23 +659,46 @@ describe('Stamp', () => {
 
   // `parse` reads the stored form digit by digit and leaves the rest to `parseGeneral`.
   it.each([
-    '2025-03-07T08:15:30.123', '2025-03-07T08:15:30.123456', '2025-03-07T08:15:30.000001', '0000-01-01T00:00:00.000',
-    '9999-12-31T23:59:59.999999', '2024-02-29T12:00:00.000', '2000-02-29T12:00:00.000', '0000-02-29T00:00:00.000',
-    '2025-03-07T08:15:30', '2025-03-07T08:15:30.1', '2025-03-07T08:15:30.1234', '2025-03-07T08:15:30.12345',
-    '2025-02-29T00:00:00.000', '1900-02-29T00:00:00.000', '2025-04-31T00:00:00.000', '2025-00-10T00:00:00.000',
-    '2025-03-00T00:00:00.000', '2025-03-07T24:00:00.000', '2025-03-07T08:60:00.000', '2025-03-07T08:15:60.000',
-    '2025-03-07 08:15:30.123', '2025-03-07T08:15:30,123', '2025-03-07T08:15:30.12x', '2025-03-07T08:15:30.123Z',
-    '2025-3-07T08:15:30.1234', '+025-03-07T08:15:30.123', '2025-03-07T08:15:30.123 ', '２０２５-03-07T08:15:30.123',
-    '٢٠٢٥-03-07T08:15:30.123', '2025-03-07T08:15:30.1234567', '',
+    '2025-03-07T08:15:30.123',
+    '2025-03-07T08:15:30.123456',
+    '2025-03-07T08:15:30.000001',
+    '0000-01-01T00:00:00.000',
+    '9999-12-31T23:59:59.999999',
+    '2024-02-29T12:00:00.000',
+    '2000-02-29T12:00:00.000',
+    '0000-02-29T00:00:00.000',
+    '2025-03-07T08:15:30',
+    '2025-03-07T08:15:30.1',
+    '2025-03-07T08:15:30.1234',
+    '2025-03-07T08:15:30.12345',
+    '2025-02-29T00:00:00.000',
+    '1900-02-29T00:00:00.000',
+    '2025-04-31T00:00:00.000',
+    '2025-00-10T00:00:00.000',
+    '2025-03-00T00:00:00.000',
+    '2025-03-07T24:00:00.000',
+    '2025-03-07T08:60:00.000',
+    '2025-03-07T08:15:60.000',
+    '2025-03-07 08:15:30.123',
+    '2025-03-07T08:15:30,123',
+    '2025-03-07T08:15:30.12x',
+    '2025-03-07T08:15:30.123Z',
+    '2025-3-07T08:15:30.1234',
+    '+025-03-07T08:15:30.123',
+    '2025-03-07T08:15:30.123 ',
+    '２０２５-03-07T08:15:30.123',
+    '٢٠٢٥-03-07T08:15:30.123',
+    '2025-03-07T08:15:30.1234567',
+    '',
   ])('parse agrees with parseGeneral on %j, and tryParse gives nothing exactly where they throw', (text) => {
-    const parsed = reading(Stamp.parse, text);
-    expect(parsed).toEqual(reading(Stamp.parseGeneral, text));
+    const parsed = reading((t) => Stamp.parse(t), text);
+    expect(parsed).toEqual(reading((t) => Stamp.parseGeneral(t), text));
     const tried = Stamp.tryParse(text);
     expect(tried ? reading(() => tried, text) : undefined).toEqual('error' in parsed ? undefined : parsed);
   });
 
   it('parse agrees with parseGeneral on texts near the stored form', () => {
-    const char = fc.constantFrom(...'0123456789-T:.x', '٣');
+    const char = fc.constantFrom(...Array.from('0123456789-T:.x'), '٣');
     const nearStored = fc
       .tuple(fc.date({ min: new Date(0, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }), fc.nat(999))
       .chain(([d, us]) => {
@@ -636,7 +708,7 @@ describe('Stamp', () => {
       .map(([base, i, c]) => base.slice(0, i) + c + base.slice(i + 1));
     fc.assert(
       fc.property(nearStored, (text) => {
-        expect(reading(Stamp.parse, text)).toEqual(reading(Stamp.parseGeneral, text));
+        expect(reading((t) => Stamp.parse(t), text)).toEqual(reading((t) => Stamp.parseGeneral(t), text));
       }),
       { numRuns: 2000 },
     );
@@ -652,9 +724,32 @@ describe('undoing a delete', () => {
   const weightsOf = (...entries: [string, number][]) => V.list(entries.map(([at, kg]) => weightMap(at, kg)));
 
   it.each([
-    ['the middle one, stamped to the microsecond', [['2025-03-01T08:00:00.000', 81], ['2025-03-04T08:00:00.123456', 80.5], ['2025-03-07T08:00:00.000', 80]], 1],
-    ['the first one', [['2025-03-01T08:00:00.000', 81], ['2025-03-04T08:00:00.000', 80.5]], 0],
-    ['two stamped alike, stored apart', [['2025-03-04T08:00:00.000', 81], ['2025-03-05T08:00:00.000', 80.5], ['2025-03-04T08:00:00.000', 80]], 0],
+    [
+      'the middle one, stamped to the microsecond',
+      [
+        ['2025-03-01T08:00:00.000', 81],
+        ['2025-03-04T08:00:00.123456', 80.5],
+        ['2025-03-07T08:00:00.000', 80],
+      ],
+      1,
+    ],
+    [
+      'the first one',
+      [
+        ['2025-03-01T08:00:00.000', 81],
+        ['2025-03-04T08:00:00.000', 80.5],
+      ],
+      0,
+    ],
+    [
+      'two stamped alike, stored apart',
+      [
+        ['2025-03-04T08:00:00.000', 81],
+        ['2025-03-05T08:00:00.000', 80.5],
+        ['2025-03-04T08:00:00.000', 80],
+      ],
+      0,
+    ],
   ] as [string, [string, number][], number][])('puts back a weight exactly where it was: %s', async (_, entries, removed) => {
     const before = weightsOf(...entries);
     const kv = new MemoryKeyValue(new Map([['weights', before]]));
@@ -684,9 +779,22 @@ describe('undoing a delete', () => {
 
   it("puts a specialist's exercise back at its place with every field it was stored with", async () => {
     const before = V.list([
-      exerciseMap([['id', 'c1'], ['name', 'أ'], ['dose', '10'], ['how', '']]),
-      exerciseMap([['id', 'c2'], ['name', 'ب']]),
-      exerciseMap([['id', 'c3'], ['name', 'ج'], ['dose', ''], ['how', 'بالراحة']]),
+      exerciseMap([
+        ['id', 'c1'],
+        ['name', 'أ'],
+        ['dose', '10'],
+        ['how', ''],
+      ]),
+      exerciseMap([
+        ['id', 'c2'],
+        ['name', 'ب'],
+      ]),
+      exerciseMap([
+        ['id', 'c3'],
+        ['name', 'ج'],
+        ['dose', ''],
+        ['how', 'بالراحة'],
+      ]),
     ]);
     const kv = new MemoryKeyValue(new Map([['custom', before]]));
     const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });

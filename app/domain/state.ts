@@ -428,7 +428,10 @@ export class AppState {
   /** Logs a weight stamped now; earlier entries of the same day, and entries that cannot be read, stay. */
   addWeight(kg: number): Promise<boolean> {
     const at = Stamp.fromDate(this._now()).text;
-    const entry = V.textMap([['at', V.text(at)], ['kg', V.double(kg)]]);
+    const entry = V.textMap([
+      ['at', V.text(at)],
+      ['kg', V.double(kg)],
+    ]);
     return this._put(KEYS.weights, [...this._get(KEYS.weights), entry]);
   }
 
@@ -562,7 +565,10 @@ export class AppState {
 
   /** Removes every stored exercise with the id `id`; every other item stays as stored. */
   removeCustom(id: string): Promise<boolean> {
-    return this._put(KEYS.custom, this._get(KEYS.custom).filter((item) => storedId(item) !== id));
+    return this._put(
+      KEYS.custom,
+      this._get(KEYS.custom).filter((item) => storedId(item) !== id),
+    );
   }
 
   /** Stores the reminder times in ascending order (text order is time order for HH:MM). */

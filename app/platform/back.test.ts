@@ -57,7 +57,7 @@ describe('back', () => {
 const layerNow = () => (history.state as { velmoraLayer?: number } | null)?.velmoraLayer ?? 0;
 
 describe('back in a browser', () => {
-  it('keeps one history entry per open layer; the browser\'s back closes the topmost one', async () => {
+  it("keeps one history entry per open layer; the browser's back closes the topmost one", async () => {
     const { closed, leave } = stackOf(['tab', 'dialog'], createWebBackSignal());
     const length = history.length;
     expect(layerNow()).toBe(2);
@@ -106,7 +106,7 @@ describe('back on the phone', () => {
     return app;
   }
 
-  it('takes Android\'s back button and sends the app to the background when nothing is open', async () => {
+  it("takes Android's back button and sends the app to the background when nothing is open", async () => {
     const app = fakeApp();
     const { closed } = stackOf(['dialog'], createNativeBackSignal(app));
     await vi.waitFor(() => {

@@ -48,7 +48,10 @@ describe('the Android back end over the filesystem plugin', () => {
     fake.files.set(DATA, fake.files.get(DATA)!.subarray(0, 20 + 11));
     fake.calls.length = 0;
     const d = await openCollection(await openNativeDir(fake.plugin), NAME, quiet);
-    expect(fake.calls.filter((x) => x.method === 'rename').map((x) => x.path)).toEqual([`velmora/${fileNames(NAME).data}.tmp`, `velmora/${fileNames(NAME).data}`]);
+    expect(fake.calls.filter((x) => x.method === 'rename').map((x) => x.path)).toEqual([
+      `velmora/${fileNames(NAME).data}.tmp`,
+      `velmora/${fileNames(NAME).data}`,
+    ]);
     expect(fake.files.get(DATA)?.length).toBe(20);
     await d.put('waterEvery', V.int(4));
     await d.close();
@@ -138,8 +141,13 @@ const cases = await Promise.all(
   Object.entries(fixtures).map(async ([fixture, files]) => {
     const clean = await cleanRun(files);
     // A rename is recorded twice (from, then to) but is one call.
-    const single = clean.calls.flatMap((call, index) => (call.method === 'rename' && clean.calls[index - 1]?.method === 'rename' ? [] : [{ call, index }]));
-    return single.map(({ call, index }) => [`${fixture} file, call ${index}: ${call.method} ${call.path.split('/').pop()}`, { files, clean, index }] as const);
+    const single = clean.calls.flatMap((call, index) =>
+      call.method === 'rename' && clean.calls[index - 1]?.method === 'rename' ? [] : [{ call, index }],
+    );
+    return single.map(
+      ({ call, index }) =>
+        [`${fixture} file, call ${index}: ${call.method} ${call.path.split('/').pop()}`, { files, clean, index }] as const,
+    );
   }),
 );
 
@@ -174,10 +182,10 @@ describe('only the plugin saying so makes a file missing', () => {
     await again.close();
   });
 
-  it.each([
+  it.each<[string, unknown]>([
     ['an I/O error', IO_ERROR],
     ['a refused permission', pluginError('OS-PLUG-FILE-0007', 'Unable to do file operation, user denied permission request.')],
-    ['a code-less message that is not the plugin\'s own', new Error('File does not exist')],
+    ["a code-less message that is not the plugin's own", new Error('File does not exist')],
     ['an error that is no Error', 'timeout'],
   ])('every look at the data file failing with %s fails the open and creates nothing', async (_, error) => {
     const fake = await keptFiles();
@@ -209,7 +217,10 @@ describe('a full device', () => {
       const c = await openCollection(await openNativeDir(fake.plugin), NAME, quiet);
       await c.put('waterEvery', V.int(4));
     })();
-    const error = await opening.then(() => undefined, (e: unknown) => e);
+    const error = await opening.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     expect(isStorageFull(error)).toBe(true);
   });
 });

@@ -43,7 +43,9 @@ const WEB_ALREADY_EXISTS = 'Current directory does already exist.';
 const NO_SPACE = /ENOSPC|No space left on device/i;
 
 function codeAndMessage(e: unknown): { code: unknown; message: unknown } {
-  return typeof e === 'object' && e !== null ? { code: (e as { code?: unknown }).code, message: (e as { message?: unknown }).message } : { code: undefined, message: undefined };
+  return typeof e === 'object' && e !== null
+    ? { code: (e as { code?: unknown }).code, message: (e as { message?: unknown }).message }
+    : { code: undefined, message: undefined };
 }
 
 /** Whether `e` is the plugin's own answer that the file is not there (and not a failure to find out). */
@@ -61,7 +63,10 @@ function answersAlreadyThere(e: unknown): boolean {
 function failure(what: string, e: unknown): StoreError {
   const { message } = codeAndMessage(e);
   const full = typeof message === 'string' && NO_SPACE.test(message);
-  return new StoreError(`${what}: ${typeof message === 'string' ? message : String(e)}`, undefined, { cause: e, ...(full ? { code: 'full' as const } : {}) });
+  return new StoreError(`${what}: ${typeof message === 'string' ? message : String(e)}`, undefined, {
+    cause: e,
+    ...(full ? { code: 'full' as const } : {}),
+  });
 }
 
 /** Runs one plugin call, its failure turned into a StoreError that says what was being done. */
@@ -159,7 +164,9 @@ class NativeDir implements StoreDir {
 
   /** The folder's files, so only the last few copies set aside are kept. */
   async list(): Promise<string[]> {
-    const { files } = await attempt(`could not list ${this.label}`, () => this.fs.readdir({ path: this.folder, directory: Directory.Data }));
+    const { files } = await attempt(`could not list ${this.label}`, () =>
+      this.fs.readdir({ path: this.folder, directory: Directory.Data }),
+    );
     return files.filter((f) => f.type === 'file').map((f) => f.name);
   }
 

@@ -54,13 +54,10 @@ export interface FileCall {
   request: FileRequest;
 }
 
-export type FileReply =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: ErrorReply };
+export type FileReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorReply };
 
 /** Everything the worker posts to the page. */
 export type FileMessage = FileReply | ReadAheadPosted;
-
 
 /** A failure as the worker sends it: a StoreError keeps its offset, to be the same error on the page. */
 export interface ErrorReply {

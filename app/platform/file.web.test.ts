@@ -18,7 +18,10 @@ const locks = {
 /** The operations the page asked the worker for, and what the worker answers an open with. */
 const ops: string[] = [];
 const openReply: OpenResult = { file: 1 };
-const workerScan: ScannedFile = { bytes: new Uint8Array([2]), scan: { slots: new Map(), offsets: new Float64Array(0), lengths: new Uint32Array(0), dead: 0, stop: undefined, damaged: [] } };
+const workerScan: ScannedFile = {
+  bytes: new Uint8Array([2]),
+  scan: { slots: new Map(), offsets: new Float64Array(0), lengths: new Uint32Array(0), dead: 0, stop: undefined, damaged: [] },
+};
 
 /** A file worker that answers the lock file's requests, opens with `openReply`, and scans with `workerScan`. */
 class FakeWorker {
@@ -30,7 +33,14 @@ class FakeWorker {
   }
   postMessage({ id, request }: FileCall) {
     ops.push(request.op);
-    const result = request.op === 'lockFile' ? { previous: undefined, file: 1 } : request.op === 'open' ? openReply : request.op === 'readAndScan' ? workerScan : undefined;
+    const result =
+      request.op === 'lockFile'
+        ? { previous: undefined, file: 1 }
+        : request.op === 'open'
+          ? openReply
+          : request.op === 'readAndScan'
+            ? workerScan
+            : undefined;
     queueMicrotask(() => this.onmessage?.({ data: { id, ok: true, result } }));
   }
 }

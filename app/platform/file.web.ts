@@ -98,7 +98,8 @@ class WebDir implements StoreDir {
     locksAhead.delete(lockName);
     const { granted: asked, release } = ahead ?? requestLock(lockName);
     const granted = await asked;
-    if (!granted) throw new StoreError(`the collection is already open in another tab or window (lock ${name} is held)`, undefined, { code: 'locked' });
+    if (!granted)
+      throw new StoreError(`the collection is already open in another tab or window (lock ${name} is held)`, undefined, { code: 'locked' });
     // The Web Lock is what keeps other tabs out: the lock file is written while the caller goes on.
     const locked = this.call({ op: 'lockFile', name, text: content }) as Promise<LockFileResult>;
     const written = locked.then((r) => r.previous);

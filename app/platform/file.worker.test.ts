@@ -33,31 +33,30 @@ class FakeFile {
     }
     if (this.open) throw Object.assign(new Error('another handle is open'), { name: 'NoModificationAllowedError' });
     this.open = true;
-    const file = this;
     return {
-      read(buffer: Uint8Array, { at }: { at: number }) {
-        const part = file.bytes.subarray(at, at + buffer.length);
+      read: (buffer: Uint8Array, { at }: { at: number }) => {
+        const part = this.bytes.subarray(at, at + buffer.length);
         buffer.set(part);
         return part.length;
       },
-      write(buffer: Uint8Array, { at }: { at: number }) {
+      write: (buffer: Uint8Array, { at }: { at: number }) => {
         const count = nextWriteCount;
         nextWriteCount = undefined;
         // Storage full: some bytes may land, and the count comes back short or wrapped round.
         const landed = count ? Math.min(buffer.length - 1, 3) : buffer.length;
-        const next = new Uint8Array(Math.max(file.bytes.length, at + landed));
-        next.set(file.bytes);
+        const next = new Uint8Array(Math.max(this.bytes.length, at + landed));
+        next.set(this.bytes);
         next.set(buffer.subarray(0, landed), at);
-        file.bytes = next;
+        this.bytes = next;
         return count ? count(buffer.length) : buffer.length;
       },
-      truncate(size: number) {
-        file.bytes = file.bytes.slice(0, size);
+      truncate: (size: number) => {
+        this.bytes = this.bytes.slice(0, size);
       },
-      getSize: () => file.bytes.length,
-      flush() {},
-      close() {
-        file.open = false;
+      getSize: () => this.bytes.length,
+      flush: () => {},
+      close: () => {
+        this.open = false;
       },
     };
   }
@@ -194,7 +193,7 @@ describe('a write the file system does not take whole', () => {
   });
 });
 
-describe('the file read ahead from the worker\'s start', () => {
+describe("the file read ahead from the worker's start", () => {
   it('is posted at once, and read again when it changed before the open took the lock', async () => {
     await expect.poll(() => posted.has('ahead/velmora_v1.vkv')).toBe(true);
     // Another page wrote a frame after the read ahead and before this page's open.

@@ -10,7 +10,15 @@
 import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 import { scanAhead, scanUnderLock, type ReadAhead } from './file.read-ahead.ts';
-import { errorReply, readAheadOf, type FileCall, type FileMessage, type FileRequest, type LockFileResult, type OpenResult } from './file.protocol.ts';
+import {
+  errorReply,
+  readAheadOf,
+  type FileCall,
+  type FileMessage,
+  type FileRequest,
+  type LockFileResult,
+  type OpenResult,
+} from './file.protocol.ts';
 
 /** The synchronous access handle of a private-file-system file (worker-only, so not in the page's typings). */
 interface FileSystemSyncAccessHandle {
@@ -67,7 +75,10 @@ async function readAhead(dirName: string, name: string): Promise<ReadAhead | und
     return undefined;
   }
   if (ahead.scan) {
-    const copy: ScannedFile = { bytes: ahead.bytes.slice(), scan: { ...ahead.scan, offsets: ahead.scan.offsets.slice(), lengths: ahead.scan.lengths.slice() } };
+    const copy: ScannedFile = {
+      bytes: ahead.bytes.slice(),
+      scan: { ...ahead.scan, offsets: ahead.scan.offsets.slice(), lengths: ahead.scan.lengths.slice() },
+    };
     scope.postMessage({ id: 0, readAhead: `${dirName}/${name}`, scanned: copy }, scannedTransfer(copy));
   }
   return ahead;
@@ -105,7 +116,12 @@ async function fileHandle(dirName: string, dir: FileSystemDirectoryHandle, name:
  * Opens a synchronous access handle, creating the file when missing unless `create` is false (then a missing
  * file is a NotFoundError); a remembered handle whose file went away is looked up afresh.
  */
-async function syncHandle(dirName: string, dir: FileSystemDirectoryHandle, name: string, create: boolean): Promise<FileSystemSyncAccessHandle> {
+async function syncHandle(
+  dirName: string,
+  dir: FileSystemDirectoryHandle,
+  name: string,
+  create: boolean,
+): Promise<FileSystemSyncAccessHandle> {
   try {
     return await whenFree(name, async () => ((await fileHandle(dirName, dir, name, create)) as SyncFileHandle).createSyncAccessHandle());
   } catch (e) {
@@ -179,7 +195,8 @@ async function lockFile(dir: FileSystemDirectoryHandle, name: string, text: stri
       previous = new TextDecoder().decode(old);
     }
     const bytes = new TextEncoder().encode(text);
-    if (h.write(bytes, { at: 0 }) !== bytes.length) throw new StoreError('the lock file could not be written in full', undefined, { code: 'full' });
+    if (h.write(bytes, { at: 0 }) !== bytes.length)
+      throw new StoreError('the lock file could not be written in full', undefined, { code: 'full' });
     // Cutting after the write leaves the same bytes as emptying first, and is not needed when the old text was no longer.
     if (size > bytes.length) h.truncate(bytes.length);
     h.flush();
@@ -288,7 +305,10 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       // One write, checked: when the quota runs out the count comes back short, or wrapped round as a huge
       // number, instead of an error. Either way the frame is not all there, and the caller cuts it back.
       const n = fileOf(r.file).write(r.bytes, { at: r.position });
-      if (n !== r.bytes.length) throw new StoreError(`only ${n > r.bytes.length ? 'a wrapped count' : n} of ${r.bytes.length} bytes could be written`, undefined, { code: 'full' });
+      if (n !== r.bytes.length)
+        throw new StoreError(`only ${n > r.bytes.length ? 'a wrapped count' : n} of ${r.bytes.length} bytes could be written`, undefined, {
+          code: 'full',
+        });
       return { result: undefined };
     }
     case 'truncate':

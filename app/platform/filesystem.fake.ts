@@ -33,7 +33,10 @@ function refusal(answers: FakeAnswers, kind: Refusal, method: string, path: stri
   if (answers === 'android') {
     if (kind === 'missing') return pluginError('OS-PLUG-FILE-0008', `'${method}' failed because file at '${at}' does not exist.`);
     if (kind === 'exists') return pluginError('OS-PLUG-FILE-0010', `Directory at '${at}' already exists, cannot be overwritten.`);
-    return pluginError('OS-PLUG-FILE-0011', 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
+    return pluginError(
+      'OS-PLUG-FILE-0011',
+      'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+    );
   }
   if (kind === 'missing') return new Error(method === 'stat' || method === 'rename' ? 'Entry does not exist.' : 'File does not exist.');
   if (kind === 'exists') return new Error('Current directory does already exist.');
@@ -160,8 +163,12 @@ export class FakeFilesystem {
     const inside = (p: string) => p.startsWith(k + '/') && !p.slice(k.length + 1).includes('/');
     return {
       files: [
-        ...[...this.files].filter(([p]) => inside(p)).map(([p, f]) => ({ name: p.slice(k.length + 1), type: 'file' as const, size: f.length, mtime: 0, uri: `file:///${p}` })),
-        ...[...this.dirs].filter(inside).map((p) => ({ name: p.slice(k.length + 1), type: 'directory' as const, size: 0, mtime: 0, uri: `file:///${p}` })),
+        ...[...this.files]
+          .filter(([p]) => inside(p))
+          .map(([p, f]) => ({ name: p.slice(k.length + 1), type: 'file' as const, size: f.length, mtime: 0, uri: `file:///${p}` })),
+        ...[...this.dirs]
+          .filter(inside)
+          .map((p) => ({ name: p.slice(k.length + 1), type: 'directory' as const, size: 0, mtime: 0, uri: `file:///${p}` })),
       ],
     };
   }

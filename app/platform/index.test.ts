@@ -8,7 +8,18 @@ describe('choosing the platform', () => {
     const chosen = await choosePlatform();
     expect(platform()).toBe(chosen);
     expect(await choosePlatform()).toBe(chosen);
-    expect(Object.keys(chosen).sort()).toEqual(['back', 'launch', 'links', 'notifier', 'openDir', 'pause', 'picker', 'resume', 'sharer', 'zone']);
+    expect(Object.keys(chosen).sort()).toEqual([
+      'back',
+      'launch',
+      'links',
+      'notifier',
+      'openDir',
+      'pause',
+      'picker',
+      'resume',
+      'sharer',
+      'zone',
+    ]);
   });
 
   it('takes an explicitly installed set', () => {

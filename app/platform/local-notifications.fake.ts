@@ -2,12 +2,16 @@ import type {
   Channel,
   CancelOptions,
   LocalNotificationSchema,
+  PendingLocalNotificationSchema,
   PendingResult,
   PermissionStatus,
   ScheduleOptions,
   ScheduleResult,
 } from '@capacitor/local-notifications';
 import type { NotificationsPlugin } from './notifier.native.ts';
+
+/** A kept notification as the fake reads it back: its extra data is whatever the app put there. */
+type Kept = Omit<LocalNotificationSchema, 'extra'> & { readonly extra?: unknown };
 
 /**
  * Stands in for @capacitor/local-notifications on Android, doing what its Android side does with
@@ -55,7 +59,8 @@ export class FakeLocalNotifications implements NotificationsPlugin {
 
   async schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
     this.calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
-    if (this.permission === 'denied') throw Object.assign(new Error('Notifications are not enabled on this device.'), { code: 'OS-PLUG-LNOT-0005' });
+    if (this.permission === 'denied')
+      throw Object.assign(new Error('Notifications are not enabled on this device.'), { code: 'OS-PLUG-LNOT-0005' });
     if (notifications.some((n) => n.isExactNotification !== false)) this.exactAlarmScreenOpened++;
     for (const n of notifications) {
       if (!n.channelId || !this.channels.has(n.channelId)) this.neverShown.push(n.id);
@@ -68,7 +73,13 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   async getPending(): Promise<PendingResult> {
     this.calls.push('getPending');
     return {
-      notifications: [...this.pending.values()].map(({ id, title, body, schedule, extra }) => ({ id, title, body, schedule, extra })),
+      notifications: [...this.pending.values()].map(({ id, title, body, schedule, extra }: Kept): PendingLocalNotificationSchema => ({
+        id,
+        title,
+        body,
+        schedule,
+        extra,
+      })),
     };
   }
 

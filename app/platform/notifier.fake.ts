@@ -28,11 +28,11 @@ export class FakeNotifier implements Notifier {
   /** When true, calls wait for `release()`. */
   hold = false;
 
-  private readonly _failures = new Map<NotifierOp, unknown[]>();
+  private readonly _failures = new Map<NotifierOp, Error[]>();
   private readonly _held: Call[] = [];
 
   /** Makes the next call of `op` fail with `error` (once per call to this method). */
-  failNext(op: NotifierOp, error: unknown = new Error(`${op} failed`)): void {
+  failNext(op: NotifierOp, error: Error = new Error(`${op} failed`)): void {
     const list = this._failures.get(op) ?? [];
     list.push(error);
     this._failures.set(op, list);

@@ -6,7 +6,14 @@ import { NativeNotifier, argbToHex } from './notifier.native.ts';
 import type { ChannelSettings, DailyNotificationRequest, NotificationRequest } from './types.ts';
 
 const water: ChannelSettings = { id: 'velmora_water', name: 'تذكير المية', importance: 4, sound: true, vibration: true, lights: false };
-const exercise: ChannelSettings = { id: 'velmora_exercise', name: 'تذكير التمارين', importance: 4, sound: true, vibration: true, lights: false };
+const exercise: ChannelSettings = {
+  id: 'velmora_exercise',
+  name: 'تذكير التمارين',
+  importance: 4,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
 const ACCENT = 0xff0e826d;
 
 /** The schedule with every reminder setting at its default: two exercise times, then water every two hours. */
@@ -19,7 +26,14 @@ function defaultSchedule(): DailyNotificationRequest[] {
   });
   const waterSlot = (hour: number) => ({ hour, title: 'اشرب كوباية مية 💧', body: 'هدفك النهارده 8 كوبايات', channel: water });
   const slots = [exerciseSlot(10), exerciseSlot(19), ...[10, 12, 14, 16, 18, 20, 22].map(waterSlot)];
-  return slots.map((s, i) => ({ ...s, id: 100 + i, minute: 0, zone: 'Africa/Cairo', firstFire: Date.UTC(2025, 2, 7, s.hour - 2), accentArgb: ACCENT }));
+  return slots.map((s, i) => ({
+    ...s,
+    id: 100 + i,
+    minute: 0,
+    zone: 'Africa/Cairo',
+    firstFire: Date.UTC(2025, 2, 7, s.hour - 2),
+    accentArgb: ACCENT,
+  }));
 }
 
 const testNotification: NotificationRequest = {
@@ -50,8 +64,15 @@ describe('the default schedule handed to the plugin', () => {
     );
     const on = [...plugin.pending.values()].map((n) => [n.id, n.schedule?.on?.hour, n.schedule?.on?.minute]);
     expect(on).toEqual([
-      [100, 10, 0], [101, 19, 0],
-      [102, 10, 0], [103, 12, 0], [104, 14, 0], [105, 16, 0], [106, 18, 0], [107, 20, 0], [108, 22, 0],
+      [100, 10, 0],
+      [101, 19, 0],
+      [102, 10, 0],
+      [103, 12, 0],
+      [104, 14, 0],
+      [105, 16, 0],
+      [106, 18, 0],
+      [107, 20, 0],
+      [108, 22, 0],
     ]);
   });
 
@@ -69,7 +90,7 @@ describe('the default schedule handed to the plugin', () => {
   it('puts exercise reminders on the exercise channel and water reminders on the water channel', async () => {
     const { plugin } = await scheduleDefaults();
     const channelOf = [...plugin.pending.values()].map((n) => n.channelId);
-    expect(channelOf).toEqual(['velmora_exercise', 'velmora_exercise', ...Array(7).fill('velmora_water')]);
+    expect(channelOf).toEqual(['velmora_exercise', 'velmora_exercise', ...Array<string>(7).fill('velmora_water')]);
     expect(plugin.neverShown).toEqual([]);
   });
 
@@ -120,7 +141,12 @@ describe('channels', () => {
     expect(plugin.calls.indexOf('createChannel velmora_water')).toBeLessThan(plugin.calls.indexOf('schedule 102'));
     // No description, no sound file (the system default sound), vibration on, lights off, public.
     expect(plugin.channels.get('velmora_water')).toEqual({
-      id: 'velmora_water', name: 'تذكير المية', importance: 4, visibility: 1, vibration: true, lights: false,
+      id: 'velmora_water',
+      name: 'تذكير المية',
+      importance: 4,
+      visibility: 1,
+      vibration: true,
+      lights: false,
     });
     expect(plugin.channels.get('velmora_exercise')?.name).toBe('تذكير التمارين');
   });

@@ -9,7 +9,14 @@ import type { ChannelSettings, DailyNotificationRequest, Notifier, NotificationR
 /** The calls of the local-notifications plugin that the app makes. */
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'listChannels' | 'createChannel' | 'requestPermissions' | 'checkPermissions' | 'schedule' | 'getPending' | 'cancel' | 'removeAllDeliveredNotifications'
+  | 'listChannels'
+  | 'createChannel'
+  | 'requestPermissions'
+  | 'checkPermissions'
+  | 'schedule'
+  | 'getPending'
+  | 'cancel'
+  | 'removeAllDeliveredNotifications'
 >;
 
 /** Android's lock-screen visibility "public": the whole notification shows on the lock screen. */

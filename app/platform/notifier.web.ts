@@ -57,14 +57,17 @@ export class WebNotifier implements Notifier {
     const arm = (at: number): void => {
       this._timers.set(
         n.id,
-        setTimeout(() => {
-          try {
-            this._post(n);
-          } catch (e) {
-            console.warn('reminder not shown: ', e instanceof Error ? e.name : typeof e);
-          }
-          arm(nextDailyFire(Math.max(this._now(), at), n.zone, n.hour, n.minute).toMillis());
-        }, Math.max(0, at - this._now())),
+        setTimeout(
+          () => {
+            try {
+              this._post(n);
+            } catch (e) {
+              console.warn('reminder not shown: ', e instanceof Error ? e.name : typeof e);
+            }
+            arm(nextDailyFire(Math.max(this._now(), at), n.zone, n.hour, n.minute).toMillis());
+          },
+          Math.max(0, at - this._now()),
+        ),
       );
     };
     arm(n.firstFire);
@@ -86,7 +89,13 @@ export class WebNotifier implements Notifier {
     const api = this._api;
     if (!api || api.permission !== 'granted') return;
     // The tag makes a notification with the same id replace the earlier one, as on Android.
-    const shown = new api(n.title, { body: n.body, tag: `velmora-${n.id}`, lang: 'ar-EG', dir: 'rtl', ...(this._icon ? { icon: this._icon } : {}) });
+    const shown = new api(n.title, {
+      body: n.body,
+      tag: `velmora-${n.id}`,
+      lang: 'ar-EG',
+      dir: 'rtl',
+      ...(this._icon ? { icon: this._icon } : {}),
+    });
     this._open.get(n.id)?.close();
     this._open.set(n.id, shown);
     shown.addEventListener('close', () => {

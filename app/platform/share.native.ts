@@ -22,7 +22,12 @@ export function createNativeSharer(files: CacheFiles = Filesystem, sheet: ShareS
     async share(name: string, bytes: Uint8Array): Promise<boolean> {
       // A file shared earlier goes first; a folder that is not there yet is no failure.
       await files.rmdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true }).catch(() => undefined);
-      const { uri } = await files.writeFile({ path: `${SHARE_FOLDER}/${name}`, directory: Directory.Cache, data: toBase64(bytes), recursive: true });
+      const { uri } = await files.writeFile({
+        path: `${SHARE_FOLDER}/${name}`,
+        directory: Directory.Cache,
+        data: toBase64(bytes),
+        recursive: true,
+      });
       try {
         await sheet.share({ title: name, files: [uri] });
         return true;

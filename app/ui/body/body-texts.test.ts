@@ -70,15 +70,27 @@ describe('history row', () => {
 
 describe('kept ranges', () => {
   it.each([
-    [20, false], [20.1, true], [72.5, true], [299.9, true], [300, false],
-    [-5, false], [Number.NaN, false], [Number.POSITIVE_INFINITY, false], [undefined, false],
+    [20, false],
+    [20.1, true],
+    [72.5, true],
+    [299.9, true],
+    [300, false],
+    [-5, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+    [undefined, false],
   ])('keeps a weight of %s: %s', (v, kept) => {
     expect(keepKg(v)).toBe(kept);
   });
 
   it.each([
-    [100, false], [100.5, true], [170, true], [229.9, true], [230, false],
-    [Number.NaN, false], [undefined, false],
+    [100, false],
+    [100.5, true],
+    [170, true],
+    [229.9, true],
+    [230, false],
+    [Number.NaN, false],
+    [undefined, false],
   ])('keeps a height of %s: %s', (v, kept) => {
     expect(keepCm(v)).toBe(kept);
   });

@@ -61,8 +61,18 @@ export function changeChip(change: number): ChangeChip {
 }
 
 export const monthNames = [
-  'يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو',
-  'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر',
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
 ] as const;
 
 /** A history row's date: the day of the month and the month's name, without year or time. */
@@ -83,7 +93,8 @@ export function chartSummary(entries: readonly { readonly kg: number }[], target
   const first = entries[0]?.kg ?? 0;
   const latest = entries.at(-1)?.kg ?? 0;
   const change = latest - first;
-  const moved = change < 0 ? `نزل ${fmtKg(-change)} كيلو من البداية` : change > 0 ? `زاد ${fmtKg(change)} كيلو من البداية` : 'مفيش تغيير من البداية';
+  const moved =
+    change < 0 ? `نزل ${fmtKg(-change)} كيلو من البداية` : change > 0 ? `زاد ${fmtKg(change)} كيلو من البداية` : 'مفيش تغيير من البداية';
   const parts = [`رسم الوزن: آخر وزن ${fmtKg(latest)} كيلو`, moved];
   if (targetKg !== undefined) parts.push(`والهدف ${fmtKg(targetKg)} كيلو`);
   return parts.join('، ');

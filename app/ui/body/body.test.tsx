@@ -3,8 +3,8 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValue } from '../../fakes/kv.fake.ts';
-import { platform, setPlatform } from '../../platform/index.ts';
-import type { FakeNotifier } from '../../platform/notifier.fake.ts';
+import { setPlatform } from '../../platform/index.ts';
+import { FakeNotifier } from '../../platform/notifier.fake.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { AppState } from '../../domain/state.ts';
@@ -16,9 +16,10 @@ import { MessageHost } from '../kit/message.tsx';
 // summary, and the calls a reminder setting makes.
 
 const kv = new MemoryKeyValue();
+const notifier = new FakeNotifier();
 
 beforeAll(async () => {
-  setPlatform(fakePlatform());
+  setPlatform(fakePlatform({ notifier }));
   await AppState.I.init(async () => kv);
 });
 
@@ -53,7 +54,7 @@ async function answer(title: string, text: string | undefined) {
 async function refuse(title: string, text: string, line: string) {
   const dialog = await screen.findByRole('dialog', { name: title });
   await userEvent.type(within(dialog).getByRole('textbox'), text);
-  expect((within(dialog).getByRole('button', { name: 'حفظ' }) as HTMLButtonElement).disabled).toBe(true);
+  expect(within(dialog).getByRole<HTMLButtonElement>('button', { name: 'حفظ' }).disabled).toBe(true);
   expect(within(dialog).getByText(line)).toBeTruthy();
   await answer(title, undefined);
 }
@@ -88,7 +89,7 @@ describe('target and height', () => {
     renderBody();
     await userEvent.click(screen.getByRole('button', { name: 'الهدف والطول' }));
     const dialog = await screen.findByRole('dialog', { name: 'الوزن اللي نفسك توصله' });
-    expect((within(dialog).getByRole('textbox') as HTMLInputElement).value).toBe('72.0');
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox').value).toBe('72.0');
     await userEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
     await answer('طولك (اختياري)', undefined);
     expect(AppState.I.targetKg).toBe(72.04);
@@ -203,7 +204,6 @@ describe('test reminder', () => {
 
 describe('notifications refused', () => {
   it('the water card says how to turn them on, the test button says the same instead of posting, until they are on', async () => {
-    const notifier = platform().notifier as FakeNotifier;
     notifier.permission = 'denied';
     await act(() => AppState.I.setWaterReminders(false));
     render(

@@ -49,7 +49,7 @@ const weightFigures = (state: AppState) => ({ entries: state.weights, target: st
 
 /** The tab. It renders again on every change of the state (inside the shell, when its tab page brings it up to date). */
 export function BodyScreen() {
-  const ctx = useScreenContext<HTMLDivElement>();
+  const [root, ctx] = useScreenContext<HTMLDivElement>();
 
   const { entries, target, height } = useAppState(weightFigures);
   const latest = entries.at(-1);
@@ -71,10 +71,17 @@ export function BodyScreen() {
   const _history = () => void _openHistory();
 
   return (
-    <div ref={ctx.ref}>
+    <div ref={root}>
       <AppBar title="وزني وأكلي" />
       <div className={s.list}>
-        <WeightCard entries={entries} target={target} height={height} onAdd={_addWeight} onGoal={_goal} onHistory={_history} />
+        <WeightCard
+          entries={entries}
+          target={target}
+          height={height}
+          onAdd={() => void _addWeight()}
+          onGoal={() => void _goal()}
+          onHistory={_history}
+        />
         <WaterCard />
         <Tips ctx={ctx} />
       </div>
@@ -189,7 +196,12 @@ const _intervals = [
 ] as const;
 
 /** Today's glasses, the goal and the water reminder's settings. */
-const waterFigures = (state: AppState) => ({ count: state.waterOn(state.now()), goal: state.waterGoal, on: state.waterReminders, every: String(state.waterEvery) });
+const waterFigures = (state: AppState) => ({
+  count: state.waterOn(state.now()),
+  goal: state.waterGoal,
+  on: state.waterReminders,
+  every: String(state.waterEvery),
+});
 
 function WaterCard() {
   const { count, goal, on, every } = useAppState(waterFigures);
@@ -218,7 +230,12 @@ function WaterCard() {
         </span>
       </div>
       {/* The glasses are one control that adds a glass, whichever glass is tapped; they are its picture. */}
-      <button type="button" className={s.glasses} aria-label={`${count} من ${countOf(goal, GLASSES)}`} {...pressProps(() => void AppState.I.addWater(1))}>
+      <button
+        type="button"
+        className={s.glasses}
+        aria-label={`${count} من ${countOf(goal, GLASSES)}`}
+        {...pressProps(() => void AppState.I.addWater(1))}
+      >
         {Array.from({ length: glasses }, (_, i) =>
           i < count ? (
             <IconGlassFull key={i} aria-hidden="true" className={s.glass} style={{ color: blue }} />
@@ -251,12 +268,7 @@ function WaterCard() {
       {on && <NotificationsOff />}
       {on && (
         <div className={s.segments}>
-          <SegmentedButtons
-            label="كل قد إيه"
-            value={every}
-            onValueChange={(v) => void setEvery(v)}
-            segments={_intervals}
-          />
+          <SegmentedButtons label="كل قد إيه" value={every} onValueChange={(v) => void setEvery(v)} segments={_intervals} />
         </div>
       )}
     </Card>

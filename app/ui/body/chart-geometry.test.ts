@@ -38,13 +38,26 @@ describe('chart geometry', () => {
   });
 
   it('places every point at W − 8 when all entries share one timestamp', () => {
-    const g = chartGeometry([{ epochMs: t0, kg: 70 }, { epochMs: t0, kg: 71 }, { epochMs: t0, kg: 72 }], undefined, W, H);
+    const g = chartGeometry(
+      [
+        { epochMs: t0, kg: 70 },
+        { epochMs: t0, kg: 71 },
+        { epochMs: t0, kg: 72 },
+      ],
+      undefined,
+      W,
+      H,
+    );
     for (const p of g.path) expect(p.x).toBe(W - 8);
   });
 
   it('spans the full width for two entries minutes apart, spacing by elapsed time', () => {
     const g = chartGeometry(
-      [{ epochMs: t0, kg: 70 }, { epochMs: t0 + 60_000, kg: 70.5 }, { epochMs: t0 + 240_000, kg: 71 }],
+      [
+        { epochMs: t0, kg: 70 },
+        { epochMs: t0 + 60_000, kg: 70.5 },
+        { epochMs: t0 + 240_000, kg: 71 },
+      ],
       undefined,
       W,
       H,
@@ -91,10 +104,16 @@ describe('chart geometry', () => {
 describe('drawChart', () => {
   it('paints grid, target, line and dots in that order', () => {
     const calls: string[] = [];
-    const ctx = new Proxy({}, {
-      get: (_, name: string) => (...args: unknown[]) => calls.push(`${name}(${args.join(',')})`),
-      set: (_, name: string, value) => (calls.push(`${name}=${value}`), true),
-    }) as unknown as CanvasRenderingContext2D;
+    const ctx = new Proxy(
+      {},
+      {
+        get:
+          (_, name: string) =>
+          (...args: unknown[]) =>
+            calls.push(`${name}(${args.join(',')})`),
+        set: (_, name: string, value) => (calls.push(`${name}=${value}`), true),
+      },
+    ) as unknown as CanvasRenderingContext2D;
     drawChart(ctx, chartGeometry(daily(70, 71), 70.5, 20, H));
     const strokes = calls.filter((c) => c.startsWith('strokeStyle='));
     expect(strokes).toEqual(['strokeStyle=#E6EEEC', 'strokeStyle=rgba(14, 130, 109, 0.6)', 'strokeStyle=#8E44AD']);
@@ -108,10 +127,35 @@ describe('chart labels', () => {
   it.each([
     // the first and latest weight at the right and left edges, at their heights; above them in the lower half
     // range 71.5-76 kg over the 124 px between the insets
-    ['a loss', daily(75, 73.4, 72.5), undefined, [['75', 8 + (1 / 4.5) * 124, 'below', 'right'], ['72.5', 8 + (3.5 / 4.5) * 124, 'above', 'left']]],
+    [
+      'a loss',
+      daily(75, 73.4, 72.5),
+      undefined,
+      [
+        ['75', 8 + (1 / 4.5) * 124, 'below', 'right'],
+        ['72.5', 8 + (3.5 / 4.5) * 124, 'above', 'left'],
+      ],
+    ],
     // range 67-73 kg: 70 at mid-height, which counts as the upper half
-    ['a gain, with the target below it', daily(70, 72), 68, [['70', 70, 'below', 'right'], ['72', 8 + (1 / 6) * 124, 'below', 'left'], ['الهدف 68', 8 + (5 / 6) * 124, 'above', 'middle']]],
-    ['no change', daily(70, 70), undefined, [['70', 70, 'below', 'right'], ['70', 70, 'below', 'left']]],
+    [
+      'a gain, with the target below it',
+      daily(70, 72),
+      68,
+      [
+        ['70', 70, 'below', 'right'],
+        ['72', 8 + (1 / 6) * 124, 'below', 'left'],
+        ['الهدف 68', 8 + (5 / 6) * 124, 'above', 'middle'],
+      ],
+    ],
+    [
+      'no change',
+      daily(70, 70),
+      undefined,
+      [
+        ['70', 70, 'below', 'right'],
+        ['70', 70, 'below', 'left'],
+      ],
+    ],
   ] as const)('%s', (_, entries, target, expected) => {
     const labels = chartLabels(entries, target, H).map((l) => [l.text, l.y, l.side, l.edge]);
     expect(labels).toHaveLength(expected.length);

@@ -59,12 +59,7 @@ export const chartStyle = {
  * Entries are ordered oldest first. The value range is the lowest and highest weight (and the
  * target, when set) widened by 1 kg each way; the time span is at least 1 ms.
  */
-export function chartGeometry(
-  entries: readonly ChartEntry[],
-  target: number | undefined,
-  width: number,
-  height: number,
-): ChartGeometry {
+export function chartGeometry(entries: readonly ChartEntry[], target: number | undefined, width: number, height: number): ChartGeometry {
   const plotH = height - 2 * inset;
   const grid = Array.from({ length: gridLines }, (_, i) => {
     const y = inset + (i * plotH) / (gridLines - 1);

@@ -14,7 +14,6 @@ import { useAppState } from '../shared/app-state.ts';
 import { offerUndo } from '../shared/undo.ts';
 import s from './body.module.css';
 
-
 /** Opens the sheet; resolves when the user dismisses it. */
 export function openHistory(): Promise<undefined> {
   return openModal<undefined>(HistorySheet);
@@ -51,11 +50,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
                 title={<b>{title}</b>}
                 subtitle={historyDate(entry.at)}
                 trailing={
-                  <IconButton
-                    icon={<IconDelete aria-hidden="true" />}
-                    label={`امسح ${title}`}
-                    onClick={() => remove(entry.at, i)}
-                  />
+                  <IconButton icon={<IconDelete aria-hidden="true" />} label={`امسح ${title}`} onClick={() => remove(entry.at, i)} />
                 }
               />
             </li>

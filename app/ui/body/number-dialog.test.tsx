@@ -22,8 +22,8 @@ async function open(initial: number | undefined, range: NumberRange = weightRang
     result = askNumber('وزنك النهارده', 'كيلو', initial, range);
   });
   const dialog = await screen.findByRole('dialog', { name: 'وزنك النهارده' });
-  const field = within(dialog).getByRole('textbox') as HTMLInputElement;
-  const save = within(dialog).getByRole('button', { name: 'حفظ' }) as HTMLButtonElement;
+  const field = within(dialog).getByRole<HTMLInputElement>('textbox');
+  const save = within(dialog).getByRole<HTMLButtonElement>('button', { name: 'حفظ' });
   return { dialog, field, save, result };
 }
 

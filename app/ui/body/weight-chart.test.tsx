@@ -15,10 +15,13 @@ let calls: string[];
 
 beforeEach(() => {
   calls = [];
-  const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (target, name: string) => target[name] ?? ((...args: unknown[]) => void calls.push(`${name}(${args.join(',')})`)),
-    set: (target, name: string, value) => ((target[name] = value), true),
-  });
+  const ctx = new Proxy<Record<string, unknown>>(
+    {},
+    {
+      get: (target, name: string) => target[name] ?? ((...args: unknown[]) => void calls.push(`${name}(${args.join(',')})`)),
+      set: (target, name: string, value) => ((target[name] = value), true),
+    },
+  );
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
   vi.spyOn(HTMLCanvasElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
   vi.stubGlobal('devicePixelRatio', 2);

@@ -14,7 +14,17 @@ import IconRestore from '~icons/ic/baseline-settings-backup-restore';
 import { useId, useState, type ReactNode } from 'react';
 import logoWide from '../../../assets/brand/logo_wide.png';
 import {
-  branches, clinicEmail, emailUri, mainPhone, mapUri, socialHandle, socialPage, telUri, waMessage, waUri, type Branch,
+  branches,
+  clinicEmail,
+  emailUri,
+  mainPhone,
+  mapUri,
+  socialHandle,
+  socialPage,
+  telUri,
+  waMessage,
+  waUri,
+  type Branch,
 } from '../../domain/config.ts';
 import { brandBlue, brandTeal, cssColor, deepOrangeText, tealText, whatsAppText } from '../kit/theme.ts';
 import { team } from '../home/content.ts';
@@ -63,7 +73,12 @@ function BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
           <Btn key={n} icon={<IconPhone aria-hidden="true" />} label={n} color={brandBlue} onTap={() => void openUrl(ctx, telUri(n))} />
         ))}
         {wa !== undefined && (
-          <Btn icon={<IconChat aria-hidden="true" />} label="واتساب" color={whatsAppText} onTap={() => void openUrl(ctx, waUri(wa, waMessage()))} />
+          <Btn
+            icon={<IconChat aria-hidden="true" />}
+            label="واتساب"
+            color={whatsAppText}
+            onTap={() => void openUrl(ctx, waUri(wa, waMessage()))}
+          />
         )}
         <Btn icon={<IconMap aria-hidden="true" />} label="الخريطة" color={deepOrangeText} onTap={() => void openUrl(ctx, mapUri(branch))} />
       </div>
@@ -71,10 +86,26 @@ function BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
   );
 }
 
-function ContactRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode; color: string; title: string; subtitle: ReactNode; onTap?: () => void }) {
+function ContactRow({
+  icon,
+  color,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: ReactNode;
+  color: string;
+  title: string;
+  subtitle: ReactNode;
+  onTap?: () => void;
+}) {
   return (
     <ListRow
-      leading={<span style={{ color }} className={s.rowIcon}>{icon}</span>}
+      leading={
+        <span style={{ color }} className={s.rowIcon}>
+          {icon}
+        </span>
+      }
       title={title}
       titleClassName={s.bold}
       subtitle={subtitle}
@@ -105,7 +136,11 @@ function DataCard() {
         <FilledButton icon={<IconSave aria-hidden="true" />} disabled={busy} onClick={() => void run(() => busyWhile(handOverCopy))}>
           احفظ نسخة
         </FilledButton>
-        <OutlinedButton icon={<IconRestore aria-hidden="true" />} disabled={busy} onClick={() => void run(() => bringBackCopy((bytes) => busyWhile(() => restoreCopy(bytes))))}>
+        <OutlinedButton
+          icon={<IconRestore aria-hidden="true" />}
+          disabled={busy}
+          onClick={() => void run(() => bringBackCopy((bytes) => busyWhile(() => restoreCopy(bytes))))}
+        >
           رجّع نسخة
         </OutlinedButton>
       </div>
@@ -114,9 +149,9 @@ function DataCard() {
 }
 
 export function ContactScreen() {
-  const ctx = useScreenContext<HTMLDivElement>();
+  const [root, ctx] = useScreenContext<HTMLDivElement>();
   return (
-    <div ref={ctx.ref}>
+    <div ref={root}>
       <AppBar title="الفروع والتواصل" />
       <div className={s.list}>
         {branches.map((b) => (
@@ -124,10 +159,28 @@ export function ContactScreen() {
         ))}
 
         <Card padded={false} className={s.rows}>
-          <ContactRow icon={<IconCall aria-hidden="true" />} color={teal} title="الرقم العام" subtitle={<bdi>{mainPhone}</bdi>} onTap={() => void openUrl(ctx, telUri(mainPhone))} />
+          <ContactRow
+            icon={<IconCall aria-hidden="true" />}
+            color={teal}
+            title="الرقم العام"
+            subtitle={<bdi>{mainPhone}</bdi>}
+            onTap={() => void openUrl(ctx, telUri(mainPhone))}
+          />
           <ContactRow icon={<IconSchedule aria-hidden="true" />} color={blue} title="مواعيد العمل" subtitle="اتصل بالفرع لمعرفة المواعيد" />
-          <ContactRow icon={<IconFacebook aria-hidden="true" />} color={cssColor(facebookBlue)} title="صفحتنا على فيسبوك" subtitle={<bdi>{socialHandle}</bdi>} onTap={() => void openUrl(ctx, socialPage)} />
-          <ContactRow icon={<IconEmail aria-hidden="true" />} color={teal} title="الإيميل" subtitle={<bdi>{clinicEmail}</bdi>} onTap={() => void openUrl(ctx, emailUri(clinicEmail))} />
+          <ContactRow
+            icon={<IconFacebook aria-hidden="true" />}
+            color={cssColor(facebookBlue)}
+            title="صفحتنا على فيسبوك"
+            subtitle={<bdi>{socialHandle}</bdi>}
+            onTap={() => void openUrl(ctx, socialPage)}
+          />
+          <ContactRow
+            icon={<IconEmail aria-hidden="true" />}
+            color={teal}
+            title="الإيميل"
+            subtitle={<bdi>{clinicEmail}</bdi>}
+            onTap={() => void openUrl(ctx, emailUri(clinicEmail))}
+          />
         </Card>
 
         <SectionTitle title="فريقنا" />

@@ -57,7 +57,9 @@ export function dayText(day: string): string {
 
 /** "نرجّع النسخة دي؟" with what the copy holds; resolves true on "رجّعها". */
 function _confirmRestore(figures: CopyFigures): Promise<boolean> {
-  return _confirm('نرجّع النسخة دي؟', 'رجّعها', (
+  return _confirm(
+    'نرجّع النسخة دي؟',
+    'رجّعها',
     <>
       <ul className={s.figures}>
         <li>أيام فيها بيانات: {figures.days}</li>
@@ -65,37 +67,42 @@ function _confirmRestore(figures: CopyFigures): Promise<boolean> {
         {figures.lastDay !== undefined && <li>آخر يوم فيها: {dayText(figures.lastDay)}</li>}
       </ul>
       <p className={s.note}>البيانات اللي على الموبايل دلوقتي هتتحفظ على جنب، والنسخة دي هتاخد مكانها.</p>
-    </>
-  ));
+    </>,
+  );
 }
 
 /** "نبدأ من جديد؟" before the damaged file is set aside; resolves true on "ابدأ من جديد". */
 export function confirmStartAfresh(): Promise<boolean> {
-  return _confirm('نبدأ من جديد؟', 'ابدأ من جديد', <p className={s.note}>هنحط الملف اللي مش قادرين نقراه على جنب زي ما هو، والتطبيق هيبدأ فاضي كأنه لسه متسطّب.</p>);
+  return _confirm(
+    'نبدأ من جديد؟',
+    'ابدأ من جديد',
+    <p className={s.note}>هنحط الملف اللي مش قادرين نقراه على جنب زي ما هو، والتطبيق هيبدأ فاضي كأنه لسه متسطّب.</p>,
+  );
 }
 
 /** A dialog with `title`, `body`, "إلغاء" and the `yes` button; resolves true only on `yes`. */
 async function _confirm(title: string, yes: string, body: ReactNode): Promise<boolean> {
   const answer = await openModal<boolean>(
-    import('../kit/dialog.tsx').then(({ Dialog }) =>
-      function Confirm({ open, close, onClosed }: ModalControl<boolean>) {
-        return (
-          <Dialog
-            open={open}
-            onClose={() => close(false)}
-            onClosed={onClosed}
-            title={title}
-            actions={
-              <>
-                <TextButton onClick={() => close(false)}>إلغاء</TextButton>
-                <FilledButton onClick={() => close(true)}>{yes}</FilledButton>
-              </>
-            }
-          >
-            <div className={s.body}>{body}</div>
-          </Dialog>
-        );
-      },
+    import('../kit/dialog.tsx').then(
+      ({ Dialog }) =>
+        function Confirm({ open, close, onClosed }: ModalControl<boolean>) {
+          return (
+            <Dialog
+              open={open}
+              onClose={() => close(false)}
+              onClosed={onClosed}
+              title={title}
+              actions={
+                <>
+                  <TextButton onClick={() => close(false)}>إلغاء</TextButton>
+                  <FilledButton onClick={() => close(true)}>{yes}</FilledButton>
+                </>
+              }
+            >
+              <div className={s.body}>{body}</div>
+            </Dialog>
+          );
+        },
     ),
   );
   return answer === true;

@@ -37,7 +37,11 @@ function renderScreen() {
 async function openSheet() {
   await userEvent.click(screen.getByRole('button', { name: 'تمرين من الأخصائي' }));
   const sheet = await screen.findByRole('dialog', { name: 'تمرين من الأخصائي' });
-  return { sheet, add: within(sheet).getByRole('button', { name: 'ضيف' }) as HTMLButtonElement, field: (label: string) => within(sheet).getByLabelText(label) };
+  return {
+    sheet,
+    add: within(sheet).getByRole<HTMLButtonElement>('button', { name: 'ضيف' }),
+    field: (label: string) => within(sheet).getByLabelText(label),
+  };
 }
 
 const store = (write: () => Promise<unknown>) => act(write);
@@ -117,7 +121,7 @@ describe("the specialist's exercise sheet", () => {
   });
 });
 
-describe('deleting a specialist\'s exercise', () => {
+describe("deleting a specialist's exercise", () => {
   it('shows "اتمسح" with "تراجع", which puts it back in its place', async () => {
     // Ids come from the creation time: a millisecond apart, each exercise has its own.
     let ms = Date.now();

@@ -51,17 +51,35 @@ describe('editing the reminder times', () => {
 
 describe('time picker fields', () => {
   it.each([
-    [{ hour: 0, minute: 30 }, { hour: '12', minute: '30', pm: false }],
-    [{ hour: 7, minute: 5 }, { hour: '7', minute: '05', pm: false }],
-    [{ hour: 12, minute: 0 }, { hour: '12', minute: '00', pm: true }],
-    [{ hour: 19, minute: 0 }, { hour: '7', minute: '00', pm: true }],
+    [
+      { hour: 0, minute: 30 },
+      { hour: '12', minute: '30', pm: false },
+    ],
+    [
+      { hour: 7, minute: 5 },
+      { hour: '7', minute: '05', pm: false },
+    ],
+    [
+      { hour: 12, minute: 0 },
+      { hour: '12', minute: '00', pm: true },
+    ],
+    [
+      { hour: 19, minute: 0 },
+      { hour: '7', minute: '00', pm: true },
+    ],
   ])('%o shows as %o and reads back the same', (time, shown) => {
     expect(fields(time)).toEqual(shown);
     expect(parse(shown.hour, shown.minute, shown.pm)).toEqual(time);
   });
 
   it.each([
-    ['0', '00'], ['13', '00'], ['', '00'], ['7', ''], ['7', '60'], ['7', '5x'], ['123', '00'],
+    ['0', '00'],
+    ['13', '00'],
+    ['', '00'],
+    ['7', ''],
+    ['7', '60'],
+    ['7', '5x'],
+    ['123', '00'],
   ])('rejects hour %j, minute %j', (h, m) => {
     expect(parse(h, m, false)).toBeUndefined();
   });

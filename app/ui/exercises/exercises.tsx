@@ -10,7 +10,23 @@ import { countOf, EXERCISES, DAYS } from '../../domain/counts.ts';
 import { brandTeal, cssColor } from '../kit/theme.ts';
 import { fmtTime } from '../shared/format.ts';
 import { SectionTitle } from '../shared/section-title.tsx';
-import { ActionChip, AppBar, Card, CheckBox, ExtendedFab, FilledButton, IconButton, InputChip, OutlinedTextField, ProgressRing, SwitchRow, TextButton, cx, openModal, type ModalControl } from '../kit/index.ts';
+import {
+  ActionChip,
+  AppBar,
+  Card,
+  CheckBox,
+  ExtendedFab,
+  FilledButton,
+  IconButton,
+  InputChip,
+  OutlinedTextField,
+  ProgressRing,
+  SwitchRow,
+  TextButton,
+  cx,
+  openModal,
+  type ModalControl,
+} from '../kit/index.ts';
 import { offerUndo } from '../shared/undo.ts';
 import type { PickedTime } from './time-picker.tsx';
 import { useAppState } from '../shared/app-state.ts';
@@ -85,7 +101,12 @@ export function ExercisesScreen() {
       <AppBar title="تماريني في البيت" />
       <div className={s.list}>
         <Card className={s.progress}>
-          <ProgressRing value={total === 0 ? 0 : done / total} label="تمارين النهارده" valueText={total === 0 ? '0' : `${done} من ${total}`} size={76}>
+          <ProgressRing
+            value={total === 0 ? 0 : done / total}
+            label="تمارين النهارده"
+            valueText={total === 0 ? '0' : `${done} من ${total}`}
+            size={76}
+          >
             <span dir="ltr" className={s.ringText}>
               {ringText(done, total)}
             </span>
@@ -118,7 +139,15 @@ export function ExercisesScreen() {
                   onDelete={times.length > MIN_TIMES ? () => void _deleteTime(t) : undefined}
                 />
               ))}
-              {times.length < MAX_TIMES && <ActionChip icon={<IconAdd aria-hidden="true" />} label="ميعاد" name="ضيف ميعاد" opensDialog onClick={() => void _editTime()} />}
+              {times.length < MAX_TIMES && (
+                <ActionChip
+                  icon={<IconAdd aria-hidden="true" />}
+                  label="ميعاد"
+                  name="ضيف ميعاد"
+                  opensDialog
+                  onClick={() => void _editTime()}
+                />
+              )}
             </div>
           )}
           {remindersOn && <NotificationsOff inset />}
@@ -138,7 +167,9 @@ export function ExercisesScreen() {
           <PlanRow key={p.id} plan={p} chosen={chosen.has(p.id)} />
         ))}
 
-        <p className={s.notice}>⚠️ التمارين دي عامة وخفيفة. لو حسّيت بألم وقّف. التزم باللي الأخصائي كتبهولك، وضيفه بزرار «تمرين من الأخصائي».</p>
+        <p className={s.notice}>
+          ⚠️ التمارين دي عامة وخفيفة. لو حسّيت بألم وقّف. التزم باللي الأخصائي كتبهولك، وضيفه بزرار «تمرين من الأخصائي».
+        </p>
       </div>
       <div className={s.fabDock}>
         <ExtendedFab className={s.fab} icon={<IconAdd aria-hidden="true" />} aria-haspopup="dialog" onClick={() => void _addCustom()}>
@@ -211,13 +242,22 @@ const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: 
   return (
     <Card padded={false} tint={done ? cssColor(0xffe8f5f1) : undefined}>
       <div className={s.tile}>
-        <CheckBox checked={done} onCheckedChange={() => void AppState.I.toggleDone(exercise.id)} label={exercise.name} color={cssColor(brandTeal)} />
+        <CheckBox
+          checked={done}
+          onCheckedChange={() => void AppState.I.toggleDone(exercise.id)}
+          label={exercise.name}
+          color={cssColor(brandTeal)}
+        />
         <button type="button" className={s.tileMain} aria-haspopup="dialog" onClick={() => void _showDetail(exercise)}>
           <span className={cx(s.tileName, done && s.struck)}>{exercise.name}</span>
           <span className={s.tileDose}>{custom ? exercise.dose + ' • من الأخصائي' : exercise.dose}</span>
         </button>
         {custom ? (
-          <IconButton icon={<IconDelete aria-hidden="true" />} label={`امسح ${exercise.name}`} onClick={() => void _removeCustom(exercise.id)} />
+          <IconButton
+            icon={<IconDelete aria-hidden="true" />}
+            label={`امسح ${exercise.name}`}
+            onClick={() => void _removeCustom(exercise.id)}
+          />
         ) : (
           <IconInfo aria-hidden="true" className={s.info} />
         )}
@@ -234,14 +274,21 @@ async function _removeCustom(id: string): Promise<void> {
 /** The instructions of one exercise; nothing is stored. */
 function _showDetail(e: Exercise): Promise<unknown> {
   return openModal(
-    import('../kit/dialog.tsx').then(({ Dialog }) =>
-      function Detail({ open, close, onClosed }: ModalControl<void>) {
-        return (
-          <Dialog open={open} onClose={() => close()} onClosed={onClosed} title={e.name} actions={<TextButton onClick={() => close()}>تمام</TextButton>}>
-            <div className={s.detail}>{e.dose + '\n\n' + (e.how === '' ? 'زي ما الأخصائي شرح.' : e.how)}</div>
-          </Dialog>
-        );
-      },
+    import('../kit/dialog.tsx').then(
+      ({ Dialog }) =>
+        function Detail({ open, close, onClosed }: ModalControl<void>) {
+          return (
+            <Dialog
+              open={open}
+              onClose={() => close()}
+              onClosed={onClosed}
+              title={e.name}
+              actions={<TextButton onClick={() => close()}>تمام</TextButton>}
+            >
+              <div className={s.detail}>{e.dose + '\n\n' + (e.how === '' ? 'زي ما الأخصائي شرح.' : e.how)}</div>
+            </Dialog>
+          );
+        },
     ),
   );
 }
@@ -263,33 +310,52 @@ export const nameIsGiven = (name: string) => /\p{L}/u.test(name);
  */
 async function _addCustom(): Promise<void> {
   const typed = await openModal<Typed>(
-    import('../kit/sheet.tsx').then(({ BottomSheet }) =>
-      function CustomSheet({ open, close, onClosed }: ModalControl<Typed>) {
-        const [name, setName] = useState('');
-        const [dose, setDose] = useState('');
-        const [how, setHow] = useState('');
-        const doseRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-        const howRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-        const given = nameIsGiven(name);
-        const next = (to: typeof doseRef) => (e: KeyboardEvent) => {
-          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-          e.preventDefault();
-          to.current?.focus();
-        };
-        return (
-          <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} label="تمرين من الأخصائي" keyboardAware>
-            <div className={s.sheet}>
-              <h2 className={s.sheetTitle}>تمرين من الأخصائي</h2>
-              <OutlinedTextField label="اسم التمرين" value={name} onValueChange={setName} enterKeyHint="next" onKeyDown={next(doseRef)} autoFocus />
-              <OutlinedTextField label="كام مرة؟ (مثلاً 10 × 3)" value={dose} onValueChange={setDose} enterKeyHint="next" onKeyDown={next(howRef)} inputRef={doseRef} />
-              <OutlinedTextField label="إزاي (اختياري)" value={how} onValueChange={setHow} rows={2} inputRef={howRef} />
-              <FilledButton width="full" disabled={!given} onClick={() => close({ name: name.trim(), dose: dose.trim(), how: how.trim() })}>
-                ضيف
-              </FilledButton>
-            </div>
-          </BottomSheet>
-        );
-      },
+    import('../kit/sheet.tsx').then(
+      ({ BottomSheet }) =>
+        function CustomSheet({ open, close, onClosed }: ModalControl<Typed>) {
+          const [name, setName] = useState('');
+          const [dose, setDose] = useState('');
+          const [how, setHow] = useState('');
+          const doseRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+          const howRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+          const given = nameIsGiven(name);
+          const next = (to: typeof doseRef) => (e: KeyboardEvent) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            to.current?.focus();
+          };
+          return (
+            <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} label="تمرين من الأخصائي" keyboardAware>
+              <div className={s.sheet}>
+                <h2 className={s.sheetTitle}>تمرين من الأخصائي</h2>
+                <OutlinedTextField
+                  label="اسم التمرين"
+                  value={name}
+                  onValueChange={setName}
+                  enterKeyHint="next"
+                  onKeyDown={next(doseRef)}
+                  autoFocus
+                />
+                <OutlinedTextField
+                  label="كام مرة؟ (مثلاً 10 × 3)"
+                  value={dose}
+                  onValueChange={setDose}
+                  enterKeyHint="next"
+                  onKeyDown={next(howRef)}
+                  inputRef={doseRef}
+                />
+                <OutlinedTextField label="إزاي (اختياري)" value={how} onValueChange={setHow} rows={2} inputRef={howRef} />
+                <FilledButton
+                  width="full"
+                  disabled={!given}
+                  onClick={() => close({ name: name.trim(), dose: dose.trim(), how: how.trim() })}
+                >
+                  ضيف
+                </FilledButton>
+              </div>
+            </BottomSheet>
+          );
+        },
     ),
   );
   if (typed === undefined) return;

@@ -59,8 +59,8 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
       const delta = e.key === 'ArrowUp' ? 1 : e.key === 'ArrowDown' ? -1 : 0;
       if (delta === 0) return;
       e.preventDefault();
-      if (which === 'hour') setHour(String(((((Number(hour) || 12) - 1 + delta) % 12) + 12) % 12 + 1));
-      else setMinute(String((((Number(minute) || 0) + delta) % 60 + 60) % 60).padStart(2, '0'));
+      if (which === 'hour') setHour(String((((((Number(hour) || 12) - 1 + delta) % 12) + 12) % 12) + 1));
+      else setMinute(String(((((Number(minute) || 0) + delta) % 60) + 60) % 60).padStart(2, '0'));
     };
 
     return (
@@ -92,34 +92,34 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
               large text leaves no room beside) */}
           <div className={s.row} dir="ltr">
             <div className={s.clock}>
-            <TimeBox
-              label="الساعة"
-              value={hour}
-              bad={hourBad}
-              inputRef={hourRef}
-              enterKeyHint="next"
-              onKeyDown={step('hour')}
-              onValue={(v) => {
-                setHour(v);
-                // a second digit, or a first one that no two-digit hour starts with, completes the hour
-                if (v.length === 2 || (v.length === 1 && v !== '1' && v !== '0')) minuteRef.current?.focus();
-              }}
-            />
-            <span className={s.colon} aria-hidden="true">
-              :
-            </span>
-            <TimeBox
-              label="الدقيقة"
-              value={minute}
-              bad={minuteBad}
-              inputRef={minuteRef}
-              enterKeyHint="done"
-              onKeyDown={step('minute')}
-              onValue={setMinute}
-              onBlur={() => {
-                if (/^[0-9]$/.test(minute)) setMinute('0' + minute);
-              }}
-            />
+              <TimeBox
+                label="الساعة"
+                value={hour}
+                bad={hourBad}
+                inputRef={hourRef}
+                enterKeyHint="next"
+                onKeyDown={step('hour')}
+                onValue={(v) => {
+                  setHour(v);
+                  // a second digit, or a first one that no two-digit hour starts with, completes the hour
+                  if (v.length === 2 || (v.length === 1 && v !== '1' && v !== '0')) minuteRef.current?.focus();
+                }}
+              />
+              <span className={s.colon} aria-hidden="true">
+                :
+              </span>
+              <TimeBox
+                label="الدقيقة"
+                value={minute}
+                bad={minuteBad}
+                inputRef={minuteRef}
+                enterKeyHint="done"
+                onKeyDown={step('minute')}
+                onValue={setMinute}
+                onBlur={() => {
+                  if (/^[0-9]$/.test(minute)) setMinute('0' + minute);
+                }}
+              />
             </div>
             <div className={s.period} role="group" aria-label="ص ولا م">
               <button type="button" className={s.half} aria-pressed={!pm} aria-label="ص (قبل الضهر)" onClick={() => setPm(false)}>
@@ -137,7 +137,16 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
 }
 
 /** One two-digit field of the picker (hour or minute), its label under it; typed digits are read as Latin ones. */
-function TimeBox({ label, value, bad, inputRef, enterKeyHint, onKeyDown, onValue, onBlur }: {
+function TimeBox({
+  label,
+  value,
+  bad,
+  inputRef,
+  enterKeyHint,
+  onKeyDown,
+  onValue,
+  onBlur,
+}: {
   label: string;
   value: string;
   bad: boolean;

@@ -127,7 +127,7 @@ function ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext })
 }
 
 export function HomeScreen() {
-  const ctx = useScreenContext<HTMLDivElement>();
+  const [root, ctx] = useScreenContext<HTMLDivElement>();
   const figures = useAppState(figuresNow);
   const featured = services.find((x) => x.featured);
   const tiles = services.filter((x) => !x.featured);
@@ -136,7 +136,7 @@ export function HomeScreen() {
   const painted = useFirstPaint();
 
   return (
-    <div ref={ctx.ref} className={s.page}>
+    <div ref={root} className={s.page}>
       <header className={s.header}>
         <img className={s.emblem} src={emblem} alt="" width={46} height={46} />
         <div>
@@ -149,7 +149,13 @@ export function HomeScreen() {
         <div className={s.bannerText}>
           <p className={s.bannerTitle}>حركة سهلة.. ووزن أخف</p>
           <p className={s.bannerLine}>جسمك يستاهل تهتم بيه.. والرشاقة ليها بداية مع فيلمورا</p>
-          <FilledButton color="#fff" onColor={teal} icon={<IconChatOutline />} onClick={() => void askOnWhatsApp(ctx)} className={s.bannerButton}>
+          <FilledButton
+            color="#fff"
+            onColor={teal}
+            icon={<IconChatOutline />}
+            onClick={() => void askOnWhatsApp(ctx)}
+            className={s.bannerButton}
+          >
             اسأل على واتساب
           </FilledButton>
         </div>

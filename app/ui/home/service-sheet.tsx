@@ -34,7 +34,14 @@ export function serviceSheet(service: Service) {
           ))}
         </ul>
         <p className={s.note}>عدد الجلسات ونوعها بيتحددوا مع الأخصائي حسب حالتك.</p>
-        <FilledButton width="full" color={cssColor(whatsAppGreen)} onColor={cssColor(onWhatsApp)} icon={<IconChat />} onClick={() => close('ask')} className={s.ask}>
+        <FilledButton
+          width="full"
+          color={cssColor(whatsAppGreen)}
+          onColor={cssColor(onWhatsApp)}
+          icon={<IconChat />}
+          onClick={() => close('ask')}
+          className={s.ask}
+        >
           اسأل على واتساب
         </FilledButton>
       </BottomSheet>

@@ -1,7 +1,7 @@
 // MD3 buttons: filled, outlined, text, icon button (with its tooltip text) and the extended FAB.
 // Icons are unplugin-icons components: `import IconAdd from '~icons/ic/baseline-add'` and `icon={<IconAdd />}`;
 // the button sizes them (18px, 20px in filled buttons, 24px in icon buttons and the FAB).
-import { useRef, type ButtonHTMLAttributes, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, PointerEvent, ReactNode } from 'react';
 import { pressProps, type PressHandlers } from './press.ts';
 import s from './button.module.css';
 
@@ -45,7 +45,19 @@ function _press(type: Native['type'], onClick: Native['onClick'], own: Native): 
 }
 
 function make(variant: string, name: string) {
-  function KitButton({ icon, color, onColor, outline, width = 'auto', className, style, children, type = 'button', onClick, ...rest }: ButtonProps) {
+  function KitButton({
+    icon,
+    color,
+    onColor,
+    outline,
+    width = 'auto',
+    className,
+    style,
+    children,
+    type = 'button',
+    onClick,
+    ...rest
+  }: ButtonProps) {
     return (
       <button
         type={type}
@@ -81,26 +93,47 @@ export interface IconButtonProps extends Omit<Native, 'children' | 'aria-label'>
 const LONG_PRESS_MS = 500;
 const TOOLTIP_MS = 1500;
 
+/** Each icon button's pending long-press or tooltip timer, kept with its element rather than in a ref. */
+const _tooltipTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
+
+/** A long touch shows the label as a tooltip. */
+function _longPress(e: PointerEvent<HTMLButtonElement>): void {
+  if (e.pointerType !== 'touch') return;
+  const el = e.currentTarget;
+  clearTimeout(_tooltipTimers.get(el));
+  const hide = () => el.removeAttribute('data-tooltip-shown');
+  const show = () => {
+    el.setAttribute('data-tooltip-shown', '');
+    _tooltipTimers.set(el, setTimeout(hide, TOOLTIP_MS));
+  };
+  _tooltipTimers.set(el, setTimeout(show, LONG_PRESS_MS));
+  const cancel = () => {
+    if (!el.hasAttribute('data-tooltip-shown')) clearTimeout(_tooltipTimers.get(el));
+    el.removeEventListener('pointerup', cancel);
+    el.removeEventListener('pointercancel', cancel);
+  };
+  el.addEventListener('pointerup', cancel);
+  el.addEventListener('pointercancel', cancel);
+}
+
 /** An icon button; its label is the accessible name and shows as a tooltip on hover, focus or long press. */
-export function IconButton({ icon, label, variant = 'standard', color, onColor, outline, className, style, type = 'button', onPointerDown, onClick, ...rest }: IconButtonProps) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // a long touch shows the label as a tooltip
+export function IconButton({
+  icon,
+  label,
+  variant = 'standard',
+  color,
+  onColor,
+  outline,
+  className,
+  style,
+  type = 'button',
+  onPointerDown,
+  onClick,
+  ...rest
+}: IconButtonProps) {
   const longPress = (e: PointerEvent<HTMLButtonElement>) => {
     onPointerDown?.(e);
-    if (e.pointerType !== 'touch') return;
-    const el = e.currentTarget;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      el.setAttribute('data-tooltip-shown', '');
-      timer.current = setTimeout(() => el.removeAttribute('data-tooltip-shown'), TOOLTIP_MS);
-    }, LONG_PRESS_MS);
-    const cancel = () => {
-      if (!el.hasAttribute('data-tooltip-shown')) clearTimeout(timer.current);
-      el.removeEventListener('pointerup', cancel);
-      el.removeEventListener('pointercancel', cancel);
-    };
-    el.addEventListener('pointerup', cancel);
-    el.addEventListener('pointercancel', cancel);
+    _longPress(e);
   };
   const variantClass = { standard: undefined, outlined: s.iconOutlined, filled: s.iconFilled, tonal: s.iconTonal }[variant];
   return (
@@ -130,7 +163,13 @@ export interface ExtendedFabProps extends Native {
 /** The extended floating action button: icon and label. Placement is the screen's. */
 export function ExtendedFab({ icon, color, onColor, className, style, children, type = 'button', onClick, ...rest }: ExtendedFabProps) {
   return (
-    <button type={type} className={cx(s.fab, className)} style={vars(color, onColor, undefined, style)} {...rest} {..._press(type, onClick, rest)}>
+    <button
+      type={type}
+      className={cx(s.fab, className)}
+      style={vars(color, onColor, undefined, style)}
+      {...rest}
+      {..._press(type, onClick, rest)}
+    >
       {icon}
       <span>{children}</span>
     </button>

@@ -49,7 +49,13 @@ export interface InputChipProps extends ChipLook, ChipAction {
 export function InputChip({ label, name, opensDialog, onClick, onDelete, deleteLabel = `امسح ${label}`, ...l }: InputChipProps) {
   return (
     <span className={cx(s.inputChip, l.compact && s.compact, l.borderless && s.borderless)} style={look(l)}>
-      <button type="button" className={s.inputChipLabel} aria-label={name} aria-haspopup={opensDialog ? 'dialog' : undefined} {...(onClick && pressProps(onClick))}>
+      <button
+        type="button"
+        className={s.inputChipLabel}
+        aria-label={name}
+        aria-haspopup={opensDialog ? 'dialog' : undefined}
+        {...(onClick && pressProps(onClick))}
+      >
         {label}
       </button>
       {onDelete && (
@@ -92,7 +98,10 @@ export interface AssistChipProps extends ChipLook {
 /** A chip that only shows something (bullets, the weight-change badge). */
 export function AssistChip({ children, icon, className, ...l }: AssistChipProps) {
   return (
-    <span className={cx(s.chip, icon != null && s.chipWithIcon, l.compact && s.compact, l.borderless && s.borderless, className)} style={look(l)}>
+    <span
+      className={cx(s.chip, icon != null && s.chipWithIcon, l.compact && s.compact, l.borderless && s.borderless, className)}
+      style={look(l)}
+    >
       {icon}
       {children}
     </span>

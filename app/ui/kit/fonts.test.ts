@@ -22,7 +22,8 @@ describe("the app's emoji font", () => {
     const cut = codePoints(/--unicodes=(\S+)/.exec(read('scripts/emoji-font.sh'))![1]!);
     expect(cut).toEqual(declared);
     const shown = new Set<number>();
-    for (const file of sources('app')) for (const ch of read(file).match(/[\p{Extended_Pictographic}\uFE0F]/gu) ?? []) shown.add(ch.codePointAt(0)!);
+    for (const file of sources('app'))
+      for (const ch of read(file).match(/[\p{Extended_Pictographic}\uFE0F]/gu) ?? []) shown.add(ch.codePointAt(0)!);
     const missing = [...shown].filter((c) => !declared.has(c)).map((c) => `U+${c.toString(16).toUpperCase()}`);
     expect(missing).toEqual([]);
   });

@@ -56,12 +56,23 @@ describe('SegmentedButtons', () => {
         <SegmentedButtons
           label="كل قد إيه"
           value={v}
-          onValueChange={(x) => { chosen.push(x); setV(x); }}
-          segments={[{ value: '1', label: 'كل ساعة' }, { value: '2', label: 'كل ساعتين' }, { value: '3', label: 'كل 3 ساعات' }]}
+          onValueChange={(x) => {
+            chosen.push(x);
+            setV(x);
+          }}
+          segments={[
+            { value: '1', label: 'كل ساعة' },
+            { value: '2', label: 'كل ساعتين' },
+            { value: '3', label: 'كل 3 ساعات' },
+          ]}
         />
       );
     }
-    render(<KitProvider><Harness /></KitProvider>);
+    render(
+      <KitProvider>
+        <Harness />
+      </KitProvider>,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'كل ساعتين' }));
     await userEvent.click(screen.getByRole('button', { name: 'كل 3 ساعات' }));
     expect(chosen).toEqual(['3']);
@@ -75,9 +86,22 @@ describe('Switch', () => {
     const changes: boolean[] = [];
     function Harness() {
       const [on, setOn] = useState(false);
-      return <Switch checked={on} onCheckedChange={(v) => { changes.push(v); setOn(v); }} label="فكّرني أشرب مية" />;
+      return (
+        <Switch
+          checked={on}
+          onCheckedChange={(v) => {
+            changes.push(v);
+            setOn(v);
+          }}
+          label="فكّرني أشرب مية"
+        />
+      );
     }
-    render(<KitProvider><Harness /></KitProvider>);
+    render(
+      <KitProvider>
+        <Harness />
+      </KitProvider>,
+    );
     const sw = screen.getByRole('switch', { name: 'فكّرني أشرب مية' });
     expect(sw.getAttribute('aria-checked')).toBe('false');
     await userEvent.click(sw);
@@ -91,9 +115,24 @@ describe('SwitchRow', () => {
     const changes: boolean[] = [];
     function Harness() {
       const [on, setOn] = useState(false);
-      return <SwitchRow checked={on} onCheckedChange={(v) => { changes.push(v); setOn(v); }} title="الركبة" titleId="plan-knee" subtitle="تقوية عضلات الفخذ" />;
+      return (
+        <SwitchRow
+          checked={on}
+          onCheckedChange={(v) => {
+            changes.push(v);
+            setOn(v);
+          }}
+          title="الركبة"
+          titleId="plan-knee"
+          subtitle="تقوية عضلات الفخذ"
+        />
+      );
     }
-    render(<KitProvider><Harness /></KitProvider>);
+    render(
+      <KitProvider>
+        <Harness />
+      </KitProvider>,
+    );
     const row = screen.getByRole('switch', { name: 'الركبة' });
     expect(row.getAttribute('aria-checked')).toBe('false');
     expect(document.getElementById(row.getAttribute('aria-describedby')!)?.textContent).toBe('تقوية عضلات الفخذ');
@@ -110,7 +149,12 @@ describe('NavigationBar', () => {
   it('is a tab list: the selected tab is announced and the only one in the tab order; it controls its page', () => {
     render(<NavigationBar destinations={destinations} selected={1} onSelect={() => {}} tabId={(i) => `t${i}`} pageId={(i) => `p${i}`} />);
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => [t.getAttribute('aria-selected'), t.tabIndex])).toEqual([['false', -1], ['true', 0], ['false', -1], ['false', -1]]);
+    expect(tabs.map((t) => [t.getAttribute('aria-selected'), t.tabIndex])).toEqual([
+      ['false', -1],
+      ['true', 0],
+      ['false', -1],
+      ['false', -1],
+    ]);
     expect(screen.getByRole('tab', { selected: true }).getAttribute('aria-controls')).toBe('p1');
     expect(screen.getByRole('tablist', { name: 'التنقل' })).toBeTruthy();
   });
@@ -145,9 +189,18 @@ describe('focus after a modal', () => {
     const openers: (HTMLElement | undefined)[] = [];
     const body = ({ open, close, onClosed }: ModalControl<string>) => {
       if (!open) queueMicrotask(onClosed);
-      return open ? <div role="dialog"><Probe seen={(o) => openers.push(o)} /><button onClick={() => close('next')}>حفظ</button></div> : null;
+      return open ? (
+        <div role="dialog">
+          <Probe seen={(o) => openers.push(o)} />
+          <button onClick={() => close('next')}>حفظ</button>
+        </div>
+      ) : null;
     };
-    render(<KitProvider><button onClick={() => void openModal(body).then(() => openModal(body))}>الهدف والطول</button></KitProvider>);
+    render(
+      <KitProvider>
+        <button onClick={() => void openModal(body).then(() => openModal(body))}>الهدف والطول</button>
+      </KitProvider>,
+    );
     const opener = screen.getByRole('button', { name: 'الهدف والطول' });
     await userEvent.click(opener);
     await userEvent.click(await screen.findByRole('button', { name: 'حفظ' }));

@@ -63,7 +63,11 @@ function subscribe(l: () => void) {
 
 /** Renders the app's messages; the app root mounts it once. */
 export function MessageHost() {
-  const show = useSyncExternalStore(subscribe, () => wanted, () => false);
+  const show = useSyncExternalStore(
+    subscribe,
+    () => wanted,
+    () => false,
+  );
   const onReady = useCallback(() => {
     ready = true;
     const list = waiting;

@@ -110,7 +110,11 @@ export function closeAllModals(): void {
 
 /** Renders the open modals; `KitProvider` mounts it once. */
 export function ModalHost() {
-  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const list = useSyncExternalStore(
+    subscribe,
+    () => entries,
+    () => entries,
+  );
   return (
     <>
       {list.map(({ id, Body, open, close, onClosed, opener }) => (

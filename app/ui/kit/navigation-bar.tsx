@@ -33,7 +33,8 @@ export function NavigationBar({ destinations, selected, onSelect, label = 'ال�
     if (at < 0) return;
     const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
     const step = { ArrowLeft: rtl ? 1 : -1, ArrowRight: rtl ? -1 : 1 }[e.key];
-    const next = e.key === 'Home' ? 0 : e.key === 'End' ? tabs.length - 1 : step === undefined ? -1 : (at + step + tabs.length) % tabs.length;
+    const next =
+      e.key === 'Home' ? 0 : e.key === 'End' ? tabs.length - 1 : step === undefined ? -1 : (at + step + tabs.length) % tabs.length;
     if (next < 0) return;
     e.preventDefault();
     tabs[next]?.focus();

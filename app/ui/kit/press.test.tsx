@@ -21,7 +21,11 @@ interface Pointer {
 
 function fire(el: Element, name: string, p: Pointer, cancelable = true): Event {
   const init = { bubbles: true, cancelable, clientX: p.x, clientY: p.y };
-  const e = name.startsWith('pointer') ? new PointerEvent(name, { ...init, pointerType: p.type, isPrimary: true }) : name.startsWith('touch') ? new TouchEvent(name, init) : new MouseEvent(name, init);
+  const e = name.startsWith('pointer')
+    ? new PointerEvent(name, { ...init, pointerType: p.type, isPrimary: true })
+    : name.startsWith('touch')
+      ? new TouchEvent(name, init)
+      : new MouseEvent(name, init);
   Object.defineProperty(e, 'timeStamp', { value: p.at });
   el.dispatchEvent(e);
   return e;

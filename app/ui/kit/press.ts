@@ -72,7 +72,11 @@ export function pressProps<E extends Element>(onPress: () => void, own: Partial<
       const el = e.currentTarget;
       const t = _touches.get(el);
       if (t === undefined || e.pointerType !== 'touch') return;
-      const tap = !_disabled(el) && e.timeStamp - t.downAt < LONG_PRESS_MS && Math.hypot(e.clientX - t.x, e.clientY - t.y) <= SLOP && _within(el, e.clientX, e.clientY);
+      const tap =
+        !_disabled(el) &&
+        e.timeStamp - t.downAt < LONG_PRESS_MS &&
+        Math.hypot(e.clientX - t.x, e.clientY - t.y) <= SLOP &&
+        _within(el, e.clientX, e.clientY);
       if (tap) t.tapped = true;
       else _touches.delete(el);
     },

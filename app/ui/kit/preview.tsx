@@ -20,51 +20,73 @@ import IconDelete from '~icons/ic/baseline-delete-outline';
 import { brandBlue, brandPurple, brandTeal, cssColor, whatsAppGreen } from './theme.ts';
 import { SectionTitle } from '../shared/section-title.tsx';
 import {
-  ActionChip, AppBar, AppColumn, AssistChip, Avatar, Card, CheckBox, ExtendedFab, FilledButton, IconButton,
-  InputChip, KitProvider, ListRow, MessageHost, NavigationBar, OutlinedButton, OutlinedTextField, ProgressRing,
-  SegmentedButtons, Switch, TextButton, openModal, showMessage, type ModalControl,
+  ActionChip,
+  AppBar,
+  AppColumn,
+  AssistChip,
+  Avatar,
+  Card,
+  CheckBox,
+  ExtendedFab,
+  FilledButton,
+  IconButton,
+  InputChip,
+  KitProvider,
+  ListRow,
+  MessageHost,
+  NavigationBar,
+  OutlinedButton,
+  OutlinedTextField,
+  ProgressRing,
+  SegmentedButtons,
+  Switch,
+  TextButton,
+  openModal,
+  showMessage,
+  type ModalControl,
 } from './index.ts';
-
 
 // A number dialog the way a screen would write it: its module is loaded on first open.
 function askNumber(title: string, unit: string, initial: string) {
-  return import('./dialog.tsx').then(({ Dialog }) =>
-    function AskNumber({ open, close, onClosed }: ModalControl<number>) {
-      const [text, setText] = useState(initial);
-      return (
-        <Dialog
-          open={open}
-          onClose={() => close()}
-          onClosed={onClosed}
-          title={title}
-          actions={
-            <>
-              <TextButton onClick={() => close()}>إلغاء</TextButton>
-              <FilledButton onClick={() => close(Number(text))}>حفظ</FilledButton>
-            </>
-          }
-        >
-          <OutlinedTextField label="الوزن" value={text} onValueChange={setText} suffix={unit} inputMode="decimal" autoFocus dir="ltr" />
-        </Dialog>
-      );
-    },
+  return import('./dialog.tsx').then(
+    ({ Dialog }) =>
+      function AskNumber({ open, close, onClosed }: ModalControl<number>) {
+        const [text, setText] = useState(initial);
+        return (
+          <Dialog
+            open={open}
+            onClose={() => close()}
+            onClosed={onClosed}
+            title={title}
+            actions={
+              <>
+                <TextButton onClick={() => close()}>إلغاء</TextButton>
+                <FilledButton onClick={() => close(Number(text))}>حفظ</FilledButton>
+              </>
+            }
+          >
+            <OutlinedTextField label="الوزن" value={text} onValueChange={setText} suffix={unit} inputMode="decimal" autoFocus dir="ltr" />
+          </Dialog>
+        );
+      },
   );
 }
 
 function serviceSheet() {
-  return import('./sheet.tsx').then(({ BottomSheet }) =>
-    function Service({ open, close, onClosed }: ModalControl<'ask'>) {
-      return (
-        <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} title="علاج طبيعي">
-          {['جلسات فردية مع أخصائي', 'متابعة أسبوعية', 'برنامج بيتي مكتوب'].map((b) => (
-            <div key={b}>✓ {b}</div>
-          ))}
-          <FilledButton width="full" color={cssColor(whatsAppGreen)} icon={<IconChat />} onClick={() => close('ask')}>
-            اسأل على واتساب
-          </FilledButton>
-        </BottomSheet>
-      );
-    },
+  return import('./sheet.tsx').then(
+    ({ BottomSheet }) =>
+      function Service({ open, close, onClosed }: ModalControl<'ask'>) {
+        return (
+          <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} title="علاج طبيعي">
+            {['جلسات فردية مع أخصائي', 'متابعة أسبوعية', 'برنامج بيتي مكتوب'].map((b) => (
+              <div key={b}>✓ {b}</div>
+            ))}
+            <FilledButton width="full" color={cssColor(whatsAppGreen)} icon={<IconChat />} onClick={() => close('ask')}>
+              اسأل على واتساب
+            </FilledButton>
+          </BottomSheet>
+        );
+      },
   );
 }
 
@@ -84,7 +106,9 @@ function Preview() {
         <SectionTitle title="تمارين النهارده — عنوان طويل بيلف على سطرين لما المساحة تخلص" />
         <Card>
           <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
-            <ProgressRing value={3 / 8} label="تمارين النهارده" valueText="3 من 8">3/8</ProgressRing>
+            <ProgressRing value={3 / 8} label="تمارين النهارده" valueText="3 من 8">
+              3/8
+            </ProgressRing>
             <div>
               <div style={{ fontWeight: 800 }}>فاضل 5 تمارين</div>
               <div style={{ color: 'var(--md-sys-color-on-surface-variant)', fontSize: 14 }}>آخر نتيجة: {last}</div>
@@ -101,7 +125,12 @@ function Preview() {
           {on && (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px 16px' }}>
               {times.map((t) => (
-                <InputChip key={t} label={t} onClick={() => setLast(t)} onDelete={times.length >= 2 ? () => setTimes(times.filter((x) => x !== t)) : undefined} />
+                <InputChip
+                  key={t}
+                  label={t}
+                  onClick={() => setLast(t)}
+                  onDelete={times.length >= 2 ? () => setTimes(times.filter((x) => x !== t)) : undefined}
+                />
               ))}
               {times.length < 4 && <ActionChip icon={<IconAdd />} label="ميعاد" onClick={() => setTimes([...times, '21:00'])} />}
             </div>
@@ -118,35 +147,59 @@ function Preview() {
         </Card>
         <Card>
           <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
-            <FilledButton width="grow" icon={<IconAdd />} color={cssColor(brandBlue)} onClick={() => setLast('water')}>شربت كوباية</FilledButton>
+            <FilledButton width="grow" icon={<IconAdd />} color={cssColor(brandBlue)} onClick={() => setLast('water')}>
+              شربت كوباية
+            </FilledButton>
             <IconButton variant="outlined" icon={<IconRemove />} label="شيل كوباية" disabled />
           </div>
           <SegmentedButtons
             label="كل قد إيه"
             value={every}
             onValueChange={setEvery}
-            segments={[{ value: '1', label: 'كل ساعة' }, { value: '2', label: 'كل ساعتين' }, { value: '3', label: 'كل 3 ساعات' }]}
+            segments={[
+              { value: '1', label: 'كل ساعة' },
+              { value: '2', label: 'كل ساعتين' },
+              { value: '3', label: 'كل 3 ساعات' },
+            ]}
           />
         </Card>
         <Card>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-            <FilledButton onClick={async () => setLast(String(await openModal(askNumber('وزنك النهارده', 'كيلو', '72.5'))))}>افتح الحوار</FilledButton>
-            <OutlinedButton onClick={async () => setLast(String(await openModal(serviceSheet())))}>التفاصيل</OutlinedButton>
+            <FilledButton onClick={() => void openModal(askNumber('وزنك النهارده', 'كيلو', '72.5')).then((v) => setLast(String(v)))}>
+              افتح الحوار
+            </FilledButton>
+            <OutlinedButton onClick={() => void openModal(serviceSheet()).then((v) => setLast(String(v)))}>التفاصيل</OutlinedButton>
             <TextButton onClick={() => showMessage('مش قادرين نفتح اللينك', 4000)}>رسالة</TextButton>
-            <FilledButton color={cssColor(brandPurple)} icon={<IconChat />}>اسأل عليها</FilledButton>
+            <FilledButton color={cssColor(brandPurple)} icon={<IconChat />}>
+              اسأل عليها
+            </FilledButton>
             <OutlinedButton icon={<IconCall />} color={cssColor(brandBlue)} outline={cssColor(brandBlue, 0.5)}>
               <span dir="ltr">0502 123 456</span>
             </OutlinedButton>
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 12 }}>
             {['جلسات فردية', 'متابعة', 'برنامج بيتي'].map((b) => (
-              <AssistChip key={b} compact borderless color={cssColor(brandPurple, 0.06)} onColor="#000">{b}</AssistChip>
+              <AssistChip key={b} compact borderless color={cssColor(brandPurple, 0.06)} onColor="#000">
+                {b}
+              </AssistChip>
             ))}
-            <AssistChip compact borderless color={cssColor(brandTeal, 0.12)} onColor={cssColor(brandTeal)}>↓ 2.5 كيلو</AssistChip>
+            <AssistChip compact borderless color={cssColor(brandTeal, 0.12)} onColor={cssColor(brandTeal)}>
+              ↓ 2.5 كيلو
+            </AssistChip>
           </div>
         </Card>
         <Card padded={false}>
-          <ListRow leading={<Avatar color={cssColor(brandTeal, 0.1)} onColor={cssColor(brandTeal)}><IconCall /></Avatar>} title={<b>كلّمنا</b>} subtitle="19999 — أو أقرب فرع ليك" trailing={<IconChevron />} onClick={() => setLast('call')} />
+          <ListRow
+            leading={
+              <Avatar color={cssColor(brandTeal, 0.1)} onColor={cssColor(brandTeal)}>
+                <IconCall />
+              </Avatar>
+            }
+            title={<b>كلّمنا</b>}
+            subtitle="19999 — أو أقرب فرع ليك"
+            trailing={<IconChevron />}
+            onClick={() => setLast('call')}
+          />
         </Card>
         <Card>
           <OutlinedTextField label="اسم التمرين" value={name} onValueChange={setName} />
@@ -154,8 +207,12 @@ function Preview() {
           <OutlinedTextField label="الطول" value="170" onValueChange={() => {}} suffix="سم" dir="ltr" />
         </Card>
       </main>
-      <div style={{ position: 'sticky', bottom: 96, display: 'flex', justifyContent: 'flex-end', paddingInline: 16, pointerEvents: 'none' }}>
-        <ExtendedFab style={{ pointerEvents: 'auto' }} icon={<IconAdd />} onClick={() => setLast('fab')}>تمرين من الأخصائي</ExtendedFab>
+      <div
+        style={{ position: 'sticky', bottom: 96, display: 'flex', justifyContent: 'flex-end', paddingInline: 16, pointerEvents: 'none' }}
+      >
+        <ExtendedFab style={{ pointerEvents: 'auto' }} icon={<IconAdd />} onClick={() => setLast('fab')}>
+          تمرين من الأخصائي
+        </ExtendedFab>
       </div>
       <div style={{ position: 'sticky', bottom: 0 }}>
         <NavigationBar

@@ -19,7 +19,15 @@ export interface ProgressRingProps {
   color?: string;
 }
 
-export function ProgressRing({ value, label, valueText, children, size = 72, thickness = 7, color = 'var(--brand-teal)' }: ProgressRingProps) {
+export function ProgressRing({
+  value,
+  label,
+  valueText,
+  children,
+  size = 72,
+  thickness = 7,
+  color = 'var(--brand-teal)',
+}: ProgressRingProps) {
   const v = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
   const r = (size - thickness) / 2;
   const c = 2 * Math.PI * r;

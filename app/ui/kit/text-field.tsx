@@ -29,7 +29,23 @@ export interface OutlinedTextFieldProps {
   invalid?: boolean;
 }
 
-export function OutlinedTextField({ label, value, onValueChange, suffix, rows, inputMode, enterKeyHint, autoFocus, inputRef, name, dir, maxLength, onKeyDown, supporting, invalid }: OutlinedTextFieldProps) {
+export function OutlinedTextField({
+  label,
+  value,
+  onValueChange,
+  suffix,
+  rows,
+  inputMode,
+  enterKeyHint,
+  autoFocus,
+  inputRef,
+  name,
+  dir,
+  maxLength,
+  onKeyDown,
+  supporting,
+  invalid,
+}: OutlinedTextFieldProps) {
   const supportingId = useId();
   const common = {
     className: s.input,
@@ -49,14 +65,9 @@ export function OutlinedTextField({ label, value, onValueChange, suffix, rows, i
     <Field.Root className={s.root} data-filled={value !== '' ? '' : undefined} data-invalid-text={invalid ? '' : undefined}>
       <div className={s.box}>
         {rows && rows > 1 ? (
-          <Field.Control
-            {...common}
-            ref={inputRef}
-            onValueChange={(v) => onValueChange(String(v))}
-            render={<textarea rows={rows} />}
-          />
+          <Field.Control {...common} ref={inputRef} onValueChange={(v) => onValueChange(v)} render={<textarea rows={rows} />} />
         ) : (
-          <Field.Control {...common} ref={inputRef} onValueChange={(v) => onValueChange(String(v))} />
+          <Field.Control {...common} ref={inputRef} onValueChange={(v) => onValueChange(v)} />
         )}
         {suffix && (
           <span className={s.suffix} aria-hidden="true">

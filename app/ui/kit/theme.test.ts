@@ -2,8 +2,23 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Contrast, Hct } from '@material/material-color-utilities';
 import {
-  brandBlue, brandPurple, brandTeal, buildTheme, cssColor, deepOrange, deepOrangeText, gainChipText, gainOrange, gainText,
-  onWhatsApp, pageBackground, quietIcon, tealText, themeCss, whatsAppGreen, whatsAppText,
+  brandBlue,
+  brandPurple,
+  brandTeal,
+  buildTheme,
+  cssColor,
+  deepOrange,
+  deepOrangeText,
+  gainChipText,
+  gainOrange,
+  gainText,
+  onWhatsApp,
+  pageBackground,
+  quietIcon,
+  tealText,
+  themeCss,
+  whatsAppGreen,
+  whatsAppText,
 } from './theme.ts';
 import { schemeModule, tokenSheet, tonalSpot } from '../../../scripts/tokens-source.ts';
 
@@ -41,7 +56,14 @@ describe('buildTheme', () => {
 
   it('carries the component settings that differ from MD3 defaults', () => {
     const t = buildTheme();
-    expect(t.appBar).toMatchObject({ background: '#f4f8f7', foreground: '#12332d', elevation: 0, centerTitle: false, titleSize: 20, titleWeight: 800 });
+    expect(t.appBar).toMatchObject({
+      background: '#f4f8f7',
+      foreground: '#12332d',
+      elevation: 0,
+      centerTitle: false,
+      titleSize: 20,
+      titleWeight: 800,
+    });
     expect(t.card).toEqual({ background: '#ffffff', elevation: 0, radius: 20, borderWidth: 1, borderColor: '#e2ece9' });
     expect(t.navigationBar).toEqual({ background: '#ffffff', indicator: 'rgb(14 130 109 / 0.14)', labelSize: 12, labelWeight: 700 });
     expect(t.filledButton).toEqual({ labelSize: 15, labelWeight: 700, paddingInline: 18, paddingBlock: 12, radius: 14 });

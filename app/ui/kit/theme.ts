@@ -65,18 +65,34 @@ export interface TypeStyle {
 }
 
 export type TypeRole =
-  | 'display-large' | 'display-medium' | 'display-small'
-  | 'headline-large' | 'headline-medium' | 'headline-small'
-  | 'title-large' | 'title-medium' | 'title-small'
-  | 'body-large' | 'body-medium' | 'body-small'
-  | 'label-large' | 'label-medium' | 'label-small';
+  | 'display-large'
+  | 'display-medium'
+  | 'display-small'
+  | 'headline-large'
+  | 'headline-medium'
+  | 'headline-small'
+  | 'title-large'
+  | 'title-medium'
+  | 'title-small'
+  | 'body-large'
+  | 'body-medium'
+  | 'body-small'
+  | 'label-large'
+  | 'label-medium'
+  | 'label-small';
 
 export interface Theme {
   /** Every MD3 colour role as CSS colour text. */
   color: Record<ColorRole, string>;
   brand: {
-    teal: string; blue: string; purple: string; surface: string;
-    page: string; ink: string; outline: string; whatsapp: string;
+    teal: string;
+    blue: string;
+    purple: string;
+    surface: string;
+    page: string;
+    ink: string;
+    outline: string;
+    whatsapp: string;
     /** Brand teal as text (see `tealText`), and the grey of quiet icons (see `quietIcon`). */
     tealText: string;
     quietIcon: string;
@@ -126,9 +142,15 @@ export function composeTheme(generated: Readonly<Record<ColorRole, number>>): Th
   return {
     color,
     brand: {
-      teal: cssColor(brandTeal), blue: cssColor(brandBlue), purple: cssColor(brandPurple),
-      surface: cssColor(brandSurface), page: cssColor(pageBackground), ink,
-      outline: cssColor(cardOutline), whatsapp: cssColor(whatsAppGreen), tealText: cssColor(tealText),
+      teal: cssColor(brandTeal),
+      blue: cssColor(brandBlue),
+      purple: cssColor(brandPurple),
+      surface: cssColor(brandSurface),
+      page: cssColor(pageBackground),
+      ink,
+      outline: cssColor(cardOutline),
+      whatsapp: cssColor(whatsAppGreen),
+      tealText: cssColor(tealText),
       quietIcon: cssColor(quietIcon),
     },
     fontFamily: "'Tajawal', 'Velmora Emoji', system-ui, sans-serif",

@@ -104,7 +104,11 @@ describe('askOnWhatsApp', () => {
 
   it('opens nothing when the calling screen went away while the chooser was up', async () => {
     let isShown = true;
-    const ctx = { get shown() { return isShown; } };
+    const ctx = {
+      get shown() {
+        return isShown;
+      },
+    };
     const done = askOnWhatsApp(ctx, undefined, { branches: [mobile('01000000001'), mobile('01000000002')] });
     const sheet = await screen.findByRole('dialog');
     isShown = false;

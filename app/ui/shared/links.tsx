@@ -3,7 +3,7 @@
  *
  * Both take the calling screen's context: a handle that tells whether that screen is still shown, so a late
  * answer of the link opener never puts a message over a screen that is gone. A screen gets its handle from
- * `useScreenContext()` and puts the handle's `ref` on its root element. "Shown" means the screen is still
+ * `useScreenContext()` and puts the ref it returns on its root element. "Shown" means the screen is still
  * mounted in the page. A tab hidden behind another tab stays mounted (the shell keeps all four alive), and it
  * still counts as shown: the message answers a tap the user made moments ago and appears at the bottom of the
  * whole app, so hiding it just because the user switched tab would leave the failure unexplained.
@@ -24,26 +24,18 @@ export interface ScreenContext {
   readonly shown: boolean;
 }
 
-/** A screen's context: attach `ref` to the screen's root element. */
-export interface ScreenHandle<T extends Element = HTMLElement> extends ScreenContext {
-  readonly ref: RefObject<T | null>;
-}
-
-/** A context that follows an element: shown while the element is attached to the document. */
-export function contextOf<T extends Element>(ref: RefObject<T | null>): ScreenHandle<T> {
-  return {
-    ref,
+/**
+ * The calling screen's root ref (to put on its root element) and its context, both stable across renders.
+ * The context reads the ref only when asked, never during render.
+ */
+export function useScreenContext<T extends Element = HTMLElement>(): readonly [RefObject<T | null>, ScreenContext] {
+  const ref = useRef<T | null>(null);
+  const [ctx] = useState<ScreenContext>(() => ({
     get shown() {
       return ref.current?.isConnected === true;
     },
-  };
-}
-
-/** The context of the calling component; stable across renders. */
-export function useScreenContext<T extends Element = HTMLElement>(): ScreenHandle<T> {
-  const ref = useRef<T | null>(null);
-  const [ctx] = useState(() => contextOf(ref));
-  return ctx;
+  }));
+  return [ref, ctx];
 }
 
 /**
@@ -52,7 +44,7 @@ export function useScreenContext<T extends Element = HTMLElement>(): ScreenHandl
  * attempt is over; never rejects.
  */
 export async function openUrl(ctx: ScreenContext, url: string): Promise<void> {
-  let opened = false;
+  let opened: boolean;
   try {
     opened = await platform().links.open(url);
   } catch {

@@ -30,7 +30,10 @@ afterEach(() => {
   back.leaves = 0;
 });
 
-const press = () => act(() => back.listener!());
+const press = () =>
+  act(async () => {
+    back.listener!();
+  });
 const selected = () => screen.getByRole('tab', { selected: true }).textContent;
 const tab = (index: number) => document.querySelector<HTMLElement>(`[data-tab="${index}"]`)!;
 
@@ -58,8 +61,18 @@ describe('back with something open', () => {
   it.each([
     { what: 'the number dialog', tab: 2, name: 'وزنك النهارده', open: () => within(tab(2)).getByRole('button', { name: 'سجّل وزن' }) },
     { what: 'the time picker', tab: 1, name: 'اختار الميعاد', open: () => within(tab(1)).getByRole('button', { name: 'ضيف ميعاد' }) },
-    { what: 'the service sheet', tab: 0, name: 'العلاج الطبيعي', open: () => within(tab(0)).getByRole('button', { name: /العلاج الطبيعي/ }) },
-    { what: 'the branch chooser', tab: 0, name: 'تبعت لأنهي فرع؟', open: () => within(tab(0)).getAllByRole('button', { name: 'اسأل على واتساب' })[0]! },
+    {
+      what: 'the service sheet',
+      tab: 0,
+      name: 'العلاج الطبيعي',
+      open: () => within(tab(0)).getByRole('button', { name: /العلاج الطبيعي/ }),
+    },
+    {
+      what: 'the branch chooser',
+      tab: 0,
+      name: 'تبعت لأنهي فرع؟',
+      open: () => within(tab(0)).getAllByRole('button', { name: 'اسأل على واتساب' })[0]!,
+    },
   ])('closes $what without a result, and only it', async ({ tab: index, name, open }) => {
     renderShell();
     if (index !== 0) await userEvent.click(screen.getAllByRole('tab')[index]!);

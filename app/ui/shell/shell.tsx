@@ -1,4 +1,16 @@
-import { Component, lazy, memo, startTransition, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  memo,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import IconHomeOutline from '~icons/ic/outline-home';
 import IconHome from '~icons/ic/baseline-home';
 import IconFitnessOutline from '~icons/ic/outline-fitness-center';
@@ -60,7 +72,16 @@ export function Shell() {
           const shown = index === selected;
           const pageVersion = shown ? version : Math.max(caughtUp, left[index]!);
           return (
-            <section key={tab.label} className={styles.page} data-tab={index} role="tabpanel" id={pageId(index)} aria-labelledby={tabId(index)} inert={!shown} data-selected={shown}>
+            <section
+              key={tab.label}
+              className={styles.page}
+              data-tab={index}
+              role="tabpanel"
+              id={pageId(index)}
+              aria-labelledby={tabId(index)}
+              inert={!shown}
+              data-selected={shown}
+            >
               {(painted || shown) && <TabPage screen={tab.screen} version={pageVersion} />}
             </section>
           );

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ComponentType, ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -38,8 +38,27 @@ const knownKeys = [
 // test looks for, so any that shows comes from a number.
 const texts = fc.oneof(
   fc.constantFrom(
-    'at', 'kg', 'id', 'name', 'dose', 'how', 'back', 'fit', 'back1', 'c1', 'c2', '', '  ', '10:00', '07:30', '25:99', 'abc',
-    '2025-03-07T08:00:00.000', '2025-03-01T20:15:00.123456', '2025-02-30T08:00:00.000', '2025-03-07',
+    'at',
+    'kg',
+    'id',
+    'name',
+    'dose',
+    'how',
+    'back',
+    'fit',
+    'back1',
+    'c1',
+    'c2',
+    '',
+    '  ',
+    '10:00',
+    '07:30',
+    '25:99',
+    'abc',
+    '2025-03-07T08:00:00.000',
+    '2025-03-01T20:15:00.123456',
+    '2025-02-30T08:00:00.000',
+    '2025-03-07',
   ),
   fc.string({ maxLength: 10 }).filter((t) => !/NaN|Infinity/.test(t)),
 );
@@ -61,8 +80,28 @@ const { value } = fc.letrec<{ value: Value; key: Value }>((tie) => ({
     fc.array(fc.tuple(tie('key'), tie('value')), { maxLength: 4 }).map(V.map),
     fc.array(fc.tuple(texts, tie('value')), { maxLength: 5 }).map(V.textMap),
     // Shapes close to a weight and to a custom exercise, which a random map seldom is.
-    fc.array(fc.tuple(texts, numbers).map(([at, kg]) => V.textMap([['at', V.text(at)], ['kg', V.double(kg)]])), { maxLength: 6 }).map(V.list),
-    fc.array(fc.tuple(texts, texts).map(([id, name]) => V.textMap([['id', V.text(id)], ['name', V.text(name)]])), { maxLength: 6 }).map(V.list),
+    fc
+      .array(
+        fc.tuple(texts, numbers).map(([at, kg]) =>
+          V.textMap([
+            ['at', V.text(at)],
+            ['kg', V.double(kg)],
+          ]),
+        ),
+        { maxLength: 6 },
+      )
+      .map(V.list),
+    fc
+      .array(
+        fc.tuple(texts, texts).map(([id, name]) =>
+          V.textMap([
+            ['id', V.text(id)],
+            ['name', V.text(name)],
+          ]),
+        ),
+        { maxLength: 6 },
+      )
+      .map(V.list),
   ),
   key: fc.oneof(texts.map(V.text), tie('value')),
 }));
@@ -86,9 +125,19 @@ function renderOver(entries: readonly (readonly [string, Value])[], screens: Rea
   render(<KitProvider>{screens}</KitProvider>);
 }
 
-const weight = (kg: number) => V.list([V.textMap([['at', V.text('2025-03-06T08:00:00.000')], ['kg', V.double(kg)]])]);
+const weight = (kg: number) =>
+  V.list([
+    V.textMap([
+      ['at', V.text('2025-03-06T08:00:00.000')],
+      ['kg', V.double(kg)],
+    ]),
+  ]);
 /** The glasses drawn inside the Body tab's one control that adds a glass (named "5 من 8 كوبايات", as Home's tile is). */
-const glasses = () => screen.getAllByRole('button', { name: /^\d+ من \d+ كوباي/ }).map((b) => [...b.querySelectorAll('svg')]).reduce((a, b) => (b.length > a.length ? b : a));
+const glasses = () =>
+  screen
+    .getAllByRole('button', { name: /^\d+ من \d+ كوباي/ })
+    .map((b) => [...b.querySelectorAll('svg')])
+    .reduce((a, b) => (b.length > a.length ? b : a));
 
 describe('huge and non-finite values on the Body tab', () => {
   it.each([
@@ -102,7 +151,13 @@ describe('huge and non-finite values on the Body tab', () => {
   });
 
   it.each([NaN, 1e308, -Infinity])('a weight of %s is not shown: the card reads as before the first weight', (kg) => {
-    renderOver([['weights', weight(kg)], ['height', V.double(170)]], <BodyScreen />);
+    renderOver(
+      [
+        ['weights', weight(kg)],
+        ['height', V.double(170)],
+      ],
+      <BodyScreen />,
+    );
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'السجل' })).toBeNull();
   });
