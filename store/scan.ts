@@ -4,8 +4,8 @@
  * The scan checks every frame the way an open must (length, checksum, key, and that the
  * value can be read) but builds no value: it only finds the latest frame of each live key.
  * The collection builds a value from its frame when the key is first read. The scan needs
- * nothing but the bytes, so a file back end may run it next to the file (the browser's file
- * worker does) and hand over its result with the bytes.
+ * nothing but the bytes, so a file back end may run it where the file is and hand over its result
+ * with the bytes (`StoreFile.readAndScan`).
  */
 import {
   CHECKSUM_SIZE,
