@@ -2,7 +2,7 @@
 // seeded into the private file system before the app loads, and in-page probes that time when a
 // change reaches the screen.
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 /**
  * Where a tap's change shows, as narrow as it can be (the probe reads its digits after every change to the
@@ -51,14 +51,7 @@ export async function launch() {
   const executablePath = process.env.CHROMIUM_PATH || chromiumPath() || '/usr/bin/chromium';
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   return browser;
 }

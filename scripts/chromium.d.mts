@@ -1,1 +1,2 @@
 export declare function chromiumPath(): string | undefined;
+export declare const chromiumArgs: string[];
