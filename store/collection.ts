@@ -21,7 +21,8 @@ import { codeOf, messageOf, nameOf, StoreError } from './errors.ts';
 import { encodeFrame, stopReasonText, type FrameKey } from './frame.ts';
 import { frameValue, refusesToOpen, scanFrames, type FrameScan, type ScannedFile } from './scan.ts';
 import type { KeyValue, Value } from './value.ts';
-import { fileNames } from './names.ts';
+import { fileNames, type AsideReason, type FileNames } from './names.ts';
+import { sameBytes } from './bytes.ts';
 
 export { loadFrames, refusesToOpen, type Loaded } from './scan.ts';
 export { fileNames } from './names.ts';
@@ -95,24 +96,28 @@ async function takeLock(dir: StoreDir, lockName: string, options: OpenOptions): 
 }
 
 /**
- * Writes `bytes` whole into a new file `name` and forces it to storage; a copy that cannot be written in full
- * is deleted again. Then deletes the oldest copies under `prefix` beyond the last `ASIDE_KEPT`.
+ * Copies `bytes` (a whole data file) aside beside it, under `names.aside(reason, at)`: written, forced to storage
+ * and read back byte for byte; a copy that does not read back whole is deleted again. Then deletes the oldest
+ * copies for `reason` beyond the last `ASIDE_KEPT`. Resolves with the copy's name.
  */
-export async function setAside(dir: StoreDir, name: string, prefix: string, bytes: Uint8Array): Promise<void> {
+export async function setAside(dir: StoreDir, names: FileNames, reason: AsideReason, at: Date, bytes: Uint8Array): Promise<string> {
+  const name = names.aside(reason, at);
   const copy = await dir.open(name, { truncate: true });
   try {
     await copy.write(0, bytes);
     await copy.sync();
-    if ((await copy.size()) !== bytes.length) throw new StoreError(`the copy ${name} was not written in full`);
+    if (!sameBytes(await copy.read(0, bytes.length + 1), bytes)) throw new StoreError(`the copy ${name} does not read back as written`);
   } catch (e) {
     await copy.close().catch(() => undefined);
     await dir.remove(name).catch(() => undefined);
     throw e;
   }
   await copy.close();
-  if (!dir.list) return;
+  if (!dir.list) return name;
+  const prefix = names.asidePrefix(reason);
   const copies = (await dir.list()).filter((n) => n.startsWith(prefix)).sort();
   for (const old of copies.slice(0, -ASIDE_KEPT)) await dir.remove(old);
+  return name;
 }
 
 /** Opens (creating when missing) the collection `name` in `dir`, reading its whole data file. */
@@ -164,18 +169,15 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
     if (scan.damaged.length > 0) {
       // Valid frames follow the damage: the whole file is kept aside byte for byte before anything changes.
       const bytesSkipped = scan.damaged.reduce((n, r) => n + r.length, 0);
-      const keptAs = names.aside('damaged', (options.now ?? (() => new Date()))());
-      let kept: boolean;
+      let keptAs: string | undefined;
       try {
-        await setAside(dir, keptAs, names.asidePrefix('damaged'), file);
-        kept = true;
+        keptAs = await setAside(dir, names, 'damaged', (options.now ?? (() => new Date()))(), file);
       } catch (e) {
-        kept = false;
         log(`store: "${name}" could not be copied aside before its damage is dropped (${nameOf(e)})`);
       }
-      damage = { ranges: scan.damaged, bytesSkipped, keptAs: kept ? keptAs : undefined };
+      damage = { ranges: scan.damaged, bytesSkipped, keptAs };
       const where = scan.damaged.map((r) => `${r.length} at ${r.offset} (${stopReasonText[r.reason]})`).join(', ');
-      log(`store: "${name}" had damaged bytes, skipped: ${where}${kept ? `; the file was copied to ${keptAs}` : ''}`);
+      log(`store: "${name}" had damaged bytes, skipped: ${where}${keptAs ? `; the file was copied to ${keptAs}` : ''}`);
     }
     let writePos = size;
     if (scan.stop) {

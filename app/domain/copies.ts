@@ -11,6 +11,7 @@
  */
 import type { StoreDir } from '../../store/backend.ts';
 import { LOCK_CONTENT, openCollection, setAside } from '../../store/collection.ts';
+import { sameBytes } from '../../store/bytes.ts';
 import { StoreError } from '../../store/errors.ts';
 import { DATA_EXTENSION, fileNames } from '../../store/names.ts';
 import { loadFrames, type Loaded } from '../../store/scan.ts';
@@ -156,7 +157,7 @@ export async function restoreCopy(copy: Uint8Array): Promise<void> {
     await current.close();
     await underLock(dir, async () => {
       try {
-        await setAside(dir, names.aside('replaced', state.now()), names.asidePrefix('replaced'), previous);
+        await setAside(dir, names, 'replaced', state.now(), previous);
         await replaceData(dir, copy);
       } catch (e) {
         await putBack(dir, previous);
@@ -212,9 +213,7 @@ export async function restoreAtStart(copy: Uint8Array): Promise<void> {
 async function keepRefusedAside(dir: StoreDir): Promise<Uint8Array | undefined> {
   if (!(await dir.exists(names.data))) return undefined;
   const bytes = await readWhole(dir, names.data);
-  const name = names.aside('damaged', AppState.I.now());
-  await setAside(dir, name, names.asidePrefix('damaged'), bytes);
-  if (!same(await readWhole(dir, name), bytes)) throw new StoreError(`the copy ${name} does not read back as the data file`);
+  await setAside(dir, names, 'damaged', AppState.I.now(), bytes);
   return bytes;
 }
 
@@ -253,7 +252,7 @@ async function replaceData(dir: StoreDir, bytes: Uint8Array): Promise<void> {
   try {
     if (bytes.length > 0) await file.write(0, bytes);
     await file.sync();
-    if (!same(await file.read(0, bytes.length + 1), bytes)) throw new StoreError(`${names.compacted} does not read back as written`);
+    if (!sameBytes(await file.read(0, bytes.length + 1), bytes)) throw new StoreError(`${names.compacted} does not read back as written`);
   } catch (e) {
     await file.close().catch(() => undefined);
     await dir.remove(names.compacted).catch(() => undefined);
@@ -266,11 +265,5 @@ async function replaceData(dir: StoreDir, bytes: Uint8Array): Promise<void> {
 /** Makes sure the data file holds `bytes` again, after a step that failed half way. */
 async function putBack(dir: StoreDir, bytes: Uint8Array): Promise<void> {
   const now = await readWhole(dir, names.data).catch(() => undefined);
-  if (now === undefined || !same(now, bytes)) await replaceData(dir, bytes);
-}
-
-function same(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+  if (now === undefined || !sameBytes(now, bytes)) await replaceData(dir, bytes);
 }
