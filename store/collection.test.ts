@@ -87,6 +87,28 @@ describe('opening', () => {
     expect(dir.files.has(fileNames(NAME).lock)).toBe(false);
   });
 
+  describe('a first write torn inside its first frame', () => {
+    const first = frame('welcomed', V.bool(true));
+    it.each([7, 12, 19])('%i bytes of it open empty, the bytes kept aside', async (n) => {
+      const bytes = first.subarray(0, n);
+      const dir = dirWith(bytes);
+      const c = await open(dir);
+      expect(stateOf(c)).toEqual({});
+      expect(dir.files.get(DATA)).toEqual(new Uint8Array(0));
+      const kept = [...dir.files.keys()].filter((k) => fileNames(NAME).parseAside(k));
+      expect(kept.map((k) => dir.files.get(k))).toEqual([bytes]);
+      await c.put('welcomed', V.bool(true));
+      expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true) });
+    });
+
+    it('with a frame that checks out after it, is damage: the open refuses', async () => {
+      const bytes = concat(first.subarray(0, 12), b);
+      const dir = dirWith(bytes);
+      await expect(open(dir)).rejects.toThrow(/unreadable and may be damaged/);
+      expect(dir.files.get(DATA)).toEqual(bytes);
+    });
+  });
+
   it('fails when the lock file cannot be written, cutting nothing and holding nothing', async () => {
     // A back end may finish the lock file's write after the data file was read: its failure still fails the open.
     const bytes = concat(a, b.subarray(0, 9));
@@ -232,7 +254,7 @@ describe('damage followed by valid frames', () => {
     const dir = dirWith(bytes);
     const c = await openAt(dir);
     expect(stateOf(c)).toEqual(without(...lost));
-    expect(c.damage?.keptAs).toBe(fileNames(NAME).aside('damaged', DAY));
+    expect(fileNames(NAME).parseAside(c.damage!.keptAs!)).toMatchObject({ reason: 'damaged', stamp: '20261220-183012345' });
     expect(dir.files.get(c.damage!.keptAs!)).toEqual(bytes);
     expect(dir.files.get(DATA)).toEqual(bytes);
     await c.put('waterEvery', V.int(3));
@@ -251,17 +273,30 @@ describe('damage followed by valid frames', () => {
     expect(dir.files.get(c.damage!.keptAs!)).toEqual(bytes);
   });
 
-  it('keeps the last three copies set aside', async () => {
-    const bytes = damaged((b) => (b[starts[5]! + 6]! ^= 1));
+  it('the newest frame damaged in place is damage: the file kept aside, the frame cut, the damage told', async () => {
+    const bytes = damaged((b) => (b[starts[11]! + 6]! ^= 1));
     const dir = dirWith(bytes);
-    for (let minute = 0; minute < 5; minute++) {
-      const c = await openAt(dir, new Date(2026, 11, 20, 18, minute));
-      await c.close();
-      dir.files.set(DATA, bytes);
-    }
-    const prefix = fileNames(NAME).asidePrefix('damaged');
-    const kept = [...dir.files.keys()].filter((n) => n.startsWith(prefix)).sort();
-    expect(kept).toEqual([2, 3, 4].map((m) => fileNames(NAME).aside('damaged', new Date(2026, 11, 20, 18, m))));
+    const c = await openAt(dir);
+    expect(stateOf(c)).toEqual(without(11));
+    expect(c.damage).toMatchObject({ bytesSkipped: frames[11]!.length, ranges: [{ offset: starts[11], reason: 'checksum-mismatch' }] });
+    expect(dir.files.get(c.damage!.keptAs!)).toEqual(bytes);
+    expect(dir.files.get(DATA)!.length).toBe(starts[11]);
+  });
+
+  it('a newest frame that runs past the end is a torn write: cut without a copy or a word', async () => {
+    const dir = dirWith(whole.subarray(0, whole.length - 3));
+    const c = await openAt(dir);
+    expect(stateOf(c)).toEqual(without(11));
+    expect(c.damage).toBeUndefined();
+    expect([...dir.files.keys()].filter((k) => fileNames(NAME).parseAside(k))).toEqual([]);
+  });
+
+  it('finds the valid frames after a megabyte of bytes that look like frame starts', async () => {
+    const region = Uint8Array.from({ length: 1_000_002 }, (_, i) => [0, 0, 1, 0, 1, 0][i % 6]!);
+    const bytes = concat(...frames.slice(0, 3), region, ...frames.slice(3));
+    const c = await openAt(dirWith(bytes));
+    expect(stateOf(c)).toEqual(modelOf(dozen));
+    expect(c.damage?.ranges).toEqual([{ offset: starts[3], length: region.length, reason: 'checksum-mismatch' }]);
   });
 
   it('when the copy cannot be set aside, the open still keeps every valid frame and changes nothing', async () => {
@@ -487,6 +522,38 @@ describe('compaction', () => {
     expect(dir.files.get(DATA)).toEqual(concat(frame('welcomed', V.bool(true)), frame('waterEvery', V.int(61))));
     await c.put('height', V.double(170));
     expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true), waterEvery: V.int(61), height: V.double(170) });
+  });
+
+  it('a compaction whose reopen fails still saved the put; the next write opens the file again', async () => {
+    const { dir, c } = await overwrites(60);
+    let renamed = false;
+    let reopenFails = 2;
+    dir.fault = (op, name) => {
+      if (op === 'rename' && name === COPY) renamed = true;
+      if (renamed && op === 'open' && name === DATA && reopenFails > 0) {
+        reopenFails--;
+        throw new Error('file busy');
+      }
+    };
+    await expect(c.put('waterEvery', V.int(61))).resolves.toBeUndefined();
+    expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true), waterEvery: V.int(61) });
+    // While the file cannot be opened, a write fails and is rolled back; then writes go on.
+    reopenFails = 1;
+    await expect(c.put('height', V.double(170))).rejects.toThrow();
+    expect(c.get('height')).toBeUndefined();
+    await c.put('height', V.double(171));
+    expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true), waterEvery: V.int(61), height: V.double(171) });
+  });
+
+  it('counts the ratio against every live key: a year of day keys compacts only past 0.15 dead a key', async () => {
+    const dir = new MemoryDir();
+    const c = await open(dir);
+    for (let d = 0; d < 420; d++) await c.put(`water:day${d}`, V.int(1));
+    // 63 dead frames over 420 live keys is a ratio of 0.15, not above it: not yet; the 64th compacts.
+    for (let i = 0; i < 63; i++) await c.put('water:day0', V.int(i + 2));
+    expect(c.stats.dead).toBe(63);
+    await c.put('water:day0', V.int(99));
+    expect(c.stats).toMatchObject({ live: 420, dead: 0 });
   });
 
   it('copies frames larger than the copy buffer', async () => {

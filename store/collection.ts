@@ -19,10 +19,10 @@ import type { StoreDir, StoreFile, StoreLock } from './backend.ts';
 import type { DamagedRange } from './scan.ts';
 import { codeOf, messageOf, nameOf, StoreError } from './errors.ts';
 import { encodeFrame, stopReasonText, type FrameKey } from './frame.ts';
-import { frameValue, refusesToOpen, scanFrames, type FrameScan, type ScannedFile } from './scan.ts';
+import { frameValue, refusesToOpen, scanFrames, tornFirstWrite, type FrameScan, type ScannedFile } from './scan.ts';
 import type { KeyValue, Value } from './value.ts';
-import { fileNames, type AsideReason, type FileNames } from './names.ts';
-import { sameBytes } from './bytes.ts';
+import { fileNames } from './names.ts';
+import { setAside } from './aside.ts';
 
 export { loadFrames, refusesToOpen, type Loaded } from './scan.ts';
 export { fileNames } from './names.ts';
@@ -60,6 +60,11 @@ export interface OpenOptions {
   onLockWait?: () => void;
   /** The clock that dates copies set aside; real time unless a test fixes it. */
   now?: () => Date;
+  /**
+   * The collection's lock, already held (see `Collection.closeKeepingLock`): the open takes no lock of its own,
+   * and the caller keeps the lock whether the open succeeds or fails.
+   */
+  lock?: StoreLock;
 }
 
 /** Damage found at open: the bytes skipped, and the name the whole file was copied aside under, if it could be. */
@@ -68,9 +73,6 @@ export interface Damage {
   readonly bytesSkipped: number;
   readonly keptAs: string | undefined;
 }
-
-/** How many copies of each kind set aside are kept; older ones are deleted. */
-export const ASIDE_KEPT = 3;
 
 const open = new Set<Collection>();
 
@@ -95,37 +97,12 @@ async function takeLock(dir: StoreDir, lockName: string, options: OpenOptions): 
   }
 }
 
-/**
- * Copies `bytes` (a whole data file) aside beside it, under `names.aside(reason, at)`: written, forced to storage
- * and read back byte for byte; a copy that does not read back whole is deleted again. Then deletes the oldest
- * copies for `reason` beyond the last `ASIDE_KEPT`. Resolves with the copy's name.
- */
-export async function setAside(dir: StoreDir, names: FileNames, reason: AsideReason, at: Date, bytes: Uint8Array): Promise<string> {
-  const name = names.aside(reason, at);
-  const copy = await dir.open(name, { truncate: true });
-  try {
-    await copy.write(0, bytes);
-    await copy.sync();
-    if (!sameBytes(await copy.read(0, bytes.length + 1), bytes)) throw new StoreError(`the copy ${name} does not read back as written`);
-  } catch (e) {
-    await copy.close().catch(() => undefined);
-    await dir.remove(name).catch(() => undefined);
-    throw e;
-  }
-  await copy.close();
-  if (!dir.list) return name;
-  const prefix = names.asidePrefix(reason);
-  const copies = (await dir.list()).filter((n) => n.startsWith(prefix)).sort();
-  for (const old of copies.slice(0, -ASIDE_KEPT)) await dir.remove(old);
-  return name;
-}
-
 /** Opens (creating when missing) the collection `name` in `dir`, reading its whole data file. */
 export async function openCollection(dir: StoreDir, name: string, options: OpenOptions = {}): Promise<Collection> {
   const log = options.log ?? ((m: string) => console.debug(m));
   const names = fileNames(name);
   // The lock first, so nothing below touches files another holder is using.
-  const lock = await takeLock(dir, names.lock, options);
+  const lock = options.lock ?? (await takeLock(dir, names.lock, options));
   // The lock file may still be being written: the data file is read meanwhile, and the open
   // completes only once that write has succeeded. Notices wait for it, to keep their order.
   const written = lock.written;
@@ -165,13 +142,22 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
     if (scan.stop && refusesToOpen(file, scan.stop)) {
       throw new StoreError(`collection "${name}" is unreadable and may be damaged: ${stopReasonText[scan.stop.reason]}`, 0);
     }
+    const now = options.now ?? (() => new Date());
+    if (scan.stop && tornFirstWrite(file, scan.stop)) {
+      // The first write was cut short and nothing else is in the file: it opens empty, its bytes kept aside.
+      const keptAs = await setAside(dir, names, 'damaged', now(), file).catch((e: unknown) => {
+        log(`store: the torn first write of "${name}" could not be copied aside (${nameOf(e)})`);
+        return undefined;
+      });
+      if (keptAs) log(`store: "${name}" held only a torn first write of ${size} bytes, copied to ${keptAs}`);
+    }
     let damage: Damage | undefined;
     if (scan.damaged.length > 0) {
       // Valid frames follow the damage: the whole file is kept aside byte for byte before anything changes.
       const bytesSkipped = scan.damaged.reduce((n, r) => n + r.length, 0);
       let keptAs: string | undefined;
       try {
-        keptAs = await setAside(dir, names, 'damaged', (options.now ?? (() => new Date()))(), file);
+        keptAs = await setAside(dir, names, 'damaged', now(), file);
       } catch (e) {
         log(`store: "${name}" could not be copied aside before its damage is dropped (${nameOf(e)})`);
       }
@@ -190,7 +176,7 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
     return c;
   } catch (e) {
     for (const h of handles) await h.close().catch(() => undefined);
-    await lock.release().catch(() => undefined);
+    if (!options.lock) await lock.release().catch(() => undefined);
     throw e;
   }
 }
@@ -231,7 +217,7 @@ async function readAndScan(reader: StoreFile, name: string): Promise<ScannedFile
  */
 type Slot = Entry | number;
 
-/** A compaction that could not reopen the data file: the collection cannot write any more, so the put fails. */
+/** A compaction that could not reopen the data file afterwards: the file is whole, but has no handles to write through. */
 class LostHandles extends Error {
   constructor(override readonly cause: unknown) {
     super('the data file could not be reopened after a compaction');
@@ -258,6 +244,8 @@ export class Collection implements KeyValue {
   /** After a failed compaction, the dead frame count the next try waits for. */
   private retryAtDead = 0;
   private closed = false;
+  /** The data file's handles were closed for a compaction and could not be opened again: the next file work tries. */
+  private handlesLost = false;
   private readonly names: ReturnType<typeof fileNames>;
   /** The bytes read at open, from which the values of keys not read yet are built. */
   private readonly file: Uint8Array;
@@ -324,18 +312,38 @@ export class Collection implements KeyValue {
   /** Forces the data file to storage. */
   flush(): Promise<void> {
     if (this.closed) return Promise.resolve();
-    return this.enqueue(() => this.appender.sync());
+    return this.enqueue(async () => {
+      await this.regainHandles();
+      await this.appender.sync();
+    });
   }
 
   /** Waits for pending file work, closes the files and deletes the lock file. */
-  close(): Promise<void> {
-    if (this.closed) return Promise.resolve();
+  async close(): Promise<void> {
+    const lock = await this.closeKeepingLock();
+    await lock?.release();
+  }
+
+  /**
+   * Waits for pending file work and closes the files, but keeps holding the collection's lock and hands it to
+   * the caller, who may change the files with no other holder let in and open the collection again under it
+   * (`OpenOptions.lock`). Undefined when the collection was closed already.
+   */
+  closeKeepingLock(): Promise<StoreLock | undefined> {
+    if (this.closed) return Promise.resolve(undefined);
     this.closed = true;
     open.delete(this);
     return this.enqueue(async () => {
-      await Promise.all([this.reader.close(), this.appender.close()]);
-      await this.lock.release();
+      if (!this.handlesLost) await Promise.all([this.reader.close(), this.appender.close()]);
+      return this.lock;
     });
+  }
+
+  /** After a compaction that could not reopen the data file: opens it again, or fails the file work that needs it. */
+  private async regainHandles(): Promise<void> {
+    if (!this.handlesLost) return;
+    await this.reopen();
+    this.handlesLost = false;
   }
 
   /** The latest frame of `key` that is in the data file, if any. */
@@ -365,10 +373,11 @@ export class Collection implements KeyValue {
   private async append(entry: Entry, frame: Uint8Array): Promise<void> {
     const at = this.writePos;
     try {
+      await this.regainHandles();
       await this.appender.write(at, frame);
     } catch (cause) {
       // A torn write may have left part of the frame: cut back so the next append starts on a frame boundary.
-      await this.appender.truncate(at).catch(() => undefined);
+      if (!this.handlesLost) await this.appender.truncate(at).catch(() => undefined);
       if (this.index.get(entry.key) === entry) {
         const before = this.storedOf(entry.key);
         if (before !== undefined) this.index.set(entry.key, before);
@@ -394,9 +403,15 @@ export class Collection implements KeyValue {
     } catch (e) {
       // The data file is as it was and the put's own frame is in it: the put succeeded. The compaction is
       // tried again once as many more frames are superseded, not at every write.
-      this.retryAtDead = this.dead + COMPACT_MIN_DEAD;
-      this.log(`store: compaction of "${this.name}" failed and is postponed (${nameOf(e)}: ${messageOf(e)})`);
-      if (e instanceof LostHandles) throw e.cause;
+      if (e instanceof LostHandles) {
+        // Every frame, the put's own included, is in the data file: the put is saved. Writes from now on
+        // open the file again first, and fail while it cannot be opened.
+        this.handlesLost = true;
+        this.log(`store: "${this.name}" could not be reopened after a compaction (${nameOf(e.cause)}); the next write tries again`);
+      } else {
+        this.retryAtDead = this.dead + COMPACT_MIN_DEAD;
+        this.log(`store: compaction of "${this.name}" failed and is postponed (${nameOf(e)}: ${messageOf(e)})`);
+      }
     } finally {
       this.compacting = false;
     }
@@ -437,7 +452,7 @@ export class Collection implements KeyValue {
     }
     await this.reader.close();
     await this.appender.close();
-    let renamed = true;
+    let failure: Error | undefined;
     try {
       await this.dir.rename(this.names.compacted, this.names.data);
     } catch (e) {
@@ -446,29 +461,25 @@ export class Collection implements KeyValue {
       const dataLeft = await this.dir.exists(this.names.data).catch(() => true);
       if (dataLeft) {
         await this.dir.remove(this.names.compacted).catch(() => undefined);
-        renamed = false;
+        failure = e instanceof Error ? e : new StoreError(messageOf(e));
       } else {
-        await this.dir.rename(this.names.compacted, this.names.data).catch((again: unknown) => {
-          throw new LostHandles(again);
-        });
+        await this.dir.rename(this.names.compacted, this.names.data).catch(() => undefined);
       }
-      if (!renamed) {
-        await this.reopen().catch((lost: unknown) => {
-          throw new LostHandles(lost);
-        });
-        throw e;
+    }
+    if (failure === undefined) {
+      // The data file is the copy now (or will be, once the next try moves it into place).
+      let offset = 0;
+      for (const f of frames) {
+        f.offset = offset;
+        offset += f.length;
       }
+      this.writePos = offset;
+      this.dead = 0;
     }
     await this.reopen().catch((lost: unknown) => {
       throw new LostHandles(lost);
     });
-    let offset = 0;
-    for (const f of frames) {
-      f.offset = offset;
-      offset += f.length;
-    }
-    this.writePos = offset;
-    this.dead = 0;
+    if (failure !== undefined) throw failure;
   }
 
   /** Appends the frames' bytes to the copy, read from the data file through a window and written in chunks. */
@@ -501,9 +512,21 @@ export class Collection implements KeyValue {
     if (outLength > 0) await copy.write(copyPos, out.slice(0, outLength));
   }
 
+  /**
+   * Opens the data file again after a compaction, never creating it: where a rename left only the compacted
+   * copy, the copy is moved into place first.
+   */
   private async reopen(): Promise<void> {
-    this.reader = await this.dir.open(this.names.data);
-    this.appender = await this.dir.open(this.names.data);
+    const { data, compacted } = this.names;
+    if (!(await this.dir.exists(data)) && (await this.dir.exists(compacted))) await this.dir.rename(compacted, data);
+    const reader = await this.dir.open(data, { create: false });
+    try {
+      this.appender = await this.dir.open(data, { create: false });
+    } catch (e) {
+      await reader.close().catch(() => undefined);
+      throw e;
+    }
+    this.reader = reader;
     this.writePos = await this.appender.size();
   }
 }

@@ -3,7 +3,8 @@
  * bytes it is given: it never truncates, compacts or locks anything.
  */
 import { loadFrames, refusesToOpen, scanFrames, type FrameScan } from './scan.ts';
-import { decodeFrame, frameAt, nextFrameAt, stopReasonText } from './frame.ts';
+import { decodeFrame, frameAt, stopReasonText } from './frame.ts';
+import { FrameFinder } from './resync.ts';
 import { StoreError } from './errors.ts';
 import type { Value } from './value.ts';
 
@@ -54,20 +55,21 @@ export function verdictOf(file: Uint8Array): Verdict {
   }
   const { stop, damaged } = scan;
   if (stop && refusesToOpen(file, stop)) {
-    const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
-    if (nextFrameAt(file, view, 1) < 0)
+    if (new FrameFinder(file).next(1) < 0)
       return {
         outcome: 'refuses',
         line: `not a collection file: no frame in its ${file.length} bytes checks out; the app refuses to open it`,
       };
     return { outcome: 'refuses', line: `damaged first frame (${stopReasonText[stop.reason]}): the app refuses to open the file` };
   }
-  const losses = damaged.map(
-    (r) => `damaged frame of ${r.length} bytes at offset ${r.offset} (${stopReasonText[r.reason]}): the app skips it`,
-  );
+  // A last frame damaged in place is both a damaged range and where the file is cut.
+  const damagedLast = stop !== undefined && damaged.at(-1)?.offset === stop.offset;
+  const losses = damaged
+    .filter((r) => r.offset !== stop?.offset)
+    .map((r) => `damaged frame of ${r.length} bytes at offset ${r.offset} (${stopReasonText[r.reason]}): the app skips it`);
   if (stop)
     losses.push(
-      `torn tail of ${file.length - stop.offset} bytes at offset ${stop.offset} (${stopReasonText[stop.reason]}): the app cuts it off`,
+      `${damagedLast ? 'damaged last frame' : 'torn tail'} of ${file.length - stop.offset} bytes at offset ${stop.offset} (${stopReasonText[stop.reason]}): the app cuts it off${damagedLast ? ', after copying the file aside' : ''}`,
     );
   return losses.length > 0 ? { outcome: 'loses', line: losses.join('; ') } : { outcome: 'opens', line: undefined };
 }
@@ -78,7 +80,7 @@ export function verdictOf(file: Uint8Array): Verdict {
  */
 export function frameLines(file: Uint8Array): string[] {
   const rows: Record<string, unknown>[] = [];
-  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const finder = new FrameFinder(file);
   const skipped: { offset: number; length: number }[] = [];
   /** The row of each key's latest readable frame: every earlier frame of that key is superseded. */
   const latest = new Map<unknown, Record<string, unknown>>();
@@ -100,7 +102,7 @@ export function frameLines(file: Uint8Array): string[] {
       offset += at.length;
       continue;
     }
-    const next = offset === 0 ? -1 : nextFrameAt(file, view, offset + 1);
+    const next = offset === 0 ? -1 : finder.next(offset + 1);
     const problem = stopReasonText[at.reason];
     if (next > 0) {
       rows.push({ offset, length: next - offset, key: null, checksum: 'damaged', problem, skippedOnOpen: true });

@@ -133,24 +133,6 @@ export function checkedLength(file: Uint8Array, view: DataView, offset: number):
   return declared;
 }
 
-/**
- * The first offset from `from` on where a frame checks out (length and checksum), or -1. Used only past a
- * damaged frame, to find where the valid frames resume; a key kind and key length that cannot be right are
- * refused before the checksum is computed, so the search costs little per byte.
- */
-export function nextFrameAt(file: Uint8Array, view: DataView, from: number): number {
-  for (let at = from; at + MIN_FRAME <= file.length; at++) {
-    const declared = view.getUint32(at, true);
-    if (declared < MIN_FRAME || declared > file.length - at) continue;
-    const kind = file[at + KEY_KIND_OFFSET];
-    if (kind === KEY_KIND_TEXT) {
-      if (declared < FRAME_HEADER + CHECKSUM_SIZE || FRAME_HEADER + file[at + TEXT_KEY_LENGTH_OFFSET]! > declared - CHECKSUM_SIZE) continue;
-    } else if (kind !== KEY_KIND_INT || declared < INT_KEY_OFFSET + INT_KEY_SIZE + CHECKSUM_SIZE) continue;
-    if (checkedLength(file, view, at) === declared) return at;
-  }
-  return -1;
-}
-
 /** Maps checkedLength's negative results to their reason. */
 export function stopReasonOf(code: number): StopReason {
   return stopReasons[-code]!;

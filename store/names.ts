@@ -6,20 +6,39 @@ export const DATA_EXTENSION = '.vkv';
 export const COMPACTED_SUFFIX = 'c';
 export const LOCK_SUFFIX = '.lock';
 
-/** Why a whole data file was copied aside: damage found at open, or a file replaced by another. */
-export type AsideReason = 'damaged' | 'replaced';
+/**
+ * Why a whole data file was copied aside: damage skipped at open, a file the open refused kept by a fresh
+ * start or a restore at start-up, or a file replaced by a restored copy. Each reason keeps its own last few.
+ */
+export type AsideReason = 'damaged' | 'refused' | 'replaced';
+
+/** What a copy's name says of it: its reason, its place in the order copies were made, and its bytes' checksum. */
+export interface AsideName {
+  readonly reason: AsideReason;
+  /** Copies are numbered in the order they were made; copies named before numbering are 0. */
+  readonly seq: number;
+  /** The CRC-32 of the copy's bytes; undefined for a copy named before checksums were. */
+  readonly crc: number | undefined;
+  /** The local date and time it was made, as written in the name, for people and for ordering unnumbered copies. */
+  readonly stamp: string;
+}
 
 export interface FileNames {
   readonly data: string;
   readonly compacted: string;
   readonly lock: string;
-  /** The start of the names of every copy set aside for `reason`; their dated rest sorts by time. */
+  /** The start of the names of every copy set aside for `reason`. */
   asidePrefix(reason: AsideReason): string;
-  /** The name of a copy of the data file set aside at `at` (local time, to the millisecond). */
-  aside(reason: AsideReason, at: Date): string;
+  /** The name of the `seq`-th copy set aside, made at `at` (local time, to the millisecond), of bytes with checksum `crc`. */
+  aside(reason: AsideReason, seq: number, at: Date, crc: number): string;
+  /** What a copy's name says, or undefined when `name` is not a copy set aside of this collection. */
+  parseAside(name: string): AsideName | undefined;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+const REASONS: readonly AsideReason[] = ['damaged', 'refused', 'replaced'];
+/** reason-seq-day-time-crc, or reason-day-time for copies made before they were numbered. */
+const ASIDE = /^(\w+)-(?:(\d{6,})-)?(\d{8}-\d{9})(?:-([0-9a-f]{8}))?$/;
 
 export function fileNames(name: string): FileNames {
   const base = name.toLowerCase();
@@ -30,10 +49,18 @@ export function fileNames(name: string): FileNames {
     compacted: data + COMPACTED_SUFFIX,
     lock: name + LOCK_SUFFIX,
     asidePrefix,
-    aside: (reason, at) => {
+    aside: (reason, seq, at, crc) => {
       const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
       const time = `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}${String(at.getMilliseconds()).padStart(3, '0')}`;
-      return `${asidePrefix(reason)}${day}-${time}${DATA_EXTENSION}`;
+      const sum = (crc >>> 0).toString(16).padStart(8, '0');
+      return `${asidePrefix(reason)}${String(seq).padStart(6, '0')}-${day}-${time}-${sum}${DATA_EXTENSION}`;
+    },
+    parseAside: (file) => {
+      if (!file.startsWith(`${base}.`) || !file.endsWith(DATA_EXTENSION)) return undefined;
+      const m = ASIDE.exec(file.slice(base.length + 1, -DATA_EXTENSION.length));
+      const reason = REASONS.find((r) => r === m?.[1]);
+      if (!m || !reason || (m[2] === undefined) !== (m[4] === undefined)) return undefined;
+      return { reason, seq: m[2] === undefined ? 0 : Number(m[2]), crc: m[4] === undefined ? undefined : parseInt(m[4], 16), stamp: m[3]! };
     },
   };
 }

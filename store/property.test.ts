@@ -104,7 +104,10 @@ describe('damaged files', () => {
           const hit = cuts.findLastIndex((c) => c <= where);
           const opened = await openCollection(MemoryDir.of([[DATA, bytes]]), NAME, quiet).catch((e: unknown) => e);
           if (hit === 0) {
-            expect(opened).toBeInstanceOf(StoreError);
+            // A lone first frame whose length now runs past the end reads as a torn first write: it opens empty.
+            const torn = puts.length === 1 && new DataView(bytes.buffer).getUint32(0, true) > bytes.length;
+            if (torn) expect(stateOf(opened as Collection)).toEqual({});
+            else expect(opened).toBeInstanceOf(StoreError);
             return;
           }
           const kept = puts.filter((_, i) => i !== hit);

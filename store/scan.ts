@@ -13,6 +13,7 @@ import {
   checkFrameValue,
   decodeFrameKey,
   decodeFrameValue,
+  KEY_KIND_INT,
   KEY_KIND_OFFSET,
   KEY_KIND_TEXT,
   INT_KEY_OFFSET,
@@ -20,7 +21,6 @@ import {
   FRAME_HEADER,
   KnownKeys,
   LENGTH_SIZE,
-  nextFrameAt,
   stopReasonOf,
   TEXT_KEY_LENGTH_OFFSET,
   TEXT_KEY_OFFSET,
@@ -29,6 +29,7 @@ import {
 } from './frame.ts';
 import type { Value } from './value.ts';
 import { StoreError } from './errors.ts';
+import { FrameFinder } from './resync.ts';
 
 /** Where the scan stopped before the end of the file, and why: `offset` is the recovery offset. */
 export interface ScanStop {
@@ -98,16 +99,19 @@ export function scanFrames(file: Uint8Array): FrameScan {
   const damaged: DamagedRange[] = [];
   let keyFailure: StoreError | undefined;
   const known = new KnownKeys();
+  let finder: FrameFinder | undefined;
   while (offset < file.length) {
     const length = checkedLength(file, view, offset);
     if (length < 0) {
       const reason = stopReasonOf(length);
-      const next = offset === 0 ? -1 : nextFrameAt(file, view, offset + 1);
+      const next = offset === 0 ? -1 : (finder ??= new FrameFinder(file)).next(offset + 1);
       if (next > 0) {
         damaged.push({ offset, length: next - offset, reason });
         offset = next;
         continue;
       }
+      // A frame that fits the file but fails its checksum was damaged in place, not torn: it is cut all the same.
+      if (offset > 0 && reason === 'checksum-mismatch') damaged.push({ offset, length: file.length - offset, reason });
       stop = { offset, reason, declared: reason === 'short-length' ? undefined : view.getUint32(offset, true) };
       break;
     }
@@ -161,14 +165,24 @@ export function frameValue(file: Uint8Array, offset: number, length: number): Va
 }
 
 /**
- * Whether an open would refuse this file rather than cut it: its first frame is bad, and the file holds
- * more than a torn first write could have left (a declared length that fits in the file, or a file longer
- * than one frame header whose first length runs past its end).
+ * Whether an open would refuse this file rather than cut it: its first frame is bad, and the file holds more
+ * than a torn first write could have left (a declared length that fits in the file, or, in a file longer than
+ * a frame header, a first length running past the end with an unknown key kind or a frame after it that checks out).
  */
 export function refusesToOpen(file: Uint8Array, stop: ScanStop | undefined): boolean {
   if (!stop || stop.offset !== 0 || file.length < LENGTH_SIZE) return false;
   const declared = new DataView(file.buffer, file.byteOffset, file.byteLength).getUint32(0, true);
-  return declared <= file.length || file.length > FRAME_HEADER;
+  if (declared <= file.length || file.length <= FRAME_HEADER) return declared <= file.length;
+  const kind = file[KEY_KIND_OFFSET];
+  return (kind !== KEY_KIND_TEXT && kind !== KEY_KIND_INT) || new FrameFinder(file).next(1) > 0;
+}
+
+/**
+ * Whether the file is a first write cut short, with bytes worth keeping aside: a first frame that starts as
+ * one (a known key kind) but runs past the end of the file, and no frame after it that checks out.
+ */
+export function tornFirstWrite(file: Uint8Array, stop: ScanStop | undefined): boolean {
+  return stop?.offset === 0 && stop.reason === 'length-past-end' && file.length > FRAME_HEADER && !refusesToOpen(file, stop);
 }
 
 /** The latest frame of a live key, with its value built. */

@@ -94,7 +94,8 @@ async function startWith(files: [string, Uint8Array][]): Promise<void> {
   initialised = true;
 }
 
-const asideOf = (reason: 'damaged' | 'replaced') => [...dir.files.keys()].filter((n) => n.startsWith(names.asidePrefix(reason))).sort();
+const asideOf = (reason: 'damaged' | 'refused' | 'replaced') =>
+  [...dir.files.keys()].filter((n) => n.startsWith(names.asidePrefix(reason))).sort();
 
 beforeEach(async () => {
   sharer = new FakeSharer();
@@ -209,7 +210,6 @@ describe('a copy brought back', () => {
     ['the copy cannot be written', 'write', (n) => n === names.compacted],
     ['the copy cannot be forced to storage', 'sync', (n) => n === names.compacted],
     ["the copy cannot take the data file's place", 'rename', (n) => n === names.compacted],
-    ['the lock cannot be taken', 'lock', () => true],
   ])('when %s, the previous file stays and the app goes on with it', async (_, op, on) => {
     const before = dir.files.get(names.data)!;
     let failed = false;
@@ -229,16 +229,29 @@ describe('a copy brought back', () => {
 
   it('when the copy in place cannot be opened, the previous file is put back', async () => {
     const before = dir.files.get(names.data)!;
-    let locks = 0;
-    // The second lock taken is the restored collection's open (the first guards the swap).
-    dir.fault = (o) => {
-      if (o === 'lock' && ++locks === 2) throw new Error('busy');
+    let swapped = false;
+    let failed = false;
+    dir.fault = (o, name) => {
+      if (o === 'rename' && name === names.compacted) swapped = true;
+      if (swapped && !failed && o === 'read' && name === names.data) {
+        failed = true;
+        throw new Error('busy');
+      }
     };
     await expect(restoreCopy(copyFile())).rejects.toThrow('busy');
     expect(dir.files.get(names.data)).toEqual(before);
     expect(AppState.I.heightCm).toBeUndefined();
     await AppState.I.addWater(1);
     expect(AppState.I.waterOn(now)).toBe(1);
+  });
+
+  it('holds the lock throughout: a second page waiting for the file never gets in half way', async () => {
+    let secondIn = false;
+    void openCollection(dir, collectionName, { ...quiet, onLockWait: () => undefined }).then(() => (secondIn = true));
+    await restoreCopy(copyFile());
+    expect(await AppState.I.addWater(1)).toBe(true);
+    expect(secondIn).toBe(false);
+    expect(checkCopy(dir.files.get(names.data)!)).toMatchObject({ figures: { days: 5 } });
   });
 });
 
@@ -319,7 +332,7 @@ describe('the ways out of a file the open refuses', () => {
   it('"start afresh" keeps the damaged file aside byte for byte, and the next open starts empty', async () => {
     await refusedFolder();
     await startAfresh();
-    expect(asideOf('damaged').map((n) => dir.files.get(n))).toEqual([refused()]);
+    expect(asideOf('refused').map((n) => dir.files.get(n))).toEqual([refused()]);
     const fresh = await openCollection(dir, collectionName, quiet);
     expect(fresh.keys()).toEqual([]);
   });
@@ -327,7 +340,7 @@ describe('the ways out of a file the open refuses', () => {
   it("a copy brought back at start-up takes the damaged file's place, which is kept aside", async () => {
     await refusedFolder();
     await restoreAtStart(copyFile());
-    expect(asideOf('damaged').map((n) => dir.files.get(n))).toEqual([refused()]);
+    expect(asideOf('refused').map((n) => dir.files.get(n))).toEqual([refused()]);
     expect(dir.files.get(names.data)).toEqual(copyFile());
     expect((await openCollection(dir, collectionName, quiet)).get('height')).toEqual(V.double(170));
   });
@@ -338,7 +351,7 @@ describe('the ways out of a file the open refuses', () => {
   ])('"%s" that cannot keep the file aside changes nothing', async (_, action) => {
     await refusedFolder();
     dir.fault = (op, name) => {
-      if (op === 'write' && name.startsWith(names.asidePrefix('damaged'))) throw new Error('disk full');
+      if (op === 'write' && name.startsWith(names.asidePrefix('refused'))) throw new Error('disk full');
     };
     await expect(action()).rejects.toThrow('disk full');
     dir.fault = undefined;

@@ -10,7 +10,8 @@
  * Screens call these and never touch the store themselves.
  */
 import type { StoreDir } from '../../store/backend.ts';
-import { LOCK_CONTENT, openCollection, setAside } from '../../store/collection.ts';
+import { LOCK_CONTENT, openCollection } from '../../store/collection.ts';
+import { setAside, type StoreLock } from '../../store/index.ts';
 import { sameBytes } from '../../store/bytes.ts';
 import { StoreError } from '../../store/errors.ts';
 import { DATA_EXTENSION, fileNames } from '../../store/names.ts';
@@ -118,12 +119,12 @@ function figuresOf(loaded: Loaded): CopyFigures {
 /** What a copy and a restore need of the state's collection besides reads and writes. */
 interface FileCollection extends KeyValue {
   flush(): Promise<void>;
-  close(): Promise<void>;
+  closeKeepingLock(): Promise<StoreLock | undefined>;
 }
 
 function fileCollection(kv: KeyValue): FileCollection {
   const c = kv as Partial<FileCollection>;
-  if (typeof c.flush !== 'function' || typeof c.close !== 'function') throw new Error('the collection has no file to copy');
+  if (typeof c.flush !== 'function' || typeof c.closeKeepingLock !== 'function') throw new Error('the collection has no file to copy');
   return kv as FileCollection;
 }
 
@@ -144,7 +145,8 @@ export async function saveCopy(): Promise<boolean> {
  * Puts a checked copy in place of the data file: the collection lets its file go, the file is kept aside as
  * replaced (the last three such are kept), the copy takes its place, and the collection is opened on it and
  * handed to the state, which renders every screen from it; then the reminders are rebuilt from its settings.
- * A failure at any step leaves the previous file in place, opened again, and fails.
+ * The collection's lock is held from the close to the open, so no other page of the app opens the file half
+ * way. A failure at any step leaves the previous file in place, opened again, and fails.
  */
 export async function restoreCopy(copy: Uint8Array): Promise<void> {
   const state = AppState.I;
@@ -152,27 +154,26 @@ export async function restoreCopy(copy: Uint8Array): Promise<void> {
   const dir = await platform().openDir();
   await current.flush();
   const previous = await readWhole(dir, names.data);
+  const lock = await current.closeKeepingLock();
+  if (!lock) throw new StoreError('the collection was closed before the restore');
   let restored: KeyValue;
   try {
-    await current.close();
-    await underLock(dir, async () => {
-      try {
-        await setAside(dir, names, 'replaced', state.now(), previous);
-        await replaceData(dir, copy);
-      } catch (e) {
-        await putBack(dir, previous);
-        throw e;
-      }
-    });
-    restored = await openCollection(dir, collectionName).catch(async (e: unknown) => {
-      await underLock(dir, () => putBack(dir, previous));
+    try {
+      await setAside(dir, names, 'replaced', state.now(), previous);
+      await replaceData(dir, copy);
+    } catch (e) {
+      await putBack(dir, previous);
+      throw e;
+    }
+    restored = await openCollection(dir, collectionName, { lock }).catch(async (e: unknown) => {
+      await putBack(dir, previous);
       throw e;
     });
   } catch (e) {
-    // The previous file is in its place: the app goes on with it, opened again.
-    await openCollection(dir, collectionName).then(
+    // The previous file is in its place: the app goes on with it, opened again under the same lock.
+    await openCollection(dir, collectionName, { lock }).then(
       (again) => state.replaceCollection(again),
-      () => undefined,
+      () => lock.release().catch(() => undefined),
     );
     throw e;
   }
@@ -209,11 +210,14 @@ export async function restoreAtStart(copy: Uint8Array): Promise<void> {
   });
 }
 
-/** Copies the data file aside as damaged, checked byte for byte; its bytes, or undefined when there is none. */
+/**
+ * Copies the data file aside as refused, checked byte for byte, where copies of damage found at open never
+ * push it out; its bytes, or undefined when there is none.
+ */
 async function keepRefusedAside(dir: StoreDir): Promise<Uint8Array | undefined> {
   if (!(await dir.exists(names.data))) return undefined;
   const bytes = await readWhole(dir, names.data);
-  await setAside(dir, names, 'damaged', AppState.I.now(), bytes);
+  if (bytes.length > 0) await setAside(dir, names, 'refused', AppState.I.now(), bytes);
   return bytes;
 }
 

@@ -279,6 +279,7 @@ describe('a stored value of the wrong kind or out of range', () => {
     ['plans', V.text('back'), (s: AppState) => s.activePlans, []],
     ['plans', V.list([V.text('back')]), (s: AppState) => s.todayExercises, []],
     ['exTimes', V.bool(false), (s: AppState) => s.exerciseTimes, ['10:00', '19:00']],
+    ['exTimes', V.textList(['07:30', '7:30', '24:00', '19:60', '', 'soon', '23:59']), (s: AppState) => s.exerciseTimes, ['07:30', '23:59']],
     [`done:${TODAY}`, V.int(1), (s: AppState) => s.doneOn(s.now()), new Set()],
     [
       'weights',

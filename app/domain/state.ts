@@ -91,6 +91,17 @@ const textList: Codec<readonly string[]> = {
   encode: V.textList,
 };
 
+/** A time of day as stored: two-digit hour on the 24-hour clock, a colon, two-digit minute. */
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Reminder times: a stored text that is not a time of day is left out, as if it were not there. */
+const timeList: Codec<readonly string[]> = {
+  kind: 'textList',
+  decode: (v) =>
+    v.kind === 'textList' ? (v.value.every((t) => HH_MM.test(t)) ? v.value : v.value.filter((t) => HH_MM.test(t))) : undefined,
+  encode: V.textList,
+};
+
 /**
  * A list of maps ("weights", "custom"), read and written item by item as stored: the getters read what
  * they can of each item, and the operations write every other item back unchanged, so an entry the app
@@ -185,7 +196,7 @@ export const KEYS = {
   // The screen offers every 1, 2 or 3 hours.
   waterEvery: key('waterEvery', wholeOf(1, 2, 3), 2),
   exRem: key('exRem', bool, true),
-  exTimes: key('exTimes', textList, ['10:00', '19:00']),
+  exTimes: key('exTimes', timeList, ['10:00', '19:00']),
   plans: key('plans', textList, []),
   custom: key('custom', storedList, []),
 } as const;

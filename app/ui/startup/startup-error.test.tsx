@@ -55,7 +55,7 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-const aside = () => [...dir.files.keys()].filter((n) => n.startsWith(names.asidePrefix('damaged')));
+const aside = () => [...dir.files.keys()].filter((n) => n.startsWith(names.asidePrefix('refused')));
 
 async function answer(title: string, button: string) {
   const dialog = await screen.findByRole('dialog', { name: title });
