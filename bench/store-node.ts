@@ -6,6 +6,8 @@ import { fileNames, openCollection } from '../store/collection.ts';
 import { MemoryDir } from '../store/memory-dir.ts';
 import { openNodeDir } from '../store/node-dir.ts';
 import { V } from '../store/value.ts';
+import { encodeFrame } from '../store/frame.ts';
+import { scanFrames } from '../store/scan.ts';
 import { tenYearFile } from './seed.ts';
 import { median, time } from './timing.ts';
 
@@ -18,6 +20,7 @@ export async function nodeBench(): Promise<{
   open: number;
   put: number;
   compaction: { live: number; bytes: number; ms: number }[];
+  damage: { bytes: number; ms: number }[];
 }> {
   const { bytes, live, puts } = await tenYearFile();
   const path = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
@@ -47,5 +50,23 @@ export async function nodeBench(): Promise<{
     }
     compaction.push({ live: n, bytes: size, ms: median(xs) });
   }
-  return { fileBytes: bytes.length, liveKeys: live.length, puts, open, put, compaction };
+  // The open's scan of a file whose damaged region is made of bytes that look like frame starts everywhere.
+  const damage: { bytes: number; ms: number }[] = [];
+  for (const n of [100_000, 1_000_000, 10_000_000]) {
+    const head = encodeFrame('welcomed', V.bool(true));
+    const tail = encodeFrame('waterEvery', V.int(3));
+    const file = new Uint8Array(head.length + n + tail.length);
+    file.set(head);
+    for (let k = 0; k < n; k++) file[head.length + k] = [0, 0, 1, 0, 1, 0][k % 6]!;
+    file.set(tail, head.length + n);
+    const xs: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const t = performance.now();
+      const scan = scanFrames(file);
+      xs.push(performance.now() - t);
+      if (scan.damaged[0]?.length !== n) throw new Error('the frame after the damage was not found');
+    }
+    damage.push({ bytes: n, ms: median(xs) });
+  }
+  return { fileBytes: bytes.length, liveKeys: live.length, puts, open, put, compaction, damage };
 }

@@ -66,7 +66,12 @@ for (const c of node.compaction)
   console.log(
     `| ${String(c.live).padStart(9)} | ${`${(c.bytes / 1024).toFixed(0)} kB`.padStart(9)} | ${f(c.ms).padStart(8)} | ${f((c.ms / c.live) * 1000).padStart(18)} |`,
   );
+console.log("\nThe open's scan past a damaged region of bytes that look like frame starts (00 00 01 00 01 00 ...):");
+console.log('| damaged region | scan (median) |');
+console.log('|----------------|---------------|');
+for (const d of node.damage) console.log(`| ${`${d.bytes / 1000} kB`.padStart(14)} | ${f(d.ms).padStart(13)} |`);
 const targets = [
+  ['scan past 1 MB of damage < 100 ms', node.damage[1].ms < 100],
   ['OPFS open < 30 ms', web.opfsOpen < 30],
   ['OPFS open faster than reading the keys from IndexedDB', web.opfsOpen < web.idbOpen],
   ['OPFS put no slower than an IndexedDB put', web.opfsPut <= web.idbPut],

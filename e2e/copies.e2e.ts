@@ -102,6 +102,23 @@ test('a file that is not a copy is refused, and the data file is unchanged', asy
   expect([...files.keys()].filter((n) => n.includes('.replaced-'))).toEqual([]);
 });
 
+test('a large copy is checked off the page: the page answers and says so while the check runs', async ({ page }) => {
+  const errors = watchConsole(page);
+  await usedApp(page);
+  // A hundred thousand keys: seconds of checking, which must not hold the page up.
+  const big = concat([otherPhone(), ...Array.from({ length: 100_000 }, (_, i) => encodeFrame(`note${i}`, V.text('x'.repeat(12))))]);
+  await pick(page, tab(page, 3), 'velmora-big.vkv', big);
+  const line = tab(page, 3).getByRole('status');
+  await expect(line).toHaveText('بنراجع النسخة…');
+  // The page runs this while the check is still under way only when the check is not on its thread.
+  expect(await page.evaluate(() => document.querySelector('section[data-tab="3"] [role="status"]')?.textContent)).toBe('بنراجع النسخة…');
+  const confirm = page.getByRole('dialog', { name: 'نرجّع النسخة دي؟' });
+  await expect(confirm).toContainText('أيام فيها بيانات: 4');
+  await expect(line).toHaveCount(0);
+  await confirm.getByRole('button', { name: 'إلغاء' }).click();
+  expect(errors).toEqual([]);
+});
+
 test.describe('a data file whose first frame is damaged', () => {
   const damaged = () => {
     const bytes = otherPhone();
@@ -122,7 +139,7 @@ test.describe('a data file whose first frame is damaged', () => {
     await page.getByRole('dialog', { name: 'نبدأ من جديد؟' }).getByRole('button', { name: 'ابدأ من جديد' }).click();
     await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
     const files = await folderFiles(page);
-    const aside = [...files.keys()].filter((n) => n.startsWith('velmora_v1.damaged-'));
+    const aside = [...files.keys()].filter((n) => n.startsWith('velmora_v1.refused-'));
     expect(aside.map((n) => files.get(n))).toEqual([damaged()]);
     expect(files.get('velmora_v1.vkv')).toEqual(new Uint8Array(0));
   });
@@ -134,6 +151,6 @@ test.describe('a data file whose first frame is damaged', () => {
     await expect(tab(page, 0)).toContainText('5/8');
     const files = await folderFiles(page);
     expect(files.get('velmora_v1.vkv')).toEqual(otherPhone());
-    expect([...files.keys()].filter((n) => n.startsWith('velmora_v1.damaged-')).map((n) => files.get(n))).toEqual([damaged()]);
+    expect([...files.keys()].filter((n) => n.startsWith('velmora_v1.refused-')).map((n) => files.get(n))).toEqual([damaged()]);
   });
 });

@@ -168,6 +168,16 @@ test('a first length that claims more than the file stops start-up and leaves th
   expect((await folderFiles(page)).get('velmora_v1.vkv')).toEqual(bytes);
 });
 
+test('a first write torn inside its first frame opens as a new install, its bytes kept aside', async ({ page }) => {
+  const torn = encodeFrame('welcomed', V.bool(true)).subarray(0, 12);
+  await writeStoredFile(page, torn);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
+  const files = await folderFiles(page);
+  expect(files.get('velmora_v1.vkv')).toEqual(new Uint8Array(0));
+  expect([...files.keys()].filter((n) => n.startsWith('velmora_v1.damaged-')).map((n) => files.get(n))).toEqual([torn]);
+});
+
 test('a second page waits for the first with its own message, and opens by itself when the first closes', async ({ page, context }) => {
   await passWelcome(page);
   await addGlass(page);

@@ -2,7 +2,7 @@
  * A copy of the client's data to keep, and a copy brought back.
  *
  * A copy is the collection's data file, byte for byte, handed to the client (the share sheet, a download).
- * A file brought back is checked with the open's own scan before anything changes. A restore keeps the
+ * A file brought back is checked with the open's own scan before anything changes (copy-check.ts). A restore keeps the
  * current data file aside under a dated name, puts the copy in its place and reopens the collection, which
  * the state takes over, so every screen shows the copy at once. At start-up, for a data file the open
  * refuses, the file is kept aside whole and the app starts afresh, or a copy takes its place.
@@ -15,12 +15,12 @@ import { setAside, type StoreLock } from '../../store/index.ts';
 import { sameBytes } from '../../store/bytes.ts';
 import { StoreError } from '../../store/errors.ts';
 import { DATA_EXTENSION, fileNames } from '../../store/names.ts';
-import { loadFrames, type Loaded } from '../../store/scan.ts';
-import type { KeyValue, Value } from '../../store/value.ts';
+import type { KeyValue } from '../../store/value.ts';
 import { collectionName } from '../start/collection-name.ts';
 import { platform } from '../platform/index.ts';
 import { Reminders } from './reminders.ts';
-import { AppState, dayKey, readWeight } from './state.ts';
+import { checkCopy, type CopyCheck } from './copy-check.ts';
+import { AppState, dayKey } from './state.ts';
 
 const names = fileNames(collectionName);
 
@@ -32,86 +32,20 @@ export function copyName(d: Date): string {
   return `velmora-${dayKey(d)}${DATA_EXTENSION}`;
 }
 
-// --- what a picked file holds ----------------------------------------------------------------------
-
-/** What the confirmation of a restore tells about a copy. */
-export interface CopyFigures {
-  /** Calendar days with water drunk, an exercise ticked or a weight logged. */
-  readonly days: number;
-  /** Weights logged (entries with a real date and a number of kilograms). */
-  readonly weights: number;
-  /** The latest of those days, as a day key; undefined when there is none. */
-  readonly lastDay: string | undefined;
-}
-
-export type CopyCheck = { readonly copy: true; readonly bytes: Uint8Array; readonly figures: CopyFigures } | { readonly copy: false };
-
-const NOT_A_COPY: CopyCheck = { copy: false };
+// --- a file picked ---------------------------------------------------------------------------------
 
 /**
- * Checks a file with the open's own scan: it is a copy when its first frame checks out and every frame whose
- * checksum matches can be decoded, as the open requires. A copy with damage or a torn tail is still a copy:
- * the open keeps what it can of it, as it would of the data file.
+ * Lets the client pick a file and checks it, off the page's thread where the platform can (a large copy takes
+ * seconds to check); undefined when the client cancelled. `checking` is called once a file was picked.
  */
-export function checkCopy(bytes: Uint8Array): CopyCheck {
-  let loaded: Loaded;
-  try {
-    loaded = loadFrames(bytes);
-  } catch {
-    return NOT_A_COPY;
-  }
-  if (bytes.length === 0 || loaded.stop?.offset === 0) return NOT_A_COPY;
-  return { copy: true, bytes, figures: figuresOf(loaded) };
-}
-
-/** Lets the client pick a file and checks it; undefined when the client cancelled. */
-export async function pickCopy(): Promise<CopyCheck | undefined> {
+export async function pickCopy(checking: () => void = () => undefined): Promise<CopyCheck | undefined> {
   const file = await platform().picker.pick();
   if (!file) return undefined;
-  if (file.size > COPY_MAX_BYTES) return NOT_A_COPY;
-  return checkCopy(await file.read());
-}
-
-const DAY_KEY = /^(water|done):(.*)$/;
-const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/** `text`'s leading day key when it names a real calendar day (2025-02-30 does not). */
-function realDay(text: string): string | undefined {
-  const m = DAY.exec(text);
-  if (!m) return undefined;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(year, month - 1, day);
-  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? m[0] : undefined;
-}
-
-const positive = (v: Value | undefined) => (v?.kind === 'int' || v?.kind === 'double') && Number.isFinite(v.value) && v.value > 0;
-
-/** The day of a stored weight, when the app would list it (see `readWeight`). */
-function weightDay(item: Value): string | undefined {
-  return readWeight(item)?.at.text.slice(0, 10);
-}
-
-/** Reads every value by its kind, skipping what the app would not show: a copy of any shape gives figures. */
-function figuresOf(loaded: Loaded): CopyFigures {
-  const days = new Set<string>();
-  let weights = 0;
-  for (const { key, value } of loaded.entries.values()) {
-    if (typeof key !== 'string') continue;
-    const perDay = DAY_KEY.exec(key);
-    if (perDay) {
-      const day = realDay(perDay[2]!);
-      const used = perDay[1] === 'water' ? positive(value) : value.kind === 'textList' && value.value.length > 0;
-      if (day !== undefined && day.length === perDay[2]!.length && used) days.add(day);
-    } else if (key === 'weights' && value.kind === 'list') {
-      for (const item of value.value) {
-        const day = weightDay(item);
-        if (day === undefined) continue;
-        weights++;
-        days.add(day);
-      }
-    }
-  }
-  return { days: days.size, weights, lastDay: [...days].sort().at(-1) };
+  if (file.size > COPY_MAX_BYTES) return { copy: false };
+  checking();
+  const bytes = await file.read();
+  const check = platform().checkCopy;
+  return check ? check(bytes) : checkCopy(bytes);
 }
 
 // --- a copy to keep ----------------------------------------------------------------------------------

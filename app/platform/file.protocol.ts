@@ -24,7 +24,9 @@ export type FileRequest =
   | { op: 'write'; file: number; position: number; bytes: Uint8Array }
   | { op: 'truncate'; file: number; length: number }
   | { op: 'sync'; file: number }
-  | { op: 'close'; file: number };
+  | { op: 'close'; file: number }
+  /** Checks a picked file as a copy of the data (`checkCopy`); answers a `CopyCheck`, the bytes transferred back. */
+  | { op: 'checkCopy'; bytes: Uint8Array };
 
 export interface OpenResult {
   /** The open file's number, for the requests about it. */

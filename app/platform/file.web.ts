@@ -9,6 +9,7 @@ import { StoreError } from '../../store/errors.ts';
 import type { ScannedFile } from '../../store/scan.ts';
 import { fileChannel, takePosted, type Call } from './file.channel.ts';
 import type { LockFileResult, OpenResult } from './file.protocol.ts';
+import type { CopyCheck } from '../domain/copy-check.ts';
 
 /** The folder of the private file system that holds the app's collections. */
 export const WEB_DIR = 'velmora';
@@ -20,6 +21,12 @@ export async function openWebDir(dir: string = WEB_DIR): Promise<StoreDir> {
   if (typeof nav.storage?.getDirectory !== 'function') throw new StoreError('this browser has no private file system for the app’s data');
   if (!nav.locks) throw new StoreError('this browser cannot lock the app’s data (no Web Locks)');
   return new WebDir(dir, fileChannel(dir));
+}
+
+/** Checks a picked file as a copy in the file worker, so a large one does not hold the page up; the bytes travel there and back. */
+export async function checkCopyInWorker(bytes: Uint8Array, dir: string = WEB_DIR): Promise<CopyCheck> {
+  const own = bytes.slice();
+  return (await fileChannel(dir)({ op: 'checkCopy', bytes: own }, [own.buffer])) as CopyCheck;
 }
 
 /** A Web Lock asked for without waiting: whether it was granted, and how to give it up once it is held. */

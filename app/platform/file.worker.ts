@@ -295,6 +295,11 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
       const out = n === r.length ? buf : buf.slice(0, n);
       return { result: out, transfer: [out.buffer] };
     }
+    case 'checkCopy': {
+      // Loaded with the first copy picked: the worker's start, which the data file's open waits for, stays small.
+      const { checkCopy } = await import('../domain/copy-check.ts');
+      return { result: checkCopy(r.bytes), transfer: [r.bytes.buffer] };
+    }
     case 'readAndScan': {
       const s = opened.get(r.file);
       if (!s) throw new Error(`file ${r.file} is not open`);

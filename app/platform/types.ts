@@ -4,6 +4,7 @@
  * (`*.web.ts`) and, where tests need one, a recording fake (`*.fake.ts`).
  * The variants are chosen once, at start-up, in `app/platform/index.ts`.
  */
+import type { CopyCheck } from '../domain/copy-check.ts';
 import type { StoreDir } from '../../store/backend.ts';
 
 /** An Android notification channel, created from these values the first time it is used. */
@@ -142,6 +143,8 @@ export interface Platform {
   readonly sharer: FileSharer;
   /** Picks a file of the client's (a copy to bring back). */
   readonly picker: FilePicker;
+  /** Optional: checks a picked file off the page's thread (`checkCopy`, in the browser's file worker). */
+  readonly checkCopy?: (bytes: Uint8Array) => Promise<CopyCheck>;
   /** The directory the collection lives in (the app's private files). */
   openDir(): Promise<StoreDir>;
 }

@@ -1,6 +1,6 @@
 /** The browser's set of services: Notification API, page visibility, history for back, new tabs, downloads, a file input, the Origin Private File System. */
 import type { Platform, PlatformOptions } from './types.ts';
-import { lockAhead, openWebDir, WEB_DIR } from './file.web.ts';
+import { checkCopyInWorker, lockAhead, openWebDir, WEB_DIR } from './file.web.ts';
 import { createWebBackSignal } from './back.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
@@ -30,6 +30,8 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     links: createWebLinkOpener(),
     sharer: createWebSharer(),
     picker: createWebPicker(),
+    // Where there are no workers there is no private file system either: the check runs on the page.
+    ...(typeof Worker === 'function' ? { checkCopy: (bytes: Uint8Array) => checkCopyInWorker(bytes) } : {}),
     openDir: () => openWebDir(),
   };
 }

@@ -30,7 +30,7 @@ import { brandBlue, brandTeal, cssColor, deepOrangeText, tealText, whatsAppText 
 import { team } from '../home/content.ts';
 import { restoreCopy } from '../../domain/copies.ts';
 import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessage } from '../kit/index.ts';
-import { bringBackCopy, handOverCopy } from './copy-flow.tsx';
+import { bringBackCopy, CheckingLine, handOverCopy } from './copy-flow.tsx';
 import { openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
 import s from './contact.module.css';
@@ -117,6 +117,7 @@ function ContactRow({
 /** The client's own data: a copy to keep, and a copy brought back. Both buttons rest while either runs. */
 function DataCard() {
   const [busy, setBusy] = useState(false);
+  const [checking, setChecking] = useState(false);
   const run = async (work: () => Promise<string | undefined>) => {
     const told = await work();
     if (told !== undefined) showMessage(told, 4000);
@@ -133,17 +134,22 @@ function DataCard() {
     <Card className={s.data}>
       <p className={s.dataLine}>بياناتك محفوظة على موبايلك بس. خد منها نسخة واحتفظ بيها، وتقدر ترجّعها على أي موبايل.</p>
       <div className={s.actions}>
-        <FilledButton icon={<IconSave aria-hidden="true" />} disabled={busy} onClick={() => void run(() => busyWhile(handOverCopy))}>
+        <FilledButton
+          icon={<IconSave aria-hidden="true" />}
+          disabled={busy || checking}
+          onClick={() => void run(() => busyWhile(handOverCopy))}
+        >
           احفظ نسخة
         </FilledButton>
         <OutlinedButton
           icon={<IconRestore aria-hidden="true" />}
-          disabled={busy}
-          onClick={() => void run(() => bringBackCopy((bytes) => busyWhile(() => restoreCopy(bytes))))}
+          disabled={busy || checking}
+          onClick={() => void run(() => bringBackCopy((bytes) => busyWhile(() => restoreCopy(bytes)), setChecking))}
         >
           رجّع نسخة
         </OutlinedButton>
       </div>
+      {checking && <CheckingLine />}
     </Card>
   );
 }

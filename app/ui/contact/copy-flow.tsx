@@ -2,7 +2,8 @@
 // file picked, checked, described in a confirmation and brought back. Each resolves with what to tell the
 // client, if anything; the dialogs load with their first use.
 import type { ReactNode } from 'react';
-import { pickCopy, saveCopy, type CopyFigures } from '../../domain/copies.ts';
+import { pickCopy, saveCopy } from '../../domain/copies.ts';
+import type { CopyFigures } from '../../domain/copy-check.ts';
 import { typeName } from '../../domain/reminders.ts';
 import { monthNames } from '../body/body-texts.ts';
 import { FilledButton, TextButton } from '../kit/button.tsx';
@@ -28,14 +29,20 @@ export async function handOverCopy(): Promise<string | undefined> {
 /**
  * "رجّع نسخة": lets the client pick a file; a copy is described in a confirmation and, once confirmed, brought
  * back with `restore`. Nothing changes before the confirmation; a cancelled pick or confirmation tells nothing.
+ * `checking` is told when the check of a picked file starts and ends, for the screen to show `CheckingLine`.
  */
-export async function bringBackCopy(restore: (bytes: Uint8Array) => Promise<void>): Promise<string | undefined> {
+export async function bringBackCopy(
+  restore: (bytes: Uint8Array) => Promise<void>,
+  checking: (on: boolean) => void = () => undefined,
+): Promise<string | undefined> {
   let checked;
   try {
-    checked = await pickCopy();
+    checked = await pickCopy(() => checking(true));
   } catch (e) {
     console.warn(`picking a copy failed: ${typeName(e)}`);
     return CANNOT_RESTORE;
+  } finally {
+    checking(false);
   }
   if (checked === undefined) return undefined;
   if (!checked.copy) return NOT_A_COPY;
@@ -47,6 +54,16 @@ export async function bringBackCopy(restore: (bytes: Uint8Array) => Promise<void
     console.warn(`restore failed: ${typeName(e)}`);
     return CANNOT_RESTORE;
   }
+}
+
+/** The line shown while a picked file is checked (a large copy takes a few seconds). */
+export function CheckingLine() {
+  return (
+    <p role="status" className={s.checking}>
+      <span className={s.bar} aria-hidden="true" />
+      بنراجع النسخة…
+    </p>
+  );
 }
 
 /** A day key as the client reads a date: 7 مارس 2025. */

@@ -7,7 +7,7 @@ import { mainPhone, telUri } from '../../domain/config.ts';
 import { restoreAtStart, startAfresh } from '../../domain/copies.ts';
 import { platform } from '../../platform/index.ts';
 import { typeName } from '../../domain/reminders.ts';
-import { bringBackCopy, confirmStartAfresh, RESTORED } from '../contact/copy-flow.tsx';
+import { bringBackCopy, CheckingLine, confirmStartAfresh, RESTORED } from '../contact/copy-flow.tsx';
 import { FilledButton, OutlinedButton, TextButton } from '../kit/button.tsx';
 import { KitProvider } from '../kit/provider.tsx';
 import { cannotOpen } from '../shared/links.tsx';
@@ -28,6 +28,7 @@ function _reload(): void {
 export function StartupError({ restart = _reload }: { restart?: () => void }) {
   const [told, setTold] = useState<string>();
   const [busy, setBusy] = useState(false);
+  const [checking, setChecking] = useState(false);
   const act = async (work: () => Promise<string | undefined>) => {
     setTold(undefined);
     setTold(await work());
@@ -52,7 +53,7 @@ export function StartupError({ restart = _reload }: { restart?: () => void }) {
     return undefined;
   };
   const restore = async () => {
-    const result = await bringBackCopy((bytes) => busyWhile(() => restoreAtStart(bytes)));
+    const result = await bringBackCopy((bytes) => busyWhile(() => restoreAtStart(bytes)), setChecking);
     if (result !== RESTORED) return result;
     restart();
     return undefined;
@@ -77,12 +78,13 @@ export function StartupError({ restart = _reload }: { restart?: () => void }) {
         </div>
         <p className={styles.note}>بياناتك متمسحتش: الملف لسه على الموبايل زي ما هو.</p>
         <div className={styles.ways}>
-          <FilledButton width="full" disabled={busy} onClick={() => void act(afresh)}>
+          <FilledButton width="full" disabled={busy || checking} onClick={() => void act(afresh)}>
             ابدأ من جديد
           </FilledButton>
-          <OutlinedButton width="full" disabled={busy} onClick={() => void act(restore)}>
+          <OutlinedButton width="full" disabled={busy || checking} onClick={() => void act(restore)}>
             رجّع نسخة
           </OutlinedButton>
+          {checking && <CheckingLine />}
           <TextButton width="full" icon={<IconCall aria-hidden="true" />} onClick={() => void act(call)}>
             اتصل بالرقم العام <bdi>{mainPhone}</bdi>
           </TextButton>

@@ -1,0 +1,79 @@
+/**
+ * Whether a picked file is a copy of the client's data, and what it holds. Pure: it needs nothing but the
+ * bytes, so the browser runs it in the file worker, off the page's thread.
+ */
+import { loadFrames, type Loaded } from '../../store/scan.ts';
+import type { Value } from '../../store/value.ts';
+import { readWeight } from './state.ts';
+
+/** What the confirmation of a restore tells about a copy. */
+export interface CopyFigures {
+  /** Calendar days with water drunk, an exercise ticked or a weight logged. */
+  readonly days: number;
+  /** Weights logged (entries with a real date and a number of kilograms). */
+  readonly weights: number;
+  /** The latest of those days, as a day key; undefined when there is none. */
+  readonly lastDay: string | undefined;
+}
+
+export type CopyCheck = { readonly copy: true; readonly bytes: Uint8Array; readonly figures: CopyFigures } | { readonly copy: false };
+
+const NOT_A_COPY: CopyCheck = { copy: false };
+
+/**
+ * Checks a file with the open's own scan: it is a copy when its first frame checks out and every frame whose
+ * checksum matches can be decoded, as the open requires. A copy with damage or a torn tail is still a copy:
+ * the open keeps what it can of it, as it would of the data file.
+ */
+export function checkCopy(bytes: Uint8Array): CopyCheck {
+  let loaded: Loaded;
+  try {
+    loaded = loadFrames(bytes);
+  } catch {
+    return NOT_A_COPY;
+  }
+  if (bytes.length === 0 || loaded.stop?.offset === 0) return NOT_A_COPY;
+  return { copy: true, bytes, figures: figuresOf(loaded) };
+}
+
+const DAY_KEY = /^(water|done):(.*)$/;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** `text`'s leading day key when it names a real calendar day (2025-02-30 does not). */
+function realDay(text: string): string | undefined {
+  const m = DAY.exec(text);
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(year, month - 1, day);
+  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? m[0] : undefined;
+}
+
+const positive = (v: Value | undefined) => (v?.kind === 'int' || v?.kind === 'double') && Number.isFinite(v.value) && v.value > 0;
+
+/** The day of a stored weight, when the app would list it (see `readWeight`). */
+function weightDay(item: Value): string | undefined {
+  return readWeight(item)?.at.text.slice(0, 10);
+}
+
+/** Reads every value by its kind, skipping what the app would not show: a copy of any shape gives figures. */
+function figuresOf(loaded: Loaded): CopyFigures {
+  const days = new Set<string>();
+  let weights = 0;
+  for (const { key, value } of loaded.entries.values()) {
+    if (typeof key !== 'string') continue;
+    const perDay = DAY_KEY.exec(key);
+    if (perDay) {
+      const day = realDay(perDay[2]!);
+      const used = perDay[1] === 'water' ? positive(value) : value.kind === 'textList' && value.value.length > 0;
+      if (day !== undefined && day.length === perDay[2]!.length && used) days.add(day);
+    } else if (key === 'weights' && value.kind === 'list') {
+      for (const item of value.value) {
+        const day = weightDay(item);
+        if (day === undefined) continue;
+        weights++;
+        days.add(day);
+      }
+    }
+  }
+  return { days: days.size, weights, lastDay: [...days].sort().at(-1) };
+}
