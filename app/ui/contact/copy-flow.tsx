@@ -3,7 +3,7 @@
 // client, if anything; the dialogs load with their first use.
 import type { ReactNode } from 'react';
 import { pickCopy, saveCopy, type CopyFigures } from '../../domain/copies.ts';
-import { typeName } from '../../domain/reminders.ts';
+import { nameOf } from '../../domain/type-name.ts';
 import { monthNames } from '../body/body-texts.ts';
 import { FilledButton, TextButton } from '../kit/button.tsx';
 import { openModal, type ModalControl } from '../kit/modal.tsx';
@@ -20,7 +20,7 @@ export async function handOverCopy(): Promise<string | undefined> {
     await saveCopy();
     return undefined;
   } catch (e) {
-    console.warn(`copy failed: ${typeName(e)}`);
+    console.warn(`copy failed: ${nameOf(e)}`);
     return CANNOT_SAVE;
   }
 }
@@ -34,7 +34,7 @@ export async function bringBackCopy(restore: (bytes: Uint8Array) => Promise<void
   try {
     checked = await pickCopy();
   } catch (e) {
-    console.warn(`picking a copy failed: ${typeName(e)}`);
+    console.warn(`picking a copy failed: ${nameOf(e)}`);
     return CANNOT_RESTORE;
   }
   if (checked === undefined) return undefined;
@@ -44,7 +44,7 @@ export async function bringBackCopy(restore: (bytes: Uint8Array) => Promise<void
     await restore(checked.bytes);
     return RESTORED;
   } catch (e) {
-    console.warn(`restore failed: ${typeName(e)}`);
+    console.warn(`restore failed: ${nameOf(e)}`);
     return CANNOT_RESTORE;
   }
 }
