@@ -13,10 +13,10 @@ import { V } from './value.ts';
 async function tool(...args: string[]): Promise<{ status: number; stdout: string; stderr: string }> {
   const written = { stdout: '', stderr: '' };
   const capture = (stream: 'stdout' | 'stderr') =>
-    vi.spyOn(process[stream], 'write').mockImplementation(((chunk: string | Uint8Array) => {
+    vi.spyOn(process[stream], 'write').mockImplementation((chunk: string | Uint8Array) => {
       written[stream] += String(chunk);
       return true;
-    }) as typeof process.stdout.write);
+    });
   const spies = [capture('stdout'), capture('stderr')];
   try {
     return { status: await main(args), ...written };
