@@ -23,10 +23,13 @@ export default tseslint.config(
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       // `() => void promise` in a handler says the promise is not awaited on purpose.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true, ignoreVoidOperator: true }],
-      '@typescript-eslint/no-meaningless-void-operator': 'off',
-      // Back ends and fakes implement promise-returning interfaces with `async` so that a throw becomes a rejection.
-      '@typescript-eslint/require-await': 'off',
     },
+  },
+  {
+    // Back ends and fakes (the platform's services, the store's directories, and the stubs tests write inline)
+    // implement promise-returning interfaces with `async` so that a throw becomes a rejection.
+    files: ['app/platform/**/*.ts', 'store/*-dir.ts', 'app/fakes/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/require-await': 'off' },
   },
   reactHooks.configs.flat.recommended,
   {

@@ -55,7 +55,7 @@ async function bench(): Promise<Record<string, number>> {
 
   localStorage.clear();
   for (const [k, v] of live) localStorage.setItem(k, JSON.stringify(v));
-  r.lsOpen = await time(15, async () => {
+  r.lsOpen = await time(15, () => {
     const m = new Map<string, Value>();
     for (let j = 0; j < localStorage.length; j++) {
       const k = localStorage.key(j)!;
@@ -63,7 +63,7 @@ async function bench(): Promise<Record<string, number>> {
     }
     return m;
   });
-  r.lsPut = await time(200, async () => localStorage.setItem('water:2026-01-01', JSON.stringify(V.int(i++ % 8))));
+  r.lsPut = await time(200, () => localStorage.setItem('water:2026-01-01', JSON.stringify(V.int(i++ % 8))));
   localStorage.clear();
   return r;
 }

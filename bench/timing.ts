@@ -1,8 +1,8 @@
 /** The median of a list of timings (the upper middle for an even count). */
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** Runs `f` `runs` times one after another and gives the median time of one run, in milliseconds. */
-export async function time(runs: number, f: () => Promise<unknown>): Promise<number> {
+/** Runs `f` `runs` times one after another (awaiting it when it answers a promise) and gives the median time of one run, in milliseconds. */
+export async function time(runs: number, f: () => unknown): Promise<number> {
   const xs: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t = performance.now();

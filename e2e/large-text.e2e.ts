@@ -17,7 +17,10 @@ const phones = [
 /** Screenshots of what is on screen; a tab's page scrolled a screen at a time. */
 async function shoot(page: Page, name: string, scope: string) {
   const tab = page.locator(scope.split(',')[0]!);
-  if (!scope.startsWith('section')) return void (await page.screenshot({ path: `${shots}/${name}.png` }));
+  if (!scope.startsWith('section')) {
+    await page.screenshot({ path: `${shots}/${name}.png` });
+    return;
+  }
   const [height, screen] = await tab.evaluate((el) => [el.scrollHeight, el.clientHeight]);
   for (let y = 0, n = 0; y < height; y += screen - 48, n++) {
     await tab.evaluate((el, top) => el.scrollTo(0, top), y);

@@ -2,13 +2,28 @@ import { spawnSync } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { main } from './cli.ts';
 import { fileNames, openCollection } from './collection.ts';
 import { checksum, encodeFrame } from './frame.ts';
 import { openNodeDir } from './node-dir.ts';
 import { V } from './value.ts';
 
-const tool = (...args: string[]) => spawnSync(process.execPath, ['bin/velmora-store.mjs', ...args], { encoding: 'utf8' });
+/** Runs the tool's command line in this process: its exit status and what it wrote to stdout and stderr. */
+async function tool(...args: string[]): Promise<{ status: number; stdout: string; stderr: string }> {
+  const written = { stdout: '', stderr: '' };
+  const capture = (stream: 'stdout' | 'stderr') =>
+    vi.spyOn(process[stream], 'write').mockImplementation((chunk: string | Uint8Array) => {
+      written[stream] += String(chunk);
+      return true;
+    });
+  const spies = [capture('stdout'), capture('stderr')];
+  try {
+    return { status: await main(args), ...written };
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+}
 const lines = (out: string) =>
   out
     .trim()
@@ -36,7 +51,7 @@ describe('velmora-store dump', () => {
     const bytes = await readFile(file);
     await writeFile(torn, bytes.subarray(0, bytes.length - 3));
 
-    const dump = tool('dump', file);
+    const dump = await tool('dump', file);
     expect([dump.status, dump.stderr]).toEqual([0, '']);
     expect(lines(dump.stdout)).toEqual([
       { key: 'waterEvery', kind: 'int', value: 4 },
@@ -44,7 +59,7 @@ describe('velmora-store dump', () => {
       { key: 'welcomed', kind: 'bool', value: true },
     ]);
 
-    const frames = lines(tool('dump', '--frames', torn).stdout);
+    const frames = lines((await tool('dump', '--frames', torn)).stdout);
     expect(frames.slice(0, 3)).toEqual([
       { offset: 0, length: 20, key: 'welcomed', checksum: 'ok' },
       { offset: 20, length: 29, key: 'waterEvery', checksum: 'ok', superseded: true },
@@ -58,7 +73,7 @@ describe('velmora-store dump', () => {
     const hit = Buffer.from(bytes);
     hit[30]! ^= 1;
     await writeFile(damaged, hit);
-    const skipping = lines(tool('dump', '--frames', damaged).stdout);
+    const skipping = lines((await tool('dump', '--frames', damaged)).stdout);
     expect(skipping[1]).toMatchObject({ offset: 20, length: 29, checksum: 'damaged', skippedOnOpen: true });
     expect(skipping.at(-1)).toMatchObject({ recovery: 'skip', skipped: [{ offset: 20, length: 29 }], bytesSkipped: 29 });
     await c.close();
@@ -67,8 +82,8 @@ describe('velmora-store dump', () => {
   it.each([
     ['/no/such/file', 'no such file'],
     ['.', 'is a folder, not a file'],
-  ])('an unreadable file gives one plain line and a non-zero exit: %s', (path, says) => {
-    const r = tool('dump', path);
+  ])('an unreadable file gives one plain line and a non-zero exit: %s', async (path, says) => {
+    const r = await tool('dump', path);
     expect(r.status).toBe(1);
     expect(r.stderr).toBe(`velmora-store: cannot read ${path}: ${says}\n`);
   });
@@ -148,11 +163,22 @@ describe('what the tool says of a file the app would not open whole', () => {
       ['dump', path],
       ['dump', '--frames', path],
     ]) {
-      const r = tool(...args);
+      const r = await tool(...args);
       expect([r.status, r.stderr]).toEqual([status, `velmora-store: ${path}: ${verdict}\n`]);
     }
     // The keys an open would load; a file the app refuses shows none (its frames still show with --frames).
-    expect(tool('dump', path).stdout.split('\n').filter(Boolean)).toHaveLength(keys);
+    expect((await tool('dump', path)).stdout.split('\n').filter(Boolean)).toHaveLength(keys);
+  });
+
+  it('run as a command, it builds itself and prints the live keys of a file', async () => {
+    const path = join(await mkdtemp(join(tmpdir(), 'velmora-cli-')), 'copy.vkv');
+    await writeFile(path, clean());
+    const r = spawnSync(process.execPath, ['bin/velmora-store.mjs', 'dump', path], { encoding: 'utf8' });
+    expect([r.status, r.stderr]).toEqual([0, '']);
+    expect(lines(r.stdout)).toEqual([
+      { key: 'waterEvery', kind: 'int', value: 4 },
+      { key: 'welcomed', kind: 'bool', value: true },
+    ]);
   });
 
   it('run before the packages are installed, it says to run npm ci', async () => {

@@ -108,19 +108,24 @@ function text(w: ValueWriter, s: string): void {
 export function encodeValue(w: ValueWriter, v: Value): void {
   switch (v.kind) {
     case 'null':
-      return void w.u8(TYPE_NULL);
+      w.u8(TYPE_NULL);
+      return;
     case 'int':
       w.u8(TYPE_INT);
-      return void w.f64(Math.trunc(v.value));
+      w.f64(Math.trunc(v.value));
+      return;
     case 'double':
       w.u8(TYPE_DOUBLE);
-      return void w.f64(v.value);
+      w.f64(v.value);
+      return;
     case 'bool':
       w.u8(TYPE_BOOL);
-      return void w.u8(v.value ? 1 : 0);
+      w.u8(v.value ? 1 : 0);
+      return;
     case 'text':
       w.u8(TYPE_TEXT);
-      return void text(w, v.value);
+      text(w, v.value);
+      return;
     case 'textList':
       w.u8(TYPE_TEXT_LIST);
       w.u32(v.value.length);

@@ -29,13 +29,17 @@ export function codeOf(error: unknown): StoreErrorCode | undefined {
   return undefined;
 }
 
-/** A failure's type name, for notices that must not carry its message ("Error" when it has none). */
+/**
+ * A failure's type name, for logs and notices that must not carry its message (messages may carry stored
+ * values): its own name (TypeError, NotFoundError), else its class's, else what kind of value was thrown.
+ */
 export function nameOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const name = (error as { name?: unknown }).name;
-    if (typeof name === 'string' && name) return name;
-  }
-  return 'Error';
+  if (error === null) return 'null';
+  if (typeof error === 'function') return 'Function';
+  if (typeof error !== 'object') return typeof error;
+  const name = (error as { name?: unknown }).name;
+  if (typeof name === 'string' && name && name !== 'Error') return name;
+  return (error as { constructor?: { name?: string } }).constructor?.name || 'Object';
 }
 
 /** A failure's message, or its text when it is not an Error. */

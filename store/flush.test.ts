@@ -8,7 +8,10 @@ it('flushAll syncs every open collection, and a closed collection refuses puts',
   const dirs = [new MemoryDir(), new MemoryDir()];
   const [a, b] = await Promise.all(dirs.map((d, i) => openCollection(d, `c${i}`, { log: () => undefined })));
   const synced: string[] = [];
-  for (const d of dirs) d.fault = (op, name) => void (op === 'sync' && synced.push(name));
+  for (const d of dirs)
+    d.fault = (op, name) => {
+      if (op === 'sync') synced.push(name);
+    };
   await flushAll();
   expect(synced.sort()).toEqual([fileNames('c0').data, fileNames('c1').data]);
   await a!.close();

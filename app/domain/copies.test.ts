@@ -82,7 +82,9 @@ setPlatform(
     },
   }),
 );
-vi.spyOn(Reminders.I, 'reschedule').mockImplementation(async () => void reschedules++);
+vi.spyOn(Reminders.I, 'reschedule').mockImplementation(async () => {
+  reschedules++;
+});
 AppState.I.setClock(() => now);
 let initialised = false;
 

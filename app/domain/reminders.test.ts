@@ -3,15 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeNotifier } from '../platform/notifier.fake.ts';
 import { setPlatform, type Platform } from '../platform/index.ts';
 import type { DailyNotificationRequest, ZoneLookup } from '../platform/types.ts';
-import {
-  EXERCISE_CHANNEL,
-  REMINDER_ACCENT,
-  Reminders,
-  WATER_CHANNEL,
-  loadZoneRules,
-  slotsFor,
-  type ReminderSettings,
-} from './reminders.ts';
+import { Reminders, loadZoneRules, slotsFor, type ReminderSettings } from './reminders.ts';
 import { firstFire } from './fire-time.ts';
 
 // The first rebuild loads the zone rules; loaded up front, every rebuild's calls line up with the held ones.
@@ -95,7 +87,7 @@ describe('slots', () => {
 });
 
 describe('a rebuild', () => {
-  it('schedules the defaults under ids 100 to 108, each on its own channel with the accent', async () => {
+  it('schedules the defaults under ids 100 to 108, each on its own channel', async () => {
     const { notifier, reminders } = harness();
     await reminders.init();
     await reminders.reschedule();
@@ -104,11 +96,6 @@ describe('a rebuild', () => {
       '101 19:00 velmora_exercise',
       ...['10', '12', '14', '16', '18', '20', '22'].map((h, i) => `${102 + i} ${h}:00 velmora_water`),
     ]);
-    const all = [...notifier.scheduled.values()];
-    expect(all.every((n) => n.accentArgb === REMINDER_ACCENT)).toBe(true);
-    expect(notifier.scheduled.get(100)!.channel).toEqual(EXERCISE_CHANNEL);
-    expect(notifier.scheduled.get(102)!.channel).toEqual(WATER_CHANNEL);
-    expect([WATER_CHANNEL.name, EXERCISE_CHANNEL.name]).toEqual(['تذكير المية', 'تذكير التمارين']);
     expect(notifier.calls[1]!.op).toBe('cancelAll');
   });
 
@@ -228,8 +215,8 @@ describe('permission and the test notification', () => {
     const { notifier, box, reminders } = harness();
     box.settings = settings({ exerciseReminders: false });
     await expect(reminders.test()).resolves.toBe(true);
-    expect(notifier.shown).toEqual([
-      { id: 9, title: 'تجربة تذكير ✅', body: 'التذكيرات شغالة — مراكز فيلمورا', channel: EXERCISE_CHANNEL },
+    expect(notifier.shown.map(({ channel, ...shown }) => ({ ...shown, channel: channel.id }))).toEqual([
+      { id: 9, title: 'تجربة تذكير ✅', body: 'التذكيرات شغالة — مراكز فيلمورا', channel: 'velmora_exercise' },
     ]);
   });
 

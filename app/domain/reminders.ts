@@ -8,9 +8,7 @@ import { platform } from '../platform/index.ts';
 import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from '../platform/types.ts';
 import { engineZone } from '../platform/zone.ts';
 import { AppState } from './state.ts';
-import { typeName } from './type-name.ts';
-
-export { typeName };
+import { nameOf } from '../../store/index.ts';
 import { countOf, GLASSES } from './counts.ts';
 
 /** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
@@ -242,7 +240,7 @@ export class Reminders {
       await this._notifier.init(SMALL_ICON);
       this._ready = true;
     } catch (e) {
-      this._log(`notifications init failed: ${typeName(e)}`);
+      this._log(`notifications init failed: ${nameOf(e)}`);
     }
   }
 
@@ -290,7 +288,7 @@ export class Reminders {
         });
       }
     } catch (e) {
-      this._log(`reschedule failed: ${typeName(e)}`);
+      this._log(`reschedule failed: ${nameOf(e)}`);
     }
   }
 

@@ -8,6 +8,8 @@
  * unchanged, so the wall-clock fields are kept as they were written rather than going
  * through a JavaScript `Date`, which holds whole milliseconds only.
  */
+import { monthLength, pad } from './calendar.ts';
+
 export class Stamp {
   private constructor(
     readonly year: number,
@@ -67,7 +69,7 @@ export class Stamp {
       stamp.month < 1 ||
       stamp.month > 12 ||
       stamp.day < 1 ||
-      stamp.day > daysInMonth(stamp.year, stamp.month) ||
+      stamp.day > monthLength(stamp.year, stamp.month) ||
       stamp.hour > 23 ||
       stamp.minute > 59 ||
       stamp.second > 59
@@ -183,20 +185,4 @@ function digits(text: string, from: number, to: number): number {
   return n;
 }
 
-/** Days in `month` (1 to 12) of `year` in the proleptic Gregorian calendar, as `Date` counts them. */
-function monthLength(year: number, month: number): number {
-  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-}
-
 const STAMP_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
-
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}

@@ -471,6 +471,18 @@ describe('the weight log', () => {
     expect(state.weights.map((w) => w.kg)).toEqual([82, 79]);
   });
 
+  it("lists a weight of New Year's Day after one of the evening before, and answers it as the latest", async () => {
+    const stored: [string, number][] = [
+      ['2025-01-01T08:00:00.000', 79.5],
+      ['2024-12-31T21:00:00.000', 80],
+      ['2024-11-30T08:00:00.000', 81],
+    ];
+    const kv = new MemoryKeyValue(new Map([['weights', V.list(stored.map(([at, kg]) => weightMap(at, kg)))]]));
+    const state = await stateOver(kv, { now: new Date(2025, 0, 2, 9) });
+    expect(state.weights.map((w) => w.kg)).toEqual([81, 80, 79.5]);
+    expect(state.latestWeight?.kg).toBe(79.5);
+  });
+
   it('answers the last of the listed weights as the latest, ties and out-of-order lists included', async () => {
     const cases: [string, number][][] = [
       [],
@@ -594,6 +606,16 @@ describe('streak', () => {
   ])('ticks $days days ago give $streak', async ({ days, streak }) => {
     const { state } = await tickedOn(days);
     expect(state.streak).toBe(streak);
+  });
+
+  it.each([
+    { across: 'New Year', now: new Date(2025, 0, 2, 18), days: ['2025-01-02', '2025-01-01', '2024-12-31', '2024-12-30'] },
+    { across: 'the end of a 30-day month', now: new Date(2025, 4, 2, 18), days: ['2025-05-02', '2025-05-01', '2025-04-30', '2025-04-29'] },
+    { across: 'the end of February in a leap year', now: new Date(2024, 2, 1, 18), days: ['2024-03-01', '2024-02-29', '2024-02-28'] },
+  ])('walks back across $across', async ({ now, days }) => {
+    const data = new Map<string, Value>(days.map((d) => [`done:${d}`, V.textList(['back1'])]));
+    const state = await stateOver(new MemoryKeyValue(data), { now });
+    expect(state.streak).toBe(days.length);
   });
 
   it('grows with a tick today and shrinks back when it is unticked', async () => {

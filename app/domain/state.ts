@@ -4,9 +4,10 @@
  * then tells the listeners, so the interface is always rebuilt from stored values.
  */
 import { V, type KeyValue, type Value, type ValueKind } from '../../store/value.ts';
+import { nameOf } from '../../store/index.ts';
+import { monthLength, pad } from './calendar.ts';
 import { fromJson, plans, toJson, type Exercise } from './plans.ts';
 import { Stamp } from './stamp.ts';
-import { typeName } from './type-name.ts';
 
 /** One weight measurement, as `weights` lists it. */
 export interface WeightEntry {
@@ -16,9 +17,7 @@ export interface WeightEntry {
 
 /** The day key of `d`'s local calendar date: 2025-03-07. */
 export function dayKey(d: Date): string {
-  const month = String(d.getMonth() + 1).padStart(2, '0');
-  const day = String(d.getDate()).padStart(2, '0');
-  return `${d.getFullYear()}-${month}-${day}`;
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 // ---------------------------------------------------------------------------------
@@ -207,15 +206,6 @@ export const DAY_KEYS = {
   done: (day: string) => key(`done:${day}`, textList, []),
 } as const;
 
-/** "00" to "31", for day keys built from plain numbers. */
-const _twoDigits = Array.from({ length: 32 }, (_, i) => String(i).padStart(2, '0'));
-
-/** Days in `month` (1-12) of `year` in the Gregorian calendar. */
-function _daysInMonth(year: number, month: number): number {
-  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-}
-
 /**
  * The "done:" key names of the calendar days back from one day, in walk order, made as they are first needed
  * and kept until the day changes. A walk then looks up names whose hashes the engine has already computed:
@@ -237,7 +227,7 @@ class _DayKeys {
     const year = now.getFullYear();
     const month = now.getMonth() + 1;
     const day = now.getDate();
-    const start = `${year}-${_twoDigits[month]}-${_twoDigits[day]}`;
+    const start = `${year}-${pad(month)}-${pad(day)}`;
     if (_DayKeys._last?.start !== start) _DayKeys._last = new _DayKeys(start, year, month, day);
     return _DayKeys._last;
   }
@@ -246,13 +236,13 @@ class _DayKeys {
   at(i: number): string {
     const keys = this._keys;
     while (keys.length <= i) {
-      keys.push(`done:${this._year}-${_twoDigits[this._month]}-${_twoDigits[this._day]}`);
+      keys.push(`done:${this._year}-${pad(this._month)}-${pad(this._day)}`);
       if (--this._day > 0) continue;
       if (--this._month === 0) {
         this._month = 12;
         this._year--;
       }
-      this._day = _daysInMonth(this._year, this._month);
+      this._day = monthLength(this._year, this._month);
     }
     return keys[i]!;
   }
@@ -364,9 +354,9 @@ export class AppState {
     const handler = this._writeFailed;
     try {
       if (handler) handler(error);
-      else console.error(`write failed: ${typeName(error)}`);
+      else console.error(`write failed: ${nameOf(error)}`);
     } catch (e) {
-      console.error(`write failure handler failed: ${typeName(e)}`);
+      console.error(`write failure handler failed: ${nameOf(e)}`);
     }
   }
 

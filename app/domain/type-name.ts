@@ -1,8 +1,2 @@
-/** A failure's type name for the debug log, never its message (messages may carry stored values). */
-export function typeName(e: unknown): string {
-  if (e instanceof Error && e.name && e.name !== 'Error') return e.name;
-  if (e !== null && (typeof e === 'object' || typeof e === 'function')) {
-    return (e as { constructor?: { name?: string } }).constructor?.name || 'Object';
-  }
-  return e === null ? 'null' : typeof e;
-}
+/** The store's failure-name helper, for the screens, which reach the store only through the domain. */
+export { nameOf } from '../../store/index.ts';

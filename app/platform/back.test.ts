@@ -14,7 +14,9 @@ function fakeSignal() {
     leaves: 0,
     onBack: (l: () => void) => void (listener = l),
     layers: (n: number) => void signal.counts.push(n),
-    leave: () => void signal.leaves++,
+    leave: () => {
+      signal.leaves++;
+    },
     press: () => listener?.(),
   };
   return signal satisfies BackSignal;
@@ -100,7 +102,9 @@ describe('back on the phone', () => {
         if (event === 'backButton') listeners.push(fn);
         return { remove: async () => {} };
       }) as unknown as AppBack['addListener'],
-      minimizeApp: async () => void app.minimized++,
+      minimizeApp: async () => {
+        app.minimized++;
+      },
       press: () => listeners.forEach((fn) => fn()),
     };
     return app;

@@ -128,10 +128,18 @@ function workerDir(dir: string): StoreDir {
   const file = (id: number, answered?: ScannedFile): StoreFile => ({
     size: async () => (await call(dir, { op: 'size', file: id })) as number,
     read: async (position, length) => (await call(dir, { op: 'read', file: id, position, length })) as Uint8Array,
-    write: async (position, bytes) => void (await call(dir, { op: 'write', file: id, position, bytes: bytes.slice() })),
-    truncate: async (length) => void (await call(dir, { op: 'truncate', file: id, length })),
-    sync: async () => void (await call(dir, { op: 'sync', file: id })),
-    close: async () => void (await call(dir, { op: 'close', file: id })),
+    write: async (position, bytes) => {
+      await call(dir, { op: 'write', file: id, position, bytes: bytes.slice() });
+    },
+    truncate: async (length) => {
+      await call(dir, { op: 'truncate', file: id, length });
+    },
+    sync: async () => {
+      await call(dir, { op: 'sync', file: id });
+    },
+    close: async () => {
+      await call(dir, { op: 'close', file: id });
+    },
     readAndScan: async () => answered ?? ((await call(dir, { op: 'readAndScan', file: id })) as ScannedFile),
   });
   return {
@@ -141,12 +149,21 @@ function workerDir(dir: string): StoreDir {
       const r = (await call(dir, { op: 'open', name, truncate: o.truncate ?? false, create: o.create ?? true })) as OpenResult;
       return file(r.file, r.ahead === 'same' ? posted.get(`${dir}/${name}`) : r.ahead);
     },
-    remove: async (name) => void (await call(dir, { op: 'remove', name })),
-    rename: async (from, to) => void (await call(dir, { op: 'rename', from, to })),
+    remove: async (name) => {
+      await call(dir, { op: 'remove', name });
+    },
+    rename: async (from, to) => {
+      await call(dir, { op: 'rename', from, to });
+    },
     list: async () => (await call(dir, { op: 'list' })) as string[],
     lock: async (name, text): Promise<StoreLock> => {
       const r = (await call(dir, { op: 'lockFile', name, text })) as { previous: string | undefined; file: number };
-      return { written: Promise.resolve(r.previous), release: async () => void (await call(dir, { op: 'unlock', file: r.file, name })) };
+      return {
+        written: Promise.resolve(r.previous),
+        release: async () => {
+          await call(dir, { op: 'unlock', file: r.file, name });
+        },
+      };
     },
   };
 }

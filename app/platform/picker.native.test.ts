@@ -36,7 +36,10 @@ describe('the phone picks a file through the system picker', () => {
     ['the web view cannot read it', new FakePickerPlugin({ name: 'a.vkv', size: 6, webPath: WEB_PATH }), 'read', '404'],
   ])('fails when %s', async (_, plugin, step, message) => {
     const picking = createNativePicker(plugin, server({})).pick();
-    if (step === 'pick') return void (await expect(picking).rejects.toThrow(message));
+    if (step === 'pick') {
+      await expect(picking).rejects.toThrow(message);
+      return;
+    }
     await expect((await picking)!.read()).rejects.toThrow(message);
   });
 });

@@ -26,9 +26,9 @@ const selectedLabel = () => screen.getByRole('tab', { selected: true }).textCont
 describe('the root', () => {
   it('shows the welcome screen until the start button, then the shell on Home, having stored the welcome', async () => {
     render(<VelmoraApp />);
-    expect(screen.getByRole('heading', { name: 'أهلاً بيك في مراكز فيلمورا 💜' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'أهلاً بيك في مراكز فيلمورا 💜' });
     await userEvent.click(screen.getByRole('button', { name: 'يلا نبدأ' }));
-    await waitFor(() => expect(screen.getByRole('navigation')).toBeTruthy());
+    await waitFor(() => screen.getByRole('navigation'));
     expect(selectedLabel()).toBe('الرئيسية');
     expect(kv.puts.map(([key]) => key)).toContain('welcomed');
   });
@@ -62,7 +62,7 @@ describe('a write that cannot be stored', () => {
     expect(AppState.I.waterOn(new Date())).toBe(before);
     kv.failNextPut(new Error('the file worker failed'));
     await act(() => AppState.I.setTarget(70));
-    await waitFor(() => expect(screen.getByText(SAVE_FAILED)).toBeTruthy());
+    await waitFor(() => screen.getByText(SAVE_FAILED));
     expect(AppState.I.targetKg).toBeUndefined();
   });
 });

@@ -55,7 +55,7 @@ async function refuse(title: string, text: string, line: string) {
   const dialog = await screen.findByRole('dialog', { name: title });
   await userEvent.type(within(dialog).getByRole('textbox'), text);
   expect(within(dialog).getByRole<HTMLButtonElement>('button', { name: 'حفظ' }).disabled).toBe(true);
-  expect(within(dialog).getByText(line)).toBeTruthy();
+  within(dialog).getByText(line);
   await answer(title, undefined);
 }
 
@@ -81,7 +81,7 @@ describe('target and height', () => {
     await refuse('طولك (اختياري)', 'abc', 'اكتب طول بين 100 و230 سم');
     expect(AppState.I.targetKg).toBe(20.1);
     expect(AppState.I.heightCm).toBe(229.9);
-    expect(screen.getByText('الهدف 20.1 كيلو')).toBeTruthy();
+    screen.getByText('الهدف 20.1 كيلو');
   });
 
   it('re-saving an untouched target keeps it to the last digit', async () => {
@@ -119,11 +119,11 @@ describe('glasses', () => {
     renderBody();
     const glasses = screen.getByRole('button', { name: '5 من 8 كوبايات' });
     expect(glasses.querySelectorAll('svg')).toHaveLength(8);
-    expect(screen.getByText('5 من 8')).toBeTruthy();
+    screen.getByText('5 من 8');
 
     await userEvent.click(glasses);
     expect(screen.getByRole('button', { name: '6 من 8 كوبايات' })).toBe(glasses);
-    expect(screen.getByText('6 / 8')).toBeTruthy();
+    screen.getByText('6 / 8');
   });
 });
 
@@ -134,7 +134,7 @@ describe('the chart', () => {
     await act(() => AppState.I.addWeight(72.5));
     await act(() => AppState.I.setTarget(70));
     renderBody();
-    expect(screen.getByRole('img', { name: 'رسم الوزن: آخر وزن 72.5 كيلو، نزل 2.5 كيلو من البداية، والهدف 70 كيلو' })).toBeTruthy();
+    screen.getByRole('img', { name: 'رسم الوزن: آخر وزن 72.5 كيلو، نزل 2.5 كيلو من البداية، والهدف 70 كيلو' });
   });
 });
 
@@ -155,7 +155,7 @@ describe('water reminders', () => {
 
     await userEvent.click(toggle);
     await waitFor(() => expect(calls).toEqual(['store true', 'ask', 'reschedule']));
-    expect(screen.getByRole('group', { name: 'كل قد إيه' })).toBeTruthy();
+    screen.getByRole('group', { name: 'كل قد إيه' });
 
     calls.length = 0;
     await userEvent.click(toggle);
@@ -188,7 +188,7 @@ describe('water reminders', () => {
     await userEvent.click(within(group).getByRole('button', { name: 'ساعة' }));
     await waitFor(() => expect(reschedule).toHaveBeenCalledOnce());
     expect(AppState.I.waterEvery).toBe(1);
-    expect(screen.getByText('كل ساعة من 10 الصبح لـ 10 بالليل')).toBeTruthy();
+    screen.getByText('كل ساعة من 10 الصبح لـ 10 بالليل');
   });
 });
 

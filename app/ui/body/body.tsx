@@ -13,7 +13,8 @@ import IconEco from '~icons/ic/outline-eco';
 import IconMenu from '~icons/ic/baseline-restaurant-menu';
 import IconTest from '~icons/ic/outline-notifications-active';
 import { AppState, type WeightEntry } from '../../domain/state.ts';
-import { Reminders, typeName } from '../../domain/reminders.ts';
+import { Reminders } from '../../domain/reminders.ts';
+import { nameOf } from '../../domain/type-name.ts';
 import { countOf, GLASSES } from '../../domain/counts.ts';
 import { brandBlue, brandPurple, brandTeal, cssColor, gainChipText, gainOrange, tealText } from '../kit/theme.ts';
 import { AppBar } from '../kit/app-bar.tsx';
@@ -284,6 +285,6 @@ function _testReminder() {
     (posted) => {
       if (!posted) showMessage(notificationsOffText, 4000);
     },
-    (e: unknown) => console.warn(`test notification failed: ${typeName(e)}`),
+    (e: unknown) => console.warn(`test notification failed: ${nameOf(e)}`),
   );
 }

@@ -42,7 +42,7 @@ describe('opening', () => {
     expect(field.value).toBe(text);
     await waitFor(() => expect(document.activeElement).toBe(field));
     expect(field.inputMode).toBe('decimal');
-    expect(within(dialog).getByText('كيلو')).toBeTruthy();
+    within(dialog).getByText('كيلو');
   });
 });
 
@@ -96,7 +96,7 @@ describe('refusing', () => {
     expect(field.getAttribute('aria-invalid')).toBe('true');
     expect(lineOf(field)).toBe(range.hint);
     await userEvent.click(save);
-    expect(screen.getByRole('dialog', { name: 'وزنك النهارده' })).toBeTruthy();
+    screen.getByRole('dialog', { name: 'وزنك النهارده' });
     await userEvent.keyboard('{Escape}');
     await expect(result).resolves.toBeUndefined();
   });

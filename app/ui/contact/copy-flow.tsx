@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { pickCopy, saveCopy } from '../../domain/copies.ts';
 import type { CopyFigures } from '../../domain/copy-check.ts';
-import { typeName } from '../../domain/reminders.ts';
+import { nameOf } from '../../domain/type-name.ts';
 import { monthNames } from '../body/body-texts.ts';
 import { FilledButton, TextButton } from '../kit/button.tsx';
 import { openModal, type ModalControl } from '../kit/modal.tsx';
@@ -21,7 +21,7 @@ export async function handOverCopy(): Promise<string | undefined> {
     await saveCopy();
     return undefined;
   } catch (e) {
-    console.warn(`copy failed: ${typeName(e)}`);
+    console.warn(`copy failed: ${nameOf(e)}`);
     return CANNOT_SAVE;
   }
 }
@@ -39,7 +39,7 @@ export async function bringBackCopy(
   try {
     checked = await pickCopy(() => checking(true));
   } catch (e) {
-    console.warn(`picking a copy failed: ${typeName(e)}`);
+    console.warn(`picking a copy failed: ${nameOf(e)}`);
     return CANNOT_RESTORE;
   } finally {
     checking(false);
@@ -51,7 +51,7 @@ export async function bringBackCopy(
     await restore(checked.bytes);
     return RESTORED;
   } catch (e) {
-    console.warn(`restore failed: ${typeName(e)}`);
+    console.warn(`restore failed: ${nameOf(e)}`);
     return CANNOT_RESTORE;
   }
 }

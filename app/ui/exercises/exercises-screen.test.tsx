@@ -68,7 +68,7 @@ describe('reminder time chips', () => {
     render(<ExercisesScreen />);
     expect(addChip()).toBeNull();
     expect(screen.queryByRole('button', { name: 'غيّر ميعاد 7:30 ص' })).toBeNull();
-    expect(screen.getByText('7:30 ص  •  7:00 م', { normalizer: (s) => s })).toBeTruthy();
+    screen.getByText('7:30 ص  •  7:00 م', { normalizer: (s) => s });
     expect(screen.getByRole('switch', { name: 'فكّرني بالتمارين' }).getAttribute('aria-checked')).toBe('false');
   });
 });
@@ -78,14 +78,14 @@ describe("today's rows", () => {
     await store(() => AppState.I.togglePlan('neck'));
     await store(() => AppState.I.addCustom('مشاية', '', ''));
     render(<ExercisesScreen />);
-    expect(screen.getByText(' • من الأخصائي', { normalizer: (s) => s })).toBeTruthy();
+    screen.getByText(' • من الأخصائي', { normalizer: (s) => s });
     expect(screen.getAllByRole('button', { name: /^امسح \D/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['امسح مشاية']);
     const ring = screen.getByRole('progressbar', { name: 'تمارين النهارده' });
-    expect(within(ring).getByText('0/5')).toBeTruthy();
+    within(ring).getByText('0/5');
     await store(() => AppState.I.toggleDone('neck2'));
-    expect(within(ring).getByText('1/5')).toBeTruthy();
+    within(ring).getByText('1/5');
     expect([ring.getAttribute('aria-valuenow'), ring.getAttribute('aria-valuetext')]).toEqual(['20', '1 من 5']);
-    expect(screen.getByText('فاضل 4 تمارين النهارده')).toBeTruthy();
+    screen.getByText('فاضل 4 تمارين النهارده');
     expect(screen.getByRole('checkbox', { name: 'إمالة الرقبة للجنب' }).getAttribute('aria-checked')).toBe('true');
   });
 });
@@ -136,6 +136,6 @@ describe("deleting a specialist's exercise", () => {
     expect(await screen.findByText('اتمسح')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'تراجع' }));
     await waitFor(() => expect(names()).toEqual(before));
-    expect(screen.getByRole('button', { name: 'امسح تاني' })).toBeTruthy();
+    screen.getByRole('button', { name: 'امسح تاني' });
   });
 });

@@ -156,7 +156,7 @@ describe('NavigationBar', () => {
       ['false', -1],
     ]);
     expect(screen.getByRole('tab', { selected: true }).getAttribute('aria-controls')).toBe('p1');
-    expect(screen.getByRole('tablist', { name: 'التنقل' })).toBeTruthy();
+    screen.getByRole('tablist', { name: 'التنقل' });
   });
 
   it.each([

@@ -21,7 +21,13 @@ beforeAll(async () => {
   setPlatform(fakePlatform());
   await AppState.I.init(async () => kv);
   await AppState.I.setExerciseReminders(true);
-  backLayers.connect({ onBack: (l) => (back.listener = l), layers: () => {}, leave: () => void back.leaves++ });
+  backLayers.connect({
+    onBack: (l) => (back.listener = l),
+    layers: () => {},
+    leave: () => {
+      back.leaves++;
+    },
+  });
 });
 
 afterEach(() => {

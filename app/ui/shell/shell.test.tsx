@@ -48,20 +48,20 @@ describe('a tab that fails to render', () => {
     renderShell();
 
     await waitFor(() => expect(within(page(1)).getByRole('alert').textContent).toBe(FAILED), { timeout: 3000 });
-    await waitFor(() => expect(within(page(2)).getByText('المية النهارده')).toBeTruthy());
-    expect(within(page(0)).getByText('النهارده')).toBeTruthy();
+    await waitFor(() => within(page(2)).getByText('المية النهارده'));
+    within(page(0)).getByText('النهارده');
     expect(screen.getAllByText(FAILED)).toHaveLength(1);
 
     await userEvent.click(screen.getByRole('tab', { name: 'وزني وأكلي' }));
     await act(() => AppState.I.addWater(1));
-    await waitFor(() => expect(within(page(2)).getByText('1 / 8')).toBeTruthy());
+    await waitFor(() => within(page(2)).getByText('1 / 8'));
     await userEvent.click(screen.getByRole('tab', { name: 'تماريني' }));
-    expect(within(page(1)).getByText(FAILED)).toBeTruthy();
+    within(page(1)).getByText(FAILED);
     expect(logged.mock.calls.filter(([line]) => String(line).startsWith('tab failed'))).toEqual([['tab failed: TypeError']]);
 
     streak.mockRestore();
     await act(() => AppState.I.addWater(-1));
-    await waitFor(() => expect(within(page(1)).getByText('تماريني في البيت')).toBeTruthy());
+    await waitFor(() => within(page(1)).getByText('تماريني في البيت'));
     expect(screen.queryByText(FAILED)).toBeNull();
   });
 });

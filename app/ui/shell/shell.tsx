@@ -26,7 +26,7 @@ import { afterNextPaint } from '../shared/after-paint.ts';
 import { useFirstPaint } from './first-paint.ts';
 import { selectedTab } from './selected-tab.ts';
 import { AppState } from '../../domain/state.ts';
-import { typeName } from '../../domain/type-name.ts';
+import { nameOf } from '../../domain/type-name.ts';
 import styles from './shell.module.css';
 
 // The tabs other than Home come in their own chunks, so they stay out of the code that must load before the
@@ -148,7 +148,7 @@ class TabBoundary extends Component<{ version: number; children: ReactNode }, Ta
   }
 
   override componentDidCatch(error: unknown): void {
-    const name = typeName(error);
+    const name = nameOf(error);
     if (name !== this._logged) console.error(`tab failed: ${name}`);
     this._logged = name;
   }

@@ -146,7 +146,7 @@ describe('huge and non-finite values on the Body tab', () => {
     { key: 'waterGoal', value: V.double(Infinity), count: '0 / 8', shown: 8 },
   ])('$key = $value.value shows $count and $shown glasses', ({ key, value, count, shown }) => {
     renderOver([[key, value]], <BodyScreen />);
-    expect(screen.getByText(count)).toBeTruthy();
+    screen.getByText(count);
     expect(glasses()).toHaveLength(shown);
   });
 
@@ -158,7 +158,7 @@ describe('huge and non-finite values on the Body tab', () => {
       ],
       <BodyScreen />,
     );
-    expect(screen.getByText('—')).toBeTruthy();
+    screen.getByText('—');
     expect(screen.queryByRole('button', { name: 'السجل' })).toBeNull();
   });
 });

@@ -65,7 +65,7 @@ async function answer(title: string, button: string) {
 describe('the start-up error screen', () => {
   it('keeps its sentence and says the data was not deleted', () => {
     expect(screen.getByRole('alert').textContent).toContain('مش قادرين نقرا البيانات المحفوظة على الموبايل.');
-    expect(screen.getByText('بياناتك متمسحتش: الملف لسه على الموبايل زي ما هو.')).toBeTruthy();
+    screen.getByText('بياناتك متمسحتش: الملف لسه على الموبايل زي ما هو.');
   });
 
   it('starts afresh only once confirmed, with the damaged file kept aside byte for byte', async () => {

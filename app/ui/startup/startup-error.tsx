@@ -6,7 +6,7 @@ import IconCall from '~icons/ic/baseline-call';
 import { mainPhone, telUri } from '../../domain/config.ts';
 import { restoreAtStart, startAfresh } from '../../domain/copies.ts';
 import { platform } from '../../platform/index.ts';
-import { typeName } from '../../domain/reminders.ts';
+import { nameOf } from '../../domain/type-name.ts';
 import { bringBackCopy, CheckingLine, confirmStartAfresh, RESTORED } from '../contact/copy-flow.tsx';
 import { FilledButton, OutlinedButton, TextButton } from '../kit/button.tsx';
 import { KitProvider } from '../kit/provider.tsx';
@@ -46,7 +46,7 @@ export function StartupError({ restart = _reload }: { restart?: () => void }) {
     try {
       await busyWhile(startAfresh);
     } catch (e) {
-      console.warn(`fresh start failed: ${typeName(e)}`);
+      console.warn(`fresh start failed: ${nameOf(e)}`);
       return CANNOT_START_AFRESH;
     }
     restart();
