@@ -34,13 +34,15 @@ export interface DailyNotificationRequest extends NotificationRequest {
   readonly minute: number;
   /** The IANA zone the wall-clock time is in (the local zone). */
   readonly zone: string;
-  /** The first fire time, computed in the local zone (epoch milliseconds). */
-  readonly firstFire: number;
+  /** The first fire time, computed in the local zone (epoch milliseconds); not computed for a service that places the fires itself. */
+  readonly firstFire?: number;
 }
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
 export interface Notifier {
+  /** True when the service places every fire from the hour and minute itself (the phone's plugin): no first fire is computed for it. */
+  readonly placesFires?: boolean;
   /** Sets up the service with the default small icon (a drawable name on Android). */
   init(smallIcon: string): Promise<void>;
   /** Asks for the permission to post notifications; undefined when the platform has no such request. */
