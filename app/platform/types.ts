@@ -69,7 +69,8 @@ export interface PauseSignal {
 
 /** The app coming back to the front (Android's resume; the page shown again in a browser). */
 export interface ResumeSignal {
-  onResume(listener: () => void): void;
+  /** Calls `listener` each time; a promise it returns is not waited for (it must handle its own failures). */
+  onResume(listener: () => unknown): void;
 }
 
 /**
