@@ -350,7 +350,7 @@ describe('the WebView the app needs', () => {
     expect(errorPath).toBe('webview-update.html');
     const page = read(`public/${errorPath}`);
     expect(page).toContain('<html lang="ar" dir="rtl">');
-    expect(page).toContain('حدّثه من متجر Google Play');
+    expect(page).toContain('حدّثه من متجر <bdi>Google Play</bdi>');
     expect(page).not.toMatch(/<script|\son\w+=/);
     // Its one style sheet is allowed by its hash, and nothing else loads.
     const style = /<style>(.*?)<\/style>/s.exec(page)![1]!;
