@@ -113,8 +113,9 @@ export function isKnownZone(name: string): boolean {
 let _zoneRules: typeof import('./fire-time.ts') | undefined;
 
 /**
- * Loads the zone rules (luxon, in their own chunk) once. The first rebuild loads them, after the first
- * screen, so start-up never waits for them; every later rebuild finds them loaded and runs as before.
+ * Loads the zone rules (luxon, in their own chunk) once. The first rebuild for a service that needs the first fire
+ * (a browser's) loads them, after the first screen, so start-up never waits for them; every later rebuild finds
+ * them loaded and runs as before. On the phone they are never loaded.
  */
 export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> {
   return (_zoneRules ??= await import('./fire-time.ts'));
