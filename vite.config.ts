@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
@@ -119,12 +119,54 @@ const preloadScreensChunk: Plugin = {
   },
 };
 
+// The font sheets name a legacy .woff file after each .woff2 one. Every WebView and browser the app runs in
+// reads woff2, so the fallbacks are left out of the sheets and never built.
+const woff2Only: Plugin = {
+  name: 'woff2-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]@fontsource[\\/][^?]*\.css$/.test(id)) return undefined;
+    return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null };
+  },
+};
+
+/** The package folder under node_modules that holds `id` (an icon's is its icon set's), or undefined for the app's own files. */
+function packageDir(id: string): string | undefined {
+  const icons = /~icons\/(\w+)\//.exec(id);
+  if (icons) return join(dirname(new URL(import.meta.url).pathname), 'node_modules/@iconify-json', icons[1]!);
+  const m = /^(.*[\\/]node_modules[\\/](?:@[^\\/]+[\\/])?[^\\/]+)[\\/]/.exec(id.replace(/^\0/, '').split('?')[0]!);
+  return m?.[1];
+}
+
+// The build ships the licence notices of the packages whose code or files it holds, and of the app's emoji
+// font, in licenses.txt beside index.html (the phone's app carries the same file).
+const licenceNotices: Plugin = {
+  name: 'licence-notices',
+  apply: 'build',
+  generateBundle() {
+    const dirs = new Set([...this.getModuleIds()].map(packageDir).filter((d): d is string => d !== undefined));
+    const notices = [...dirs]
+      .map((dir) => {
+        const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { name: string; version: string; license?: string };
+        const file = readdirSync(dir).find((f) => /^(licen[cs]e|copying)(\.|$)/i.test(f));
+        const text = file ? readFileSync(join(dir, file), 'utf8').trim() : `Licence: ${pkg.license ?? 'not stated'}`;
+        return { name: pkg.name, text: `${pkg.name} ${pkg.version} (${pkg.license ?? 'licence not stated'})\n\n${text}` };
+      })
+      .sort((a, b) => a.name.localeCompare(b.name));
+    const emoji = join(dirname(new URL(import.meta.url).pathname), 'assets/fonts/OFL.txt');
+    notices.push({ name: 'emoji', text: `The app's emoji font, cut from Noto Color Emoji\n\n${readFileSync(emoji, 'utf8').trim()}` });
+    this.emitFile({ type: 'asset', fileName: 'licenses.txt', source: notices.map((n) => n.text).join(`\n\n${'-'.repeat(72)}\n\n`) + '\n' });
+  },
+};
+
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
   plugins: [
     react(),
     Icons({ compiler: { compiler: reactIcon, extension: 'js' } }),
     devServerWithoutCsp,
+    woff2Only,
+    licenceNotices,
     preloadFirstScreenFonts,
     compileFirstScreenChunksEagerly,
     bootScriptFirst,

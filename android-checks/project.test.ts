@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -296,5 +297,98 @@ describe('the notification plugin, as the app builds it', () => {
     expect(rearm).toContain('getBoolean("allowWhileIdle", false)');
     expect(rearm).toContain('alarmManager.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, trigger, pendingIntent)');
     expect(kotlin('LocalNotificationManager.kt')).not.toContain('setOnlyAlertOnce(true)');
+  });
+});
+
+describe('back on Android 13 and later', () => {
+  it('opts in to predictive back, and starts with the app plugin leaving back to the system', () => {
+    expect(attr(tag(manifest, 'application'), 'android:enableOnBackInvokedCallback')).toBe('true');
+    const plugins = config.plugins as { App?: { disableBackButtonHandler?: boolean } } | undefined;
+    expect(plugins?.App?.disableBackButtonHandler).toBe(true);
+    // The app switches the plugin's handling on while a layer is open, and off again on Home.
+    expect(read('app/platform/back.native.ts')).toContain('toggleBackButtonHandler({ enabled: take })');
+  });
+
+  it('sends the app to the background before Android 12, where the system would finish it, with a callback the plugin’s comes before', () => {
+    const activity = read('android/app/src/main/java/com/velmora/clinics/MainActivity.java');
+    const create = activity.slice(activity.indexOf('public void onCreate'));
+    expect(create).toMatch(
+      /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.S\) \{\s*getOnBackPressedDispatcher\(\)\.addCallback\(\s*new/,
+    );
+    expect(create).toContain('moveTaskToBack(true)');
+    // Added before the bridge loads the plugins, so the plugin's callback, added later, is asked first.
+    expect(create.indexOf('addCallback')).toBeLessThan(create.indexOf('super.onCreate(savedInstanceState)'));
+  });
+});
+
+describe('the WebView the app needs', () => {
+  /** What the app's code uses, and the Chromium version that first has it. */
+  const FEATURES = [
+    { name: 'dvh units', version: 108, pattern: /\d(?:dvh)\b/, css: true },
+    { name: ':has()', version: 105, pattern: /:has\(/, css: true },
+    { name: 'Object.hasOwn', version: 93, pattern: /\bObject\.hasOwn\(/, css: false },
+    { name: 'Array.prototype.at', version: 92, pattern: /\.at\(-?\d/, css: false },
+  ];
+  function sources(dir: string): string[] {
+    return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((e) => {
+      const path = join(dir, e.name);
+      if (e.isDirectory()) return sources(path);
+      return /\.(css|tsx?)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
+    });
+  }
+  const files = [...sources('app'), ...sources('store')].map((path) => ({ css: path.endsWith('.css'), text: read(path) }));
+  const used = FEATURES.filter((f) => files.some((file) => file.css === f.css && f.pattern.test(file.text)));
+  const android = (config as { android?: { minWebViewVersion?: number; webContentsDebuggingEnabled?: boolean } }).android;
+
+  it('asks for the WebView version the newest feature in use needs', () => {
+    expect(used.map((f) => f.name)).toContain('dvh units');
+    expect(android?.minWebViewVersion).toBe(Math.max(...used.map((f) => f.version)));
+  });
+
+  it('shows an Arabic page saying to update the WebView from the store on an older one, with no script', () => {
+    const errorPath = (config.server as { errorPath?: string } | undefined)?.errorPath;
+    expect(errorPath).toBe('webview-update.html');
+    const page = read(`public/${errorPath}`);
+    expect(page).toContain('<html lang="ar" dir="rtl">');
+    expect(page).toContain('حدّثه من متجر <bdi>Google Play</bdi>');
+    expect(page).not.toMatch(/<script|\son\w+=/);
+    // Its one style sheet is allowed by its hash, and nothing else loads.
+    const style = /<style>(.*?)<\/style>/s.exec(page)![1]!;
+    const hash = createHash('sha256').update(style).digest('base64');
+    expect(page).toContain(`content="default-src 'none'; style-src 'sha256-${hash}'"`);
+  });
+
+  it('leaves web contents debugging to its default, on in debug builds only', () => {
+    expect(android?.webContentsDebuggingEnabled).toBeUndefined();
+  });
+});
+
+describe('the files the app hands to other apps', () => {
+  it('exposes only the cache folder a copy of the data is shared from', () => {
+    const paths = readFileSync(join(MAIN, 'res/xml/file_paths.xml'), 'utf8');
+    const entries = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map(([, kind, rest]) => `${kind} ${attr(rest!, 'path')}`);
+    const folder = /SHARE_FOLDER = '([^']+)'/.exec(read('app/platform/share.native.ts'))![1];
+    expect(entries).toEqual([`cache-path ${folder}/`]);
+  });
+});
+
+describe('the project as a reviewer reads it', () => {
+  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string>; engines?: { node?: string } };
+
+  it('pins the patched notification plugin to the version its patch is for', () => {
+    const installed = JSON.parse(read('node_modules/@capacitor/local-notifications/package.json')) as { version: string };
+    expect(pkg.dependencies['@capacitor/local-notifications']).toBe(installed.version);
+  });
+
+  it('keeps no instrumented test of the Android template', () => {
+    expect(existsSync(join(ROOT, 'android/app/src/androidTest'))).toBe(false);
+    expect(read('android/app/build.gradle')).not.toMatch(/androidTest|testInstrumentationRunner/);
+  });
+
+  it('says which Node it needs, and the one it is tested on is among them', () => {
+    const tested = read('.nvmrc').trim();
+    const [major, minor] = tested.split('.').map(Number) as [number, number];
+    expect(pkg.engines?.node).toBe('^20.19.0 || ^22.13.0 || >=24');
+    expect((major === 20 && minor >= 19) || (major === 22 && minor >= 13) || major >= 24).toBe(true);
   });
 });

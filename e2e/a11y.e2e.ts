@@ -72,7 +72,7 @@ test('images hold their place before they load: the first paint is the final lay
   // Images are held back until the page has laid out without them.
   let release!: () => void;
   const loaded = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.png', async (route) => {
+  await page.route(/\.(png|svg)$/, async (route) => {
     await loaded;
     await route.continue();
   });

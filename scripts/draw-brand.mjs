@@ -1,5 +1,5 @@
 // Draws the brand images (emblem, white emblem, wide logo, page icon) from SVG and renders them to PNG in headless Chromium.
-// Run: node scripts/draw-brand.mjs  (writes assets/brand/src/*.svg and assets/brand/*.png)
+// Run: node scripts/draw-brand.mjs  (writes assets/brand/src/*.svg, assets/brand/logo_wide.png and assets/brand/favicon.png)
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
@@ -58,18 +58,21 @@ const fontFace = (weight) => {
 };
 
 mkdirSync('assets/brand/src', { recursive: true });
+// The emblems are shown from their SVG files; only the wide logo, whose lettering needs the app's font, and the
+// page's icon are rendered to PNG.
 const images = [
-  ['emblem', emblem, 512, 512],
-  ['emblem_white', emblemWhite, 512, 512],
-  ['logo_wide', logoWide, 1200, 400],
+  ['emblem', emblem, 512, 512, false],
+  ['emblem_white', emblemWhite, 512, 512, false],
+  ['logo_wide', logoWide, 1200, 400, true],
   // The page's icon: the emblem at 64 px, so a browser tab decodes a few kilobytes, not the 512 px image.
-  ['favicon', emblem.replace('width="512" height="512"', 'width="64" height="64"'), 64, 64],
+  ['favicon', emblem.replace('width="512" height="512"', 'width="64" height="64"'), 64, 64, true],
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [name, svg, width, height] of images) {
+for (const [name, svg, width, height, png] of images) {
   if (name !== 'favicon') writeFileSync(`assets/brand/src/${name}.svg`, svg + '\n');
+  if (!png) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(
     `<!doctype html><html><head><style>${fontFace(700)}${fontFace(800)}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,

@@ -96,7 +96,7 @@ describe('a rebuild', () => {
       '101 19:00 velmora_exercise',
       ...['10', '12', '14', '16', '18', '20', '22'].map((h, i) => `${102 + i} ${h}:00 velmora_water`),
     ]);
-    expect(notifier.calls[1]!.op).toBe('cancelAll');
+    expect(notifier.calls.slice(1, 3).map((c) => c.op)).toEqual(['checkPermission', 'cancelAll']);
   });
 
   it('with four times and hourly water uses ids 100 to 116', async () => {
@@ -168,7 +168,7 @@ describe('first fire', () => {
     await reminders.init();
     await reminders.reschedule();
     const n = notifier.scheduled.get(100)!;
-    expect(DateTime.fromMillis(n.firstFire, { zone: 'Europe/Berlin' }).toISO()).toBe('2025-03-30T11:00:00.000+02:00');
+    expect(DateTime.fromMillis(n.firstFire!, { zone: 'Europe/Berlin' }).toISO()).toBe('2025-03-30T11:00:00.000+02:00');
     expect([hhmm(n), n.zone]).toEqual(['10:00', 'Europe/Berlin']);
   });
 });
@@ -238,9 +238,9 @@ describe('overlapping rebuilds', () => {
   const older = settings();
   const newer = settings({ waterReminders: false, exerciseTimes: ['08:00'] });
 
-  // How many service calls of the older rebuild complete before the newer one starts:
-  // none, its cancel, its cancel and two slots, and all of it (cancel and nine slots).
-  it.each([0, 1, 3, 10])('leave exactly the newest slots when %i calls of the older one went through first', async (before) => {
+  // How many service calls of the older rebuild complete before the newer one starts: none, its look at the
+  // permission, that and its cancel, those and two slots, and all of it (look, cancel and nine slots).
+  it.each([0, 1, 2, 4, 11])('leave exactly the newest slots when %i calls of the older one went through first', async (before) => {
     const { notifier, box, reminders } = harness();
     await reminders.init();
     notifier.hold = true;
@@ -313,5 +313,30 @@ describe('notifications refused, then allowed in the settings', () => {
     for (const l of resumed) l();
     await vi.waitFor(() => expect(notifier.scheduled.size).toBe(9));
     expect([reminders.notificationsOff, told.mock.calls.length]).toEqual([false, 1]);
+  });
+});
+
+describe('a zone change while the app was in the background', () => {
+  it.each([
+    { case: 'the same zone', after: 'Africa/Cairo', rebuilds: 1, first: '2025-03-07T10:00:00.000+02:00' },
+    { case: 'another zone', after: 'Asia/Dubai', rebuilds: 2, first: '2025-03-07T10:00:00.000+04:00' },
+  ])('back in $case: rebuilt $rebuilds time(s) in all, at the new zone’s times', async ({ after, rebuilds, first }) => {
+    const resumed: Array<() => unknown> = [];
+    const device = { zone: 'Africa/Cairo' };
+    const notifier = new FakeNotifier();
+    const reminders = new Reminders({
+      notifier,
+      zone: { deviceZone: async () => device.zone },
+      resume: { onResume: (l) => resumed.push(l) },
+      settings: () => settings({ waterReminders: false, exerciseTimes: ['10:00'] }),
+      now: () => Date.UTC(2025, 2, 7, 5),
+    });
+    await reminders.init();
+    await reminders.reschedule();
+    device.zone = after;
+    await Promise.all(resumed.map((l) => l()));
+    const n = notifier.scheduled.get(100)!;
+    expect(notifier.calls.filter((c) => c.op === 'cancelAll')).toHaveLength(rebuilds);
+    expect([reminders.zone, n.zone, DateTime.fromMillis(n.firstFire!, { zone: after }).toISO()]).toEqual([after, after, first]);
   });
 });

@@ -111,8 +111,9 @@ export function isKnownZone(name: string): boolean {
 let _zoneRules: typeof import('./fire-time.ts') | undefined;
 
 /**
- * Loads the zone rules (luxon, in their own chunk) once. The first rebuild loads them, after the first
- * screen, so start-up never waits for them; every later rebuild finds them loaded and runs as before.
+ * Loads the zone rules (luxon, in their own chunk) once. The first rebuild for a service that needs the first fire
+ * (a browser's) loads them, after the first screen, so start-up never waits for them; every later rebuild finds
+ * them loaded and runs as before. On the phone they are never loaded.
  */
 export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> {
   return (_zoneRules ??= await import('./fire-time.ts'));
@@ -201,42 +202,69 @@ export class Reminders {
 
   /**
    * Looks at the permission again. When it has just become granted (the user turned notifications on in the
-   * settings and came back), the schedule is rebuilt at once: the service refused to schedule while they were off.
+   * settings and came back), the schedule is rebuilt at once: nothing was scheduled while they were off.
    */
   async checkPermission(): Promise<void> {
+    if (await this._becameGranted()) await this.reschedule();
+  }
+
+  /** Looks at the permission and keeps the answer; true when it is granted now and was known not to be before. */
+  private async _becameGranted(): Promise<boolean> {
     const before = this._permission;
     let now: PermissionAnswer;
     try {
       now = await this._notifier.checkPermission();
     } catch {
-      return;
+      return false;
     }
     this._setPermission(now);
-    if (now === 'granted' && before !== undefined && before !== 'granted') await this.reschedule();
+    return now === 'granted' && before !== undefined && before !== 'granted';
+  }
+
+  /**
+   * The app is in front again: the schedule is rebuilt once when the phone has moved to another zone since the
+   * last rebuild (its reminders still keep the old zone's times) or the permission has just become granted.
+   * Resolves once that rebuild is done; never fails.
+   */
+  private async _resumed(): Promise<void> {
+    let moved = false;
+    try {
+      const zone = this._ready ? await this._deviceZone() : this._zone;
+      moved = zone !== this._zone;
+      this._zone = zone;
+    } catch (e) {
+      this._log(`zone look-up failed: ${nameOf(e)}`);
+    }
+    const granted = await this._becameGranted();
+    if (moved || granted) await this.reschedule();
+  }
+
+  /**
+   * The device's zone when the engine's zone database knows it, else the fallback. The name the engine itself
+   * reports as its zone is one it holds, so it needs no look-up; any other name is looked up, and the fallback
+   * only when it is needed: creating the first formatter for a named zone loads the engine's zone data, which
+   * costs a noticeable part of start-up on a phone, and the first rebuild loads it after the first screen anyway.
+   */
+  private async _deviceZone(): Promise<string> {
+    let name: string | undefined;
+    try {
+      name = await this._zoneLookup.deviceZone();
+    } catch {
+      name = undefined;
+    }
+    if (name !== undefined && (name === engineZone() || isKnownZone(name))) return name;
+    // Without the fallback in the database nothing can be placed.
+    if (!isKnownZone(FALLBACK_ZONE)) throw new RangeError(`unknown zone ${FALLBACK_ZONE}`);
+    return FALLBACK_ZONE;
   }
 
   /** Sets up the local zone and the notification service. Never fails outward. */
   async init(): Promise<void> {
-    // The permission is looked at again each time the app comes to the front (the start-up looks once after its first paint).
-    this._resume?.onResume(() => void this.checkPermission());
+    // The zone and the permission are looked at again each time the app comes to the front (the start-up looks
+    // at the permission once after its first paint).
+    this._resume?.onResume(() => this._resumed());
     try {
-      let name: string | undefined;
-      try {
-        name = await this._zoneLookup.deviceZone();
-      } catch {
-        name = undefined;
-      }
-      // The engine's Intl data is the zone database. The name the engine itself reports as its zone is one it
-      // holds, so it needs no look-up; any other name is looked up, and the fallback only when it is needed:
-      // creating the first formatter for a named zone loads the engine's zone data, which costs a noticeable
-      // part of start-up on a phone, and the first rebuild loads it after the first screen anyway.
-      if (name !== undefined && (name === engineZone() || isKnownZone(name))) {
-        this._zone = name;
-      } else {
-        // Without the fallback in the database nothing can be placed.
-        if (!isKnownZone(FALLBACK_ZONE)) throw new RangeError(`unknown zone ${FALLBACK_ZONE}`);
-        this._zone = FALLBACK_ZONE;
-      }
+      this._zone = await this._deviceZone();
       await this._notifier.init(SMALL_ICON);
       this._ready = true;
     } catch (e) {
@@ -250,7 +278,7 @@ export class Reminders {
   }
 
   /**
-   * Cancels every notification of the app and schedules one per slot. Never fails
+   * Cancels every notification of the app and, with the permission granted, schedules one per slot. Never fails
    * outward. Rebuilds run one at a time, and an older one stops scheduling as soon as a
    * newer one is waiting, so the schedule always ends up as the newest settings say.
    */
@@ -266,13 +294,19 @@ export class Reminders {
     const superseded = () => generation !== this._generation;
     if (superseded()) return;
     try {
-      const { firstFire } = _zoneRules ?? (await loadZoneRules());
+      // The plugin asks for the permission itself when it is not granted, so the rebuild looks first: the only
+      // requests are the welcome's, a reminder switch's and the test button's.
+      const permission = await this._notifier.checkPermission();
+      this._setPermission(permission);
+      if (superseded()) return;
+      // The zone rules are loaded only for a service that needs the first fire; the phone's places every fire itself.
+      const rules = this._notifier.placesFires ? undefined : (_zoneRules ?? (await loadZoneRules()));
       if (superseded()) return;
       await this._notifier.cancelAll();
+      if (permission !== 'granted') return;
       const slots = this._slots();
       for (const [i, slot] of slots.entries()) {
         if (superseded()) return;
-        const at = firstFire(this._now(), this._zone, slot.hour, slot.minute);
         await this._notifier.scheduleDaily({
           id: FIRST_SLOT_ID + i,
           title: slot.title,
@@ -284,7 +318,7 @@ export class Reminders {
           hour: slot.hour,
           minute: slot.minute,
           zone: this._zone,
-          firstFire: at.toMillis(),
+          ...(rules && { firstFire: rules.firstFire(this._now(), this._zone, slot.hour, slot.minute).toMillis() }),
         });
       }
     } catch (e) {

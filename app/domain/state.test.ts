@@ -779,7 +779,7 @@ describe('undoing a delete', () => {
     const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
     const undo = await state.removeWeightWithUndo(Stamp.parse(entries[removed]![0]));
     expect(state.weights.some((w) => w.at.text === entries[removed]![0])).toBe(false);
-    await undo();
+    await undo!();
     expect(state.weights.length).toBe(entries.length);
     expect(kv.get('weights')).toEqual(before);
   });
@@ -792,7 +792,7 @@ describe('undoing a delete', () => {
     const undo = await state.removeWeightWithUndo(state.weights[0]!.at);
     clock.now = new Date(2025, 2, 7, 8);
     await state.addWeight(80);
-    await undo();
+    await undo!();
     expect(state.weights.map((w) => [w.at.text, w.kg])).toEqual([
       ['2025-03-01T08:00:00.000', 81],
       ['2025-03-04T08:00:00.000', 80.5],
@@ -823,7 +823,7 @@ describe('undoing a delete', () => {
     const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
     const undo = await state.removeCustomWithUndo('c2');
     expect(state.custom.map((e) => e.id)).toEqual(['c1', 'c3']);
-    await undo();
+    await undo!();
     expect(kv.get('custom')).toEqual(before);
   });
 
@@ -831,10 +831,49 @@ describe('undoing a delete', () => {
     const { kv, state } = await freshState();
     await state.addWeight(81);
     const undo = await state.removeWeightWithUndo(state.weights[0]!.at);
-    await undo();
+    await undo!();
     const put = vi.spyOn(kv, 'put');
-    await undo();
+    await undo!();
     expect(put).not.toHaveBeenCalled();
     expect(state.weights).toHaveLength(1);
+  });
+
+  /** One weight and one specialist's exercise, stored; each case deletes one of them. */
+  const stored = () =>
+    new Map([
+      ['weights', weightsOf(['2025-03-04T08:00:00.000', 81])],
+      [
+        'custom',
+        V.list([
+          exerciseMap([
+            ['id', 'c1'],
+            ['name', 'أ'],
+          ]),
+        ]),
+      ],
+    ]);
+  const deletes = [
+    { what: 'a weight', key: 'weights', remove: (s: AppState) => s.removeWeightWithUndo(Stamp.parse('2025-03-04T08:00:00.000')) },
+    { what: "a specialist's exercise", key: 'custom', remove: (s: AppState) => s.removeCustomWithUndo('c1') },
+  ];
+
+  it.each(deletes)('offers no undo when the store fails the delete of $what, and says it could not save', async ({ key, remove }) => {
+    const kv = new MemoryKeyValue(stored());
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+    const failed = vi.fn();
+    state.onWriteFailed(failed);
+    kv.failNextPut();
+    await expect(remove(state)).resolves.toBeUndefined();
+    expect([kv.get(key), failed.mock.calls.length]).toEqual([stored().get(key), 1]);
+  });
+
+  it.each(deletes)('writes nothing back when $what is in the list again by the time of the undo', async ({ key, remove }) => {
+    const kv = new MemoryKeyValue(stored());
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+    const undo = await remove(state);
+    // Back another way meanwhile (a copy of the data brought back, say).
+    await kv.put(key, stored().get(key)!);
+    await undo!();
+    expect(kv.get(key)).toEqual(stored().get(key));
   });
 });

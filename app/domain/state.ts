@@ -603,21 +603,34 @@ export class AppState {
   /**
    * Removes the weights stamped exactly `at`, as `removeWeight` does, and resolves with the operation that
    * writes them back as they were stored: the same stamp text, to the microsecond, at the same places in the list.
+   * A delete that could not be stored resolves with none (the write failure has been reported); the undo writes
+   * nothing while a weight with that stamp is in the list.
    */
-  async removeWeightWithUndo(at: Stamp): Promise<() => Promise<void>> {
-    const taken = _taken(this._get(KEYS.weights), (item) => {
+  async removeWeightWithUndo(at: Stamp): Promise<(() => Promise<void>) | undefined> {
+    const matches = (item: Value) => {
       const text = storedAt(item);
       return text !== undefined && sameStamp(text, at);
+    };
+    const taken = _taken(this._get(KEYS.weights), matches);
+    if (!(await this.removeWeight(at))) return undefined;
+    return _once(() => {
+      const now = this._get(KEYS.weights);
+      return now.some(matches) ? Promise.resolve() : this._put(KEYS.weights, _putBack(now, taken));
     });
-    await this.removeWeight(at);
-    return _once(() => this._put(KEYS.weights, _putBack(this._get(KEYS.weights), taken)));
   }
 
-  /** Removes a specialist's exercise, as `removeCustom` does, and resolves with the operation that puts it back. */
-  async removeCustomWithUndo(id: string): Promise<() => Promise<void>> {
-    const taken = _taken(this._get(KEYS.custom), (item) => storedId(item) === id);
-    await this.removeCustom(id);
-    return _once(() => this._put(KEYS.custom, _putBack(this._get(KEYS.custom), taken)));
+  /**
+   * Removes a specialist's exercise, as `removeCustom` does, and resolves with the operation that puts it back;
+   * with none when the delete could not be stored. The undo writes nothing while an exercise with that id is there.
+   */
+  async removeCustomWithUndo(id: string): Promise<(() => Promise<void>) | undefined> {
+    const matches = (item: Value) => storedId(item) === id;
+    const taken = _taken(this._get(KEYS.custom), matches);
+    if (!(await this.removeCustom(id))) return undefined;
+    return _once(() => {
+      const now = this._get(KEYS.custom);
+      return now.some(matches) ? Promise.resolve() : this._put(KEYS.custom, _putBack(now, taken));
+    });
   }
 }
 

@@ -98,6 +98,9 @@ describe('back on the phone', () => {
     const listeners: Array<() => void> = [];
     const app = {
       minimized: 0,
+      /** Every state the plugin's back handling was switched to, in order. */
+      handling: [] as boolean[],
+      toggleBackButtonHandler: async ({ enabled }: { enabled: boolean }) => void app.handling.push(enabled),
       addListener: (async (event: string, fn: () => void): Promise<PluginListenerHandle> => {
         if (event === 'backButton') listeners.push(fn);
         return { remove: async () => {} };
@@ -119,5 +122,15 @@ describe('back on the phone', () => {
     });
     app.press();
     expect(app.minimized).toBe(1);
+  });
+
+  it('lets the system handle back with nothing open, for its back-to-home animation, and takes it while anything is', () => {
+    const app = fakeApp();
+    const { layers, leave } = stackOf(['tab', 'sheet'], createNativeBackSignal(app));
+    leave.sheet!();
+    layers.back();
+    const again = layers.open(() => undefined);
+    again();
+    expect(app.handling).toEqual([false, true, false, true, false]);
   });
 });

@@ -18,8 +18,11 @@ type Kept = Omit<LocalNotificationSchema, 'extra'> & { readonly extra?: unknown 
  * each call: createChannel rejects without an id or name; schedule posts a notification without a
  * `schedule` at once and keeps the others pending; a notification not marked
  * `isExactNotification: false` makes it open the system's exact-alarm settings screen; a
- * notification for a channel that does not exist is accepted but never shown; with notifications
- * refused, schedule rejects as the plugin does ("Notifications are not enabled on this device.").
+ * notification for a channel that does not exist is accepted but never shown; schedule without the
+ * permission first asks for it, as the plugin does on Android 13 and later, and with notifications still
+ * refused rejects ("Notifications are not enabled on this device."). Each request while the permission
+ * is neither granted nor finally denied shows the system's dialog (`dialogs`); `answerOnRequest` is the
+ * client's answer: 'prompt-with-rationale' is a refusal Android asks again after, 'denied' the final one.
  */
 export class FakeLocalNotifications implements NotificationsPlugin {
   readonly calls: string[] = [];
@@ -28,6 +31,8 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   readonly shown = new Map<number, LocalNotificationSchema>();
   readonly neverShown: number[] = [];
   exactAlarmScreenOpened = 0;
+  /** How many times the system's permission dialog was shown. */
+  dialogs = 0;
   permission: PermissionStatus['display'] = 'prompt';
   answerOnRequest: PermissionStatus['display'] = 'granted';
 
@@ -48,7 +53,14 @@ export class FakeLocalNotifications implements NotificationsPlugin {
 
   async requestPermissions(): Promise<PermissionStatus> {
     this.calls.push('requestPermissions');
-    if (this.permission === 'prompt') this.permission = this.answerOnRequest;
+    return this._ask();
+  }
+
+  private _ask(): PermissionStatus {
+    if (this.permission === 'prompt' || this.permission === 'prompt-with-rationale') {
+      this.dialogs++;
+      this.permission = this.answerOnRequest;
+    }
     return { display: this.permission };
   }
 
@@ -59,7 +71,7 @@ export class FakeLocalNotifications implements NotificationsPlugin {
 
   async schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
     this.calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
-    if (this.permission === 'denied')
+    if (this.permission !== 'granted' && this._ask().display !== 'granted')
       throw Object.assign(new Error('Notifications are not enabled on this device.'), { code: 'OS-PLUG-LNOT-0005' });
     if (notifications.some((n) => n.isExactNotification !== false)) this.exactAlarmScreenOpened++;
     for (const n of notifications) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Channel } from '@capacitor/local-notifications';
 import { Reminders } from '../domain/reminders.ts';
 import { FakeLocalNotifications } from './local-notifications.fake.ts';
@@ -117,6 +117,7 @@ describe('the reminder scheduler over the native notifier', () => {
       },
     });
     await reminders.init();
+    await reminders.askPermission();
     await reminders.reschedule();
     await reminders.test();
 
@@ -124,6 +125,41 @@ describe('the reminder scheduler over the native notifier', () => {
     expect([...plugin.pending.values()]).toEqual([...expected.plugin.pending.values()]);
     expect(plugin.shown.get(9)).toEqual(await showTest());
     expect(plugin.exactAlarmScreenOpened).toBe(0);
+  });
+
+  it('asks for the permission once when the client refuses: the welcome asks, no rebuild or later start does', async () => {
+    const plugin = new FakeLocalNotifications();
+    // A refusal Android would ask again after, at the plugin's next request.
+    plugin.answerOnRequest = 'prompt-with-rationale';
+    const resumed: Array<() => void> = [];
+    const start = async () => {
+      const reminders = new Reminders({
+        notifier: new NativeNotifier(plugin),
+        zone: { deviceZone: async () => 'Africa/Cairo' },
+        resume: { onResume: (l) => resumed.push(l) },
+        settings: () => ({ exerciseReminders: true, exerciseTimes: ['10:00', '19:00'], waterReminders: true, waterEvery: 2, waterGoal: 8 }),
+        log: (line) => {
+          throw new Error(line);
+        },
+      });
+      await reminders.init();
+      // What the start-up does after its first paint.
+      await reminders.reschedule();
+      await reminders.checkPermission();
+      return reminders;
+    };
+    const first = await start();
+    // The welcome's start button, then its rebuild.
+    await first.askPermission();
+    await first.reschedule();
+    for (let i = 0; i < 3; i++) await start();
+    expect([plugin.dialogs, plugin.pending.size]).toEqual([1, 0]);
+
+    // Allowed in the phone's settings: the next return to the app schedules every reminder, still without a dialog.
+    plugin.permission = 'granted';
+    resumed.at(-1)!();
+    await vi.waitFor(() => expect(plugin.pending.size).toBe(9));
+    expect(plugin.dialogs).toBe(1);
   });
 });
 

@@ -41,6 +41,8 @@ export function argbToHex(argb: number): string {
  * the phone already has are read once in `init`.
  */
 export class NativeNotifier implements Notifier {
+  /** The plugin finds each fire from `schedule.on` itself, so the scheduler loads no zone rules on the phone. */
+  readonly placesFires = true;
   private readonly _plugin: NotificationsPlugin;
   private _smallIcon = 'ic_stat_velmora';
   /** Ids of the channels known to exist on the phone. */

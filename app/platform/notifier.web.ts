@@ -50,7 +50,7 @@ export class WebNotifier implements Notifier {
   }
 
   async scheduleDaily(n: DailyNotificationRequest): Promise<void> {
-    const { nextDailyFire } = await import('../domain/fire-time.ts');
+    const { firstFire, nextDailyFire } = await import('../domain/fire-time.ts');
     this._clear(n.id);
     // Each fire arms the next one for the following day; from the time it was due, or from when it ran when the
     // page slept through it, so neither an early timer nor a late one fires twice in a day.
@@ -70,7 +70,7 @@ export class WebNotifier implements Notifier {
         ),
       );
     };
-    arm(n.firstFire);
+    arm(n.firstFire ?? firstFire(this._now(), n.zone, n.hour, n.minute).toMillis());
   }
 
   async cancelAll(): Promise<void> {

@@ -35,13 +35,15 @@ export interface DailyNotificationRequest extends NotificationRequest {
   readonly minute: number;
   /** The IANA zone the wall-clock time is in (the local zone). */
   readonly zone: string;
-  /** The first fire time, computed in the local zone (epoch milliseconds). */
-  readonly firstFire: number;
+  /** The first fire time, computed in the local zone (epoch milliseconds); not computed for a service that places the fires itself. */
+  readonly firstFire?: number;
 }
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
 export interface Notifier {
+  /** True when the service places every fire from the hour and minute itself (the phone's plugin): no first fire is computed for it. */
+  readonly placesFires?: boolean;
   /** Sets up the service with the default small icon (a drawable name on Android). */
   init(smallIcon: string): Promise<void>;
   /** Asks for the permission to post notifications; undefined when the platform has no such request. */
@@ -68,7 +70,8 @@ export interface PauseSignal {
 
 /** The app coming back to the front (Android's resume; the page shown again in a browser). */
 export interface ResumeSignal {
-  onResume(listener: () => void): void;
+  /** Calls `listener` each time; a promise it returns is not waited for (it must handle its own failures). */
+  onResume(listener: () => unknown): void;
 }
 
 /**

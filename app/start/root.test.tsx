@@ -17,6 +17,13 @@ const kv = new MemoryKeyValue();
 beforeAll(async () => {
   setPlatform(fakePlatform());
   await AppState.I.init(async () => kv);
+  // The message bar's and the tabs' chunks, loaded here once, so no wait in a test includes compiling them.
+  await Promise.all([
+    import('../ui/kit/message-host.tsx'),
+    import('../ui/exercises/exercises.tsx'),
+    import('../ui/body/body.tsx'),
+    import('../ui/contact/contact.tsx'),
+  ]);
 });
 
 afterEach(cleanup);

@@ -11,6 +11,7 @@ import { AppState } from '../../domain/state.ts';
 import { KitProvider } from '../kit/provider.tsx';
 import { BodyScreen } from './body.tsx';
 import { MessageHost } from '../kit/message.tsx';
+import { closeAllModals } from '../kit/modal.tsx';
 
 // The Body tab over an in-memory collection: the goal dialogs' order and ranges, the glasses, the chart's
 // summary, and the calls a reminder setting makes.
@@ -21,9 +22,13 @@ const notifier = new FakeNotifier();
 beforeAll(async () => {
   setPlatform(fakePlatform({ notifier }));
   await AppState.I.init(async () => kv);
+  // The dialogs' chunks, loaded here once, so no test's time includes compiling them on first use.
+  await Promise.all([import('./number-dialog.tsx'), import('./history-sheet.tsx')]);
 });
 
 afterEach(() => {
+  // A dialog a failed test left open would cover the next test's screen.
+  act(closeAllModals);
   cleanup();
   vi.restoreAllMocks();
 });
@@ -60,27 +65,30 @@ async function refuse(title: string, text: string, line: string) {
 }
 
 describe('target and height', () => {
-  it('asks for the height even when the target is cancelled, and takes only values inside the ranges', async () => {
+  // Each answer to the two dialogs, with what is stored afterwards; a refused value leaves "حفظ" disabled.
+  it('asks for the height even when the target is cancelled, and refuses a height above the range', async () => {
     renderBody();
-    const flag = screen.getByRole('button', { name: 'الهدف والطول' });
-
-    await userEvent.click(flag);
+    await userEvent.click(screen.getByRole('button', { name: 'الهدف والطول' }));
     await answer('الوزن اللي نفسك توصله', undefined);
     await refuse('طولك (اختياري)', '230', 'اكتب طول بين 100 و230 سم');
-    expect(AppState.I.targetKg).toBeUndefined();
-    expect(AppState.I.heightCm).toBeUndefined();
+    expect([AppState.I.targetKg, AppState.I.heightCm]).toEqual([undefined, undefined]);
+  });
 
-    await userEvent.click(flag);
+  it('refuses a target above the range, and takes a height just inside it', async () => {
+    renderBody();
+    await userEvent.click(screen.getByRole('button', { name: 'الهدف والطول' }));
     await refuse('الوزن اللي نفسك توصله', '300', 'اكتب وزن بين 20 و300 كيلو');
     await answer('طولك (اختياري)', '229.9');
-    expect(AppState.I.targetKg).toBeUndefined();
-    expect(AppState.I.heightCm).toBe(229.9);
+    expect([AppState.I.targetKg, AppState.I.heightCm]).toEqual([undefined, 229.9]);
+  });
 
-    await userEvent.click(flag);
+  it('takes a target just inside the range, refuses a height that is no number, and keeps the stored height', async () => {
+    await act(() => AppState.I.setHeight(229.9));
+    renderBody();
+    await userEvent.click(screen.getByRole('button', { name: 'الهدف والطول' }));
     await answer('الوزن اللي نفسك توصله', '20.1');
     await refuse('طولك (اختياري)', 'abc', 'اكتب طول بين 100 و230 سم');
-    expect(AppState.I.targetKg).toBe(20.1);
-    expect(AppState.I.heightCm).toBe(229.9);
+    expect([AppState.I.targetKg, AppState.I.heightCm]).toEqual([20.1, 229.9]);
     screen.getByText('الهدف 20.1 كيلو');
   });
 

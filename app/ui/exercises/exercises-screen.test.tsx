@@ -19,6 +19,8 @@ beforeAll(async () => {
   // The reminder card asks the scheduler whether notifications are off.
   setPlatform(fakePlatform());
   await AppState.I.init(async () => new MemoryKeyValue());
+  // The sheet's, the dialog's and the time picker's chunks, loaded here once, so no test's time includes compiling them.
+  await Promise.all([import('../kit/sheet.tsx'), import('../kit/dialog.tsx'), import('./time-picker.tsx')]);
 });
 afterEach(() => {
   act(closeAllModals);

@@ -3,7 +3,11 @@ import { showMessage } from '../kit/message.tsx';
 
 export const UNDO_MS = 5000;
 
-/** Shows the message; `restore` writes the deleted entry back as it was. */
-export function offerUndo(restore: () => Promise<void>): void {
+/**
+ * Shows the message; `restore` writes the deleted entry back as it was. A delete that could not be stored has
+ * none: nothing is offered, and the message that the change could not be saved stays.
+ */
+export function offerUndo(restore: (() => Promise<void>) | undefined): void {
+  if (!restore) return;
   showMessage('اتمسح', UNDO_MS, { label: 'تراجع', onPress: () => void restore() });
 }

@@ -28,6 +28,16 @@ beforeAll(async () => {
       back.leaves++;
     },
   });
+  // The tabs' and the dialogs' chunks, loaded here once, so no test's time includes compiling them on first use.
+  await Promise.all([
+    import('../exercises/exercises.tsx'),
+    import('../body/body.tsx'),
+    import('../contact/contact.tsx'),
+    import('../body/number-dialog.tsx'),
+    import('../exercises/time-picker.tsx'),
+    import('../home/service-sheet.tsx'),
+    import('../shared/branch-chooser.tsx'),
+  ]);
 });
 
 afterEach(() => {
@@ -83,13 +93,11 @@ describe('back with something open', () => {
     renderShell();
     if (index !== 0) await userEvent.click(screen.getAllByRole('tab')[index]!);
     const puts = kv.puts.length;
-    // The dialogs' code loads on first use: on a busy machine that takes longer than the default wait.
-    const slow = { timeout: 5000 };
-    await userEvent.click(await waitFor(open, slow));
-    await screen.findByRole('dialog', { name }, slow);
+    await userEvent.click(await waitFor(open));
+    await screen.findByRole('dialog', { name });
 
     await press();
-    await waitFor(() => expect(screen.queryByRole('dialog', { name })).toBeNull(), slow);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name })).toBeNull());
     expect([selectedTab.value, back.leaves, kv.puts.length]).toEqual([index, 0, puts]);
   });
 });

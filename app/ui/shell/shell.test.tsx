@@ -40,14 +40,19 @@ function renderShell() {
 const page = (index: number) => document.querySelector<HTMLElement>(`[data-tab="${index}"]`)!;
 
 describe('a tab that fails to render', () => {
-  it('shows a short message in that tab only, logs the type name once, and renders again at the next write', async () => {
+  /** The shell with the Exercises tab failing (its streak cannot be read), once the failure shows. */
+  async function withExercisesFailing() {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const streak = vi.spyOn(AppState.I, 'streak', 'get').mockImplementation(() => {
       throw new TypeError('a stored detail');
     });
     renderShell();
-
     await waitFor(() => expect(within(page(1)).getByRole('alert').textContent).toBe(FAILED), { timeout: 3000 });
+    return { logged, streak };
+  }
+
+  it('shows a short message in that tab only, and logs the type name once', async () => {
+    const { logged } = await withExercisesFailing();
     await waitFor(() => within(page(2)).getByText('المية النهارده'));
     within(page(0)).getByText('النهارده');
     expect(screen.getAllByText(FAILED)).toHaveLength(1);
@@ -58,9 +63,12 @@ describe('a tab that fails to render', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'تماريني' }));
     within(page(1)).getByText(FAILED);
     expect(logged.mock.calls.filter(([line]) => String(line).startsWith('tab failed'))).toEqual([['tab failed: TypeError']]);
+  });
 
+  it('renders again at the next write once the failure is gone', async () => {
+    const { streak } = await withExercisesFailing();
     streak.mockRestore();
-    await act(() => AppState.I.addWater(-1));
+    await act(() => AppState.I.addWater(1));
     await waitFor(() => within(page(1)).getByText('تماريني في البيت'));
     expect(screen.queryByText(FAILED)).toBeNull();
   });
