@@ -1,0 +1,51 @@
+// Home's quiet reminder to take a copy of the data: shown when the last copy is more than 30 days old, or
+// before the first once there are 14 days of data; "بعدين" puts it off for 30 days. Joins after the first paint.
+import IconSave from '~icons/ic/outline-save-alt';
+import { useState } from 'react';
+import { copyDue } from '../../domain/progress.ts';
+import { AppState } from '../../domain/state.ts';
+import { Card, FilledButton, TextButton, showMessage } from '../kit/index.ts';
+import { useAppState } from '../shared/app-state.ts';
+import { handOverCopy } from '../shared/save-copy.ts';
+import { useFirstPaint } from '../shell/first-paint.ts';
+import s from './copy-nudge.module.css';
+
+export function CopyNudge() {
+  return useFirstPaint() ? <Nudge /> : null;
+}
+
+const dueNow = (state: AppState) => copyDue(state, state.now());
+
+function Nudge() {
+  const due = useAppState(dueNow);
+  const [busy, setBusy] = useState(false);
+  if (!due) return null;
+  const save = async () => {
+    setBusy(true);
+    try {
+      const told = await handOverCopy();
+      if (told !== undefined) showMessage(told, 4000);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Card className={s.card} role="region" aria-labelledby="copy-nudge-title">
+      <div className={s.head}>
+        <IconSave aria-hidden="true" className={s.icon} />
+        <h2 id="copy-nudge-title" className={s.title}>
+          خد نسخة من بياناتك
+        </h2>
+      </div>
+      <p className={s.line}>بياناتك على موبايلك بس. احفظ منها نسخة عندك، عشان لو الموبايل ضاع أو اتغيّر.</p>
+      <div className={s.actions}>
+        <FilledButton disabled={busy} onClick={() => void save()}>
+          احفظ نسخة
+        </FilledButton>
+        <TextButton disabled={busy} onClick={() => void AppState.I.putOffCopy()}>
+          بعدين
+        </TextButton>
+      </div>
+    </Card>
+  );
+}
