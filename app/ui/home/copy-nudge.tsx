@@ -1,7 +1,7 @@
 // Home's quiet reminder to take a copy of the data: shown when the last copy is more than 30 days old, or
 // before the first once there are 14 days of data; "بعدين" puts it off for 30 days. Joins after the first paint.
 import IconSave from '~icons/ic/outline-save-alt';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { copyDue } from '../../domain/progress.ts';
 import { AppState } from '../../domain/state.ts';
 import { Card, FilledButton, TextButton, showMessage } from '../kit/index.ts';
@@ -19,6 +19,7 @@ const dueNow = (state: AppState) => copyDue(state, state.now());
 function Nudge() {
   const due = useAppState(dueNow);
   const [busy, setBusy] = useState(false);
+  const titleId = useId();
   if (!due) return null;
   const save = async () => {
     setBusy(true);
@@ -30,10 +31,10 @@ function Nudge() {
     }
   };
   return (
-    <Card className={s.card} role="region" aria-labelledby="copy-nudge-title">
+    <Card className={s.card} role="region" aria-labelledby={titleId}>
       <div className={s.head}>
         <IconSave aria-hidden="true" className={s.icon} />
-        <h2 id="copy-nudge-title" className={s.title}>
+        <h2 id={titleId} className={s.title}>
           خد نسخة من بياناتك
         </h2>
       </div>

@@ -5,6 +5,7 @@ import IconFitness from '~icons/ic/baseline-fitness-center';
 import IconWaterDrop from '~icons/ic/baseline-water-drop';
 import IconCalendar from '~icons/ic/outline-calendar-month';
 import IconSend from '~icons/ic/outline-chat';
+import { useId } from 'react';
 import { daysWithData, dayName, weekLines, weekOf, WEEKDAYS_SHORT, type DayMarks, type WeekSummary } from '../../domain/progress.ts';
 import type { AppState } from '../../domain/state.ts';
 import { Card, cx, TextButton } from '../kit/index.ts';
@@ -26,10 +27,13 @@ const weekNow = (state: AppState): WeekSummary | undefined => {
 
 function Week({ ctx }: { ctx: ScreenContext }) {
   const week = useAppState(weekNow);
+  const titleId = useId();
   if (!week) return null;
   return (
-    <Card className={s.card}>
-      <h2 className={s.title}>الأسبوع ده</h2>
+    <Card className={s.card} role="region" aria-labelledby={titleId}>
+      <h2 id={titleId} className={s.title}>
+        الأسبوع ده
+      </h2>
       <ol className={s.days}>
         {week.days.map((d, i) => (
           <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i]!} />
