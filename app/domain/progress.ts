@@ -13,8 +13,8 @@ import { dayKey, type AppState } from './state.ts';
 
 /** Saturday first, as the week runs in Egypt. */
 export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;
-/** The week strip's column heads. */
-export const WEEKDAYS_SHORT = ['سبت', 'حد', 'اتنين', 'تلات', 'أربع', 'خميس', 'جمعة'] as const;
+/** The column heads of the week strip and the calendar: each day's initial, which fits a column at any text size. */
+export const WEEKDAYS_SHORT = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'] as const;
 
 /** What one calendar day holds. */
 export interface DayMarks {
