@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { encodeFrame } from '../store/frame.ts';
 import { V, type Value } from '../store/value.ts';
 import { openedLinks, recordLinks } from './links-recorder.ts';
-import { nav, openTab, settled, stored, watchConsole, writeStoredFile } from './support.ts';
+import { nav, openTab, passWelcome, settled, stored, watchConsole, writeStoredFile } from './support.ts';
 
 // A year of use on the week card, the month calendar and the summary sent to a branch, on a clock fixed at
 // Wednesday 5 March 2025.
@@ -52,6 +52,32 @@ const weekCard = (page: Page) => tab(page, 0).getByRole('region', { name: 'ال�
 const calendar = (page: Page) => page.getByRole('dialog', { name: 'أيامك' });
 const cell = (page: Page, name: string) => calendar(page).getByRole('cell', { name, exact: true });
 
+test('the week card waits for a first day of data, and a day without any is empty, never zero', async ({ page }) => {
+  const errors = watchConsole(page);
+  await page.clock.setFixedTime(NOW);
+  await passWelcome(page);
+  // The news join Home after its first paint, as the week card would.
+  await expect(tab(page, 0).getByRole('heading', { name: 'أخبار وفعاليات' })).toBeAttached();
+  await expect(weekCard(page)).toHaveCount(0);
+  await openTab(page, 2);
+  await tab(page, 2).getByRole('button', { name: 'شربت كوباية' }).click();
+  await openTab(page, 0);
+  await expect(weekCard(page).locator('ol > li')).toHaveText([
+    /^السبت 1 مارس: مفيش حاجة متسجلة/,
+    /^الحد 2 مارس: مفيش حاجة متسجلة/,
+    /^الاتنين 3 مارس: مفيش حاجة متسجلة/,
+    /^التلات 4 مارس: مفيش حاجة متسجلة/,
+    /^النهارده، الأربع 5 مارس: شربت كوباية واحدة/,
+    /^الخميس 6 مارس: لسه مجاش/,
+    /^الجمعة 7 مارس: لسه مجاش/,
+  ]);
+  await expect(weekCard(page).locator('ul > li')).toHaveText(['لسه ماتمرنتش الأسبوع ده', 'لسه ماوصلتش لهدف المية الأسبوع ده']);
+  await expect(weekCard(page)).not.toContainText('0');
+  // One day of data is not yet fourteen: no reminder to take a copy.
+  await expect(tab(page, 0).getByRole('region', { name: 'خد نسخة من بياناتك' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('the week card shows the planted week day by day, with its totals in words', async ({ page }) => {
   const errors = watchConsole(page);
   await openOnAYear(page);
@@ -84,6 +110,10 @@ test('the calendar shows the planted year month by month, and back closes it', a
   await calendar(page).getByRole('button', { name: 'الشهر اللي فات' }).click();
   await expect(calendar(page).getByRole('heading', { name: 'فبراير 2025' })).toBeVisible();
   await expect(cell(page, 'الجمعة 28 فبراير: مفيش حاجة متسجلة')).toBeVisible();
+  // Saturday first: February 2025 starts on a Saturday, in the first column, and its 28th ends the last row.
+  const rows = calendar(page).getByRole('row');
+  await expect(rows.nth(1).getByRole('cell').first()).toHaveAccessibleName(/^السبت 1 فبراير/);
+  await expect(rows.last().getByRole('cell').last()).toHaveAccessibleName(/^الجمعة 28 فبراير/);
   await expect(cell(page, 'الأربع 26 فبراير: اتمرنت، شربت 3 كوبايات، سجّلت وزنك')).toBeVisible();
   for (let i = 0; i < 11; i++) await calendar(page).getByRole('button', { name: 'الشهر اللي فات' }).click();
   await expect(calendar(page).getByRole('heading', { name: 'مارس 2024' })).toBeVisible();
