@@ -174,7 +174,7 @@ test('"ابعت تقدّمي للفرع" shows the summary, then opens the chose
   const url = new URL(links[0]!);
   expect(url.origin + url.pathname).toBe('https://wa.me/201200000303');
   expect(url.searchParams.get('text')).toBe(shown);
-  expect(links[0]).toBe(`https://wa.me/201200000303?text=${encodeURIComponent(shown!)}`);
+  expect(links[0]).toBe(`https://wa.me/201200000303?text=${encodeURIComponent(shown)}`);
   expect(errors).toEqual([]);
 });
 
