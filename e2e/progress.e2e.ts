@@ -185,6 +185,7 @@ test('Home asks for a copy after 14 days of data; "بعدين" puts it off, in t
   await expect(nudge).toBeVisible();
   await nudge.getByRole('button', { name: 'بعدين' }).click();
   await expect(nudge).toBeHidden();
+  await expect(page.getByText('ماشي، هنفكّرك تاني بعد شهر')).toBeVisible();
   await page.goto('/');
   await expect(weekCard(page)).toBeVisible();
   await expect(nudge).toBeHidden();

@@ -16,6 +16,8 @@ export function CopyNudge() {
 
 const dueNow = (state: AppState) => copyDue(state, state.now());
 
+export const PUT_OFF = 'ماشي، هنفكّرك تاني بعد شهر';
+
 function Nudge() {
   const due = useAppState(dueNow);
   const [busy, setBusy] = useState(false);
@@ -30,6 +32,10 @@ function Nudge() {
       setBusy(false);
     }
   };
+  // The card goes away with the tap; the message says when it comes back.
+  const putOff = async () => {
+    if (await AppState.I.putOffCopy()) showMessage(PUT_OFF, 4000);
+  };
   return (
     <Card className={s.card} role="region" aria-labelledby={titleId}>
       <div className={s.head}>
@@ -43,7 +49,7 @@ function Nudge() {
         <FilledButton disabled={busy} onClick={() => void save()}>
           احفظ نسخة
         </FilledButton>
-        <TextButton disabled={busy} onClick={() => void AppState.I.putOffCopy()}>
+        <TextButton disabled={busy} onClick={() => void putOff()}>
           بعدين
         </TextButton>
       </div>
