@@ -160,7 +160,7 @@ test('"ابعت تقدّمي للفرع" shows the summary, then opens the chose
   await expect(message).toContainText('- اتمرنت 18 يوم من 30');
   await expect(message).toContainText('- خطط التمارين: أسفل الضهر');
   await expect(message).toContainText('- وصلت لهدف المية (8 كوبايات) 10 أيام');
-  await expect(message).toContainText('- وزني من 80.4 لـ 80 كيلو (وزني نزل 0.4 كيلو)');
+  await expect(message).toContainText('- وزني من 80.4 لـ 80 كيلو (نزل 0.4 كيلو)');
   await expect(message).toContainText('- مؤشر كتلة الجسم 27.7');
   const shown = await message.evaluate((el) => el.textContent);
   expect(await openedLinks(page)).toEqual([]);

@@ -140,10 +140,10 @@ export function weekLines(week: WeekSummary): string[] {
   return lines;
 }
 
-/** A change of weight in words: "وزنك نزل 0.8 كيلو", "وزنك زاد 1 كيلو", "وزنك ثابت". */
-function changeText(change: number, subject: string): string {
-  if (Math.abs(change) < 0.05) return `${subject} ثابت`;
-  return `${subject} ${change < 0 ? 'نزل' : 'زاد'} ${fmtKg(Math.abs(change))} كيلو`;
+/** A change of weight in words: "نزل 0.8 كيلو", "زاد 1 كيلو", "ثابت"; after `subject` when given ("وزنك نزل 0.8 كيلو"). */
+function changeText(change: number, subject?: string): string {
+  const moved = Math.abs(change) < 0.05 ? 'ثابت' : `${change < 0 ? 'نزل' : 'زاد'} ${fmtKg(Math.abs(change))} كيلو`;
+  return subject === undefined ? moved : `${subject} ${moved}`;
 }
 
 // --- a month -------------------------------------------------------------------------------------
@@ -220,7 +220,7 @@ export function progressSummary(state: AppState, now: Date): string {
   const lastKg = weights.at(-1)?.kg;
   if (firstKg === undefined || lastKg === undefined) lines.push('- ماسجّلتش وزن في الفترة دي');
   else if (weights.length === 1) lines.push(`- وزني ${fmtKg(lastKg)} كيلو`);
-  else lines.push(`- وزني من ${fmtKg(firstKg)} لـ ${fmtKg(lastKg)} كيلو (${changeText(lastKg - firstKg, 'وزني')})`);
+  else lines.push(`- وزني من ${fmtKg(firstKg)} لـ ${fmtKg(lastKg)} كيلو (${changeText(lastKg - firstKg)})`);
   const target = state.targetKg;
   if (target !== undefined) lines.push(`- هدفي ${fmtKg(target)} كيلو`);
   const height = state.heightCm;
