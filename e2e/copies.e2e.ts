@@ -8,6 +8,7 @@ import { folderFiles, nav, openTab, passWelcome, storedBytes, todayKey, watchCon
 // each checked against what the app's folder holds.
 
 const NOT_A_COPY = 'الملف ده مش نسخة من بيانات فيلمورا';
+const MONTHS = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 const tab = (page: Page, i: number) => page.locator(`section[data-tab="${i}"]`);
 const concat = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
 const weight = (at: string, kg: number) =>
@@ -52,16 +53,23 @@ async function usedApp(page: Page): Promise<Uint8Array> {
   return bytes;
 }
 
-test('"احفظ نسخة" downloads the live data file byte for byte, named after the day', async ({ page }) => {
+test('"احفظ نسخة" downloads the live data file byte for byte, named after the day, says so and keeps the day', async ({ page }) => {
   const errors = watchConsole(page);
   await usedApp(page);
+  await expect(tab(page, 3).getByText('لسه ماخدتش نسخة')).toBeVisible();
   const download = page.waitForEvent('download');
   await tab(page, 3).getByRole('button', { name: 'احفظ نسخة' }).click();
   const copy = await download;
   expect(copy.suggestedFilename()).toBe(`velmora-${todayKey()}.vkv`);
+  await expect(page.getByText('النسخة اتحفظت في التنزيلات')).toBeVisible();
+  const [year, month, day] = todayKey().split('-').map(Number) as [number, number, number];
+  await expect(tab(page, 3).getByText(`آخر نسخة: ${day} ${MONTHS[month - 1]} ${year}`, { exact: true })).toBeVisible();
   const saved = new Uint8Array(await readFile(await copy.path()));
   expect(saved.length).toBeGreaterThan(0);
-  expect(saved).toEqual(await storedBytes(page));
+  // The file then holds the copy's bytes and one frame more: the day of the copy.
+  const file = await storedBytes(page);
+  expect(file.subarray(0, saved.length)).toEqual(saved);
+  expect(file.subarray(saved.length)).toEqual(encodeFrame('lastCopy', V.text(todayKey())));
   expect(errors).toEqual([]);
 });
 

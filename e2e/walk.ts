@@ -86,6 +86,17 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   const home = page.locator('section[data-tab="0"]');
   await openTab(page, 0);
   await at('home tab', tabAndBar(0));
+  const week = home.getByRole('region', { name: 'الأسبوع ده' });
+  for (const [button, title, stop] of [
+    ['الشهر كله', 'أيامك', 'month calendar'],
+    ['ابعت تقدّمي للفرع', 'ابعت تقدّمي للفرع', 'progress summary sheet'],
+  ] as const) {
+    await week.getByRole('button', { name: button }).click();
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    await at(stop, dialog);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: title })).toBeHidden();
+  }
   await home.getByRole('button', { name: /العلاج الطبيعي/ }).click();
   await at('service sheet', dialog);
   await page.getByRole('dialog').getByRole('button', { name: 'اسأل على واتساب' }).click();

@@ -151,11 +151,28 @@ describe('checking a picked file', () => {
 describe('a copy to keep', () => {
   it('hands over the data file byte for byte, with a write just made, named after the day', async () => {
     const glass = AppState.I.addWater(1);
-    expect(await saveCopy()).toBe(true);
+    const before = AppState.I.lastCopyDay;
+    expect(await saveCopy()).toBe('download');
     await glass;
-    expect(sharer.shared).toEqual([{ name: 'velmora-2025-03-07.vkv', bytes: dir.files.get(names.data) }]);
-    expect(checkCopy(sharer.shared[0]!.bytes)).toMatchObject({ copy: true, figures: { days: 2 } });
+    // The file then holds one frame more than the copy: the day of the copy.
+    const file = dir.files.get(names.data)!;
+    const copy = sharer.shared[0]!.bytes;
+    expect(sharer.shared.map((c) => c.name)).toEqual(['velmora-2025-03-07.vkv']);
+    expect(file.subarray(0, copy.length)).toEqual(copy);
+    expect(file.subarray(copy.length)).toEqual(encodeFrame('lastCopy', V.text('2025-03-07')));
+    expect([before, AppState.I.lastCopyDay]).toEqual([undefined, '2025-03-07']);
+    expect(checkCopy(copy)).toMatchObject({ copy: true, figures: { days: 2 } });
     expect(copyName(new Date(2025, 11, 15, 23, 59))).toBe('velmora-2025-12-15.vkv');
+  });
+
+  it('notes no copy when the client closes the share sheet, and says where a copy went', async () => {
+    sharer.cancelling = true;
+    expect(await saveCopy()).toBeUndefined();
+    expect(AppState.I.lastCopyDay).toBeUndefined();
+    sharer.cancelling = false;
+    sharer.where = 'share';
+    expect(await saveCopy()).toBe('share');
+    expect(AppState.I.lastCopyDay).toBe('2025-03-07');
   });
 });
 

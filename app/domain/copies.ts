@@ -63,14 +63,18 @@ function fileCollection(kv: KeyValue): FileCollection {
 }
 
 /**
- * Hands the client the data file, byte for byte, once every write so far is in it. Resolves false when the
- * client closed the share sheet without choosing.
+ * Hands the client the data file, byte for byte, once every write so far is in it, and then notes the day of
+ * the copy (after the copy, so a copy never claims itself). Resolves with where the copy went, or undefined
+ * when the client closed the share sheet without choosing.
  */
-export async function saveCopy(): Promise<boolean> {
+export async function saveCopy(): Promise<'download' | 'share' | undefined> {
   const state = AppState.I;
   await fileCollection(state.collection).flush();
   const bytes = await readWhole(await platform().openDir(), names.data);
-  return platform().sharer.share(copyName(state.now()), bytes);
+  const sharer = platform().sharer;
+  if (!(await sharer.share(copyName(state.now()), bytes))) return undefined;
+  await state.setCopyTaken();
+  return sharer.where;
 }
 
 // --- a copy brought back -----------------------------------------------------------------------------

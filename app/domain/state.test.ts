@@ -44,6 +44,8 @@ describe('a fresh collection', () => {
       exerciseReminders: state.exerciseReminders,
       exerciseTimes: state.exerciseTimes,
       done: state.doneOn(state.now()),
+      lastCopyDay: state.lastCopyDay,
+      copyPutOffDay: state.copyPutOffDay,
     }).toEqual({
       welcomed: false,
       weights: [],
@@ -60,6 +62,8 @@ describe('a fresh collection', () => {
       exerciseReminders: true,
       exerciseTimes: ['10:00', '19:00'],
       done: new Set(),
+      lastCopyDay: undefined,
+      copyPutOffDay: undefined,
     });
   });
 
@@ -86,6 +90,8 @@ describe('writes and a reopen', () => {
     await state.togglePlan('knee');
     await state.addCustom('مشي', '', '');
     await state.toggleDone('knee1');
+    await state.setCopyTaken();
+    await state.putOffCopy();
 
     const kinds = Object.fromEntries([...kv.data].map(([k, v]) => [k, v.kind]));
     expect(kinds).toEqual({
@@ -101,6 +107,8 @@ describe('writes and a reopen', () => {
       plans: 'textList',
       custom: 'list',
       'done:2025-03-07': 'textList',
+      lastCopy: 'text',
+      copyLater: 'text',
     });
     expect(kv.get('weights')).toEqual(V.list([weightMap('2025-03-07T09:30:00.000', 80.2)]));
     const customId = `c${clock.now.getTime()}`;
@@ -125,6 +133,7 @@ describe('writes and a reopen', () => {
     expect(again.activePlans).toEqual(['knee']);
     expect(again.custom).toEqual([{ id: customId, name: 'مشي', dose: '', how: '' }]);
     expect([...again.doneOn(clock.now)]).toEqual(['knee1']);
+    expect([again.lastCopyDay, again.copyPutOffDay]).toEqual(['2025-03-07', '2025-03-07']);
   });
 
   it('shows a write at once, and notifies only after the append', async () => {
@@ -184,6 +193,8 @@ describe('writes and a reopen', () => {
     ['removeCustom', (s) => s.removeCustom('c1')],
     ['setExerciseTimes', (s) => s.setExerciseTimes(['08:00'])],
     ['setExerciseReminders', (s) => s.setExerciseReminders(false)],
+    ['setCopyTaken', (s) => s.setCopyTaken()],
+    ['putOffCopy', (s) => s.putOffCopy()],
   ];
 
   it.each(operations)('%s resolves true when stored and false, after one notification and one report, when not', async (_, write) => {
@@ -291,6 +302,11 @@ describe('a stored value of the wrong kind or out of range', () => {
       [],
     ],
     ['custom', V.textList(['c1']), (s: AppState) => s.custom, []],
+    ['lastCopy', V.text('2025-03-01'), (s: AppState) => s.lastCopyDay, '2025-03-01'],
+    ['lastCopy', V.text('2025-02-29'), (s: AppState) => s.lastCopyDay, undefined],
+    ['lastCopy', V.text('2025-3-1'), (s: AppState) => s.lastCopyDay, undefined],
+    ['lastCopy', V.int(20250301), (s: AppState) => s.lastCopyDay, undefined],
+    ['copyLater', V.text('2025-03-01T08:00'), (s: AppState) => s.copyPutOffDay, undefined],
   ])('%s = %o reads as %o', async (key, value, read, expected) => {
     expect(await readWith(key, value, read)).toEqual(expected);
   });

@@ -165,6 +165,21 @@ function storedId(item: Value): string | undefined {
   return id;
 }
 
+/** A day key text (2025-03-07) naming a real calendar day; any other text reads as none. */
+const dayText: Codec<string> = {
+  kind: 'text',
+  decode: (v) => (v.kind === 'text' && isDayKey(v.value) ? v.value : undefined),
+  encode: V.text,
+};
+
+/** Whether `text` is the day key of a real calendar day (2025-02-30 is not). */
+export function isDayKey(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+  return dayKey(d) === text;
+}
+
 interface Key<T, D extends T | undefined = T> {
   readonly name: string;
   readonly codec: Codec<T>;
@@ -198,6 +213,9 @@ export const KEYS = {
   exTimes: key('exTimes', timeList, ['10:00', '19:00']),
   plans: key('plans', textList, []),
   custom: key('custom', storedList, []),
+  // The day of the last copy handed over, and the day "بعدين" put off the reminder to take one.
+  lastCopy: key('lastCopy', dayText),
+  copyLater: key('copyLater', dayText),
 } as const;
 
 /** The per-day keys: a prefix and a day key, as in water:2025-03-07. */
@@ -579,6 +597,28 @@ export class AppState {
 
   setExerciseReminders(on: boolean): Promise<boolean> {
     return this._put(KEYS.exRem, on);
+  }
+
+  // --- copies of the data ------------------------------------------------------------
+
+  /** The day of the last copy handed over; none before the first. */
+  get lastCopyDay(): string | undefined {
+    return this._get(KEYS.lastCopy);
+  }
+
+  /** The day the reminder to take a copy was last put off; none when it never was. */
+  get copyPutOffDay(): string | undefined {
+    return this._get(KEYS.copyLater);
+  }
+
+  /** Notes that a copy was handed over today. */
+  setCopyTaken(): Promise<boolean> {
+    return this._put(KEYS.lastCopy, dayKey(this._now()));
+  }
+
+  /** Puts off the reminder to take a copy, from today. */
+  putOffCopy(): Promise<boolean> {
+    return this._put(KEYS.copyLater, dayKey(this._now()));
   }
 
   // --- the collection as a whole: a copy to keep, a copy brought back (app/copies.ts) ---

@@ -6,6 +6,7 @@ import type { FileSharer } from './types.ts';
 export class FakeSharer implements FileSharer {
   readonly shared: { name: string; bytes: Uint8Array }[] = [];
   cancelling = false;
+  where: 'download' | 'share' = 'download';
   failWith: Error | undefined = undefined;
 
   async share(name: string, bytes: Uint8Array): Promise<boolean> {

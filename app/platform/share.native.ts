@@ -19,6 +19,7 @@ const CANCELLED = 'Share canceled';
 
 export function createNativeSharer(files: CacheFiles = Filesystem, sheet: ShareSheet = Share): FileSharer {
   return {
+    where: 'share',
     async share(name: string, bytes: Uint8Array): Promise<boolean> {
       // A file shared earlier goes first; a folder that is not there yet is no failure.
       await files.rmdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true }).catch(() => undefined);

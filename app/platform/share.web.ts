@@ -6,6 +6,7 @@ const URL_KEPT_MS = 60_000;
 
 export function createWebSharer(doc: Document = document): FileSharer {
   return {
+    where: 'download',
     async share(name: string, bytes: Uint8Array): Promise<boolean> {
       const url = URL.createObjectURL(new Blob([bytes.slice()], { type: 'application/octet-stream' }));
       const a = doc.createElement('a');

@@ -103,6 +103,8 @@ export interface LinkOpener {
  * download in a browser. The app itself sends nothing anywhere.
  */
 export interface FileSharer {
+  /** Where a file handed over goes: the browser's downloads, or the phone's share sheet. */
+  readonly where: 'download' | 'share';
   /** Resolves true once handed over, false when the user closed the share sheet without choosing; fails otherwise. */
   share(name: string, bytes: Uint8Array): Promise<boolean>;
 }

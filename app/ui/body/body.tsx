@@ -12,6 +12,7 @@ import IconGlassEmpty from '~icons/ic/outline-local-drink';
 import IconEco from '~icons/ic/outline-eco';
 import IconMenu from '~icons/ic/baseline-restaurant-menu';
 import IconTest from '~icons/ic/outline-notifications-active';
+import IconSend from '~icons/ic/outline-chat';
 import { AppState, type WeightEntry } from '../../domain/state.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { nameOf } from '../../domain/type-name.ts';
@@ -34,6 +35,7 @@ import { Chart } from './weight-chart.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff, notificationsOffText } from '../shared/notifications-off.tsx';
 import { showMessage } from '../kit/message.tsx';
+import { sendProgress } from '../shared/progress-actions.ts';
 import s from './body.module.css';
 
 const purple = cssColor(brandPurple);
@@ -82,6 +84,7 @@ export function BodyScreen() {
           onAdd={() => void _addWeight()}
           onGoal={() => void _goal()}
           onHistory={_history}
+          onSend={() => void sendProgress(ctx)}
         />
         <WaterCard />
         <Tips ctx={ctx} />
@@ -127,9 +130,10 @@ interface WeightCardProps {
   onAdd: () => void;
   onGoal: () => void;
   onHistory: () => void;
+  onSend: () => void;
 }
 
-function WeightCard({ entries, target, height, onAdd, onGoal, onHistory }: WeightCardProps) {
+function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend }: WeightCardProps) {
   const first = entries[0];
   const latest = entries.at(-1);
   const bmi = bmiText(latest?.kg, height);
@@ -171,6 +175,9 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory }: Weigh
           </OutlinedButton>
         )}
       </div>
+      <TextButton icon={<IconSend aria-hidden="true" />} aria-haspopup="dialog" onClick={onSend} className={s.send}>
+        ابعت تقدّمي للفرع
+      </TextButton>
     </Card>
   );
 }

@@ -30,9 +30,11 @@ import { brandBlue, brandTeal, cssColor, deepOrangeText, tealText, whatsAppText 
 import { team } from '../home/content.ts';
 import { restoreCopy } from '../../domain/copies.ts';
 import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessage } from '../kit/index.ts';
-import { bringBackCopy, CheckingLine, handOverCopy } from './copy-flow.tsx';
+import { bringBackCopy, CheckingLine, dayText, handOverCopy } from './copy-flow.tsx';
 import { openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
+import { useAppState } from '../shared/app-state.ts';
+import type { AppState } from '../../domain/state.ts';
 import s from './contact.module.css';
 
 const facebookBlue = 0xff1877f2;
@@ -150,9 +152,18 @@ function DataCard() {
         </OutlinedButton>
       </div>
       {checking && <CheckingLine />}
+      <LastCopy />
     </Card>
   );
 }
+
+/** The day of the last copy, or that there is none yet. */
+function LastCopy() {
+  const day = useAppState(lastCopyDay);
+  return <p className={s.lastCopy}>{day === undefined ? 'لسه ماخدتش نسخة' : `آخر نسخة: ${dayText(day)}`}</p>;
+}
+
+const lastCopyDay = (state: AppState) => state.lastCopyDay;
 
 export function ContactScreen() {
   const [root, ctx] = useScreenContext<HTMLDivElement>();

@@ -2,7 +2,7 @@
 // file picked, checked, described in a confirmation and brought back. Each resolves with what to tell the
 // client, if anything; the dialogs load with their first use.
 import type { ReactNode } from 'react';
-import { pickCopy, saveCopy } from '../../domain/copies.ts';
+import { pickCopy } from '../../domain/copies.ts';
 import type { CopyFigures } from '../../domain/copy-check.ts';
 import { nameOf } from '../../domain/type-name.ts';
 import { monthNames } from '../body/body-texts.ts';
@@ -12,19 +12,9 @@ import s from './copy-flow.module.css';
 
 export const NOT_A_COPY = 'الملف ده مش نسخة من بيانات فيلمورا';
 export const CANNOT_RESTORE = 'مش قادرين نرجّع النسخة';
-export const CANNOT_SAVE = 'مش قادرين نحفظ النسخة';
 export const RESTORED = 'رجّعنا النسخة';
 
-/** "احفظ نسخة": hands the data file over; a client who closes the share sheet is told nothing. */
-export async function handOverCopy(): Promise<string | undefined> {
-  try {
-    await saveCopy();
-    return undefined;
-  } catch (e) {
-    console.warn(`copy failed: ${nameOf(e)}`);
-    return CANNOT_SAVE;
-  }
-}
+export { CANNOT_SAVE, handOverCopy } from '../shared/save-copy.ts';
 
 /**
  * "رجّع نسخة": lets the client pick a file; a copy is described in a confirmation and, once confirmed, brought

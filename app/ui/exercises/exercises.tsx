@@ -1,3 +1,4 @@
+import IconCalendar from '~icons/ic/outline-calendar-month';
 import { memo, useRef, useState, type KeyboardEvent } from 'react';
 import IconAlarm from '~icons/ic/baseline-alarm';
 import IconAdd from '~icons/ic/baseline-add';
@@ -31,6 +32,7 @@ import { offerUndo } from '../shared/undo.ts';
 import type { PickedTime } from './time-picker.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff } from '../shared/notifications-off.tsx';
+import { openCalendar } from '../shared/progress-actions.ts';
 import s from './exercises.module.css';
 
 // The Exercises tab: today's progress and streak, the exercise reminders and their times, today's
@@ -113,7 +115,10 @@ export function ExercisesScreen() {
           </ProgressRing>
           <div className={s.progressText}>
             <p className={s.progressLine}>{progressLine(done, total)}</p>
-            <p className={s.streakLine}>{streakLine(streak)}</p>
+            <button type="button" className={s.streakLine} aria-haspopup="dialog" onClick={openCalendar}>
+              {streakLine(streak)}
+              <IconCalendar aria-hidden="true" />
+            </button>
           </div>
         </Card>
 

@@ -28,6 +28,8 @@ import { useFirstPaint } from '../shell/first-paint.ts';
 import { selectedTab } from '../shell/selected-tab.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { saidRatio } from '../kit/spoken.tsx';
+import { WeekCard } from './week-card.tsx';
+import { CopyNudge } from './copy-nudge.tsx';
 import s from './home.module.css';
 
 const teal = cssColor(brandTeal);
@@ -168,6 +170,8 @@ export function HomeScreen() {
         <Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => selectedTab.set(2)} />
         <Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />
       </div>
+      <WeekCard ctx={ctx} />
+      <CopyNudge />
 
       {featured && (
         <>

@@ -8,7 +8,7 @@ import { FakeLinkOpener } from '../../platform/links.fake.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { KitProvider } from '../kit/provider.tsx';
 import { MessageHost } from '../kit/message.tsx';
-import { askOnWhatsApp, cannotOpen, openUrl, type ScreenContext } from './links.tsx';
+import { askOnWhatsApp, cannotOpen, openUrl, sendOnWhatsApp, type ScreenContext } from './links.tsx';
 
 let links: FakeLinkOpener;
 const shown: ScreenContext = { shown: true };
@@ -115,5 +115,17 @@ describe('askOnWhatsApp', () => {
     await userEvent.click(sheet.querySelector('[role="button"]')!);
     await act(() => done);
     expect(links.asked).toEqual([]);
+  });
+});
+
+describe('sendOnWhatsApp', () => {
+  const summary = 'السلام عليكم، ده تقدّمي في آخر 30 يوم من تطبيق مراكز فيلمورا:\n- اتمرنت 18 يوم من 30';
+
+  it('writes the text as it is, encoded as an enquiry is, and a refusal says what an enquiry says', async () => {
+    links.refusing = true;
+    await act(() => sendOnWhatsApp(shown, summary, { branches: [landlineOnly, mobile('01100000777')] }));
+    expect(links.asked).toEqual([waUri('01100000777', summary)]);
+    expect(links.asked[0]).toContain('%0A-%20');
+    expect(await screen.findByText(cannotOpen)).toBeTruthy();
   });
 });

@@ -70,8 +70,12 @@ export interface AskOptions {
  * exactly one the chat opens at once; otherwise the branch chooser opens and the chat goes to the tapped
  * branch. Dismissing the chooser ends the enquiry silently.
  */
-export async function askOnWhatsApp(ctx: ScreenContext, about?: string, options: AskOptions = {}): Promise<void> {
-  const message = waMessage(about);
+export function askOnWhatsApp(ctx: ScreenContext, about?: string, options: AskOptions = {}): Promise<void> {
+  return sendOnWhatsApp(ctx, waMessage(about), options);
+}
+
+/** A WhatsApp chat with `message` prefilled, to a branch chosen as an enquiry's is, and refused the same way. */
+export async function sendOnWhatsApp(ctx: ScreenContext, message: string, options: AskOptions = {}): Promise<void> {
   const candidates = (options.branches ?? allBranches).filter((b) => b.whatsapp !== undefined);
   const chosen = candidates.length === 1 ? candidates[0] : await chooseBranch(candidates);
   const number = chosen?.whatsapp;

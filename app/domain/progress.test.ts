@@ -1,0 +1,308 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { V, type Value } from '../../store/value.ts';
+import { MemoryKeyValue } from '../fakes/kv.fake.ts';
+import { copyDue, dayName, daysBetween, monthOf, progressSummary, weekLines, weekOf } from './progress.ts';
+import { AppState } from './state.ts';
+
+/** One day's planted data: glasses and ticked ids. */
+interface Day {
+  water?: number;
+  done?: string[];
+}
+
+interface Planted {
+  days?: Record<string, Day>;
+  /** [timestamp text, kg] in logging order. */
+  weights?: [string, number][];
+  goal?: number;
+  plans?: string[];
+  target?: number;
+  height?: number;
+  lastCopy?: string;
+  copyLater?: string;
+}
+
+async function planted(p: Planted, now: Date): Promise<AppState> {
+  const data = new Map<string, Value>();
+  for (const [day, d] of Object.entries(p.days ?? {})) {
+    if (d.water !== undefined) data.set(`water:${day}`, V.int(d.water));
+    if (d.done) data.set(`done:${day}`, V.textList(d.done));
+  }
+  if (p.weights)
+    data.set(
+      'weights',
+      V.list(
+        p.weights.map(([at, kg]) =>
+          V.textMap([
+            ['at', V.text(at)],
+            ['kg', V.double(kg)],
+          ]),
+        ),
+      ),
+    );
+  if (p.goal !== undefined) data.set('waterGoal', V.int(p.goal));
+  if (p.plans) data.set('plans', V.textList(p.plans));
+  if (p.target !== undefined) data.set('target', V.double(p.target));
+  if (p.height !== undefined) data.set('height', V.double(p.height));
+  if (p.lastCopy !== undefined) data.set('lastCopy', V.text(p.lastCopy));
+  if (p.copyLater !== undefined) data.set('copyLater', V.text(p.copyLater));
+  const state = new AppState({ now: () => now });
+  await state.init(async () => new MemoryKeyValue(data));
+  return state;
+}
+
+const ticked = { done: ['back1'] };
+/** Marks of a week as letters: e exercised, w water goal, d other data, . nothing. */
+const letters = (week: ReturnType<typeof weekOf>) =>
+  week.days.map((d) => (d.exercised ? 'e' : '') + (d.waterMet ? 'w' : '') + (!d.exercised && !d.waterMet && d.hasData ? 'd' : '') || '.');
+
+describe('the week, Saturday to Friday', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    // Cairo's clocks changed at midnight in 2025: forward on Friday 25 April, back at the end of Thursday 30 October.
+    process.env.TZ = 'Africa/Cairo';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each<[string, Date, Planted, string, string[]]>([
+    [
+      'empty days stay empty',
+      new Date(2025, 2, 5, 9),
+      { days: { '2025-03-01': ticked, '2025-03-03': { water: 3 } } },
+      '2025-03-01',
+      ['e', '.', 'd', '.', '.', '.', '.'],
+    ],
+    [
+      'a week across a month end',
+      new Date(2025, 3, 1, 9),
+      { days: { '2025-03-30': ticked, '2025-03-31': { water: 8 }, '2025-04-02': { ...ticked, water: 9 } } },
+      '2025-03-29',
+      ['.', 'e', 'w', '.', 'ew', '.', '.'],
+    ],
+    [
+      'a clock change back at midnight',
+      new Date(2025, 9, 31, 9),
+      { days: { '2025-10-29': ticked, '2025-10-30': ticked, '2025-10-31': ticked } },
+      '2025-10-25',
+      ['.', '.', '.', '.', 'e', 'e', 'e'],
+    ],
+    [
+      'a clock change forward at midnight',
+      new Date(2025, 3, 25, 9),
+      { days: { '2025-04-24': { water: 8 }, '2025-04-25': { water: 8 } } },
+      '2025-04-19',
+      ['.', '.', '.', '.', '.', 'w', 'w'],
+    ],
+    [
+      'water but no ticks',
+      new Date(2025, 2, 7, 9),
+      { days: { '2025-03-01': { water: 8 }, '2025-03-02': { water: 7 } } },
+      '2025-03-01',
+      ['w', 'd', '.', '.', '.', '.', '.'],
+    ],
+    [
+      'the goal changed mid-week: every day against today’s goal',
+      new Date(2025, 2, 7, 9),
+      { goal: 6, days: { '2025-03-01': { water: 7 }, '2025-03-02': { water: 6 }, '2025-03-03': { water: 5 } } },
+      '2025-03-01',
+      ['w', 'w', 'd', '.', '.', '.', '.'],
+    ],
+  ])('%s', async (_, now, p, saturday, marks) => {
+    const week = weekOf(await planted(p, now), now);
+    expect(week.days[0]!.key).toBe(saturday);
+    expect(week.days.map((d) => daysBetween(saturday, d.key))).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(week.days.map((d) => d.date.getDay())).toEqual([6, 0, 1, 2, 3, 4, 5]);
+    expect(letters(week)).toEqual(marks);
+    expect(week.exercised).toBe(marks.filter((m) => m.includes('e')).length);
+    expect(week.waterDays).toBe(marks.filter((m) => m.includes('w')).length);
+  });
+
+  it('marks today and the days still to come', async () => {
+    const now = new Date(2025, 2, 5, 9);
+    const week = weekOf(await planted({}, now), now);
+    expect(week.days.map((d) => (d.today ? 't' : d.future ? 'f' : 'p'))).toEqual(['p', 'p', 'p', 'p', 't', 'f', 'f']);
+  });
+});
+
+describe("the week's weight change", () => {
+  const now = new Date(2025, 2, 5, 9);
+  it.each<[string, [string, number][], number | undefined]>([
+    ['no weights', [], undefined],
+    ['one weight, none before', [['2025-03-02T08:00:00.000', 80]], undefined],
+    [
+      'from the last weight before the week',
+      [
+        ['2025-02-20T08:00:00.000', 81],
+        ['2025-02-27T08:00:00.000', 80.6],
+        ['2025-03-03T08:00:00.000', 80],
+      ],
+      -0.6,
+    ],
+    [
+      'two weights in the week',
+      [
+        ['2025-03-01T08:00:00.000', 79],
+        ['2025-03-04T08:00:00.000', 79.5],
+      ],
+      0.5,
+    ],
+    ['weights before the week only', [['2025-02-20T08:00:00.000', 81]], undefined],
+  ])('%s', async (_, weights, change) => {
+    const week = weekOf(await planted({ weights }, now), now);
+    if (change === undefined) expect(week.weightChange).toBeUndefined();
+    else expect(week.weightChange).toBeCloseTo(change, 6);
+  });
+});
+
+describe('the week in words', () => {
+  const base = { days: [], weightChange: undefined };
+  it.each<[number, number, number | undefined, string[]]>([
+    [0, 0, undefined, ['لسه ماتمرنتش الأسبوع ده', 'لسه ماوصلتش لهدف المية الأسبوع ده']],
+    [1, 1, undefined, ['اتمرنت يوم واحد من 7', 'وصلت لهدف المية يوم واحد']],
+    [2, 2, -0.8, ['اتمرنت يومين من 7', 'وصلت لهدف المية يومين', 'وزنك نزل 0.8 كيلو']],
+    [4, 3, 1, ['اتمرنت 4 أيام من 7', 'وصلت لهدف المية 3 أيام', 'وزنك زاد 1 كيلو']],
+    [7, 7, 0.01, ['اتمرنت 7 أيام من 7', 'وصلت لهدف المية 7 أيام', 'وزنك ثابت']],
+  ])('%i days exercised, %i at the goal, change %s', (exercised, waterDays, weightChange, lines) => {
+    expect(weekLines({ ...base, exercised, waterDays, weightChange })).toEqual(lines);
+  });
+});
+
+describe('a month on the calendar', () => {
+  it.each<[number, number, number, number]>([
+    // year, month, blank cells before the 1st, rows
+    [2025, 2, 0, 4],
+    [2025, 3, 0, 5],
+    [2025, 4, 3, 5],
+    [2025, 8, 6, 6],
+  ])('%i-%i starts after %i blank cells, in %i rows', async (year, month, blanks, rows) => {
+    const now = new Date(2025, 2, 5, 9);
+    const grid = monthOf(await planted({}, now), year, month, now);
+    expect(grid.weeks).toHaveLength(rows);
+    expect(grid.weeks[0]!.findIndex((c) => c !== undefined)).toBe(blanks);
+    expect(grid.weeks.flat().filter(Boolean)).toHaveLength(new Date(year, month, 0).getDate());
+  });
+
+  it.each<[string, Date, string[]]>([
+    ['ends today when today is ticked', new Date(2025, 2, 5, 9), ['2025-03-05', '2025-03-04', '2025-03-03']],
+    ['ends yesterday while today is not', new Date(2025, 2, 6, 9), ['2025-03-05', '2025-03-04', '2025-03-03']],
+    ['is gone after a day without ticks', new Date(2025, 2, 7, 9), []],
+  ])('the streak %s', async (_, now, days) => {
+    const state = await planted({ days: { '2025-03-01': ticked, '2025-03-03': ticked, '2025-03-04': ticked, '2025-03-05': ticked } }, now);
+    expect([...monthOf(state, 2025, 3, now).streak]).toEqual(days);
+  });
+
+  it('names each day with its date and what was done', async () => {
+    const now = new Date(2025, 2, 5, 9);
+    const state = await planted(
+      {
+        days: { '2025-03-01': { ...ticked, water: 8 }, '2025-03-02': { water: 3 }, '2025-03-05': ticked },
+        weights: [['2025-03-02T08:00:00.000', 80]],
+      },
+      now,
+    );
+    const grid = monthOf(state, 2025, 3, now);
+    const day = (d: number) => grid.weeks.flat().find((c) => c?.date.getDate() === d)!;
+    expect(dayName(day(1), false)).toBe('السبت 1 مارس: اتمرنت، وصلت لهدف المية');
+    expect(dayName(day(2), false)).toBe('الحد 2 مارس: شربت 3 كوبايات، سجّلت وزنك');
+    expect(dayName(day(3), false)).toBe('الاتنين 3 مارس: مفيش حاجة متسجلة');
+    expect(dayName(day(5), true)).toBe('النهارده، الأربع 5 مارس: اتمرنت، من أيامك ورا بعض');
+    expect(dayName(day(6), false)).toBe('الخميس 6 مارس: لسه مجاش');
+  });
+});
+
+describe('the 30-day summary', () => {
+  const now = new Date(2025, 2, 30, 9);
+  const everyOther = Object.fromEntries(
+    Array.from({ length: 30 }, (_, i) => [
+      `2025-03-${String(i + 1).padStart(2, '0')}`,
+      i % 2 === 0 ? { ...ticked, water: 8 } : { water: 2 },
+    ]),
+  );
+
+  it('says the figures of the last 30 days, the plans, the weights, the target and the BMI', async () => {
+    const state = await planted(
+      {
+        // The 28th of February is before the 30 days; the 1st of March is the first of them.
+        days: { ...everyOther, '2025-02-28': { ...ticked, water: 8 } },
+        plans: ['back', 'knee'],
+        weights: [
+          ['2025-02-20T08:00:00.000', 83],
+          ['2025-03-02T08:00:00.000', 82],
+          ['2025-03-16T08:00:00.000', 81.2],
+          ['2025-03-29T08:00:00.000', 80.5],
+        ],
+        target: 75,
+        height: 170,
+      },
+      now,
+    );
+    expect(progressSummary(state, now)).toBe(
+      [
+        'السلام عليكم، ده تقدّمي في آخر 30 يوم من تطبيق مراكز فيلمورا:',
+        '- اتمرنت 15 يوم من 30',
+        '- خطط التمارين: أسفل الضهر، الركبة',
+        '- وصلت لهدف المية (8 كوبايات) 15 يوم',
+        '- وزني من 82 لـ 80.5 كيلو (نزل 1.5 كيلو)',
+        '- هدفي 75 كيلو',
+        '- مؤشر كتلة الجسم 27.9',
+      ].join('\n'),
+    );
+  });
+
+  it.each<[string, Planted, string[]]>([
+    [
+      'nothing logged',
+      {},
+      [
+        '- ماتمرنتش في الفترة دي',
+        '- مش ماشي على خطة تمارين دلوقتي',
+        '- ماوصلتش لهدف المية (8 كوبايات) ولا يوم',
+        '- ماسجّلتش وزن في الفترة دي',
+      ],
+    ],
+    [
+      'one day each, one weight',
+      { goal: 1, days: { '2025-03-30': { ...ticked, water: 1 } }, weights: [['2025-03-30T08:00:00.000', 70]] },
+      ['- اتمرنت يوم واحد من 30', '- وصلت لهدف المية (كوباية واحدة) يوم واحد', '- وزني 70 كيلو'],
+    ],
+    [
+      'two days each, a gain',
+      {
+        goal: 2,
+        days: { '2025-03-29': { ...ticked, water: 2 }, '2025-03-30': { ...ticked, water: 2 } },
+        weights: [
+          ['2025-03-03T08:00:00.000', 70],
+          ['2025-03-30T08:00:00.000', 71],
+        ],
+      },
+      ['- اتمرنت يومين من 30', '- وصلت لهدف المية (كوبايتين) يومين', '- وزني من 70 لـ 71 كيلو (زاد 1 كيلو)'],
+    ],
+  ])('%s', async (_, p, lines) => {
+    const text = progressSummary(await planted(p, now), now);
+    for (const line of lines) expect(text.split('\n')).toContain(line);
+    expect(text).not.toContain('هدفي');
+    expect(text).not.toContain('مؤشر');
+  });
+});
+
+describe('the reminder to take a copy', () => {
+  const now = new Date(2025, 5, 30, 9);
+  /** `n` days of water, the last of them today. */
+  const daysOfData = (n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`2025-06-${String(30 - i * 2).padStart(2, '0')}`, { water: 1 }]));
+
+  it.each<[string, Planted, boolean]>([
+    ['no copy and 13 days of data', { days: daysOfData(13) }, false],
+    ['no copy and 14 days of data', { days: daysOfData(14) }, true],
+    ['a copy 30 days old', { days: daysOfData(14), lastCopy: '2025-05-31' }, false],
+    ['a copy 31 days old', { lastCopy: '2025-05-30' }, true],
+    ['put off 29 days ago', { lastCopy: '2025-01-01', copyLater: '2025-06-01' }, false],
+    ['put off 30 days ago', { lastCopy: '2025-01-01', copyLater: '2025-05-31' }, true],
+    ['put off on a day still to come (the clock was wrong)', { lastCopy: '2025-01-01', copyLater: '2025-08-01' }, true],
+    ['a stored date that is no day', { days: daysOfData(14), lastCopy: '2025-02-30' }, true],
+  ])('%s: %s', async (_, p, due) => {
+    expect(copyDue(await planted(p, now), now)).toBe(due);
+  });
+});

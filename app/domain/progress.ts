@@ -1,0 +1,263 @@
+/**
+ * The client's progress over days: the week on Home, a month on the calendar, the 30-day summary sent to a
+ * branch and when to remind them to take a copy. Pure functions of the state and the clock's "now".
+ *
+ * Days are walked by calendar date (each day's local noon), never by 24-hour steps, so a clock change at
+ * midnight never repeats or skips a day. Every day is judged against today's water goal: the goal has no history.
+ */
+import { monthNames } from '../ui/body/body-texts.ts';
+import { fmtKg } from '../ui/shared/format.ts';
+import { countOf, DAYS, GLASSES } from './counts.ts';
+import { plans } from './plans.ts';
+import { dayKey, type AppState } from './state.ts';
+
+/** Saturday first, as the week runs in Egypt. */
+export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;
+/** The column heads of the week strip and the calendar: each day's initial, which fits a column at any text size. */
+export const WEEKDAYS_SHORT = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'] as const;
+
+/** What one calendar day holds. */
+export interface DayMarks {
+  /** Its day key: 2025-03-07. */
+  readonly key: string;
+  /** Its local noon. */
+  readonly date: Date;
+  /** Any exercise ticked. */
+  readonly exercised: boolean;
+  /** Glasses drunk; 0 when none were logged. */
+  readonly glasses: number;
+  /** The water goal reached. */
+  readonly waterMet: boolean;
+  /** A weight logged. */
+  readonly weighed: boolean;
+  /** A tick, a glass or a weight: a day without any is shown empty. */
+  readonly hasData: boolean;
+  readonly today: boolean;
+  readonly future: boolean;
+}
+
+/** The local noon of the calendar day `offset` days from `d`'s. */
+export function dayFrom(d: Date, offset: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, 12);
+}
+
+/** The column of `d` in a week that starts on Saturday: Saturday 0 to Friday 6. */
+export function weekColumn(d: Date): number {
+  return (d.getDay() + 1) % 7;
+}
+
+/** Whole calendar days from the day key `from` to the day key `to` (negative when `to` is earlier). */
+export function daysBetween(from: string, to: string): number {
+  const utc = (k: string) => {
+    const [y, m, d] = k.split('-').map(Number) as [number, number, number];
+    return Date.UTC(y, m - 1, d);
+  };
+  return Math.round((utc(to) - utc(from)) / 86_400_000);
+}
+
+/** Reads the days of the state: one weight list parse for any number of days. */
+class DayReader {
+  private readonly _weighed: Set<string>;
+  readonly today: string;
+  readonly goal: number;
+
+  constructor(
+    private readonly _state: AppState,
+    now: Date,
+  ) {
+    this.today = dayKey(now);
+    this.goal = _state.waterGoal;
+    this._weighed = new Set(_state.weights.map((w) => w.at.text.slice(0, 10)));
+  }
+
+  marks(date: Date): DayMarks {
+    const key = dayKey(date);
+    const exercised = this._state.doneOn(date).size > 0;
+    const glasses = this._state.waterOn(date);
+    const weighed = this._weighed.has(key);
+    return {
+      key,
+      date,
+      exercised,
+      glasses,
+      waterMet: glasses >= this.goal,
+      weighed,
+      hasData: exercised || glasses > 0 || weighed,
+      today: key === this.today,
+      future: key > this.today,
+    };
+  }
+}
+
+// --- the week ------------------------------------------------------------------------------------
+
+export interface WeekSummary {
+  /** Saturday to Friday of the week holding today. */
+  readonly days: readonly DayMarks[];
+  /** Days with a tick. */
+  readonly exercised: number;
+  /** Days the water goal was reached. */
+  readonly waterDays: number;
+  /** The latest weight of the week less the one before it (the last before the week, else the week's first). */
+  readonly weightChange: number | undefined;
+}
+
+export function weekOf(state: AppState, now: Date): WeekSummary {
+  const reader = new DayReader(state, now);
+  const start = dayFrom(now, -weekColumn(now));
+  const days = Array.from({ length: 7 }, (_, i) => reader.marks(dayFrom(start, i)));
+  return {
+    days,
+    exercised: days.filter((d) => d.exercised).length,
+    waterDays: days.filter((d) => d.waterMet).length,
+    weightChange: _weightChange(state, days[0]!.key, days[6]!.key),
+  };
+}
+
+/** The change of weight over the days `first` to `last`, when there are two weights to compare. */
+function _weightChange(state: AppState, first: string, last: string): number | undefined {
+  const all = state.weights;
+  const day = (i: number) => all[i]!.at.text.slice(0, 10);
+  let before: number | undefined;
+  const inside: number[] = [];
+  for (let i = 0; i < all.length; i++) {
+    if (day(i) < first) before = all[i]!.kg;
+    else if (day(i) <= last) inside.push(all[i]!.kg);
+  }
+  const from = before ?? inside[0];
+  const to = inside.at(-1);
+  if (from === undefined || to === undefined || (before === undefined && inside.length < 2)) return undefined;
+  return to - from;
+}
+
+/** The week's totals in words, one line each. */
+export function weekLines(week: WeekSummary): string[] {
+  const lines = [
+    week.exercised === 0 ? 'لسه ماتمرنتش الأسبوع ده' : `اتمرنت ${countOf(week.exercised, DAYS)} من 7`,
+    week.waterDays === 0 ? 'لسه ماوصلتش لهدف المية الأسبوع ده' : `وصلت لهدف المية ${countOf(week.waterDays, DAYS)}`,
+  ];
+  if (week.weightChange !== undefined) lines.push(changeText(week.weightChange, 'وزنك'));
+  return lines;
+}
+
+/** A change of weight in words: "نزل 0.8 كيلو", "زاد 1 كيلو", "ثابت"; after `subject` when given ("وزنك نزل 0.8 كيلو"). */
+function changeText(change: number, subject?: string): string {
+  const moved = Math.abs(change) < 0.05 ? 'ثابت' : `${change < 0 ? 'نزل' : 'زاد'} ${fmtKg(Math.abs(change))} كيلو`;
+  return subject === undefined ? moved : `${subject} ${moved}`;
+}
+
+// --- a month -------------------------------------------------------------------------------------
+
+export interface MonthGrid {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  /** "ديسمبر 2026". */
+  readonly title: string;
+  /** Saturday-first rows; the cells before the 1st and after the last day are undefined. */
+  readonly weeks: readonly (readonly (DayMarks | undefined)[])[];
+  /** The day keys of the current streak. */
+  readonly streak: ReadonlySet<string>;
+}
+
+/** The month `month` (1-12) of `year`, as the calendar shows it on the day `now`. */
+export function monthOf(state: AppState, year: number, month: number, now: Date): MonthGrid {
+  const reader = new DayReader(state, now);
+  const first = new Date(year, month - 1, 1, 12);
+  const length = new Date(year, month, 0, 12).getDate();
+  const cells: (DayMarks | undefined)[] = Array.from({ length: weekColumn(first) }, () => undefined);
+  for (let d = 1; d <= length; d++) cells.push(reader.marks(new Date(year, month - 1, d, 12)));
+  while (cells.length % 7 !== 0) cells.push(undefined);
+  const weeks = Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7));
+  return { year, month, title: `${monthNames[month - 1]} ${year}`, weeks, streak: streakDays(state, now) };
+}
+
+/** The days of the streak: it ends today, or yesterday while nothing is ticked today. */
+export function streakDays(state: AppState, now: Date): Set<string> {
+  const count = state.streak;
+  const end = state.doneOn(now).size > 0 ? 0 : -1;
+  return new Set(Array.from({ length: count }, (_, i) => dayKey(dayFrom(now, end - i))));
+}
+
+/** A day's cell as a screen reader names it: its date and what was done. */
+export function dayName(day: DayMarks, inStreak: boolean): string {
+  const date = `${WEEKDAYS[weekColumn(day.date)]} ${day.date.getDate()} ${monthNames[day.date.getMonth()]}`;
+  const done: string[] = [];
+  if (day.exercised) done.push('اتمرنت');
+  if (day.waterMet) done.push('وصلت لهدف المية');
+  else if (day.glasses > 0) done.push(`شربت ${countOf(day.glasses, GLASSES)}`);
+  if (day.weighed) done.push('سجّلت وزنك');
+  if (done.length === 0) done.push(day.future ? 'لسه مجاش' : 'مفيش حاجة متسجلة');
+  if (inStreak) done.push('من أيامك ورا بعض');
+  return `${day.today ? 'النهارده، ' : ''}${date}: ${done.join('، ')}`;
+}
+
+// --- the 30-day summary --------------------------------------------------------------------------
+
+/** The days a summary covers: today and the 29 before it. */
+export const SUMMARY_DAYS = 30;
+
+/** The summary of the last 30 days the client may send to a branch, as it is sent. */
+export function progressSummary(state: AppState, now: Date): string {
+  const reader = new DayReader(state, now);
+  const days = Array.from({ length: SUMMARY_DAYS }, (_, i) => reader.marks(dayFrom(now, i - SUMMARY_DAYS + 1)));
+  const exercised = days.filter((d) => d.exercised).length;
+  const waterDays = days.filter((d) => d.waterMet).length;
+  const first = days[0]!.key;
+  const weights = state.weights.filter((w) => {
+    const day = w.at.text.slice(0, 10);
+    return day >= first && day <= reader.today;
+  });
+  const active = new Set(state.activePlans);
+  const chosen = plans.filter((p) => active.has(p.id)).map((p) => p.title);
+  const goal = countOf(reader.goal, GLASSES);
+
+  const lines = [`السلام عليكم، ده تقدّمي في آخر ${SUMMARY_DAYS} يوم من تطبيق مراكز فيلمورا:`];
+  lines.push(exercised === 0 ? '- ماتمرنتش في الفترة دي' : `- اتمرنت ${countOf(exercised, DAYS)} من ${SUMMARY_DAYS}`);
+  lines.push(chosen.length === 0 ? '- مش ماشي على خطة تمارين دلوقتي' : `- خطط التمارين: ${chosen.join('، ')}`);
+  lines.push(waterDays === 0 ? `- ماوصلتش لهدف المية (${goal}) ولا يوم` : `- وصلت لهدف المية (${goal}) ${countOf(waterDays, DAYS)}`);
+  const firstKg = weights[0]?.kg;
+  const lastKg = weights.at(-1)?.kg;
+  if (firstKg === undefined || lastKg === undefined) lines.push('- ماسجّلتش وزن في الفترة دي');
+  else if (weights.length === 1) lines.push(`- وزني ${fmtKg(lastKg)} كيلو`);
+  else lines.push(`- وزني من ${fmtKg(firstKg)} لـ ${fmtKg(lastKg)} كيلو (${changeText(lastKg - firstKg)})`);
+  const target = state.targetKg;
+  if (target !== undefined) lines.push(`- هدفي ${fmtKg(target)} كيلو`);
+  const height = state.heightCm;
+  const latest = state.latestWeight?.kg;
+  if (height !== undefined && latest !== undefined) lines.push(`- مؤشر كتلة الجسم ${(latest / (height / 100) ** 2).toFixed(1)}`);
+  return lines.join('\n');
+}
+
+// --- days of data, and the reminder to take a copy -------------------------------------------------
+
+/** How far back days of data are looked for: three years. */
+const LOOK_BACK_DAYS = 3 * 366;
+
+/** Days with data up to today, counted back until `enough` are found (or three years back). */
+export function daysWithData(state: AppState, now: Date, enough: number): number {
+  const reader = new DayReader(state, now);
+  let found = 0;
+  for (let i = 0; i < LOOK_BACK_DAYS && found < enough; i++) if (reader.marks(dayFrom(now, -i)).hasData) found++;
+  return found;
+}
+
+/** A copy older than this many days is due again. */
+export const COPY_DUE_DAYS = 30;
+/** Before the first copy, the reminder waits for this many days of data. */
+export const FIRST_COPY_AFTER_DAYS = 14;
+/** "بعدين" puts the reminder off for this many days. */
+export const PUT_OFF_DAYS = 30;
+
+/** Whether Home reminds the client to take a copy of their data today. */
+export function copyDue(state: AppState, now: Date): boolean {
+  const today = dayKey(now);
+  const putOff = state.copyPutOffDay;
+  if (putOff !== undefined) {
+    const since = daysBetween(putOff, today);
+    if (since >= 0 && since < PUT_OFF_DAYS) return false;
+  }
+  const last = state.lastCopyDay;
+  if (last !== undefined) return daysBetween(last, today) > COPY_DUE_DAYS;
+  return daysWithData(state, now, FIRST_COPY_AFTER_DAYS) >= FIRST_COPY_AFTER_DAYS;
+}
