@@ -1,15 +1,19 @@
-// The weight history: a bottom sheet listing every logged weight, newest first, each with a delete button.
+// The weight history: a bottom sheet titled "سجل الوزن" listing every logged weight, newest first, under a
+// header for each month, each with its change from the weight before it and a delete button. Only the rows in
+// view (and a few around them) are in the page, so a history of years opens and deletes as fast as a short one.
 // It listens to the state itself while open, so a deletion shows at once and the sheet stays open, empty
 // if the last entry went; each deletion offers "تراجع" for a few seconds. Loaded with import() when the sheet
 // first opens (it pulls in the kit's sheet).
-import { useEffect, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import IconDelete from '~icons/ic/baseline-delete-outline';
 import { AppState } from '../../domain/state.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
-import { IconButton } from '../kit/button.tsx';
+import { IconButton, cx } from '../kit/button.tsx';
 import { ListRow } from '../kit/list-row.tsx';
+import { Spoken } from '../kit/spoken.tsx';
 import { openModal, type ModalControl } from '../kit/modal.tsx';
-import { historyDate, historyTitle } from './body-texts.ts';
+import { historyRows, type HistoryRow } from './history-rows.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { offerUndo } from '../shared/undo.ts';
 import s from './body.module.css';
@@ -19,44 +23,111 @@ export function openHistory(): Promise<undefined> {
   return openModal<undefined>(HistorySheet);
 }
 
-const weightsNewestFirst = (state: AppState) => state.weights.reverse();
+const weightsOldestFirst = (state: AppState) => state.weights;
+const thisYear = (state: AppState) => state.now().getFullYear();
+
+/** A row's height before it is measured: a two-line row, and a month header above the first of a month. */
+const rowEstimate = 72;
+const headerEstimate = 44;
 
 export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
-  const newestFirst = useAppState(weightsNewestFirst);
+  const oldestFirst = useAppState(weightsOldestFirst);
+  const year = useAppState(thisYear);
+  const rows = useMemo(() => historyRows(oldestFirst, year), [oldestFirst, year]);
+  const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
-  // The row whose delete button had focus is gone once the deletion shows: focus moves to the row now in
-  // its place (or the last row), or to the sheet when none is left, so it never falls out of the sheet.
-  const refocus = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    const at = refocus.current;
-    if (at === undefined || !list.current) return;
-    refocus.current = undefined;
-    const buttons = list.current.querySelectorAll<HTMLButtonElement>('button');
-    const next = buttons[Math.min(at, buttons.length - 1)] ?? list.current.closest<HTMLElement>('[role="dialog"]');
-    next?.focus();
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => rowEstimate + (rows[i]?.month ? headerEstimate : 0),
+    getItemKey: (i) => `${rows[i]!.entry.at.text}:${i}`,
+    overscan: 6,
   });
-  const remove = (at: (typeof newestFirst)[number]['at'], index: number) => {
-    refocus.current = index;
-    void AppState.I.removeWeightWithUndo(at).then(offerUndo);
+
+  // The row whose delete button should have focus once it is in the page: after a deletion, the row now in
+  // the deleted one's place (or the last row), or the sheet when none is left; after Tab at the edge of the
+  // rows in the page, the next row. Focus so never falls out of the sheet nor skips rows.
+  const focusAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const at = focusAt.current;
+    if (at === undefined || !list.current) return;
+    const index = Math.min(at, rows.length - 1);
+    if (index < 0) {
+      focusAt.current = undefined;
+      list.current.closest<HTMLElement>('[role="dialog"]')?.focus();
+      return;
+    }
+    const button = list.current.querySelector<HTMLButtonElement>(`li[data-index="${index}"] button`);
+    if (!button) return virtualizer.scrollToIndex(index); // rendered on the next pass, focused then
+    focusAt.current = undefined;
+    button.focus();
+  });
+
+  const remove = (row: HistoryRow, index: number) => {
+    focusAt.current = index;
+    void AppState.I.removeWeightWithUndo(row.entry.at).then(offerUndo);
   };
+
+  // Tab and Shift+Tab walk every row's delete button in order, even those not yet in the page.
+  const onKeyDown = (e: KeyboardEvent<HTMLUListElement>) => {
+    if (e.key !== 'Tab' || !(e.target instanceof HTMLButtonElement)) return;
+    const index = Number(e.target.closest('li')?.dataset.index);
+    const next = index + (e.shiftKey ? -1 : 1);
+    if (!Number.isInteger(index) || next < 0 || next >= rows.length) return;
+    e.preventDefault();
+    focusAt.current = next;
+    virtualizer.scrollToIndex(next);
+    // Already in the page: the effect above needs no render to focus it.
+    const button = list.current?.querySelector<HTMLButtonElement>(`li[data-index="${next}"] button`);
+    if (button) {
+      focusAt.current = undefined;
+      button.focus();
+    }
+  };
+
+  const items = virtualizer.getVirtualItems();
   return (
-    <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} label="السجل">
-      <ul ref={list} className={s.history}>
-        {newestFirst.map((entry, i) => {
-          const title = historyTitle(entry.kg);
-          return (
-            <li key={`${entry.at.text}:${i}`}>
-              <ListRow
-                title={<b>{title}</b>}
-                subtitle={historyDate(entry.at)}
-                trailing={
-                  <IconButton icon={<IconDelete aria-hidden="true" />} label={`امسح ${title}`} onClick={() => remove(entry.at, i)} />
-                }
-              />
-            </li>
-          );
-        })}
-      </ul>
+    <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} title="سجل الوزن" closeLabel="اقفل" selfScrolling>
+      <div ref={scroller} className={s.historyScroller} style={{ blockSize: virtualizer.getTotalSize() }} tabIndex={-1}>
+        <ul ref={list} className={s.history} style={{ blockSize: virtualizer.getTotalSize() }} onKeyDown={onKeyDown}>
+          {items.map((item) => {
+            const row = rows[item.index]!;
+            return (
+              <li
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                aria-setsize={rows.length}
+                aria-posinset={item.index + 1}
+                className={s.historyItem}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {row.month && <h3 className={s.historyMonth}>{row.month}</h3>}
+                <ListRow
+                  title={
+                    <>
+                      <b>{row.title}</b>
+                      {row.change && (
+                        <span className={cx(s.historyChange, s[row.change.tone])}>
+                          <Spoken said={row.change.said}>{row.change.text}</Spoken>
+                        </span>
+                      )}
+                    </>
+                  }
+                  subtitle={row.date}
+                  trailing={
+                    <IconButton
+                      icon={<IconDelete aria-hidden="true" />}
+                      label={`امسح ${row.title} يوم ${row.date}`}
+                      onClick={() => remove(row, item.index)}
+                    />
+                  }
+                />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
     </BottomSheet>
   );
 }
