@@ -5,7 +5,7 @@
 // if the last entry went; each deletion offers "تراجع" for a few seconds. Loaded with import() when the sheet
 // first opens (it pulls in the kit's sheet).
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import IconDelete from '~icons/ic/baseline-delete-outline';
 import { AppState } from '../../domain/state.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
@@ -34,11 +34,15 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
   const oldestFirst = useAppState(weightsOldestFirst);
   const year = useAppState(thisYear);
   const rows = useMemo(() => historyRows(oldestFirst, year), [oldestFirst, year]);
-  const scroller = useRef<HTMLDivElement>(null);
+  // The scroller is in the sheet's portal, which mounts after this component: its ref is state, so the
+  // virtualizer is given it (and renders the rows) once it is there.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const list = useRef<HTMLUListElement>(null);
+  // No compiler memoises this app's components, so the virtualizer's changing methods are safe to call.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: (i) => rowEstimate + (rows[i]?.month ? headerEstimate : 0),
     getItemKey: (i) => `${rows[i]!.entry.at.text}:${i}`,
     overscan: 6,
@@ -58,7 +62,10 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
       return;
     }
     const button = list.current.querySelector<HTMLButtonElement>(`li[data-index="${index}"] button`);
-    if (!button) return virtualizer.scrollToIndex(index); // rendered on the next pass, focused then
+    if (!button) {
+      virtualizer.scrollToIndex(index); // rendered on the next pass, focused then
+      return;
+    }
     focusAt.current = undefined;
     button.focus();
   });
@@ -88,7 +95,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
   const items = virtualizer.getVirtualItems();
   return (
     <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} title="سجل الوزن" closeLabel="اقفل" selfScrolling>
-      <div ref={scroller} className={s.historyScroller} style={{ blockSize: virtualizer.getTotalSize() }} tabIndex={-1}>
+      <div ref={setScroller} className={s.historyScroller} style={{ blockSize: virtualizer.getTotalSize() }} tabIndex={-1}>
         <ul ref={list} className={s.history} style={{ blockSize: virtualizer.getTotalSize() }} onKeyDown={onKeyDown}>
           {items.map((item) => {
             const row = rows[item.index]!;

@@ -18,7 +18,7 @@ import {
 } from './chart-geometry.ts';
 import { chartSummary } from './body-texts.ts';
 import { cx } from '../kit/button.tsx';
-import { SegmentedButtons } from '../kit/segmented.tsx';
+import { FilterChips } from '../kit/chip.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import s from './body.module.css';
 
@@ -163,7 +163,7 @@ export const WeightChart = memo(function WeightChart({ entries, target }: ChartP
   return (
     <>
       <div className={s.ranges}>
-        <SegmentedButtons label="الفترة" value={range} onValueChange={setRange} segments={chartRanges} />
+        <FilterChips label="الفترة" value={range} onValueChange={setRange} chips={chartRanges} />
       </div>
       {shown.length >= 2 ? (
         <div className={s.chartBox} role="img" aria-label={chartSummary(shown, target)}>
