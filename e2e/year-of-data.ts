@@ -2,14 +2,14 @@ import { encodeFrame } from '../store/frame.ts';
 import { V, type Value } from '../store/value.ts';
 import { todayKey } from './support.ts';
 
-// A client's year: a weight every week for 52 weeks up to today (so across the turn of a year, down from
-// 90 kg by 0.2 a week with a gain every fourth week), a target and a height, six glasses a day and two plans
+// A client's year: a weight every week for 53 weeks up to today (so always across the turn of a year, down
+// from 90.2 kg by 0.2 a week with a gain every fourth week), a target and a height, six glasses a day and two plans
 // with ticks. Written as the data file before the app opens it (`writeStoredFile`).
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The weeks back of each weight, oldest first: 52 to 0. */
-export const yearWeeks = Array.from({ length: 53 }, (_, i) => 52 - i);
+/** The weeks back of each weight, oldest first: 53 to 0. */
+export const yearWeeks = Array.from({ length: 54 }, (_, i) => 53 - i);
 
 /** The local day `weeks` weeks before `today`, at 07:30. */
 export function weekBack(today: Date, weeks: number): Date {

@@ -1,7 +1,8 @@
 /**
  * The weight history's rows as plain data: newest first, each with its date (the year only for another year
  * than today's), its change from the entry logged before it, and, on the newest entry of each month, that
- * month's header. Numbers go through `fmtKg`, so they keep Latin digits.
+ * month's header. A row is built only when it is shown, so a history of years costs no more than its rows in
+ * view. Numbers go through `fmtKg`, so they keep Latin digits.
  */
 import type { WeightEntry } from '../../domain/state.ts';
 import { fmtKg } from '../shared/format.ts';
@@ -40,27 +41,33 @@ export function rowDate(at: { readonly year: number; readonly month: number; rea
 export function changeFrom(before: number, kg: number): HistoryChange {
   const diff = kg - before;
   const amount = fmtKg(Math.abs(diff));
-  if (amount === '0') return { text: 'نفس الوزن', said: 'نفس الوزن', tone: 'same' };
+  if (Number(amount) === 0) return { text: 'نفس الوزن', said: 'نفس الوزن', tone: 'same' };
   return diff < 0
     ? { text: `↓ ${amount}`, said: `نزل ${amount} كيلو`, tone: 'loss' }
     : { text: `↑ ${amount}`, said: `زاد ${amount} كيلو`, tone: 'gain' };
 }
 
-/** `oldestFirst` as `weights` lists it; `year` is today's. */
-export function historyRows(oldestFirst: readonly WeightEntry[], year: number): HistoryRow[] {
-  const rows: HistoryRow[] = [];
-  for (let i = oldestFirst.length - 1; i >= 0; i--) {
-    const entry = oldestFirst[i]!;
-    const before = oldestFirst[i - 1];
-    const newer = oldestFirst[i + 1];
-    const opensMonth = !newer || newer.at.year !== entry.at.year || newer.at.month !== entry.at.month;
-    rows.push({
-      entry,
-      title: historyTitle(entry.kg),
-      date: rowDate(entry.at, year),
-      ...(opensMonth && { month: monthHeader(entry.at, year) }),
-      ...(before && { change: changeFrom(before.kg, entry.kg) }),
-    });
-  }
-  return rows;
+/**
+ * Whether the `index`-th row (newest first) opens its month: it is the newest row, or the row above it is of
+ * another month. Cheap, so a list of years can ask it of every row.
+ */
+export function opensMonth(oldestFirst: readonly WeightEntry[], index: number): boolean {
+  const i = oldestFirst.length - 1 - index;
+  const entry = oldestFirst[i]!;
+  const newer = oldestFirst[i + 1];
+  return !newer || newer.at.year !== entry.at.year || newer.at.month !== entry.at.month;
+}
+
+/** The `index`-th row, newest first, of `oldestFirst` as `weights` lists it; `year` is today's. */
+export function historyRow(oldestFirst: readonly WeightEntry[], index: number, year: number): HistoryRow {
+  const i = oldestFirst.length - 1 - index;
+  const entry = oldestFirst[i]!;
+  const before = oldestFirst[i - 1];
+  return {
+    entry,
+    title: historyTitle(entry.kg),
+    date: rowDate(entry.at, year),
+    ...(opensMonth(oldestFirst, index) && { month: monthHeader(entry.at, year) }),
+    ...(before && { change: changeFrom(before.kg, entry.kg) }),
+  };
 }

@@ -5,7 +5,7 @@
 // if the last entry went; each deletion offers "تراجع" for a few seconds. Loaded with import() when the sheet
 // first opens (it pulls in the kit's sheet).
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import IconDelete from '~icons/ic/baseline-delete-outline';
 import { AppState } from '../../domain/state.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
@@ -13,7 +13,7 @@ import { IconButton, cx } from '../kit/button.tsx';
 import { ListRow } from '../kit/list-row.tsx';
 import { Spoken } from '../kit/spoken.tsx';
 import { openModal, type ModalControl } from '../kit/modal.tsx';
-import { historyRows, type HistoryRow } from './history-rows.ts';
+import { historyRow, opensMonth, type HistoryRow } from './history-rows.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { offerUndo } from '../shared/undo.ts';
 import s from './body.module.css';
@@ -26,14 +26,15 @@ export function openHistory(): Promise<undefined> {
 const weightsOldestFirst = (state: AppState) => state.weights;
 const thisYear = (state: AppState) => state.now().getFullYear();
 
-/** A row's height before it is measured: a two-line row, and a month header above the first of a month. */
+/** A row's height before it is measured, exact at the normal text size (measuring then changes nothing): a
+ * two-line row, and a month header above the first of a month. */
 const rowEstimate = 72;
-const headerEstimate = 44;
+const headerEstimate = 40;
 
 export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
   const oldestFirst = useAppState(weightsOldestFirst);
   const year = useAppState(thisYear);
-  const rows = useMemo(() => historyRows(oldestFirst, year), [oldestFirst, year]);
+  const count = oldestFirst.length;
   // The scroller is in the sheet's portal, which mounts after this component: its ref is state, so the
   // virtualizer is given it (and renders the rows) once it is there.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -41,10 +42,10 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
   // No compiler memoises this app's components, so the virtualizer's changing methods are safe to call.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count,
     getScrollElement: () => scroller,
-    estimateSize: (i) => rowEstimate + (rows[i]?.month ? headerEstimate : 0),
-    getItemKey: (i) => `${rows[i]!.entry.at.text}:${i}`,
+    estimateSize: (i) => rowEstimate + (opensMonth(oldestFirst, i) ? headerEstimate : 0),
+    // Keyed by place: after a deletion the row now in the deleted one's place keeps its element, and focus.
     overscan: 6,
   });
 
@@ -55,7 +56,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
   useEffect(() => {
     const at = focusAt.current;
     if (at === undefined || !list.current) return;
-    const index = Math.min(at, rows.length - 1);
+    const index = Math.min(at, count - 1);
     if (index < 0) {
       focusAt.current = undefined;
       list.current.closest<HTMLElement>('[role="dialog"]')?.focus();
@@ -80,7 +81,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
     if (e.key !== 'Tab' || !(e.target instanceof HTMLButtonElement)) return;
     const index = Number(e.target.closest('li')?.dataset.index);
     const next = index + (e.shiftKey ? -1 : 1);
-    if (!Number.isInteger(index) || next < 0 || next >= rows.length) return;
+    if (!Number.isInteger(index) || next < 0 || next >= count) return;
     e.preventDefault();
     focusAt.current = next;
     virtualizer.scrollToIndex(next);
@@ -98,13 +99,13 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
       <div ref={setScroller} className={s.historyScroller} style={{ blockSize: virtualizer.getTotalSize() }} tabIndex={-1}>
         <ul ref={list} className={s.history} style={{ blockSize: virtualizer.getTotalSize() }} onKeyDown={onKeyDown}>
           {items.map((item) => {
-            const row = rows[item.index]!;
+            const row = historyRow(oldestFirst, item.index, year);
             return (
               <li
                 key={item.key}
                 ref={virtualizer.measureElement}
                 data-index={item.index}
-                aria-setsize={rows.length}
+                aria-setsize={count}
                 aria-posinset={item.index + 1}
                 className={s.historyItem}
                 style={{ transform: `translateY(${item.start}px)` }}

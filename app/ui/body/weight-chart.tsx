@@ -59,9 +59,11 @@ function placeMonthLabels(
   const font = getComputedStyle(strip);
   ctx.font = `${font.fontWeight} ${font.fontSize} ${font.fontFamily}`;
   const pad = 2 * 4; // the labels' inline padding
+  // Marks closer than a short name is wide leave room for Januaries at most: the others are not measured.
+  const dense = width / marks.length < 24;
   const lefts = placeMarkLabels(
     marks,
-    marks.map((m) => ctx.measureText(m.text).width + pad),
+    marks.map((m) => (dense && !m.major ? Infinity : ctx.measureText(m.text).width + pad)),
     width,
   );
   spans.forEach((span, i) => {
