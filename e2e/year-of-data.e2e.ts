@@ -51,7 +51,7 @@ test('the history heads each month, gives last year its year, says each change, 
   await last.press('Enter');
   await expect(last).toHaveCount(0);
   await expect(rows.first()).toHaveAttribute('aria-setsize', String(yearWeeks.length - 1));
-  await page.keyboard.press('Escape');
+  await sheet.getByRole('button', { name: 'اقفل' }).click();
   await expect(sheet).toBeHidden();
   expect(errors).toEqual([]);
   const weights = (await stored(page)).get('weights')!.value as { at: string }[];
