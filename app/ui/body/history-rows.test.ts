@@ -28,7 +28,7 @@ describe('history rows', () => {
     ]);
   });
 
-  it("gives each weight its change from the one before it, and none to the first ever logged", () => {
+  it('gives each weight its change from the one before it, and none to the first ever logged', () => {
     expect(historyRows(acrossNewYear, 2026).map((r) => r.change?.text)).toEqual(['نفس الوزن', '↑ 0.3', '↓ 0.4', undefined]);
   });
 

@@ -51,7 +51,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
 
   // The row whose delete button should have focus once it is in the page: after a deletion, the row now in
   // the deleted one's place (or the last row), or the sheet when none is left; after Tab at the edge of the
-  // rows in the page, the next row. Focus so never falls out of the sheet nor skips rows.
+  // rows in the page, the next row. So focus never falls out of the sheet, nor skips a row.
   const focusAt = useRef<number | undefined>(undefined);
   useEffect(() => {
     const at = focusAt.current;

@@ -148,7 +148,8 @@ const today = (state: AppState) => {
 
 /**
  * The range chips and, when the range holds two weights or more, the chart of those weights with its summary
- * for screen readers; everything logged is shown until another range is chosen.
+ * for screen readers; everything logged is shown until another range is chosen. A render of the card with the
+ * same weights and target (a glass of water) does not reach it.
  */
 export const WeightChart = memo(function WeightChart({ entries, target }: ChartProps) {
   const [range, setRange] = useState<ChartRange>('all');
@@ -176,4 +177,4 @@ export const WeightChart = memo(function WeightChart({ entries, target }: ChartP
       )}
     </>
   );
-});
+}, _samePicture);
