@@ -38,14 +38,24 @@ test('the history heads each month, gives last year its year, says each change, 
   await expect(rows.first()).toContainText(`زاد ${Math.round((yearKg(0) - yearKg(1)) * 10) / 10} كيلو`);
   await settled(sheet);
 
+  // Focus stays on its row while the list scrolls far away from it and back.
+  const newest = sheet.getByRole('button', { name: `امسح ${yearKg(0)} كيلو يوم ${dated(weekBack(today, 0))}` });
+  const lastYear = sheet.getByRole('heading', { name: `${monthNames[oldest.getMonth()]} ${oldest.getFullYear()}` });
+  const scroller = sheet.locator('[class*="historyScroller"]');
+  await newest.focus();
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(lastYear).toBeInViewport();
+  await expect(newest).toBeFocused();
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+
   // Tab walks every row's delete button in order, the rows out of view included, down to the oldest.
-  await rows.first().getByRole('button').focus();
+  await newest.focus();
   for (let i = 1; i < yearWeeks.length; i++) await page.keyboard.press('Tab');
   const last = sheet.getByRole('button', { name: `امسح ${yearKg(yearWeeks[0]!)} كيلو يوم ${dated(oldest)}` });
   await expect(last).toBeFocused();
   await expect(last).toBeInViewport();
   // Last year's month has its header with the year, and its rows their dates with it.
-  await expect(sheet.getByRole('heading', { name: `${monthNames[oldest.getMonth()]} ${oldest.getFullYear()}` })).toBeVisible();
+  await expect(lastYear).toBeVisible();
   expect(oldest.getFullYear()).toBe(year - 1);
 
   await last.press('Enter');

@@ -4,8 +4,8 @@
 // It listens to the state itself while open, so a deletion shows at once and the sheet stays open, empty
 // if the last entry went; each deletion offers "تراجع" for a few seconds. Loaded with import() when the sheet
 // first opens (it pulls in the kit's sheet).
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
 import IconDelete from '~icons/ic/baseline-delete-outline';
 import { AppState } from '../../domain/state.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
@@ -31,6 +31,12 @@ const thisYear = (state: AppState) => state.now().getFullYear();
 const rowEstimate = 72;
 const headerEstimate = 40;
 
+/** The row index of the list item holding `el`. */
+const indexOf = (el: Element) => {
+  const i = Number(el.closest('li')?.dataset.index);
+  return Number.isInteger(i) ? i : undefined;
+};
+
 export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
   const oldestFirst = useAppState(weightsOldestFirst);
   const year = useAppState(thisYear);
@@ -39,6 +45,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
   // virtualizer is given it (and renders the rows) once it is there.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const list = useRef<HTMLUListElement>(null);
+  const focused = useRef<number | undefined>(undefined);
   // No compiler memoises this app's components, so the virtualizer's changing methods are safe to call.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -47,11 +54,16 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
     estimateSize: (i) => rowEstimate + (opensMonth(oldestFirst, i) ? headerEstimate : 0),
     // Keyed by place: after a deletion the row now in the deleted one's place keeps its element, and focus.
     overscan: 6,
+    // The row holding focus stays in the page while the list scrolls away from it, so focus is never lost.
+    rangeExtractor: (range) => {
+      const rows = defaultRangeExtractor(range);
+      const f = focused.current;
+      return f === undefined || f >= count || rows.includes(f) ? rows : [...rows, f].sort((a, b) => a - b);
+    },
   });
 
-  // The row whose delete button should have focus once it is in the page: after a deletion, the row now in
-  // the deleted one's place (or the last row), or the sheet when none is left; after Tab at the edge of the
-  // rows in the page, the next row. So focus never falls out of the sheet, nor skips a row.
+  // After a deletion, focus goes to the row now in the deleted one's place (or the last row), or to the sheet
+  // when none is left, so it never falls out of the sheet.
   const focusAt = useRef<number | undefined>(undefined);
   useEffect(() => {
     const at = focusAt.current;
@@ -76,28 +88,19 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
     void AppState.I.removeWeightWithUndo(row.entry.at).then(offerUndo);
   };
 
-  // Tab and Shift+Tab walk every row's delete button in order, even those not yet in the page.
-  const onKeyDown = (e: KeyboardEvent<HTMLUListElement>) => {
-    if (e.key !== 'Tab' || !(e.target instanceof HTMLButtonElement)) return;
-    const index = Number(e.target.closest('li')?.dataset.index);
-    const next = index + (e.shiftKey ? -1 : 1);
-    if (!Number.isInteger(index) || next < 0 || next >= count) return;
-    e.preventDefault();
-    focusAt.current = next;
-    virtualizer.scrollToIndex(next);
-    // Already in the page: the effect above needs no render to focus it.
-    const button = list.current?.querySelector<HTMLButtonElement>(`li[data-index="${next}"] button`);
-    if (button) {
-      focusAt.current = undefined;
-      button.focus();
-    }
-  };
-
   const items = virtualizer.getVirtualItems();
   return (
     <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} title="سجل الوزن" closeLabel="اقفل" selfScrolling>
       <div ref={setScroller} className={s.historyScroller} style={{ blockSize: virtualizer.getTotalSize() }} tabIndex={-1}>
-        <ul ref={list} className={s.history} style={{ blockSize: virtualizer.getTotalSize() }} onKeyDown={onKeyDown}>
+        <ul
+          ref={list}
+          className={s.history}
+          style={{ blockSize: virtualizer.getTotalSize() }}
+          onFocus={(e) => (focused.current = indexOf(e.target))}
+          onBlur={(e) => {
+            if (!e.currentTarget.contains(e.relatedTarget)) focused.current = undefined;
+          }}
+        >
           {items.map((item) => {
             const row = historyRow(oldestFirst, item.index, year);
             return (
