@@ -107,6 +107,7 @@ function probes() {
     const changed = () => {
       if (check.kind === 'digits') return digits(root()) !== before;
       if (check.kind === 'selected') return root()?.getAttribute('data-selected') === 'true';
+      if (check.kind === 'present') return !!root();
       return false;
     };
     const t = { down: undefined, up: undefined, shown: undefined, painted: undefined };
@@ -256,3 +257,21 @@ function _inputSession(page) {
   if (!_sessions.has(page)) _sessions.set(page, page.context().newCDPSession(page));
   return _sessions.get(page);
 }
+
+const HISTORY_ROW = 'li[data-index="0"]';
+
+/**
+ * The history sheet of the Body tab: `open` taps "السجل" and times it to the paint that shows its newest row;
+ * `remove` taps that row's delete button and times it to the paint of the row that takes its place;
+ * `close` presses Escape and waits until the sheet has left the page.
+ */
+export const HISTORY = {
+  before: (page) => _nav(page, 2).tap(),
+  open: (page) =>
+    timedTap(page, page.locator(_section(2)).getByRole('button', { name: 'السجل' }), { kind: 'present', within: HISTORY_ROW }, 30_000),
+  remove: (page) => timedTap(page, page.locator(HISTORY_ROW).getByRole('button'), { kind: 'digits', within: HISTORY_ROW }, 30_000),
+  close: async (page) => {
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'سجل الوزن' }).waitFor({ state: 'detached', timeout: 30_000 });
+  },
+};

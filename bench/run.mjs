@@ -3,7 +3,8 @@
 // ten-year collections), taps to the paint that shows their change, the code needed before the first paint,
 // and the collection file's open and put beside IndexedDB and localStorage. Prints one table.
 // Run: npm run bench   (BENCH_RUNS=n sets the start-up runs, BENCH_TAPS=n the taps per kind; for a quick look while
-// working, BENCH_SEEDS=ten-year limits the start-ups to the named collections and BENCH_PARTS=startup,taps skips the rest).
+// working, BENCH_SEEDS=ten-year limits the start-ups to the named collections and BENCH_PARTS=startup,taps skips the rest;
+// `history` opens the weight history with 500 and 10,000 entries).
 // A plain React page (bench/reference) is started after each ten-year start-up: its row shows the machine's speed then.
 import { spawnSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,7 +13,7 @@ import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { launch, seededPage, startTimes, TAP_KINDS, THROTTLE } from './app-browser.mjs';
+import { HISTORY, launch, seededPage, startTimes, TAP_KINDS, THROTTLE } from './app-browser.mjs';
 import { buildFiles, entryGraph, sizeOf } from './app-size.mjs';
 import { fileFigures } from './app-file.mjs';
 
@@ -24,7 +25,7 @@ const TAPS = Number(process.env.BENCH_TAPS ?? 11);
 /** The pause before each tap, in milliseconds: about the least between two taps of a person's. */
 const TAP_GAP_MS = Number(process.env.BENCH_TAP_GAP_MS ?? 400);
 const SEEDS = process.env.BENCH_SEEDS?.split(',');
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,taps,file').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,taps,history,file').split(','));
 const work = mkdtempSync(join(tmpdir(), 'velmora-app-bench-'));
 const dist = join(work, 'dist');
 const log = (...a) => console.error('·', ...a);
@@ -92,7 +93,7 @@ if (built.status !== 0) throw new Error('the app build failed');
 
 // 2. The seed collections, written by the store's own code (bundled for Node: Node 20 cannot load .ts).
 log('writing the seed collections');
-const { seedFile, dataFile } = await loadSeeds(join(work, 'node'));
+const { seedFile, historyFile, dataFile } = await loadSeeds(join(work, 'node'));
 const seeds = [];
 for (const [name, years] of [
   ['empty', 0],
@@ -100,6 +101,7 @@ for (const [name, years] of [
   ['ten-year', 10],
 ])
   seeds.push({ name, years, ...(await seedFile(years)) });
+const histories = PARTS.has('history') ? await Promise.all([500, 10_000].map(async (n) => ({ n, ...(await historyFile(n)) }))) : [];
 
 // 3. The build served as the phone would load it, from its own port; beside it, the reference page
 // (bench/reference: plain React, no kit, no data), whose start-ups are timed in the same minutes.
@@ -129,7 +131,7 @@ async function settledReload(page) {
 }
 
 const browser = await launch();
-const results = { startup: {}, reference: { cold: [], warm: [], cached: [] }, taps: {}, size: {}, file: undefined };
+const results = { startup: {}, reference: { cold: [], warm: [], cached: [] }, taps: {}, history: [], size: {}, file: undefined };
 try {
   // 4. Start-up: a fresh profile per run (cold: nothing cached), then a reload of the same profile (warm: the
   // HTTP cache is filled, and V8 writes its code cache during this start), then another (cached: the code
@@ -217,6 +219,33 @@ try {
     await context.close();
   }
 
+  // 6b. The weight history sheet with 500 and 10,000 entries: opening it (to the paint of its newest row) and
+  // deleting its newest entry, on a settled start-up as the taps are. The first opening loads the sheet's code
+  // and is not counted.
+  for (const h of histories) {
+    const { context, page } = await seededPage(browser, base, h.bytes, dataFile);
+    await startTimes(page, () => page.goto('/'));
+    await page.waitForTimeout(SETTLE_MS);
+    await HISTORY.before(page);
+    const open = [];
+    const remove = [];
+    try {
+      for (let i = 0; i <= TAPS; i++) {
+        await page.waitForTimeout(TAP_GAP_MS);
+        const ms = (await HISTORY.open(page)).fromDown;
+        if (i > 0) open.push(ms);
+        await page.waitForTimeout(TAP_GAP_MS);
+        // A few deletions only: each writes the whole list, and the message bar stacks up.
+        if (i > 0 && i <= 3) remove.push((await HISTORY.remove(page)).fromDown);
+        await HISTORY.close(page);
+      }
+    } catch (error) {
+      log(`history ${h.n}: ${String(error).split('\n')[0]}`);
+    }
+    results.history.push({ n: h.n, open, remove });
+    await context.close();
+  }
+
   // 7. The collection file in the browser beside IndexedDB and localStorage, at the same throttling.
   if (PARTS.has('file'))
     try {
@@ -289,6 +318,24 @@ for (const [name, xs] of Object.entries(results.taps))
     xs.length ? median(xs) <= 50 : false,
     xs.length ? '' : 'could not be measured',
   );
+for (const h of results.history) {
+  row(
+    `History: opening with ${h.n.toLocaleString('en-US')} weights (${h.open.length} opens)`,
+    ms(median(h.open)),
+    ms(worst(h.open)),
+    '≤ 300 ms',
+    h.open.length ? median(h.open) <= 300 : false,
+    h.open.length ? 'tap on "السجل" to the paint of the newest row' : 'could not be measured',
+  );
+  row(
+    `History: deleting the newest of ${h.n.toLocaleString('en-US')} weights (${h.remove.length} deletions)`,
+    ms(median(h.remove)),
+    ms(worst(h.remove)),
+    '',
+    undefined,
+    h.remove.length ? 'tap on its delete button to the paint of the row in its place' : 'could not be measured',
+  );
+}
 {
   const z = results.size;
   if (z.prePaintMeasured)

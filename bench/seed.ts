@@ -83,3 +83,28 @@ export async function tenYearFile(): Promise<{ bytes: Uint8Array; live: [string,
   await collection.close();
   return { bytes, live, puts: puts.length };
 }
+
+/**
+ * A collection of `count` weights, one a day up to the day before `today` (and nothing else but the welcome):
+ * the history sheet's benchmark opens it with 500 and with 10,000 entries.
+ */
+export async function historyFile(count: number, today: Date = new Date()): Promise<{ bytes: Uint8Array; puts: number; keys: number }> {
+  const weights: Value[] = [];
+  for (let back = count; back >= 1; back--) {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 12);
+    weights.push(
+      V.textMap([
+        ['at', V.text(`${dayKey(d)}T07:30:00.000000`)],
+        ['kg', V.double(Math.round((70 + (back % 97) / 10) * 10) / 10)],
+      ]),
+    );
+  }
+  const puts: [string, Value][] = [
+    ['welcomed', V.bool(true)],
+    ['weights', V.list(weights)],
+  ];
+  const { bytes, collection } = await written(puts);
+  const keys = collection.keys().length;
+  await collection.close();
+  return { bytes, puts: puts.length, keys };
+}

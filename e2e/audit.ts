@@ -47,6 +47,16 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
       }
       return out;
     };
+    /** The boxes that scroll down between an element and `until` (exclusive; the whole page when absent). */
+    const scrollersBetween = (el: Element, until: Element | undefined): DOMRect[] => {
+      const out = [];
+      for (let a = el.parentElement; a && a !== until && a !== document.body; a = a.parentElement) {
+        const y = getComputedStyle(a).overflowY;
+        if (y === 'auto' || y === 'scroll') out.push(a.getBoundingClientRect());
+      }
+      return out;
+    };
+    const within = (r: DOMRect, b: DOMRect) => r.top >= b.top - 1 && r.bottom <= b.bottom + 1;
     /** Texts are compared with the texts of their own layer: bars and buttons that stay put float over the page. */
     const layerOf = (el: Element, root: Element): Element => {
       for (let a: Element | null = el; a && a !== root; a = a.parentElement) {
@@ -75,8 +85,12 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
         if (!el || !/\S/.test(node.textContent ?? '') || !shown(el) || tiny(el.getBoundingClientRect())) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
         const surface = surfaceOf(el, root);
+        // Lines scrolled wholly or partly out of a scrolling box inside their surface (a long list in a sheet)
+        // are cut by the scrolling, not by their surface: they are checked once scrolled into view.
+        const scrollers = scrollersBetween(el, surface);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5 && scrollers.every((b) => within(r, b)));
+        if (rects.length === 0) continue;
         const box = surface?.getBoundingClientRect();
         const layer = layerOf(el, root);
         const clips = clipsOf(surface ?? el, root);
@@ -130,6 +144,16 @@ export function targetFaults(page: Page, scope: string): Promise<string[]> {
         ),
       ].filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert]')),
     );
+    /** The boxes that scroll down between an element and `until` (exclusive; the whole page when absent). */
+    const scrollersBetween = (el: Element, until: Element | undefined): DOMRect[] => {
+      const out = [];
+      for (let a = el.parentElement; a && a !== until && a !== document.body; a = a.parentElement) {
+        const y = getComputedStyle(a).overflowY;
+        if (y === 'auto' || y === 'scroll') out.push(a.getBoundingClientRect());
+      }
+      return out;
+    };
+    const within = (r: DOMRect, b: DOMRect) => r.top >= b.top - 1 && r.bottom <= b.bottom + 1;
     const HALF = 24;
     // A point half a pixel from an edge is hit-tested at the edge, which belongs to the neighbour.
     const steps = [-HALF + 1, -12, 0, 12, HALF - 1];
@@ -148,19 +172,22 @@ export function targetFaults(page: Page, scope: string): Promise<string[]> {
         }
       }
     }
-    // A target is the control's box, widened to 48x48 around its centre where it is smaller.
-    const boxes = controls.map((el) => {
-      const r = el.getBoundingClientRect();
-      const cx = (r.left + r.right) / 2;
-      const cy = (r.top + r.bottom) / 2;
-      return {
-        el,
-        left: Math.min(r.left, cx - HALF),
-        right: Math.max(r.right, cx + HALF),
-        top: Math.min(r.top, cy - HALF),
-        bottom: Math.max(r.bottom, cy + HALF),
-      };
-    });
+    // A target is the control's box, widened to 48x48 around its centre where it is smaller. Controls the last
+    // scroll left out of view of their scrolling box (a long list in a sheet) cannot be tapped there.
+    const boxes = controls
+      .filter((el) => scrollersBetween(el, undefined).every((b) => within(el.getBoundingClientRect(), b)))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const cx = (r.left + r.right) / 2;
+        const cy = (r.top + r.bottom) / 2;
+        return {
+          el,
+          left: Math.min(r.left, cx - HALF),
+          right: Math.max(r.right, cx + HALF),
+          top: Math.min(r.top, cy - HALF),
+          bottom: Math.max(r.bottom, cy + HALF),
+        };
+      });
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i]!;

@@ -155,7 +155,7 @@ test('deleting from the open history sheet updates the sheet, the card and the f
   }
 
   await body(page).getByRole('button', { name: 'السجل' }).click();
-  const sheet = page.getByRole('dialog', { name: 'السجل' });
+  const sheet = page.getByRole('dialog', { name: 'سجل الوزن' });
   await expect(sheet).toBeVisible();
   const rows = sheet.getByRole('listitem');
   await expect(rows).toHaveText([/72\.5 كيلو/, /73\.4 كيلو/, /75 كيلو/]);

@@ -28,7 +28,7 @@ async function openHistory(page: Page) {
   await page.goto('/');
   await openTab(page, 2);
   await body(page).getByRole('button', { name: 'السجل' }).click();
-  return page.getByRole('dialog', { name: 'السجل' });
+  return page.getByRole('dialog', { name: 'سجل الوزن' });
 }
 
 test('"تراجع" puts a deleted weight back exactly as the file held it, in its place', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { nav, openTab } from './support.ts';
+import { nav, openTab, writeStoredFile } from './support.ts';
+import { yearOfData } from './year-of-data.ts';
 
 // A walk through the whole app as a client with some history would see it: the welcome screen, each tab
 // with plans chosen, exercises ticked and added, weights, a target, a height and water logged, and every
@@ -72,7 +73,7 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await expect(number('طولك (اختياري)')).toBeHidden();
   for (let i = 0; i < 3; i++) await body.getByRole('button', { name: 'شربت كوباية' }).click();
   await body.getByRole('button', { name: 'السجل' }).click();
-  const history = page.getByRole('dialog', { name: 'السجل' });
+  const history = page.getByRole('dialog', { name: 'سجل الوزن' });
   await at('history sheet', dialog);
   await history.getByRole('button', { name: 'امسح 72.5 كيلو' }).click();
   await expect(page.getByRole('button', { name: 'تراجع' })).toBeVisible();
@@ -108,4 +109,25 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
 
   await openTab(page, 3);
   await at('contact tab', tabAndBar(3));
+
+  // A year of weekly weights, daily water and ticks: the chart at its ranges and the history across a year.
+  await writeStoredFile(page, yearOfData());
+  await page.goto('/');
+  await openTab(page, 2);
+  await expect(body.getByRole('img', { name: /رسم الوزن/ })).toBeVisible();
+  await at('body tab, a year of data', tabAndBar(2));
+  await body.getByRole('button', { name: 'شهر', exact: true }).click();
+  await at('chart, the last month', tabAndBar(2));
+  await body.getByRole('button', { name: 'السجل' }).click();
+  const year = page.getByRole('dialog', { name: 'سجل الوزن' });
+  await expect(year.getByRole('listitem').first()).toBeVisible();
+  await at('history sheet, a year of data', dialog);
+  await year
+    .getByRole('listitem')
+    .last()
+    .evaluate((li) => li.closest('[class*="historyScroller"]')!.scrollTo(0, 1e6));
+  await expect(year.getByRole('heading', { name: new RegExp(String(new Date().getFullYear() - 1)) }).last()).toBeVisible();
+  await at('history sheet, a year back', dialog);
+  await page.keyboard.press('Escape');
+  await expect(year).toBeHidden();
 }

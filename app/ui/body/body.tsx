@@ -29,9 +29,9 @@ import { fmtKg } from '../shared/format.ts';
 import { askOnWhatsApp, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
 import { foodTips } from '../home/content.ts';
-import { bmiText, changeChip, chartSummary, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
+import { bmiText, changeChip, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
 import { Spoken } from '../kit/spoken.tsx';
-import { Chart } from './weight-chart.tsx';
+import { WeightChart } from './weight-chart.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff, notificationsOffText } from '../shared/notifications-off.tsx';
 import { showMessage } from '../kit/message.tsx';
@@ -159,9 +159,7 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
         </div>
       )}
       {entries.length >= 2 ? (
-        <div className={s.chartBox} role="img" aria-label={chartSummary(entries, target)}>
-          <Chart entries={entries} target={target} />
-        </div>
+        <WeightChart entries={entries} target={target} />
       ) : (
         <p className={s.hint}>سجّل وزنك مرة في الأسبوع وهيظهر هنا رسم بيوضّح تقدّمك.</p>
       )}

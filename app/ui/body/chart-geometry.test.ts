@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartGeometry, chartLabels, drawChart, type ChartEntry } from './chart-geometry.ts';
+import { chartGeometry, chartLabels, drawChart, entriesInRange, monthMarks, placeMarkLabels, type ChartEntry } from './chart-geometry.ts';
 
 const W = 300;
 const H = 140;
@@ -125,51 +125,115 @@ describe('drawChart', () => {
 
 describe('chart labels', () => {
   it.each([
-    // the first and latest weight at the right and left edges, at their heights; above them in the lower half
-    // range 71.5-76 kg over the 124 px between the insets
     [
       'a loss',
       daily(75, 73.4, 72.5),
       undefined,
       [
-        ['75', 8 + (1 / 4.5) * 124, 'below', 'right'],
-        ['72.5', 8 + (3.5 / 4.5) * 124, 'above', 'left'],
+        ['75', 'right'],
+        ['72.5', 'left'],
       ],
     ],
-    // range 67-73 kg: 70 at mid-height, which counts as the upper half
     [
-      'a gain, with the target below it',
+      'a gain, with a target',
       daily(70, 72),
       68,
       [
-        ['70', 70, 'below', 'right'],
-        ['72', 8 + (1 / 6) * 124, 'below', 'left'],
-        ['الهدف 68', 8 + (5 / 6) * 124, 'above', 'middle'],
+        ['70', 'right'],
+        ['72', 'left'],
+        ['الهدف 68', 'middle'],
       ],
     ],
-    [
-      'no change',
-      daily(70, 70),
-      undefined,
-      [
-        ['70', 70, 'below', 'right'],
-        ['70', 70, 'below', 'left'],
-      ],
-    ],
-  ] as const)('%s', (_, entries, target, expected) => {
-    const labels = chartLabels(entries, target, H).map((l) => [l.text, l.y, l.side, l.edge]);
-    expect(labels).toHaveLength(expected.length);
-    labels.forEach(([text, y, side, edge], i) => {
-      const [eText, eY, eSide, eEdge] = expected[i]!;
-      expect([text, side, edge]).toEqual([eText, eSide, eEdge]);
-      expect(y).toBeCloseTo(eY);
-    });
+  ] as const)('%s: the first weight at the right edge, the latest at the left, the target between', (_, entries, target, expected) => {
+    expect(chartLabels(entries, target).map((l) => [l.text, l.edge])).toEqual(expected);
+  });
+});
+
+describe('chart ranges', () => {
+  const local = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
+  const weekly = Array.from({ length: 60 }, (_, i) => ({ epochMs: local(2025, 1, 1) + i * 7 * day, kg: 80 - i / 10 }));
+  const now = new Date(weekly.at(-1)!.epochMs + day);
+
+  it.each([
+    ['month', 5],
+    ['quarter', 14],
+    ['year', 53],
+    ['all', 60],
+  ] as const)('%s keeps the weights of that many calendar months before now', (range, count) => {
+    const kept = entriesInRange(weekly, range, now);
+    expect(kept).toHaveLength(count);
+    expect(kept.at(-1)).toBe(weekly.at(-1));
   });
 
-  it('match the heights the line is drawn at', () => {
-    const entries = daily(81, 79.5, 80.2);
-    const g = chartGeometry(entries, 77, W, H);
-    const [first, latest, target] = chartLabels(entries, 77, H);
-    expect([first!.y, latest!.y, target!.y]).toEqual([g.path[0]!.y, g.path.at(-1)!.y, g.targetDashes[0]!.from.y]);
+  it('keeps nothing when every weight is older than the range', () => {
+    expect(entriesInRange(weekly, 'month', new Date(local(2027, 1, 1)))).toEqual([]);
+  });
+});
+
+describe('month marks', () => {
+  const local = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+
+  it('marks each month start between the first and the last weight, on the time axis, with the year in January', () => {
+    const entries = [
+      { epochMs: local(2025, 11, 15), kg: 80 },
+      { epochMs: local(2026, 2, 15), kg: 78 },
+    ];
+    const marks = monthMarks(entries, W);
+    expect(marks.map((m) => [m.text, m.major])).toEqual([
+      ['ديسمبر', false],
+      ['يناير 2026', true],
+      ['فبراير', false],
+    ]);
+    const span = entries[1]!.epochMs - entries[0]!.epochMs;
+    expect(marks[1]!.x).toBeCloseTo(W - 8 - ((local(2026, 1, 1) - entries[0]!.epochMs) / span) * (W - 16));
+    expect(chartGeometry(entries, undefined, W, H).monthTicks.map((t) => t.from.x)).toEqual(marks.map((m) => m.x));
+  });
+
+  it('draws only the Januaries when months lie closer than 6 px', () => {
+    const entries = [
+      { epochMs: local(2016, 6, 1), kg: 80 },
+      { epochMs: local(2026, 6, 1), kg: 78 },
+    ];
+    const ticks = chartGeometry(entries, undefined, W, H).monthTicks;
+    expect(ticks).toHaveLength(10);
+  });
+
+  it.each([
+    // two 40 px labels 30 px apart: the second is left out; Januaries go first; a label at the edge stays inside
+    [
+      'too close',
+      [
+        { x: 200, major: false },
+        { x: 170, major: false },
+      ],
+      [40, 40],
+      [180, undefined],
+    ],
+    [
+      'January first',
+      [
+        { x: 200, major: false },
+        { x: 170, major: true },
+      ],
+      [40, 40],
+      [undefined, 150],
+    ],
+    [
+      'kept inside',
+      [
+        { x: 296, major: false },
+        { x: 2, major: false },
+      ],
+      [40, 40],
+      [260, 0],
+    ],
+  ] as const)('labels: %s', (_, marks, widths, lefts) => {
+    expect(
+      placeMarkLabels(
+        marks.map((m) => ({ ...m, text: '' })),
+        widths,
+        W,
+      ),
+    ).toEqual(lefts);
   });
 });

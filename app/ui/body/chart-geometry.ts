@@ -1,11 +1,13 @@
 /**
- * The weight chart as plain geometry: a light grid, a dashed line at the target and a line with
- * dots through every logged weight. Time runs right to left (the oldest entry 8 from the right
- * edge, the newest 8 from the left), heavier weights lie higher. The canvas draws no text: the labels of
- * the first and last weights and of the target line (`chartLabels`) are set over it as page text, so they
- * grow with the phone's text size. `chartGeometry` computes the drawing; `drawChart` only paints it.
+ * The weight chart as plain geometry: a light grid with a faint line at each month's start, a dashed line at
+ * the target and a line with dots through every logged weight. Time runs right to left (the oldest entry 8
+ * from the right edge, the newest 8 from the left), heavier weights lie higher. The canvas draws no text: the
+ * labels of the first and last weights and of the target (`chartLabels`) sit in a strip above it and the
+ * months' names (`monthMarks`) in one below it, as page text, so they grow with the phone's text size and
+ * never cover a point. `chartGeometry` computes the drawing; `drawChart` only paints it.
  */
 import { fmtKg } from '../shared/format.ts';
+import { monthNames } from './body-texts.ts';
 
 export interface ChartEntry {
   /** Whole milliseconds since the epoch. */
@@ -34,6 +36,8 @@ export interface ChartGeometry {
   readonly top: number;
   /** Four horizontal lines across the full width. */
   readonly grid: readonly Segment[];
+  /** A faint vertical line at the start of each month; only at Januaries when months lie too close. */
+  readonly monthTicks: readonly Segment[];
   /** Dashes of the target line; empty without a target. */
   readonly targetDashes: readonly Segment[];
   /** The weight line's points in entry order. */
@@ -46,6 +50,8 @@ const inset = 8;
 const gridLines = 4;
 const dashLength = 5;
 const dashPeriod = 10;
+/** Month lines closer than this are left out, but for Januaries. */
+const minTickGap = 6;
 
 export const chartStyle = {
   grid: { color: '#E6EEEC', width: 1 },
@@ -67,7 +73,7 @@ export function chartGeometry(entries: readonly ChartEntry[], target: number | u
   });
 
   const range = _range(entries, target);
-  if (!range) return { bottom: NaN, top: NaN, grid, targetDashes: [], path: [], dots: [] };
+  if (!range) return { bottom: NaN, top: NaN, grid, monthTicks: [], targetDashes: [], path: [], dots: [] };
   const { bottom, top } = range;
   const yOf = (kg: number) => inset + ((top - kg) / (top - bottom)) * plotH;
 
@@ -88,7 +94,10 @@ export function chartGeometry(entries: readonly ChartEntry[], target: number | u
     { ...p, r: chartStyle.ringRadius, fill: '#FFFFFF' },
     { ...p, r: chartStyle.dotRadius, fill: chartStyle.line.color },
   ]);
-  return { bottom, top, grid, targetDashes, path, dots };
+  const marks = monthMarks(entries, width);
+  const roomy = marks.length < 2 || Math.abs(marks[0]!.x - marks[1]!.x) >= minTickGap;
+  const monthTicks = marks.filter((m) => roomy || m.major).map((m) => ({ from: { x: m.x, y: inset }, to: { x: m.x, y: height - inset } }));
+  return { bottom, top, grid, monthTicks, targetDashes, path, dots };
 }
 
 /** The kilograms at the bottom and top of the plot: the lowest and highest weight and target, widened by 1. */
@@ -119,6 +128,7 @@ export function drawChart(ctx: CanvasRenderingContext2D, g: ChartGeometry): void
     ctx.stroke();
   };
   strokeSegments(g.grid, chartStyle.grid.color, chartStyle.grid.width);
+  strokeSegments(g.monthTicks, chartStyle.grid.color, chartStyle.grid.width);
   strokeSegments(g.targetDashes, chartStyle.target.color, chartStyle.target.width);
 
   const [first, ...rest] = g.path;
@@ -141,29 +151,93 @@ export function drawChart(ctx: CanvasRenderingContext2D, g: ChartGeometry): void
   }
 }
 
-/** A label over the chart: its text, the height of the point or line it names, and where it sits. */
+/** A label of the chart: its text and the edge it sits against, in the strip above the plot. */
 export interface ChartLabel {
   readonly text: string;
-  /** The height (from the top) of what it names. */
-  readonly y: number;
-  /** Above what it names in the lower half of the chart, below it in the upper half, so it stays inside. */
-  readonly side: 'above' | 'below';
   /** Against the right edge (the first weight), the left edge (the latest) or in the middle (the target). */
   readonly edge: 'right' | 'left' | 'middle';
 }
 
-/** The first and the latest weight, and the target when set, as labels; the heights follow `chartGeometry`. */
-export function chartLabels(entries: readonly ChartEntry[], target: number | undefined, height: number): ChartLabel[] {
+/**
+ * The first and the latest weight, and the target when set, as labels. They sit in a strip of their own above
+ * the plot, over the edge where their point lies, so at any text size they never cover a point.
+ */
+export function chartLabels(entries: readonly ChartEntry[], target: number | undefined): ChartLabel[] {
   const first = entries[0];
   const last = entries.at(-1);
   if (!first || !last) return [];
-  const { bottom, top } = _range(entries, target)!;
-  const yOf = (kg: number) => inset + ((top - kg) / (top - bottom)) * (height - 2 * inset);
-  const label = (text: string, kg: number, edge: ChartLabel['edge']): ChartLabel => {
-    const y = yOf(kg);
-    return { text, y, side: y > height / 2 ? 'above' : 'below', edge };
-  };
-  const labels = [label(fmtKg(first.kg), first.kg, 'right'), label(fmtKg(last.kg), last.kg, 'left')];
-  if (target !== undefined) labels.push(label(`الهدف ${fmtKg(target)}`, target, 'middle'));
+  const labels: ChartLabel[] = [
+    { text: fmtKg(first.kg), edge: 'right' },
+    { text: fmtKg(last.kg), edge: 'left' },
+  ];
+  if (target !== undefined) labels.push({ text: `الهدف ${fmtKg(target)}`, edge: 'middle' });
   return labels;
+}
+
+/** The spans of time the chart can show: the last month, three months, a year, or everything. */
+export type ChartRange = 'month' | 'quarter' | 'year' | 'all';
+
+export const chartRanges: readonly { readonly value: ChartRange; readonly label: string }[] = [
+  { value: 'month', label: 'شهر' },
+  { value: 'quarter', label: '3 شهور' },
+  { value: 'year', label: 'سنة' },
+  { value: 'all', label: 'الكل' },
+];
+
+const monthsBack: Record<Exclude<ChartRange, 'all'>, number> = { month: 1, quarter: 3, year: 12 };
+
+/** The entries of `range` ending at `now`: those from the same local time that many calendar months before. */
+export function entriesInRange<E extends ChartEntry>(entries: readonly E[], range: ChartRange, now: Date): readonly E[] {
+  if (range === 'all') return entries;
+  const from = new Date(now);
+  from.setMonth(from.getMonth() - monthsBack[range]);
+  const start = from.getTime();
+  const i = entries.findIndex((e) => e.epochMs >= start);
+  return i < 0 ? [] : entries.slice(i);
+}
+
+/** The start of a month on the time axis: where it lies and its name (with the year in January, where a year begins). */
+export interface MonthMark {
+  readonly x: number;
+  readonly text: string;
+  /** January: its label comes first when there is no room for all. */
+  readonly major: boolean;
+}
+
+/** The local starts of months after the first entry and up to the last, placed by `chartGeometry`'s formula. */
+export function monthMarks(entries: readonly ChartEntry[], width: number): MonthMark[] {
+  const first = entries[0];
+  const last = entries.at(-1);
+  if (!first || !last) return [];
+  const span = Math.max(last.epochMs - first.epochMs, 1);
+  const start = new Date(first.epochMs);
+  const marks: MonthMark[] = [];
+  const m = new Date(start.getFullYear(), start.getMonth() + 1, 1);
+  for (; m.getTime() <= last.epochMs; m.setMonth(m.getMonth() + 1)) {
+    const x = width - inset - ((m.getTime() - first.epochMs) / span) * (width - 2 * inset);
+    const january = m.getMonth() === 0;
+    const name = monthNames[m.getMonth()]!;
+    marks.push({ x, text: january ? `${name} ${m.getFullYear()}` : name, major: january });
+  }
+  return marks;
+}
+
+/**
+ * Which month labels are shown, and where (the left of each): a label is centred on its mark, kept inside the
+ * chart, and shown only when it keeps `gap` from every label already placed; Januaries are placed first.
+ */
+export function placeMarkLabels(marks: readonly MonthMark[], widths: readonly number[], width: number, gap = 8): (number | undefined)[] {
+  const placed: [number, number][] = [];
+  const lefts: (number | undefined)[] = marks.map(() => undefined);
+  const order = marks.map((_, i) => i).sort((a, b) => Number(marks[b]!.major) - Number(marks[a]!.major) || a - b);
+  for (const i of order) {
+    const w = widths[i]!;
+    if (w > width) continue;
+    const left = Math.min(Math.max(marks[i]!.x - w / 2, 0), width - w);
+    const right = left + w;
+    if (placed.some(([l, r]) => left < r + gap && right > l - gap)) continue;
+    placed.push([left, right]);
+    lefts[i] = left;
+  }
+  return lefts;
 }

@@ -1,15 +1,19 @@
-// The weight history: a bottom sheet listing every logged weight, newest first, each with a delete button.
+// The weight history: a bottom sheet titled "سجل الوزن" listing every logged weight, newest first, under a
+// header for each month, each with its change from the weight before it and a delete button. Only the rows in
+// view (and a few around them) are in the page, so a history of years opens and deletes as fast as a short one.
 // It listens to the state itself while open, so a deletion shows at once and the sheet stays open, empty
 // if the last entry went; each deletion offers "تراجع" for a few seconds. Loaded with import() when the sheet
 // first opens (it pulls in the kit's sheet).
-import { useEffect, useRef } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
 import IconDelete from '~icons/ic/baseline-delete-outline';
 import { AppState } from '../../domain/state.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
-import { IconButton } from '../kit/button.tsx';
+import { IconButton, cx } from '../kit/button.tsx';
 import { ListRow } from '../kit/list-row.tsx';
+import { Spoken } from '../kit/spoken.tsx';
 import { openModal, type ModalControl } from '../kit/modal.tsx';
-import { historyDate, historyTitle } from './body-texts.ts';
+import { historyRow, opensMonth, type HistoryRow } from './history-rows.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { offerUndo } from '../shared/undo.ts';
 import s from './body.module.css';
@@ -19,44 +23,122 @@ export function openHistory(): Promise<undefined> {
   return openModal<undefined>(HistorySheet);
 }
 
-const weightsNewestFirst = (state: AppState) => state.weights.reverse();
+const weightsOldestFirst = (state: AppState) => state.weights;
+const thisYear = (state: AppState) => state.now().getFullYear();
+
+/** A row's height before it is measured, exact at the normal text size (measuring then changes nothing): a
+ * two-line row, and a month header above the first of a month. */
+const rowEstimate = 72;
+const headerEstimate = 40;
+
+/** The row index of the list item holding `el`. */
+const indexOf = (el: Element) => {
+  const i = Number(el.closest('li')?.dataset.index);
+  return Number.isInteger(i) ? i : undefined;
+};
 
 export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
-  const newestFirst = useAppState(weightsNewestFirst);
+  const oldestFirst = useAppState(weightsOldestFirst);
+  const year = useAppState(thisYear);
+  const count = oldestFirst.length;
+  // The scroller is in the sheet's portal, which mounts after this component: its ref is state, so the
+  // virtualizer is given it (and renders the rows) once it is there.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const list = useRef<HTMLUListElement>(null);
-  // The row whose delete button had focus is gone once the deletion shows: focus moves to the row now in
-  // its place (or the last row), or to the sheet when none is left, so it never falls out of the sheet.
-  const refocus = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    const at = refocus.current;
-    if (at === undefined || !list.current) return;
-    refocus.current = undefined;
-    const buttons = list.current.querySelectorAll<HTMLButtonElement>('button');
-    const next = buttons[Math.min(at, buttons.length - 1)] ?? list.current.closest<HTMLElement>('[role="dialog"]');
-    next?.focus();
+  const focused = useRef<number | undefined>(undefined);
+  // No compiler memoises this app's components, so the virtualizer's changing methods are safe to call.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => rowEstimate + (opensMonth(oldestFirst, i) ? headerEstimate : 0),
+    // Keyed by place: after a deletion the row now in the deleted one's place keeps its element, and focus.
+    overscan: 6,
+    // The row holding focus stays in the page while the list scrolls away from it, so focus is never lost.
+    rangeExtractor: (range) => {
+      const rows = defaultRangeExtractor(range);
+      const f = focused.current;
+      return f === undefined || f >= count || rows.includes(f) ? rows : [...rows, f].sort((a, b) => a - b);
+    },
   });
-  const remove = (at: (typeof newestFirst)[number]['at'], index: number) => {
-    refocus.current = index;
-    void AppState.I.removeWeightWithUndo(at).then(offerUndo);
+
+  // After a deletion, focus goes to the row now in the deleted one's place (or the last row), or to the sheet
+  // when none is left, so it never falls out of the sheet.
+  const focusAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const at = focusAt.current;
+    if (at === undefined || !list.current) return;
+    const index = Math.min(at, count - 1);
+    if (index < 0) {
+      focusAt.current = undefined;
+      list.current.closest<HTMLElement>('[role="dialog"]')?.focus();
+      return;
+    }
+    const button = list.current.querySelector<HTMLButtonElement>(`li[data-index="${index}"] button`);
+    if (!button) {
+      virtualizer.scrollToIndex(index); // rendered on the next pass, focused then
+      return;
+    }
+    focusAt.current = undefined;
+    button.focus();
+  });
+
+  const remove = (row: HistoryRow, index: number) => {
+    focusAt.current = index;
+    void AppState.I.removeWeightWithUndo(row.entry.at).then(offerUndo);
   };
+
+  const items = virtualizer.getVirtualItems();
   return (
-    <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} label="السجل">
-      <ul ref={list} className={s.history}>
-        {newestFirst.map((entry, i) => {
-          const title = historyTitle(entry.kg);
-          return (
-            <li key={`${entry.at.text}:${i}`}>
-              <ListRow
-                title={<b>{title}</b>}
-                subtitle={historyDate(entry.at)}
-                trailing={
-                  <IconButton icon={<IconDelete aria-hidden="true" />} label={`امسح ${title}`} onClick={() => remove(entry.at, i)} />
-                }
-              />
-            </li>
-          );
-        })}
-      </ul>
+    <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} title="سجل الوزن" closeLabel="اقفل" selfScrolling>
+      <div ref={setScroller} className={s.historyScroller} style={{ blockSize: virtualizer.getTotalSize() }} tabIndex={-1}>
+        <ul
+          ref={list}
+          className={s.history}
+          style={{ blockSize: virtualizer.getTotalSize() }}
+          onFocus={(e) => (focused.current = indexOf(e.target))}
+          onBlur={(e) => {
+            if (!e.currentTarget.contains(e.relatedTarget)) focused.current = undefined;
+          }}
+        >
+          {items.map((item) => {
+            const row = historyRow(oldestFirst, item.index, year);
+            return (
+              <li
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                aria-setsize={count}
+                aria-posinset={item.index + 1}
+                className={s.historyItem}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {row.month && <h3 className={s.historyMonth}>{row.month}</h3>}
+                <ListRow
+                  title={
+                    <>
+                      <b>{row.title}</b>
+                      {row.change && (
+                        <span className={cx(s.historyChange, s[row.change.tone])}>
+                          <Spoken said={row.change.said}>{row.change.text}</Spoken>
+                        </span>
+                      )}
+                    </>
+                  }
+                  subtitle={row.date}
+                  trailing={
+                    <IconButton
+                      icon={<IconDelete aria-hidden="true" />}
+                      label={`امسح ${row.title} يوم ${row.date}`}
+                      onClick={() => remove(row, item.index)}
+                    />
+                  }
+                />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
     </BottomSheet>
   );
 }

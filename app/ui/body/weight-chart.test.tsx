@@ -38,16 +38,16 @@ describe('weight chart canvas', () => {
     const { container } = render(<Chart entries={two} target={undefined} />);
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([600, 280]);
-    expect(canvas.getAttribute('aria-hidden')).toBe('true');
+    expect(canvas.closest('[aria-hidden="true"]')).not.toBeNull();
     // Drawn in logical pixels scaled to the device's: where each point goes is chart-geometry.ts's job.
     expect(calls).toContain('setTransform(2,0,0,2,0,0)');
   });
 
-  it('labels the first and latest weight and the target line in page text over the canvas', () => {
+  it('labels the first and latest weight and the target line in page text beside the canvas', () => {
     const { container } = render(<Chart entries={two} target={70} />);
     const labels = [...container.querySelectorAll('span')];
     expect(labels.map((l) => l.textContent)).toEqual(['75', '74', 'الهدف 70']);
-    expect(labels.every((l) => l.getAttribute('aria-hidden') === 'true')).toBe(true);
+    expect(labels.every((l) => l.closest('[aria-hidden="true"]'))).toBe(true);
   });
 
   it('repaints when rendered again', () => {

@@ -1,6 +1,9 @@
-// MD3 chips: an input chip (tap, optional delete), an action chip (icon and label) and a plain, non-interactive
-// assist/suggestion chip for bullets and badges.
+// MD3 chips: an input chip (tap, optional delete), an action chip (icon and label), a row of filter chips of
+// which one is chosen, and a plain, non-interactive assist/suggestion chip for bullets and badges.
+import { Toggle } from '@base-ui/react/toggle';
+import { ToggleGroup } from '@base-ui/react/toggle-group';
 import type { CSSProperties, ReactNode } from 'react';
+import IconCheck from '~icons/ic/baseline-check';
 import IconClose from '~icons/ic/baseline-close';
 import s from './controls.module.css';
 import { cx } from './button.tsx';
@@ -105,5 +108,42 @@ export function AssistChip({ children, icon, className, ...l }: AssistChipProps)
       {icon}
       {children}
     </span>
+  );
+}
+
+export interface FilterChipsProps<V extends string> {
+  chips: readonly { readonly value: V; readonly label: string }[];
+  value: V;
+  onValueChange: (value: V) => void;
+  /** Accessible name of the group. */
+  label: string;
+}
+
+/**
+ * Filter chips, single select, over Base UI's ToggleGroup: each a toggle button that says whether it is the
+ * chosen one; the chosen chip is filled and checked. They wrap onto more lines rather than squeeze their labels.
+ */
+export function FilterChips<V extends string>({ chips, value, onValueChange, label }: FilterChipsProps<V>) {
+  return (
+    <ToggleGroup<V>
+      className={s.filterChips}
+      value={[value]}
+      aria-label={label}
+      onValueChange={(next) => {
+        const picked = next.find((v) => v !== value);
+        if (picked !== undefined) onValueChange(picked);
+      }}
+    >
+      {chips.map((chip) => (
+        <Toggle
+          key={chip.value}
+          value={chip.value}
+          className={cx(s.chip, s.chipAction, s.filterChip, chip.value === value && s.chipWithIcon)}
+        >
+          {chip.value === value && <IconCheck aria-hidden="true" />}
+          {chip.label}
+        </Toggle>
+      ))}
+    </ToggleGroup>
   );
 }

@@ -19,7 +19,7 @@ export { Switch, SwitchRow } from './switch.tsx';
 export { CheckBox } from './checkbox.tsx';
 export { SegmentedButtons } from './segmented.tsx';
 export type { Segment } from './segmented.tsx';
-export { InputChip, ActionChip, AssistChip } from './chip.tsx';
+export { InputChip, ActionChip, AssistChip, FilterChips } from './chip.tsx';
 export { ListRow, Avatar } from './list-row.tsx';
 export { OutlinedTextField } from './text-field.tsx';
 export { ProgressRing } from './progress-ring.tsx';

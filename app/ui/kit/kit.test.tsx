@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KitProvider, NavigationBar, SegmentedButtons, Switch, SwitchRow, openModal, type ModalControl } from './index.ts';
+import { FilterChips, KitProvider, NavigationBar, SegmentedButtons, Switch, SwitchRow, openModal, type ModalControl } from './index.ts';
 import { ModalOpener, finalFocusOf } from './modal.tsx';
 import { useContext } from 'react';
 
@@ -47,24 +47,29 @@ describe('openModal', () => {
   });
 });
 
-describe('SegmentedButtons', () => {
-  it('reports a newly chosen segment and ignores the selected one', async () => {
+const hours = [
+  { value: '1', label: 'كل ساعة' },
+  { value: '2', label: 'كل ساعتين' },
+  { value: '3', label: 'كل 3 ساعات' },
+] as const;
+type Hour = (typeof hours)[number]['value'];
+type Choice = { value: Hour; onValueChange: (v: Hour) => void };
+
+describe.each([
+  ['SegmentedButtons', (p: Choice) => <SegmentedButtons label="كل قد إيه" segments={hours} {...p} />],
+  ['FilterChips', (p: Choice) => <FilterChips label="كل قد إيه" chips={hours} {...p} />],
+])('%s', (_, Choice) => {
+  it('reports a newly chosen one, ignores the chosen one, and says which is chosen', async () => {
     const chosen: string[] = [];
     function Harness() {
-      const [v, setV] = useState<'1' | '2' | '3'>('2');
+      const [v, setV] = useState<Hour>('2');
       return (
-        <SegmentedButtons
-          label="كل قد إيه"
+        <Choice
           value={v}
           onValueChange={(x) => {
             chosen.push(x);
             setV(x);
           }}
-          segments={[
-            { value: '1', label: 'كل ساعة' },
-            { value: '2', label: 'كل ساعتين' },
-            { value: '3', label: 'كل 3 ساعات' },
-          ]}
         />
       );
     }
@@ -76,6 +81,7 @@ describe('SegmentedButtons', () => {
     await userEvent.click(screen.getByRole('button', { name: 'كل ساعتين' }));
     await userEvent.click(screen.getByRole('button', { name: 'كل 3 ساعات' }));
     expect(chosen).toEqual(['3']);
+    expect(screen.getByRole('group', { name: 'كل قد إيه' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'كل 3 ساعات' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'كل ساعتين' }).getAttribute('aria-pressed')).toBe('false');
   });

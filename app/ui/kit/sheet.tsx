@@ -3,6 +3,8 @@
 // Import this module only from code loaded with import() (see ./modal).
 import { Drawer } from '@base-ui/react/drawer';
 import { useContext, type ReactNode } from 'react';
+import IconClose from '~icons/ic/baseline-close';
+import { cx, IconButton } from './button.tsx';
 import { finalFocusOf, ModalOpener } from './modal.tsx';
 import s from './sheet.module.css';
 
@@ -18,9 +20,26 @@ export interface BottomSheetProps {
   children: ReactNode;
   /** Keep focused fields above the on-screen keyboard (sheets with text fields). */
   keyboardAware?: boolean;
+  /** With a title: a close button beside it, named by this text. */
+  closeLabel?: string;
+  /**
+   * The children scroll by themselves (a long list): the sheet does not scroll them, and its height comes from
+   * the children's own box, so measuring the sheet never lays out a whole list.
+   */
+  selfScrolling?: boolean;
 }
 
-export function BottomSheet({ open, onClose, onClosed, title, label, children, keyboardAware }: BottomSheetProps) {
+export function BottomSheet({
+  open,
+  onClose,
+  onClosed,
+  title,
+  label,
+  children,
+  keyboardAware,
+  closeLabel,
+  selfScrolling,
+}: BottomSheetProps) {
   // Focus goes back to the control that opened the sheet.
   const opener = useContext(ModalOpener);
   const portal = (
@@ -29,8 +48,15 @@ export function BottomSheet({ open, onClose, onClosed, title, label, children, k
       <Drawer.Viewport className={s.viewport}>
         <Drawer.Popup className={s.popup} aria-label={title ? undefined : label} finalFocus={finalFocusOf(opener)}>
           <div className={s.handle} aria-hidden="true" />
-          <Drawer.Content className={s.content}>
-            {title && <Drawer.Title className={s.title}>{title}</Drawer.Title>}
+          <Drawer.Content className={cx(s.content, selfScrolling && s.selfScrolling)}>
+            {title && closeLabel ? (
+              <div className={s.titleRow}>
+                <Drawer.Title className={s.title}>{title}</Drawer.Title>
+                <IconButton icon={<IconClose aria-hidden="true" />} label={closeLabel} onClick={onClose} />
+              </div>
+            ) : (
+              title && <Drawer.Title className={s.title}>{title}</Drawer.Title>
+            )}
             {children}
           </Drawer.Content>
         </Drawer.Popup>
