@@ -33,6 +33,7 @@ import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessag
 import { bringBackCopy, handOverCopy } from './copy-flow.tsx';
 import { openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
+import { MayBeCleared } from './may-be-cleared.tsx';
 import s from './contact.module.css';
 
 const facebookBlue = 0xff1877f2;
@@ -132,6 +133,7 @@ function DataCard() {
   return (
     <Card className={s.data}>
       <p className={s.dataLine}>بياناتك محفوظة على موبايلك بس. خد منها نسخة واحتفظ بيها، وتقدر ترجّعها على أي موبايل.</p>
+      <MayBeCleared />
       <div className={s.actions}>
         <FilledButton icon={<IconSave aria-hidden="true" />} disabled={busy} onClick={() => void run(() => busyWhile(handOverCopy))}>
           احفظ نسخة
