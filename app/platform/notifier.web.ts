@@ -108,7 +108,7 @@ export class WebNotifier implements Notifier {
       dir: 'rtl',
       ...(this._icon ? { icon: this._icon } : {}),
     };
-    const reg = await this._registration?.();
+    const reg = this._registration ? await this._registration() : undefined;
     if (reg) {
       this._shownThrough = reg;
       await reg.showNotification(n.title, options);
