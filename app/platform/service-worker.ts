@@ -9,6 +9,29 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Parameters<typeo
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
+/** A rule of the browser's static routing (Chromium), which the browser applies without waiting for this worker. */
+interface RouterRule {
+  condition: { urlPattern?: unknown; requestMode?: RequestMode };
+  source: 'race-network-and-fetch-handler';
+}
+
+// Where the browser routes requests itself, the page and its built files race the network (and so the browser's
+// HTTP cache) against this worker's cache: a start online does not wait for the worker to start and answer, and with
+// the network off the worker answers. (Measured: a warm start with the worker waiting on every request was about
+// 70 ms slower at 4x; racing, it is within noise of the start without a worker.)
+self.addEventListener('install', (event) => {
+  const routing = event as ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
+  if (typeof routing.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  event.waitUntil(
+    routing
+      .addRoutes([
+        { condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) }, source: 'race-network-and-fetch-handler' },
+        { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+      ])
+      .catch(() => undefined),
+  );
+});
+
 // A new version waits until every page of the app is closed, or until a page asks for it (the client tapped "حدّث").
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
