@@ -2,30 +2,41 @@
 // The browser build's service worker (built by vite-plugin-pwa into service-worker.js): it keeps every built file
 // of the app in its cache, so that after one visit the app starts with the network off, and it brings a
 // reminder's page to the front when the client taps the reminder. It never reaches the data file.
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
 
+// Each file is kept without the server's Vary header, so that the browser's own routing (below) finds it for any request.
+addPlugins([
+  {
+    cacheWillUpdate: async ({ response }) => {
+      if (!response.headers.has('Vary')) return response;
+      const headers = new Headers(response.headers);
+      headers.delete('Vary');
+      return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers });
+    },
+  },
+]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 /** A rule of the browser's static routing (Chromium), which the browser applies without waiting for this worker. */
 interface RouterRule {
   condition: { urlPattern?: unknown; requestMode?: RequestMode };
-  source: 'race-network-and-fetch-handler';
+  source: 'cache' | 'race-network-and-fetch-handler';
 }
 
-// Where the browser routes requests itself, the page and its built files race the network (and so the browser's
-// HTTP cache) against this worker's cache: a start online does not wait for the worker to start and answer, and with
-// the network off the worker answers. (Measured: a warm start with the worker waiting on every request was about
-// 70 ms slower at 4x; racing, it is within noise of the start without a worker.)
+// Where the browser routes requests itself, a start does not wait for this worker to start and answer: the built
+// files (hashed names under /assets/) come straight from the cache (from the network when missing), and the page
+// itself races the network against this worker, which answers it with the network off. (Measured at 4x: a warm start
+// with the worker answering every request was 50-150 ms slower; routed so, it is within noise of one without it.)
 self.addEventListener('install', (event) => {
   const routing = event as ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
   if (typeof routing.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
   event.waitUntil(
     routing
       .addRoutes([
-        { condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) }, source: 'race-network-and-fetch-handler' },
+        { condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) }, source: 'cache' },
         { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
       ])
       .catch(() => undefined),

@@ -55,7 +55,12 @@ export async function workerRegistration(): Promise<ServiceWorkerRegistration | 
   return navigator.serviceWorker.ready;
 }
 
-export function createWebUpdates(): AppUpdates {
+export interface WebUpdatesOptions {
+  /** Loads the page again; the page's own reload by default. */
+  readonly reload?: () => void;
+}
+
+export function createWebUpdates({ reload = () => location.reload() }: WebUpdatesOptions = {}): AppUpdates {
   return {
     watch(ready) {
       onReady = ready;
@@ -66,7 +71,7 @@ export function createWebUpdates(): AppUpdates {
       const wb = await register();
       if (!wb || !waiting) return;
       // The page loads again once the new version controls it, never before: that is the client's tap.
-      wb.addEventListener('controlling', () => location.reload());
+      wb.addEventListener('controlling', () => reload());
       wb.messageSkipWaiting();
     },
   };
