@@ -28,7 +28,7 @@ export default tseslint.config(
   {
     // Back ends and fakes (the platform's services, the store's directories, and the stubs tests write inline)
     // implement promise-returning interfaces with `async` so that a throw becomes a rejection.
-    files: ['app/platform/**/*.ts', 'store/*-dir.ts', 'app/fakes/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['app/platform/**/*.ts', 'store/*-dir.ts', 'app/fakes/**', '**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
     rules: { '@typescript-eslint/require-await': 'off' },
   },
   reactHooks.configs.flat.recommended,

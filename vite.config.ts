@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Icons become small React components that render the icon's SVG; this needs nothing beyond React
 // (unplugin-icons' own 'jsx' compiler would need @svgr/core, which the project does not carry).
@@ -159,6 +160,39 @@ const licenceNotices: Plugin = {
   },
 };
 
+// The browser build as an installable app: the web app manifest and a service worker
+// (app/platform/service-worker.ts) that precaches every built file. The web platform set registers it once the
+// first screen is painted. The phone's build (`--mode native`, npm run android:sync) carries neither.
+const installableWebApp: Plugin[] = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'app/platform',
+  filename: 'service-worker.ts',
+  injectRegister: false,
+  manifest: {
+    name: 'مراكز فيلمورا',
+    short_name: 'فيلمورا',
+    description: 'تمارينك في البيت، وزنك، المية والتذكير، وكل حاجة محفوظة على موبايلك.',
+    lang: 'ar-EG',
+    dir: 'rtl',
+    start_url: '/',
+    scope: '/',
+    id: '/',
+    display: 'standalone',
+    theme_color: '#F4F8F7',
+    background_color: '#F4F8F7',
+    icons: [
+      { src: '/icons/velmora-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/velmora-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/velmora-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: { globPatterns: ['**/*'], maximumFileSizeToCacheInBytes: 8 * 1024 * 1024 },
+}).map((p) => ({
+  ...p,
+  apply: (config, env) =>
+    env.mode !== 'native' && (typeof p.apply === 'function' ? p.apply(config, env) : !p.apply || p.apply === env.command),
+}));
+
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
   plugins: [
@@ -171,6 +205,7 @@ export default defineConfig({
     compileFirstScreenChunksEagerly,
     bootScriptFirst,
     preloadScreensChunk,
+    installableWebApp,
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -1,5 +1,5 @@
-// Draws the brand images (emblem, white emblem, wide logo, page icon) from SVG and renders them to PNG in headless Chromium.
-// Run: node scripts/draw-brand.mjs  (writes assets/brand/src/*.svg, assets/brand/logo_wide.png and assets/brand/favicon.png)
+// Draws the brand images (emblem, white emblem, wide logo, page icon, the installed web app's icons) from SVG and renders them to PNG in headless Chromium.
+// Run: node scripts/draw-brand.mjs  (writes assets/brand/src/*.svg, assets/brand/logo_wide.png, assets/brand/favicon.png and public/icons/*.png)
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
@@ -58,20 +58,32 @@ const fontFace = (weight) => {
 };
 
 mkdirSync('assets/brand/src', { recursive: true });
-// The emblems are shown from their SVG files; only the wide logo, whose lettering needs the app's font, and the
-// page's icon are rendered to PNG.
+mkdirSync('public/icons', { recursive: true });
+// The emblems are shown from their SVG files; only the wide logo, whose lettering needs the app's font, the page's
+// icon and the installed web app's icons are rendered to PNG.
 const images = [
   ['emblem', emblem, 512, 512, false],
   ['emblem_white', emblemWhite, 512, 512, false],
   ['logo_wide', logoWide, 1200, 400, true],
   // The page's icon: the emblem at 64 px, so a browser tab decodes a few kilobytes, not the 512 px image.
   ['favicon', emblem.replace('width="512" height="512"', 'width="64" height="64"'), 64, 64, true],
+  // The installed web app's icons (public/icons/, named by the web app manifest): the emblem at 192 and 512 px, and
+  // a maskable one, the emblem inside the central 70 % on the page's colour, so a round or squircle mask never cuts it.
+  ['icons/velmora-192', emblem.replace('width="512" height="512"', 'width="192" height="192"'), 192, 192, true],
+  ['icons/velmora-512', emblem, 512, 512, true],
+  [
+    'icons/velmora-maskable-512',
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512"><rect width="512" height="512" fill="#F4F8F7"/><svg x="77" y="77" width="358" height="358" viewBox="0 0 512 512">${emblemShapes('m', colour('m'))}</svg></svg>`,
+    512,
+    512,
+    true,
+  ],
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [name, svg, width, height, png] of images) {
-  if (name !== 'favicon') writeFileSync(`assets/brand/src/${name}.svg`, svg + '\n');
+  if (name !== 'favicon' && !name.startsWith('icons/')) writeFileSync(`assets/brand/src/${name}.svg`, svg + '\n');
   if (!png) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(
@@ -79,6 +91,7 @@ for (const [name, svg, width, height, png] of images) {
   );
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() => Promise.all([document.fonts.load('800 20px Tajawal'), document.fonts.load('700 20px Tajawal')]));
-  await page.screenshot({ path: `assets/brand/${name}.png`, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  const out = name.startsWith('icons/') ? `public/${name}.png` : `assets/brand/${name}.png`;
+  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
 }
 await browser.close();

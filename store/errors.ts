@@ -1,8 +1,9 @@
 /**
  * Why a file operation failed, where the caller can act on it: `full` (the device has no room left),
- * `locked` (another holder has the collection open), `busy` (a previous holder still has the file).
+ * `locked` (another holder has the collection open), `busy` (a previous holder still has the file),
+ * `unsupported` (the back end cannot keep a file where it runs).
  */
-export type StoreErrorCode = 'full' | 'locked' | 'busy';
+export type StoreErrorCode = 'full' | 'locked' | 'busy' | 'unsupported';
 
 /** The store's own error. `offset` is the byte offset in the data file where the problem was found, when one applies. */
 export class StoreError extends Error {

@@ -18,7 +18,8 @@ export const WEB_DIR = 'velmora';
 export async function openWebDir(dir: string = WEB_DIR): Promise<StoreDir> {
   // Older browsers lack either, although the types say every browser has both.
   const nav: Partial<Navigator> = navigator;
-  if (typeof nav.storage?.getDirectory !== 'function') throw new StoreError('this browser has no private file system for the app’s data');
+  if (typeof nav.storage?.getDirectory !== 'function' || typeof Worker !== 'function')
+    throw new StoreError('this browser has no private file system for the app’s data', undefined, { code: 'unsupported' });
   if (!nav.locks) throw new StoreError('this browser cannot lock the app’s data (no Web Locks)');
   return new WebDir(dir, fileChannel(dir));
 }

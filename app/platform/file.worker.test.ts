@@ -183,6 +183,8 @@ fileToReadAhead('same');
 beforeAll(async () => {
   Object.assign(globalThis, { self: scope });
   Object.defineProperty(globalThis, 'navigator', { value: { storage: { getDirectory: async () => root } }, configurable: true });
+  // The worker looks for the browser's synchronous access handles before it serves any file.
+  Object.defineProperty(globalThis, 'FileSystemSyncAccessHandle', { value: function FileSystemSyncAccessHandle() {}, configurable: true });
   await import('./file.worker.ts');
 });
 

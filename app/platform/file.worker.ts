@@ -224,8 +224,24 @@ function scannedTransfer({ bytes, scan }: ScannedFile): Transferable[] {
   return [bytes.buffer, scan.offsets.buffer, scan.lengths.buffer];
 }
 
+/**
+ * Whether this browser can keep the app's file here: some private-browsing modes and old browsers have no private
+ * file system, or none with synchronous access handles. Then every request fails with `unsupported`, and the page
+ * tells the client so instead of calling the data damaged.
+ */
+const canKeepFiles =
+  typeof (globalThis as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle === 'function' &&
+  typeof (navigator as Partial<Navigator>).storage?.getDirectory === 'function';
+
 async function handle(dirName: string, r: FileRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
-  const dir = await directory(dirName);
+  if (!canKeepFiles)
+    throw new StoreError('this browser has no synchronous access to a private file system', undefined, { code: 'unsupported' });
+  const dir = await directory(dirName).catch((e: unknown) => {
+    // A private-browsing mode may refuse the private file system outright.
+    if ((e as { name?: unknown } | null)?.name === 'SecurityError')
+      throw new StoreError('this browser refuses its private file system', undefined, { cause: e, code: 'unsupported' });
+    throw e;
+  });
   switch (r.op) {
     case 'exists':
       return { result: await exists(dir, r.name) };

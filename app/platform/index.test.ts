@@ -10,6 +10,7 @@ describe('choosing the platform', () => {
     expect(await choosePlatform()).toBe(chosen);
     expect(Object.keys(chosen).sort()).toEqual([
       'back',
+      'keeper',
       'launch',
       'links',
       'notifier',
@@ -18,6 +19,7 @@ describe('choosing the platform', () => {
       'picker',
       'resume',
       'sharer',
+      'updates',
       'zone',
     ]);
   });

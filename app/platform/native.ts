@@ -28,6 +28,9 @@ export function createNativePlatform(): Platform {
     links: createNativeLinkOpener(),
     sharer: createNativeSharer(),
     picker: createNativePicker(),
+    // The app store updates the app, and the app's private files are never cleared to make room.
+    updates: { watch: () => {}, apply: async () => {} },
+    keeper: { persist: async () => true },
     openDir: () => openNativeDir(),
   };
 }

@@ -25,6 +25,26 @@ function fakeApi(permission: NotificationPermission, answer: NotificationPermiss
   return { api: FakeNotification as unknown as typeof Notification, shown };
 }
 
+/** A stand-in for a service worker registration that records what it shows, and what of it is closed. */
+function fakeRegistration() {
+  const onRegistration: Array<{ title: string; options: NotificationOptions & { tag: string }; closed: boolean }> = [];
+  const registration = {
+    showNotification: async (title: string, options: NotificationOptions = {}) => {
+      onRegistration.push({ title, options: { ...options, tag: options.tag ?? '' }, closed: false });
+    },
+    getNotifications: async () =>
+      onRegistration
+        .filter((n) => !n.closed)
+        .map((n) => ({
+          tag: n.options.tag,
+          close: () => {
+            n.closed = true;
+          },
+        })),
+  } as unknown as ServiceWorkerRegistration;
+  return { registration, onRegistration };
+}
+
 /** A reminder every day at `hour`:00 UTC, first firing on the clock's first day (the clock starts at midnight UTC). */
 const daily = (id: number, hour: number): DailyNotificationRequest => ({
   id,
@@ -87,6 +107,33 @@ describe('the browser notifier', () => {
   ] as const)('maps a permission answer of %s to %s', async (answer, mapped) => {
     const { api } = fakeApi('default', answer);
     expect(await new WebNotifier({ Notification: api }).requestPermission()).toBe(mapped);
+  });
+
+  it('shows through the service worker registration when there is one: same texts, a tag per slot, the icon', async () => {
+    const { api, shown } = fakeApi('granted');
+    const { registration, onRegistration } = fakeRegistration();
+    const notifier = new WebNotifier({ Notification: api, icon: '/icons/velmora-192.png', registration: async () => registration });
+    await notifier.scheduleDaily(daily(100, 2));
+    await vi.advanceTimersByTimeAsync(2 * HOUR);
+    await notifier.show({ id: 9, title: 'تجربة', body: 'نص', channel: CHANNEL });
+    expect(shown).toEqual([]);
+    expect(onRegistration.map((n) => [n.title, n.options.body, n.options.tag, n.options.icon])).toEqual([
+      ['اشرب كوباية مية 💧', 'هدفك النهارده 8 كوبايات', 'velmora-100', '/icons/velmora-192.png'],
+      ['تجربة', 'نص', 'velmora-9', '/icons/velmora-192.png'],
+    ]);
+    await notifier.cancelAll();
+    expect(onRegistration.map((n) => n.closed)).toEqual([true, true]);
+  });
+
+  it('falls back to the page’s Notification API where no service worker is registered', async () => {
+    const { api, shown } = fakeApi('granted');
+    await new WebNotifier({ Notification: api, registration: async () => undefined }).show({
+      id: 9,
+      title: 'تجربة',
+      body: 'نص',
+      channel: CHANNEL,
+    });
+    expect(shown.map((n) => n.options?.tag)).toEqual(['velmora-9']);
   });
 
   it('copes with a browser without the Notification API', async () => {

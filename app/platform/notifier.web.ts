@@ -1,15 +1,23 @@
 import type { DailyNotificationRequest, Notifier, NotificationRequest, PermissionAnswer } from './types.ts';
 
+const TAG_PREFIX = 'velmora-';
+
 export interface WebNotifierOptions {
   /** The page's Notification API; missing in browsers without one. */
   readonly Notification?: typeof Notification | undefined;
   /** An image URL shown with each notification. */
   readonly icon?: string;
   readonly now?: () => number;
+  /**
+   * The service worker's registration that shows notifications (a phone's browser shows none any other way), or
+   * undefined where the page has none; then the page's own Notification API shows them.
+   */
+  readonly registration?: () => Promise<ServiceWorkerRegistration | undefined>;
 }
 
 /**
- * Notifications in a browser through the Notification API. A notification posted now
+ * Notifications in a browser, shown through the service worker's registration (a tap on one brings the app to the
+ * front) or, where the page has no service worker, through the Notification API. A notification posted now
  * shows at once; daily reminders fire from timers, so only while the page is open: the
  * first at its first fire time, each later one at the reminder's wall-clock time by the
  * zone's rules (luxon, loaded with the first daily reminder, as the schedule rebuild does).
@@ -22,11 +30,15 @@ export class WebNotifier implements Notifier {
   private readonly _now: () => number;
   private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly _open = new Map<number, Notification>();
+  private readonly _registration: (() => Promise<ServiceWorkerRegistration | undefined>) | undefined;
+  /** The registration this page has shown notifications through, whose notifications `cancelAll` closes. */
+  private _shownThrough: ServiceWorkerRegistration | undefined;
 
   constructor(options: WebNotifierOptions = {}) {
     this._api = 'Notification' in options ? options.Notification : globalThis.Notification;
     this._icon = options.icon;
     this._now = options.now ?? Date.now;
+    this._registration = options.registration;
   }
 
   async init(): Promise<void> {
@@ -46,7 +58,7 @@ export class WebNotifier implements Notifier {
   }
 
   async show(n: NotificationRequest): Promise<void> {
-    this._post(n);
+    await this._post(n);
   }
 
   async scheduleDaily(n: DailyNotificationRequest): Promise<void> {
@@ -59,11 +71,9 @@ export class WebNotifier implements Notifier {
         n.id,
         setTimeout(
           () => {
-            try {
-              this._post(n);
-            } catch (e) {
+            this._post(n).catch((e: unknown) => {
               console.warn('reminder not shown: ', e instanceof Error ? e.name : typeof e);
-            }
+            });
             arm(nextDailyFire(Math.max(this._now(), at), n.zone, n.hour, n.minute).toMillis());
           },
           Math.max(0, at - this._now()),
@@ -77,6 +87,8 @@ export class WebNotifier implements Notifier {
     for (const id of [...this._timers.keys()]) this._clear(id);
     for (const shown of this._open.values()) shown.close();
     this._open.clear();
+    const reg = this._shownThrough;
+    if (reg) for (const shown of await reg.getNotifications()) if (shown.tag.startsWith(TAG_PREFIX)) shown.close();
   }
 
   private _clear(id: number): void {
@@ -85,17 +97,24 @@ export class WebNotifier implements Notifier {
     this._timers.delete(id);
   }
 
-  private _post(n: NotificationRequest): void {
+  private async _post(n: NotificationRequest): Promise<void> {
     const api = this._api;
     if (!api || api.permission !== 'granted') return;
     // The tag makes a notification with the same id replace the earlier one, as on Android.
-    const shown = new api(n.title, {
+    const options: NotificationOptions = {
       body: n.body,
-      tag: `velmora-${n.id}`,
+      tag: `${TAG_PREFIX}${n.id}`,
       lang: 'ar-EG',
       dir: 'rtl',
       ...(this._icon ? { icon: this._icon } : {}),
-    });
+    };
+    const reg = this._registration ? await this._registration() : undefined;
+    if (reg) {
+      this._shownThrough = reg;
+      await reg.showNotification(n.title, options);
+      return;
+    }
+    const shown = new api(n.title, options);
     this._open.get(n.id)?.close();
     this._open.set(n.id, shown);
     shown.addEventListener('close', () => {

@@ -6,7 +6,7 @@ import { FakeSharer } from './share.fake.ts';
 /**
  * A platform for component tests: a recording notifier, Cairo as the device's zone, no pause, resume or
  * back signals, no launch screen, an opener that accepts every link, a recording sharer, a picker that
- * cancels, and no files (the tests give the state an in-memory collection). Pass any part to replace it;
+ * cancels, no updates, data that is kept, and no files (the tests give the state an in-memory collection). Pass any part to replace it;
  * getters are kept, so a test can swap a part later.
  */
 export function fakePlatform(parts: Partial<Platform> = {}): Platform {
@@ -20,6 +20,8 @@ export function fakePlatform(parts: Partial<Platform> = {}): Platform {
     links: { open: async () => true },
     sharer: new FakeSharer(),
     picker: new FakePicker(),
+    updates: { watch: () => {}, apply: async () => {} },
+    keeper: { persist: async () => true },
     openDir: () => Promise.reject(new Error('no files in this test')),
   };
   return Object.defineProperties(base, Object.getOwnPropertyDescriptors(parts));

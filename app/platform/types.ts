@@ -122,6 +122,23 @@ export interface FilePicker {
   pick(): Promise<PickedFile | undefined>;
 }
 
+/**
+ * New versions of the app itself, where the app keeps its own files (a browser's service worker). On a phone the
+ * app store brings new versions, and both calls do nothing.
+ */
+export interface AppUpdates {
+  /** Starts keeping the app's files for offline use; `ready` is called once a new version waits to be taken. */
+  watch(ready: () => void): void;
+  /** Takes the waiting version: the page loads again with it. Only on the client's word. */
+  apply(): Promise<void>;
+}
+
+/** Keeping the client's data when the device runs short of storage. */
+export interface DataKeeper {
+  /** Asks that the data be kept; resolves whether it will be. A phone's app files always are. */
+  persist(): Promise<boolean>;
+}
+
 /** What the services may prepare as soon as they are chosen. */
 export interface PlatformOptions {
   /**
@@ -150,6 +167,8 @@ export interface Platform {
   readonly picker: FilePicker;
   /** Optional: checks a picked file off the page's thread (`checkCopy`, in the browser's file worker). */
   readonly checkCopy?: (bytes: Uint8Array) => Promise<CopyCheck>;
+  readonly updates: AppUpdates;
+  readonly keeper: DataKeeper;
   /** The directory the collection lives in (the app's private files). */
   openDir(): Promise<StoreDir>;
 }

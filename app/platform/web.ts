@@ -1,9 +1,11 @@
-/** The browser's set of services: Notification API, page visibility, history for back, new tabs, downloads, a file input, the Origin Private File System. */
+/** The browser's set of services: notifications and updates through the app's service worker, persistent storage, page visibility, history for back, new tabs, downloads, a file input, the Origin Private File System. */
 import type { Platform, PlatformOptions } from './types.ts';
 import { checkCopyInWorker, lockAhead, openWebDir, WEB_DIR } from './file.web.ts';
 import { createWebBackSignal } from './back.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
+import { createWebKeeper } from './keeper.web.ts';
+import { APP_ICON, createWebUpdates, workerRegistration } from './updates.web.ts';
 import { createWebPicker } from './picker.web.ts';
 import { createWebSharer } from './share.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
@@ -20,7 +22,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
   // and the file worker's start is the one the open waits for.
   void fileWorkerUp.then(warmDateDataInWorker);
   return {
-    notifier: createWebNotifier(),
+    notifier: createWebNotifier({ icon: APP_ICON, registration: workerRegistration }),
     zone: createZoneLookup(),
     pause: createWebPauseSignal(),
     resume: createWebResumeSignal(),
@@ -32,6 +34,8 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     picker: createWebPicker(),
     // Where there are no workers there is no private file system either: the check runs on the page.
     ...(typeof Worker === 'function' ? { checkCopy: (bytes: Uint8Array) => checkCopyInWorker(bytes) } : {}),
+    updates: createWebUpdates(),
+    keeper: createWebKeeper(),
     openDir: () => openWebDir(),
   };
 }

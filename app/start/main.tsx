@@ -78,6 +78,7 @@ export async function main(): Promise<void> {
     console.error('the saved data could not be opened:', error);
     const u = await ui;
     if (codeOf(error) === 'full') u.showStorageFull(() => void main());
+    else if (codeOf(error) === 'unsupported') u.showCannotKeepData();
     else u.showStartupError();
     afterNextPaint(() => void p?.launch.hide());
     return;
@@ -85,11 +86,20 @@ export async function main(): Promise<void> {
   performance.mark('velmora:store-open');
 
   // 3. to 5. The reminder set-up, the first screen, then the schedule rebuild.
-  const { showApp } = await ui;
+  const { showApp, showUpdateReady } = await ui;
   performance.mark('velmora:ui-loaded');
   // showApp resolves once the first screen is painted: the launch screen goes then, not before.
   await showApp(damage);
   void p.launch.hide();
+  // The app's own files kept for starts without a network (in a browser); a new version is offered, never forced.
+  const { updates } = p;
+  updates.watch(() =>
+    showUpdateReady(() => {
+      void flushAll()
+        .catch(() => undefined)
+        .then(() => updates.apply());
+    }),
+  );
 }
 
 void main();

@@ -3,13 +3,14 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppState } from '../domain/state.ts';
 import { Reminders } from '../domain/reminders.ts';
+import { DataKeeping } from '../domain/keep-data.ts';
 import { AppColumn, KitProvider } from '../ui/kit/provider.tsx';
 import { MessageHost, showMessage } from '../ui/kit/message.tsx';
 import type { Damage } from '../../store/index.ts';
 import { isStorageFull } from '../../store/errors.ts';
 import { Shell } from '../ui/shell/shell.tsx';
 import { WelcomeScreen } from '../ui/welcome/welcome.tsx';
-import { OpenElsewhere, StartupError, StorageFull } from '../ui/startup/startup-error.tsx';
+import { CannotKeepData, OpenElsewhere, StartupError, StorageFull } from '../ui/startup/startup-error.tsx';
 import { afterNextPaint } from '../ui/shared/after-paint.ts';
 import { useAppState } from '../ui/shared/app-state.ts';
 
@@ -93,12 +94,28 @@ export async function showApp(damage?: Damage): Promise<void> {
   void Reminders.I.reschedule();
   // Whether notifications are off, for the reminder cards to say so.
   void Reminders.I.checkPermission();
+  // Persistent storage, asked for once the client has written something (never before this first paint).
+  DataKeeping.I.watch();
   if (damage) showMessage(DAMAGE_SKIPPED, DAMAGE_MESSAGE_MS);
+}
+
+/** Said while a new version of the app waits; "حدّث" takes it, and nothing else loads it under the client's fingers. */
+export const UPDATE_READY = 'فيه نسخة جديدة';
+export const UPDATE_NOW = 'حدّث';
+
+/** Offers the waiting new version until the client takes it (`take`) or closes every page of the app. */
+export function showUpdateReady(take: () => void): void {
+  showMessage(UPDATE_READY, 0, { label: UPDATE_NOW, onPress: take });
 }
 
 /** Shown instead of the app when the collection cannot be opened. */
 export function showStartupError(): void {
   pageRootMadeOnce().render(<StartupError />);
+}
+
+/** Shown instead of the app in a browser that cannot keep a file (no private file system, or no synchronous access to it). */
+export function showCannotKeepData(): void {
+  pageRootMadeOnce().render(<CannotKeepData />);
 }
 
 /** Shown instead of the app when there is no room left to open the collection; `retry` opens it again. */

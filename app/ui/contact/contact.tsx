@@ -35,6 +35,7 @@ import { openUrl, useScreenContext, type ScreenContext } from '../shared/links.t
 import { SectionTitle } from '../shared/section-title.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import type { AppState } from '../../domain/state.ts';
+import { MayBeCleared } from './may-be-cleared.tsx';
 import s from './contact.module.css';
 
 const facebookBlue = 0xff1877f2;
@@ -135,6 +136,7 @@ function DataCard() {
   return (
     <Card className={s.data}>
       <p className={s.dataLine}>بياناتك محفوظة على موبايلك بس. خد منها نسخة واحتفظ بيها، وتقدر ترجّعها على أي موبايل.</p>
+      <MayBeCleared />
       <div className={s.actions}>
         <FilledButton
           icon={<IconSave aria-hidden="true" />}

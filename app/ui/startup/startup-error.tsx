@@ -2,6 +2,7 @@ import { useState } from 'react';
 import IconError from '~icons/ic/baseline-error-outline';
 import IconStorage from '~icons/ic/baseline-sd-card-alert';
 import IconTabs from '~icons/ic/baseline-tab';
+import IconBrowser from '~icons/ic/baseline-browser-not-supported';
 import IconCall from '~icons/ic/baseline-call';
 import { mainPhone, telUri } from '../../domain/config.ts';
 import { restoreAtStart, startAfresh } from '../../domain/copies.ts';
@@ -119,6 +120,21 @@ export function OpenElsewhere() {
       <IconTabs className={styles.icon} aria-hidden />
       <p className={styles.text}>فيلمورا مفتوح في صفحة تانية</p>
       <p className={styles.note}>اقفل الصفحة التانية وهنفتح هنا على طول.</p>
+    </main>
+  );
+}
+
+export const CANNOT_KEEP_DATA = 'المتصفح ده مش بيقدر يحفظ بياناتك — افتح فيلمورا في متصفح تاني أو نزّل التطبيق';
+
+/**
+ * Shown in a browser that cannot keep the app's file (no private file system, or no synchronous access to it):
+ * nothing was read or changed, and nothing here can remove anything.
+ */
+export function CannotKeepData() {
+  return (
+    <main className={styles.page} role="alert">
+      <IconBrowser className={styles.icon} aria-hidden />
+      <p className={styles.text}>{CANNOT_KEEP_DATA}</p>
     </main>
   );
 }
