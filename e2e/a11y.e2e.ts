@@ -102,3 +102,72 @@ test('images hold their place before they load: the first paint is the final lay
   expect(shell.every(([, width, height]) => Number(width) > 0 && Number(height) > 0)).toBe(true);
   expect(await page.locator('img:not([width]), img:not([height])').count()).toBe(0);
 });
+
+for (const way of ['keyboard', 'tap'] as const) {
+  test(`after "يلا نبدأ" (${way}) the focus is on Home's first heading, and only then`, async ({ page }) => {
+    await page.goto('/');
+    const start = page.getByRole('button', { name: 'يلا نبدأ' });
+    if (way === 'tap') await start.tap();
+    else {
+      await start.focus();
+      await page.keyboard.press('Enter');
+    }
+    const heading = page.getByRole('heading', { level: 1, name: 'مراكز فيلمورا' });
+    await expect(heading).toBeFocused();
+
+    // opened again, past the welcome, the app leaves the focus alone
+    await page.reload();
+    await expect(heading).toBeVisible();
+    await expect(heading).not.toBeFocused();
+  });
+}
+
+/** The page's animations and transitions under way two frames after `open` showed `shown`. */
+async function movingAfter(page: Page, open: () => Promise<void>, shown: string): Promise<string[]> {
+  await page.evaluate((shown) => {
+    const w = window as unknown as { moving?: Promise<string[]> };
+    w.moving = new Promise((resolve) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const poll = async () => {
+        while (!document.querySelector(shown)) await frame();
+        await frame();
+        await frame();
+        // what moves or fades in: a dialog or sheet, its scrim, the ring (a pressed control's own fade is left aside)
+        const movers = '[role="dialog"], [class*="_backdrop_"], [role="progressbar"]';
+        resolve(
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running')
+            .map((a) => (a.effect as KeyframeEffect).target)
+            .filter((el) => el?.closest(movers))
+            .map((el) => el?.getAttribute('class') ?? '?'),
+        );
+      };
+      void poll();
+    });
+  }, shown);
+  await open();
+  return page.evaluate(() => (window as unknown as { moving: Promise<string[]> }).moving);
+}
+
+test('with reduced motion, sheets, dialogs and the progress ring appear without moving', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await passWelcome(page);
+  const home = page.locator('[data-tab="0"]');
+  const service = () => home.getByRole('button', { name: /العلاج الطبيعي/ }).click();
+  expect(await movingAfter(page, service, '[role="dialog"]')).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openTab(page, 2);
+  const weight = () => page.locator('[data-tab="2"]').getByRole('button', { name: 'سجّل وزن' }).click();
+  expect(await movingAfter(page, weight, '[role="dialog"]')).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openTab(page, 1);
+  const exercises = page.locator('[data-tab="1"]');
+  await exercises.getByRole('switch', { name: 'الركبة' }).click();
+  const tick = () => exercises.getByRole('checkbox').first().click();
+  expect(await movingAfter(page, tick, '[role="progressbar"][aria-valuenow]:not([aria-valuenow="0"])')).toEqual([]);
+});
