@@ -56,8 +56,14 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await detail.getByRole('button', { name: 'تمام' }).click();
   await expect(detail).toBeHidden();
   await at('exercises tab', tabAndBar(1));
-  await exercises.evaluate((el) => el.scrollBy(0, 200));
-  await expect(exercises.locator('[class*="_fabShrunk_"]')).toHaveCount(1);
+  // halfway down, the FAB is shrunk to its icon (when the tab scrolls far enough to leave its top and end)
+  await exercises.evaluate((el) => el.scrollTo(0, 0));
+  await expect(exercises.locator('[class*="_fabShrunk_"]')).toHaveCount(0);
+  const half = await exercises.evaluate((el) => {
+    el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 2);
+    return el.scrollTop;
+  });
+  if (half > 16) await expect(exercises.locator('[class*="_fabShrunk_"]')).toHaveCount(1);
   await at('exercises tab, scrolling', tabAndBar(1));
   await exercises.evaluate((el) => el.scrollTo(0, 0));
 
@@ -93,7 +99,13 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await expect(history).toBeHidden();
   await at('body tab', tabAndBar(2));
   const add = body.getByRole('button', { name: 'شربت كوباية' });
-  while (await add.isEnabled()) await add.click();
+  for (let i = 4; i <= 30; i++) {
+    await add.click();
+    await expect(body.getByText(`${i} / 8`, { exact: true })).toBeAttached();
+  }
+  await expect(add).toBeDisabled();
+  // the goal's cheer has gone by itself
+  await expect(page.getByText(/^برافو/)).toHaveCount(0, { timeout: 8000 });
   await at('body tab, most glasses', tabAndBar(2));
 
   const home = page.locator('section[data-tab="0"]');
