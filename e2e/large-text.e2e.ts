@@ -76,7 +76,7 @@ test('with 2x text on a small phone, the bar keeps its labels on one line and th
   const outside = await ring.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const stroke = Number(el.querySelector('circle')!.getAttribute('stroke-width'));
-    const scale = box.width / Number(el.querySelector('svg')!.viewBox.baseVal.width);
+    const scale = box.width / el.querySelector('svg')!.viewBox.baseVal.width;
     const inner = box.width / 2 - stroke * scale;
     const range = document.createRange();
     range.selectNodeContents(el.querySelector('span')!);
