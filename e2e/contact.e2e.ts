@@ -61,6 +61,8 @@ test('the contact rows dial, open the page and the mail; hours and staff do noth
     'mailto:info@velmora-clinics.example',
   ]);
   await expect(contact(page).getByRole('button', { name: /مواعيد العمل|د\. / })).toHaveCount(0);
+  // the team is a list, read member by member
+  await expect(contact(page).getByRole('list', { name: 'فريقنا' }).getByRole('listitem')).toHaveText([/د\. سلمى راشد/, /د\. كريم منصور/]);
   await contact(page).getByText('مواعيد العمل').click();
   expect(await openedLinks(page)).toHaveLength(3);
 });
