@@ -4,7 +4,7 @@
 // The arrow keys move between the tabs (Home and End to the first and last); Enter or Space selects one.
 // With large system text the labels grow with it up to LABEL_GROWTH times, so they stay on one line and the
 // bar stays low on a small phone.
-import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { pressProps } from './press.ts';
 import s from './navigation-bar.module.css';
 
@@ -33,16 +33,21 @@ const BAR_FONT_PX = 12;
 
 /**
  * Caps the labels' growth: the phone's text scale is read from the bar's computed font size, and the labels
- * are scaled back by the inverse of what exceeds LABEL_GROWTH. Read again when the window changes size, as it
- * does when the phone's settings change under a running app.
+ * are scaled back by the inverse of what exceeds LABEL_GROWTH. It is read after the first paint, when the
+ * page's style is already worked out (so the read costs that paint nothing), and again when the window
+ * changes size, as it does when the phone's settings change under a running app. At normal sizes nothing is
+ * set.
  */
 function useLabelCap(bar: RefObject<HTMLElement | null>) {
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = bar.current;
     if (!el) return;
     const fit = () => {
       const scale = parseFloat(getComputedStyle(el).fontSize) / BAR_FONT_PX || 1;
-      el.style.setProperty('--label-fit', String(Math.min(1, LABEL_GROWTH / scale)));
+      const next = String(Math.min(1, LABEL_GROWTH / scale));
+      if (el.style.getPropertyValue('--label-fit') !== next && !(next === '1' && !el.style.length)) {
+        el.style.setProperty('--label-fit', next);
+      }
     };
     fit();
     addEventListener('resize', fit);
