@@ -35,6 +35,9 @@ const teal = cssColor(brandTeal);
 const blue = cssColor(brandBlue);
 const purple = cssColor(brandPurple);
 
+/** What an empty tile shows in place of its figure. */
+const NO_FIGURE = '—';
+
 /** The three figures of today, as the tiles show them. */
 export interface TodayFigures {
   readonly exercises: { value: string; label: string };
@@ -71,9 +74,6 @@ export function showService(ctx: ScreenContext, service: Service): void {
     if (result === 'ask') return askOnWhatsApp(ctx, service.title);
   });
 }
-
-/** What an empty tile shows in place of its figure. */
-const NO_FIGURE = '—';
 
 /**
  * A figure tile; screen readers hear its figure as words ("3 من 9"), then its label. An empty tile is read by
