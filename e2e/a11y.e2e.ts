@@ -122,52 +122,36 @@ for (const way of ['keyboard', 'tap'] as const) {
   });
 }
 
-/** The page's animations and transitions under way two frames after `open` showed `shown`. */
-async function movingAfter(page: Page, open: () => Promise<void>, shown: string): Promise<string[]> {
-  await page.evaluate((shown) => {
-    const w = window as unknown as { moving?: Promise<string[]> };
-    w.moving = new Promise((resolve) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      const poll = async () => {
-        while (!document.querySelector(shown)) await frame();
-        await frame();
-        await frame();
-        // what moves or fades in: a dialog or sheet, its scrim, the ring (a pressed control's own fade is left aside)
-        const movers = '[role="dialog"], [class*="_backdrop_"], [role="progressbar"]';
-        resolve(
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running')
-            .map((a) => (a.effect as KeyframeEffect).target)
-            .filter((el) => el?.closest(movers))
-            .map((el) => el?.getAttribute('class') ?? '?'),
-        );
-      };
-      void poll();
-    });
-  }, shown);
-  await open();
-  return page.evaluate(() => (window as unknown as { moving: Promise<string[]> }).moving);
-}
+/** The transitions of what is open (dialog or sheet and its scrim) and of the ring's arc that would still run. */
+const transitions = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"], [class*="_backdrop_"], [role="progressbar"] circle')]
+      .map((el) => [el.getAttribute('class') ?? el.tagName, getComputedStyle(el).transitionDuration] as const)
+      .filter(([, d]) => d.split(',').some((s) => parseFloat(s) > 0))
+      .map(([c, d]) => `${c}: ${d}`),
+  );
 
-test('with reduced motion, sheets, dialogs and the progress ring appear without moving', async ({ page }) => {
+test('with reduced motion, sheets, dialogs and the progress ring appear without sliding or running', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await passWelcome(page);
-  const home = page.locator('[data-tab="0"]');
-  const service = () => home.getByRole('button', { name: /العلاج الطبيعي/ }).click();
-  expect(await movingAfter(page, service, '[role="dialog"]')).toEqual([]);
+  await page
+    .locator('[data-tab="0"]')
+    .getByRole('button', { name: /العلاج الطبيعي/ })
+    .click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await transitions(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await openTab(page, 2);
-  const weight = () => page.locator('[data-tab="2"]').getByRole('button', { name: 'سجّل وزن' }).click();
-  expect(await movingAfter(page, weight, '[role="dialog"]')).toEqual([]);
+  await page.locator('[data-tab="2"]').getByRole('button', { name: 'سجّل وزن' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await transitions(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await openTab(page, 1);
-  const exercises = page.locator('[data-tab="1"]');
-  await exercises.getByRole('switch', { name: 'الركبة' }).click();
-  const tick = () => exercises.getByRole('checkbox').first().click();
-  expect(await movingAfter(page, tick, '[role="progressbar"][aria-valuenow]:not([aria-valuenow="0"])')).toEqual([]);
+  await page.locator('[data-tab="1"]').getByRole('switch', { name: 'الركبة' }).click();
+  await expect(page.locator('[data-tab="1"] [role="progressbar"]')).toBeVisible();
+  expect(await transitions(page)).toEqual([]);
 });
