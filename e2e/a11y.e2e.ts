@@ -102,3 +102,56 @@ test('images hold their place before they load: the first paint is the final lay
   expect(shell.every(([, width, height]) => Number(width) > 0 && Number(height) > 0)).toBe(true);
   expect(await page.locator('img:not([width]), img:not([height])').count()).toBe(0);
 });
+
+for (const way of ['keyboard', 'tap'] as const) {
+  test(`after "يلا نبدأ" (${way}) the focus is on Home's first heading, and only then`, async ({ page }) => {
+    await page.goto('/');
+    const start = page.getByRole('button', { name: 'يلا نبدأ' });
+    if (way === 'tap') await start.tap();
+    else {
+      await start.focus();
+      await page.keyboard.press('Enter');
+    }
+    const heading = page.getByRole('heading', { level: 1, name: 'مراكز فيلمورا' });
+    await expect(heading).toBeFocused();
+
+    // opened again, past the welcome, the app leaves the focus alone
+    await page.reload();
+    await expect(heading).toBeVisible();
+    await expect(heading).not.toBeFocused();
+  });
+}
+
+/** The transitions of what is open (dialog or sheet and its scrim) and of the ring's arc that would still run. */
+const transitions = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"], [class*="_backdrop_"], [role="progressbar"] circle')]
+      .map((el) => [el.getAttribute('class') ?? el.tagName, getComputedStyle(el).transitionDuration] as const)
+      .filter(([, d]) => d.split(',').some((s) => parseFloat(s) > 0))
+      .map(([c, d]) => `${c}: ${d}`),
+  );
+
+test('with reduced motion, sheets, dialogs and the progress ring appear without sliding or running', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await passWelcome(page);
+  await page
+    .locator('[data-tab="0"]')
+    .getByRole('button', { name: /العلاج الطبيعي/ })
+    .click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await transitions(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openTab(page, 2);
+  await page.locator('[data-tab="2"]').getByRole('button', { name: 'سجّل وزن' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await transitions(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openTab(page, 1);
+  await page.locator('[data-tab="1"]').getByRole('switch', { name: 'الركبة' }).click();
+  await expect(page.locator('[data-tab="1"] [role="progressbar"]')).toBeVisible();
+  expect(await transitions(page)).toEqual([]);
+});

@@ -186,35 +186,49 @@ test('deleting from the open history sheet updates the sheet, the card and the f
   expect((await stored(page)).get('weights')).toEqual({ kind: 'list', value: [] });
 });
 
-test('drinking past the goal adds glasses, up to 30', async ({ page }) => {
+test('a filled glass takes one away and an empty one adds one; the file holds the count', async ({ page }) => {
   const errors = watchConsole(page);
   await openBody(page);
-  // The glasses are one control, named by the count against the goal; the glasses are its picture.
-  const glasses = body(page).getByRole('button', { name: /^\d+ من 8 كوبايات$/ });
+  // The glasses are a picture that takes taps, hidden from screen readers; the buttons do its job for them.
+  const glasses = body(page).getByTestId('glasses');
   const pictures = glasses.locator('svg');
-  const empty = glasses.locator('[class*="_glassEmpty_"]');
-  const minus = body(page).getByRole('button', { name: 'شيل كوباية' });
-  await expect(glasses).toHaveAccessibleName('0 من 8 كوبايات');
-  await expect(pictures).toHaveCount(8);
-  await expect(minus).toBeDisabled();
-
-  // A tap anywhere on the glasses adds one, over an empty glass or a filled one.
-  await pictures.nth(6).click();
-  await expect(glasses).toHaveAccessibleName('1 من 8 كوبايات');
-  await expect(body(page).getByText('1 / 8')).toBeVisible();
-  await pictures.nth(0).click();
-  await expect(glasses).toHaveAccessibleName('2 من 8 كوبايات');
-  await expect(empty).toHaveCount(6);
-  await minus.click();
-  await minus.click();
-  await expect(body(page).getByText('0 / 8')).toBeVisible();
-
   const add = body(page).getByRole('button', { name: 'شربت كوباية' });
-  for (let i = 1; i <= 31; i++) {
+  await expect(glasses).toHaveAttribute('aria-hidden', 'true');
+  await expect(pictures).toHaveCount(8);
+  for (let i = 1; i <= 5; i++) {
     await add.click();
-    await expect(body(page).getByText(`${Math.min(i, 30)} / 8`)).toBeVisible();
+    await expect(body(page).getByText(`${i} / 8`)).toBeVisible();
   }
-  await expect(glasses).toHaveAccessibleName('30 من 8 كوبايات');
+
+  // the first filled glass: one fewer, not back to one
+  await pictures.nth(0).click();
+  await expect(body(page).getByText('4 / 8')).toBeVisible();
+  expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 4 });
+  await page.goto('/');
+  await openTab(page, 2);
+  // the last empty glass: one more, not up to eight
+  await pictures.nth(7).click();
+  await expect(body(page).getByText('5 / 8')).toBeVisible();
+  expect(errors).toEqual([]);
+
+  expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 5 });
+});
+
+test('drinking past the goal adds glasses, up to 30, where the add button rests and says why', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openBody(page);
+  const pictures = body(page).getByTestId('glasses').locator('svg');
+  const empty = body(page).getByTestId('glasses').locator('[class*="_glassEmpty_"]');
+  const add = body(page).getByRole('button', { name: 'شربت كوباية' });
+  await expect(body(page).getByRole('button', { name: 'شيل كوباية' })).toBeDisabled();
+  for (let i = 1; i <= 30; i++) {
+    await add.click();
+    await expect(body(page).getByText(`${i} / 8`)).toBeVisible();
+    // the goal is cheered by the glass that reaches it
+    if (i === 8) await expect(page.getByText('برافو! كمّلت مية النهارده 💧')).toBeVisible();
+  }
+  await expect(add).toBeDisabled();
+  await expect(add).toHaveAccessibleDescription('30 كوباية أكتر حاجة نقدر نعدّها في اليوم');
   await expect(pictures).toHaveCount(30);
   await expect(empty).toHaveCount(0);
   if (shots) {

@@ -20,6 +20,14 @@ test('each branch card shows its buttons in order and opens the right link from 
   await expect(first).toHaveText(['01000000101', 'واتساب', 'الخريطة']);
   const second = card(page, 'فرع الياسمين').getByRole('button');
   await expect(second).toHaveText(['01100000202', '0500000202', 'واتساب', 'الخريطة']);
+  // a call button is named for whom it calls, then its number, and takes a 48x48 tap
+  const calls = card(page, 'فرع الياسمين').getByRole('button', { name: /^اتصل بـفرع الياسمين / });
+  await expect(calls).toHaveCount(2);
+  await expect(calls.first()).toHaveAccessibleName('اتصل بـفرع الياسمين 01100000202');
+  for (const box of [await calls.first().boundingBox(), await calls.last().boundingBox()]) {
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+    expect(box!.width).toBeGreaterThanOrEqual(48);
+  }
 
   for (let i = 0; i < 4; i++) await second.nth(i).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -53,6 +61,8 @@ test('the contact rows dial, open the page and the mail; hours and staff do noth
     'mailto:info@velmora-clinics.example',
   ]);
   await expect(contact(page).getByRole('button', { name: /مواعيد العمل|د\. / })).toHaveCount(0);
+  // the team is a list, read member by member
+  await expect(contact(page).getByRole('list', { name: 'فريقنا' }).getByRole('listitem')).toHaveText([/د\. سلمى راشد/, /د\. كريم منصور/]);
   await contact(page).getByText('مواعيد العمل').click();
   expect(await openedLinks(page)).toHaveLength(3);
 });

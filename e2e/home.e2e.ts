@@ -23,6 +23,9 @@ test('a fresh installation shows empty figures, and each tile opens its tab', as
   await passWelcome(page);
   const tiles = home(page).getByRole('button', { name: /تمارين|كوبايات مية|سجّل وزنك/ });
   await expect(tiles).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
+  // an empty tile is read by its label, without the dash
+  await expect(tiles.first()).toHaveAccessibleName('اختار خطة تمارين');
+  await expect(tiles.last()).toHaveAccessibleName('سجّل وزنك');
 
   for (const [tile, tab] of [
     [0, 1],
@@ -122,8 +125,9 @@ test('a refused link shows the message for about four seconds; the call card dia
   expect((await openedLinks(page)).at(-1)).toBe(chat('201000000101', general));
 });
 
-test('the news rows carry the badge and are not buttons', async ({ page }) => {
+test('the news rows carry the badge, are not buttons, and are read as a list', async ({ page }) => {
   await passWelcome(page);
   await expect(home(page).getByText('قريباً')).toHaveCount(2);
+  await expect(home(page).getByRole('list', { name: 'أخبار وفعاليات' }).getByRole('listitem')).toHaveCount(2);
   await expect(home(page).getByRole('button', { name: /أخبار المركز|اليوم الصحي/ })).toHaveCount(0);
 });

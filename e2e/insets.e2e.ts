@@ -36,7 +36,9 @@ test('the welcome screen keeps its content inside the injected insets', async ({
   await injectInsets(page);
   const start = page.getByRole('button', { name: 'يلا نبدأ' });
   await expect(start).toBeVisible();
-  const content = start.locator('xpath=..');
+  const content = page.locator('main > div').first();
   await expect.poll(() => px(content, 'padding-bottom')).toBe(`${24 + BOTTOM}px`);
   await expect.poll(() => px(content, 'padding-top')).toBe(`${24 + TOP}px`);
+  // the start button's bar, which stays at the bottom of the screen while the page scrolls, keeps clear too
+  await expect.poll(() => px(start.locator('xpath=..'), 'padding-bottom')).toBe(`${12 + BOTTOM}px`);
 });

@@ -44,3 +44,48 @@ for (const viewport of phones) {
     });
   }
 }
+
+test('with 2x text on a small phone, the bar keeps its labels on one line and the ring its count', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await scaleText(page, 2);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'يلا نبدأ' }).click();
+  const bar = page.getByRole('navigation');
+  await expect(bar).toBeVisible();
+  // the bar takes no more than a seventh of the screen, each label one line, with room between labels
+  expect((await bar.boundingBox())!.height).toBeLessThanOrEqual(640 / 7);
+  const labels = await bar.getByRole('tab').evaluateAll((tabs) =>
+    tabs.map((t) => {
+      const label = t.lastElementChild!;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      const r = label.getBoundingClientRect();
+      return { lines, left: r.left, right: r.right };
+    }),
+  );
+  expect(labels.map((l) => l.lines)).toEqual([1, 1, 1, 1]);
+  for (let i = 1; i < labels.length; i++) expect(labels[i - 1]!.left - labels[i]!.right).toBeGreaterThanOrEqual(8);
+
+  // "2/8" stays inside the ring's hole: every corner of the text within the inner radius
+  await page.getByRole('tab', { name: 'تماريني' }).click();
+  const exercises = page.locator('section[data-tab="1"]');
+  await exercises.getByRole('switch', { name: 'أسفل الضهر' }).click();
+  await exercises.getByRole('switch', { name: 'الركبة' }).click();
+  await exercises.getByRole('checkbox').first().click();
+  await exercises.getByRole('checkbox').nth(1).click();
+  const ring = exercises.getByRole('progressbar');
+  await expect(ring).toContainText('2/8');
+  const outside = await ring.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const stroke = Number(el.querySelector('circle')!.getAttribute('stroke-width'));
+    const scale = box.width / el.querySelector('svg')!.viewBox.baseVal.width;
+    const inner = box.width / 2 - stroke * scale;
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector('span')!);
+    const t = range.getBoundingClientRect();
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+    return [t.left, t.right].flatMap((x) => [t.top, t.bottom].map((y) => Math.hypot(x - cx, y - cy))).filter((d) => d > inner);
+  });
+  expect(outside).toEqual([]);
+});

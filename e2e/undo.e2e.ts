@@ -3,8 +3,9 @@ import { loadFrames } from '../store/collection.ts';
 import type { Value } from '../store/value.ts';
 import { openTab, passWelcome, storedBytes, watchConsole } from './support.ts';
 
-// Deleting a weight or a specialist's exercise takes one tap and shows "اتمسح" with "تراجع" for 5 seconds;
-// "تراجع" writes the entry back as the file held it, stamp to the microsecond and place in the list.
+// Deleting a weight or a specialist's exercise takes one tap and shows "اتمسح" with "تراجع" for 8 seconds,
+// above an open sheet and within its keyboard order; "تراجع" writes the entry back as the file held it, stamp
+// to the microsecond and place in the list.
 
 const body = (page: Page) => page.locator('section[data-tab="2"]');
 const exercises = (page: Page) => page.locator('section[data-tab="1"]');
@@ -50,14 +51,30 @@ test('"تراجع" puts a deleted weight back exactly as the file held it, in it
   expect(await rawValue(page, 'weights')).toEqual(before);
 });
 
-test('the message goes by itself after a few seconds, and the weight stays deleted', async ({ page }) => {
+/** Records, in the page, when "تراجع" first shows and when it goes: `window.undoShown` in milliseconds. */
+async function timeUndo(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { undoShown?: number; undoAt?: number };
+    const shown = () => [...document.querySelectorAll('button')].some((b) => b.textContent === 'تراجع');
+    new MutationObserver(() => {
+      if (w.undoAt === undefined && shown()) w.undoAt = performance.now();
+      else if (w.undoAt !== undefined && w.undoShown === undefined && !shown()) w.undoShown = performance.now() - w.undoAt;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+test('the message stays 8 seconds, then goes by itself, and the weight stays deleted', async ({ page }) => {
   await passWelcome(page);
   await openTab(page, 2);
   for (const kg of ['75', '72.5']) await logWeight(page, kg);
   const history = await openHistory(page);
+  await timeUndo(page);
   await history.getByRole('button', { name: 'امسح 75 كيلو' }).click();
   await expect(undo(page)).toBeVisible();
-  await expect(undo(page)).toHaveCount(0, { timeout: 8000 });
+  await expect(undo(page)).toHaveCount(0, { timeout: 12_000 });
+  const shownMs = await page.evaluate(() => (window as unknown as { undoShown: number }).undoShown);
+  expect(shownMs).toBeGreaterThanOrEqual(8000);
+  expect(shownMs).toBeLessThan(10_000);
   await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/]);
 
   const weights = await rawValue(page, 'weights');
@@ -89,4 +106,27 @@ test('"تراجع" puts a deleted specialist\'s exercise back in its place', asy
   expect(errors).toEqual([]);
 
   expect(await rawValue(page, 'custom')).toEqual(before);
+});
+
+test('with the history sheet open, "تراجع" sits above it and the keyboard reaches it', async ({ page }) => {
+  await passWelcome(page);
+  await openTab(page, 2);
+  for (const kg of ['75', '72.5']) await logWeight(page, kg);
+  const history = await openHistory(page);
+  await history.getByRole('button', { name: 'امسح 75 كيلو' }).click();
+  await expect(undo(page)).toBeVisible();
+  // drawn over the sheet: the message is what a tap at its centre lands on
+  const box = (await undo(page).boundingBox())!;
+  expect(
+    await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent, [box.x + box.width / 2, box.y + box.height / 2]),
+  ).toBe('تراجع');
+  // Tab moves through the sheet's controls and on to "تراجع", which Enter presses
+  for (let i = 0; i < 10 && !(await undo(page).evaluate((b) => b === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(undo(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/, /75 كيلو/]);
+  await expect(history).toBeVisible();
+
+  const weights = await rawValue(page, 'weights');
+  expect(weights?.kind === 'list' && weights.value.length).toBe(2);
 });

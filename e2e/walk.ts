@@ -1,11 +1,12 @@
 import { expect, type Page } from '@playwright/test';
-import { nav, openTab, writeStoredFile } from './support.ts';
+import { nav, openTab, storedBytes, writeStoredFile } from './support.ts';
 import { yearOfData } from './year-of-data.ts';
 
 // A walk through the whole app as a client with some history would see it: the welcome screen, each tab
 // with plans chosen, exercises ticked and added, weights, a target, a height and water logged, and every
-// dialog and sheet open in turn, some with text typed (one with a number out of range). At each stop `visit`
-// is called with the stop's name and the selector of what is on screen then.
+// dialog and sheet open in turn, some with text typed (one with a number out of range, one time refused),
+// the exercises tab while it scrolls, the water card at its most glasses, and the confirmation of a copy
+// brought back. At each stop `visit` is called with the stop's name and the selector of what is on screen then.
 
 const dialog = '[role="dialog"]';
 const tabAndBar = (i: number) => `section[data-tab="${i}"], nav`;
@@ -35,11 +36,16 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   const sheet = page.getByRole('dialog', { name: 'تمرين من الأخصائي' });
   await sheet.getByLabel('اسم التمرين').fill('مشي على السير');
   await sheet.getByLabel('كام مرة؟ (مثلاً 10 × 3)').fill('15 دقيقة');
+  await sheet.getByLabel('إزاي (اختياري)').fill('امشي بسرعة متوسطة\nوخد نفسك بهدوء\nوكمّل على نفس السرعة\nوبعدين هدّي شوية\nواشرب مية');
   await at('custom exercise sheet', dialog);
   await sheet.getByRole('button', { name: 'ضيف' }).click();
   await expect(sheet).toBeHidden();
   await exercises.getByRole('button', { name: 'ضيف ميعاد' }).click();
   const picker = page.getByRole('dialog', { name: 'اختار الميعاد' });
+  await picker.getByLabel('الساعة').fill('13');
+  await picker.getByLabel('الدقيقة').fill('75');
+  await expect(picker.getByText('الدقايق من 0 لـ 59')).toBeVisible();
+  await at('time picker, refused', dialog);
   await picker.getByLabel('الساعة').fill('7');
   await picker.getByLabel('الدقيقة').fill('30');
   await at('time picker', dialog);
@@ -51,6 +57,16 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await detail.getByRole('button', { name: 'تمام' }).click();
   await expect(detail).toBeHidden();
   await at('exercises tab', tabAndBar(1));
+  // halfway down, the FAB is shrunk to its icon (when the tab scrolls far enough to leave its top and end)
+  await exercises.evaluate((el) => el.scrollTo(0, 0));
+  await expect(exercises.locator('[class*="_fabShrunk_"]')).toHaveCount(0);
+  const half = await exercises.evaluate((el) => {
+    el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 2);
+    return el.scrollTop;
+  });
+  if (half > 16) await expect(exercises.locator('[class*="_fabShrunk_"]')).toHaveCount(1);
+  await at('exercises tab, scrolling', tabAndBar(1));
+  await exercises.evaluate((el) => el.scrollTo(0, 0));
 
   const body = page.locator('section[data-tab="2"]');
   const number = (title: string) => page.getByRole('dialog', { name: title });
@@ -83,6 +99,15 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await page.keyboard.press('Escape');
   await expect(history).toBeHidden();
   await at('body tab', tabAndBar(2));
+  const add = body.getByRole('button', { name: 'شربت كوباية' });
+  for (let i = 4; i <= 30; i++) {
+    await add.click();
+    await expect(body.getByText(`${i} / 8`, { exact: true })).toBeAttached();
+  }
+  await expect(add).toBeDisabled();
+  // the goal's cheer has gone by itself
+  await expect(page.getByText(/^برافو/)).toHaveCount(0, { timeout: 8000 });
+  await at('body tab, most glasses', tabAndBar(2));
 
   const home = page.locator('section[data-tab="0"]');
   await openTab(page, 0);
@@ -109,6 +134,19 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
 
   await openTab(page, 3);
   await at('contact tab', tabAndBar(3));
+
+  // the app's own file, brought back: its confirmation
+  const copy = await storedBytes(page);
+  await page.goto('/');
+  await openTab(page, 3);
+  const picking = page.waitForEvent('filechooser');
+  await page.locator('section[data-tab="3"]').getByRole('button', { name: 'رجّع نسخة' }).click();
+  await (await picking).setFiles({ name: 'velmora-copy.vkv', mimeType: 'application/octet-stream', buffer: Buffer.from(copy) });
+  const confirm = page.getByRole('dialog', { name: 'نرجّع النسخة دي؟' });
+  await expect(confirm).toBeVisible();
+  await at('restore confirmation', dialog);
+  await confirm.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(confirm).toBeHidden();
 
   // A year of weekly weights, daily water and ticks: the chart at its ranges and the history across a year.
   await writeStoredFile(page, yearOfData());

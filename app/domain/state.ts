@@ -193,7 +193,7 @@ function key<T>(name: string, codec: Codec<T>, fallback?: T): Key<T, T | undefin
 }
 
 /** The most glasses one day can hold. */
-const MAX_WATER = 30;
+export const MAX_WATER = 30;
 
 /** A day's glasses, 0 to 30, as `addWater` keeps them. */
 const waterCount = wholeIn(0, MAX_WATER);

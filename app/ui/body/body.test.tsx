@@ -120,18 +120,72 @@ describe('focus', () => {
   });
 });
 
-describe('glasses', () => {
-  it('are one control that says the count against the goal and adds a glass', async () => {
-    const start = AppState.I.waterOn(AppState.I.now());
-    for (let i = start; i < 5; i++) await act(() => AppState.I.addWater(1));
-    renderBody();
-    const glasses = screen.getByRole('button', { name: '5 من 8 كوبايات' });
-    expect(glasses.querySelectorAll('svg')).toHaveLength(8);
-    screen.getByText('5 من 8');
+/** Sets today's glasses to `n` through the state's own operation. */
+async function drinkTo(n: number) {
+  const now = AppState.I.waterOn(AppState.I.now());
+  for (let i = now; i < n; i++) await act(() => AppState.I.addWater(1));
+  for (let i = now; i > n; i--) await act(() => AppState.I.addWater(-1));
+}
 
-    await userEvent.click(glasses);
-    expect(screen.getByRole('button', { name: '6 من 8 كوبايات' })).toBe(glasses);
-    screen.getByText('6 / 8');
+/** The glass icons drawn on the card, each in its own tap area. */
+const glassTaps = () => [...screen.getByTestId('glasses').children] as HTMLElement[];
+
+describe('glasses', () => {
+  it.each([
+    { count: 5, tapped: 0, after: '4 / 8', what: 'the first filled glass takes one away, not back to 1' },
+    { count: 5, tapped: 4, after: '4 / 8', what: 'the last filled glass takes one away' },
+    { count: 5, tapped: 7, after: '6 / 8', what: 'the last empty glass adds one, not up to 8' },
+    { count: 0, tapped: 0, after: '1 / 8', what: 'an empty glass at 0 adds one' },
+  ])('with $count drunk, tapping glass $tapped: $what', async ({ count, tapped, after }) => {
+    await drinkTo(count);
+    renderBody();
+    await userEvent.click(glassTaps()[tapped]!);
+    expect(await screen.findByText(after)).toBeTruthy();
+  });
+
+  it('are hidden from screen readers and the keyboard; the two buttons do their job', async () => {
+    await drinkTo(5);
+    renderBody();
+    const picture = screen.getByTestId('glasses');
+    expect(picture.getAttribute('aria-hidden')).toBe('true');
+    expect(picture.querySelectorAll('button, [tabindex]')).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'شيل كوباية' }));
+    expect(await screen.findByText('4 / 8')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'شربت كوباية' }));
+    expect(await screen.findByText('5 / 8')).toBeTruthy();
+  });
+
+  it('at 30 the add button is disabled, with a line that says why', async () => {
+    await drinkTo(29);
+    renderBody();
+    const add = screen.getByRole('button', { name: 'شربت كوباية' });
+    expect(screen.queryByText(/أكتر حاجة/)).toBeNull();
+    await userEvent.click(add);
+    expect(await screen.findByText('30 / 8')).toBeTruthy();
+    expect((add as HTMLButtonElement).disabled).toBe(true);
+    expect(add.getAttribute('aria-describedby')).toBe(screen.getByText('30 كوباية أكتر حاجة نقدر نعدّها في اليوم').id);
+  });
+});
+
+describe('reaching the goal', () => {
+  it('is cheered once, by the glass that reaches it', async () => {
+    await drinkTo(6);
+    render(
+      <KitProvider>
+        <BodyScreen />
+        <MessageHost />
+      </KitProvider>,
+    );
+    const add = screen.getByRole('button', { name: 'شربت كوباية' });
+    await userEvent.click(add);
+    expect(screen.queryByText(/برافو/)).toBeNull();
+    await userEvent.click(add);
+    expect(await screen.findByText('برافو! كمّلت مية النهارده 💧')).toBeTruthy();
+    // down and back up to the goal the same day: no second cheer
+    await userEvent.click(screen.getByRole('button', { name: 'شيل كوباية' }));
+    await userEvent.click(add);
+    expect(await screen.findByText('8 / 8')).toBeTruthy();
+    expect(screen.getAllByText('برافو! كمّلت مية النهارده 💧')).toHaveLength(1);
   });
 });
 

@@ -13,10 +13,10 @@ import IconEco from '~icons/ic/outline-eco';
 import IconMenu from '~icons/ic/baseline-restaurant-menu';
 import IconTest from '~icons/ic/outline-notifications-active';
 import IconSend from '~icons/ic/outline-chat';
-import { AppState, type WeightEntry } from '../../domain/state.ts';
+import IconChevronLeft from '~icons/ic/baseline-chevron-left';
+import { AppState, MAX_WATER, dayKey, type WeightEntry } from '../../domain/state.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { nameOf } from '../../domain/type-name.ts';
-import { countOf, GLASSES } from '../../domain/counts.ts';
 import { brandBlue, brandPurple, brandTeal, cssColor, gainChipText, gainOrange, tealText } from '../kit/theme.ts';
 import { AppBar } from '../kit/app-bar.tsx';
 import { Card } from '../kit/card.tsx';
@@ -111,6 +111,7 @@ const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
           leading={<IconMenu aria-hidden="true" style={{ color: purple }} />}
           title={<span className={s.strong}>عايز نظام أكل مخصوص ليك؟</span>}
           subtitle="النصايح دي عامة — النظام بيتعمل مع أخصائي التغذية في الفرع"
+          trailing={<IconChevronLeft aria-hidden="true" className={s.chevron} />}
           onClick={() => void askOnWhatsApp(ctx, 'برنامج تغذية وتخسيس')}
         />
       </Card>
@@ -142,7 +143,9 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
       <div className={s.header}>
         <IconWeight aria-hidden="true" className={s.headerIcon} style={{ color: purple }} />
         <h2 className={s.cardTitle}>وزني</h2>
-        <IconButton icon={<IconFlag aria-hidden="true" />} label="الهدف والطول" aria-haspopup="dialog" onClick={onGoal} />
+        <TextButton icon={<IconFlag aria-hidden="true" />} color={purple} aria-haspopup="dialog" onClick={onGoal} className={s.goalButton}>
+          الهدف والطول
+        </TextButton>
       </div>
       <div className={s.figureRow}>
         <span className={s.figure} style={{ color: purple }}>
@@ -213,6 +216,7 @@ function WaterCard() {
   const { count, goal, on, every } = useAppState(waterFigures);
   const subtitle = _intervals.find((i) => i.value === every)?.subtitle ?? `كل ${every} ساعات`;
   const glasses = Math.max(goal, count);
+  const full = count >= MAX_WATER;
 
   // A setting that could not be stored changes nothing, so there is nothing to ask or reschedule for.
   const setReminders = async (next: boolean) => {
@@ -223,6 +227,8 @@ function WaterCard() {
   const setEvery = async (value: string) => {
     if (await AppState.I.setWaterEvery(Number(value))) await Reminders.I.reschedule();
   };
+  // A tap decides from the count shown: a filled glass takes one away, an empty one adds one.
+  const add = (delta: 1 | -1) => void _addWater(delta, goal);
 
   return (
     <Card>
@@ -235,23 +241,30 @@ function WaterCard() {
           </Spoken>
         </span>
       </div>
-      {/* The glasses are one control that adds a glass, whichever glass is tapped; they are its picture. */}
-      <button
-        type="button"
-        className={s.glasses}
-        aria-label={`${count} من ${countOf(goal, GLASSES)}`}
-        {...pressProps(() => void AppState.I.addWater(1))}
-      >
+      {/* The glasses are the picture of the count, and taps on it; the buttons below do the same for the
+          keyboard and screen readers, so the picture is hidden from them. */}
+      <div className={s.glasses} aria-hidden="true" data-testid="glasses">
         {Array.from({ length: glasses }, (_, i) =>
           i < count ? (
-            <IconGlassFull key={i} aria-hidden="true" className={s.glass} style={{ color: blue }} />
+            <span key={i} className={s.glassTap} data-filled="" {...pressProps(() => add(-1))}>
+              <IconGlassFull className={s.glass} style={{ color: blue }} />
+            </span>
           ) : (
-            <IconGlassEmpty key={i} aria-hidden="true" className={cx(s.glass, s.glassEmpty)} />
+            <span key={i} className={s.glassTap} {...pressProps(() => add(1))}>
+              <IconGlassEmpty className={cx(s.glass, s.glassEmpty)} />
+            </span>
           ),
         )}
-      </button>
+      </div>
       <div className={s.buttons}>
-        <FilledButton width="grow" color={blue} icon={<IconAdd aria-hidden="true" />} onClick={() => void AppState.I.addWater(1)}>
+        <FilledButton
+          width="grow"
+          color={blue}
+          icon={<IconAdd aria-hidden="true" />}
+          disabled={full}
+          aria-describedby={full ? 'water-full' : undefined}
+          onClick={() => add(1)}
+        >
           شربت كوباية
         </FilledButton>
         <IconButton
@@ -259,9 +272,14 @@ function WaterCard() {
           icon={<IconRemove aria-hidden="true" />}
           label="شيل كوباية"
           disabled={count === 0}
-          onClick={() => void AppState.I.addWater(-1)}
+          onClick={() => add(-1)}
         />
       </div>
+      {full && (
+        <p id="water-full" className={s.waterFull}>
+          {`${MAX_WATER} كوباية أكتر حاجة نقدر نعدّها في اليوم`}
+        </p>
+      )}
       <hr className={s.divider} />
       <SwitchRow
         dense
@@ -279,6 +297,20 @@ function WaterCard() {
       )}
     </Card>
   );
+}
+
+/** The day whose goal was last cheered, so reaching the goal is said once a day. */
+let _cheeredDay: string | undefined;
+
+/** Adds or takes away a glass; the glass that reaches the goal is cheered with a message, once a day. */
+async function _addWater(delta: 1 | -1, goal: number): Promise<void> {
+  if (!(await AppState.I.addWater(delta))) return;
+  const now = AppState.I.now();
+  const day = dayKey(now);
+  if (delta === 1 && AppState.I.waterOn(now) === goal && _cheeredDay !== day) {
+    _cheeredDay = day;
+    showMessage('برافو! كمّلت مية النهارده 💧', 4000);
+  }
 }
 
 /**

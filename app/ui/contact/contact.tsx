@@ -46,12 +46,17 @@ const blue = cssColor(brandBlue);
  * One action of a branch card: an outlined button in its accent colour, its outline too, so that it keeps 3:1
  * against the card; the label always runs left to right.
  */
-function Btn({ icon, label, color, onTap }: { icon: ReactNode; label: string; color: number; onTap: () => void }) {
+function Btn({ icon, label, name, color, onTap }: { icon: ReactNode; label: string; name?: string; color: number; onTap: () => void }) {
   return (
-    <OutlinedButton icon={icon} color={cssColor(color)} outline={cssColor(color)} onClick={onTap} className={s.btn}>
+    <OutlinedButton icon={icon} color={cssColor(color)} outline={cssColor(color)} onClick={onTap} className={s.btn} aria-label={name}>
       <span dir="ltr">{label}</span>
     </OutlinedButton>
   );
+}
+
+/** A call button's name: whom it calls, then the number it shows. */
+function callName(branch: Branch, number: string): string {
+  return `اتصل بـ${branch.name} ${number}`;
 }
 
 function BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
@@ -70,10 +75,24 @@ function BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
       <p className={s.address}>{branch.address}</p>
       <div className={s.actions}>
         {branch.mobiles.map((n) => (
-          <Btn key={n} icon={<IconCall aria-hidden="true" />} label={n} color={brandTeal} onTap={() => void openUrl(ctx, telUri(n))} />
+          <Btn
+            key={n}
+            icon={<IconCall aria-hidden="true" />}
+            label={n}
+            name={callName(branch, n)}
+            color={brandTeal}
+            onTap={() => void openUrl(ctx, telUri(n))}
+          />
         ))}
         {branch.landlines.map((n) => (
-          <Btn key={n} icon={<IconPhone aria-hidden="true" />} label={n} color={brandBlue} onTap={() => void openUrl(ctx, telUri(n))} />
+          <Btn
+            key={n}
+            icon={<IconPhone aria-hidden="true" />}
+            label={n}
+            name={callName(branch, n)}
+            color={brandBlue}
+            onTap={() => void openUrl(ctx, telUri(n))}
+          />
         ))}
         {wa !== undefined && (
           <Btn
@@ -203,20 +222,24 @@ export function ContactScreen() {
         </Card>
 
         <SectionTitle title="فريقنا" />
+        {/* a list, so screen readers read the team member by member */}
         <Card padded={false} className={s.rows}>
-          {team.map((m) => (
-            <ListRow
-              key={m.name}
-              leading={
-                <Avatar color={cssColor(brandTeal, 0.12)} onColor={cssColor(tealText)}>
-                  <span className={s.initials}>{m.initials}</span>
-                </Avatar>
-              }
-              title={m.name}
-              titleClassName={s.bolder}
-              subtitle={m.role}
-            />
-          ))}
+          <ul className={s.team} aria-label="فريقنا">
+            {team.map((m) => (
+              <li key={m.name}>
+                <ListRow
+                  leading={
+                    <Avatar color={cssColor(brandTeal, 0.12)} onColor={cssColor(tealText)}>
+                      <span className={s.initials}>{m.initials}</span>
+                    </Avatar>
+                  }
+                  title={m.name}
+                  titleClassName={s.bolder}
+                  subtitle={m.role}
+                />
+              </li>
+            ))}
+          </ul>
         </Card>
 
         <SectionTitle title="عن المركز" />

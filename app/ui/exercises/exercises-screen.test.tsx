@@ -70,7 +70,7 @@ describe('reminder time chips', () => {
     render(<ExercisesScreen />);
     expect(addChip()).toBeNull();
     expect(screen.queryByRole('button', { name: 'غيّر ميعاد 7:30 ص' })).toBeNull();
-    screen.getByText('7:30 ص  •  7:00 م', { normalizer: (s) => s });
+    screen.getByText('7:30\u00a0ص  •  7:00\u00a0م', { normalizer: (s) => s });
     expect(screen.getByRole('switch', { name: 'فكّرني بالتمارين' }).getAttribute('aria-checked')).toBe('false');
   });
 });

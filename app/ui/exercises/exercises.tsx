@@ -1,5 +1,5 @@
 import IconCalendar from '~icons/ic/outline-calendar-month';
-import { memo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import IconAlarm from '~icons/ic/baseline-alarm';
 import IconAdd from '~icons/ic/baseline-add';
 import IconDelete from '~icons/ic/baseline-delete-outline';
@@ -97,9 +97,11 @@ export function ExercisesScreen() {
   const { today, doneSet, streak, remindersOn, times, chosen } = useAppState(exerciseFigures);
   const done = today.filter((e) => doneSet.has(e.id)).length;
   const total = today.length;
+  const screen = useRef<HTMLDivElement>(null);
+  const fabShrunk = useScrollingDown(screen);
 
   return (
-    <div className={s.screen}>
+    <div ref={screen} className={s.screen}>
       <AppBar title="تماريني في البيت" />
       <div className={s.list}>
         <Card className={s.progress}>
@@ -177,12 +179,44 @@ export function ExercisesScreen() {
         </p>
       </div>
       <div className={s.fabDock}>
-        <ExtendedFab className={s.fab} icon={<IconAdd aria-hidden="true" />} aria-haspopup="dialog" onClick={() => void _addCustom()}>
+        <ExtendedFab
+          className={s.fab}
+          extended={!fabShrunk}
+          icon={<IconAdd aria-hidden="true" />}
+          aria-haspopup="dialog"
+          onClick={() => void _addCustom()}
+        >
           تمرين من الأخصائي
         </ExtendedFab>
       </div>
     </div>
   );
+}
+
+/** How far from the top or the end of the tab the FAB keeps its label. */
+const FAB_EDGE_PX = 8;
+
+/**
+ * Whether the tab that holds `screen` is being scrolled down: true from a scroll down until a scroll up, or
+ * until the top or the end of the tab is reached, where the FAB has room of its own.
+ */
+function useScrollingDown(screen: RefObject<HTMLElement | null>): boolean {
+  const [down, setDown] = useState(false);
+  useEffect(() => {
+    const page = screen.current?.closest<HTMLElement>('[data-tab]');
+    if (!page) return;
+    let last = page.scrollTop;
+    const onScroll = () => {
+      const y = page.scrollTop;
+      const atEdge = y <= FAB_EDGE_PX || y + page.clientHeight >= page.scrollHeight - FAB_EDGE_PX;
+      if (atEdge) setDown(false);
+      else if (y !== last) setDown(y > last);
+      last = y;
+    };
+    page.addEventListener('scroll', onScroll, { passive: true });
+    return () => page.removeEventListener('scroll', onScroll);
+  }, [screen]);
+  return down;
 }
 
 // --- reminder handlers ----------------------------------------------------------

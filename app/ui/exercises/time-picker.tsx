@@ -47,6 +47,7 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
     const hourRef = useRef<HTMLInputElement>(null);
     const minuteRef = useRef<HTMLInputElement>(null);
     const formId = useId();
+    const reasonId = useId();
     const picked = parse(hour, minute, pm);
     const hourBad = parse(hour, '0', false) === undefined;
     const minuteBad = parse('1', minute, false) === undefined;
@@ -96,6 +97,7 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
                 label="الساعة"
                 value={hour}
                 bad={hourBad}
+                reasonId={hourBad ? reasonId : undefined}
                 inputRef={hourRef}
                 enterKeyHint="next"
                 onKeyDown={step('hour')}
@@ -112,6 +114,7 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
                 label="الدقيقة"
                 value={minute}
                 bad={minuteBad}
+                reasonId={minuteBad ? reasonId : undefined}
                 inputRef={minuteRef}
                 enterKeyHint="done"
                 onKeyDown={step('minute')}
@@ -130,6 +133,11 @@ export function timePicker(initial: PickedTime): ModalBody<PickedTime> {
               </button>
             </div>
           </div>
+          {/* why "تمام" is off: announced as it changes, and read with the field it is about */}
+          <p id={reasonId} className={s.reason} role="status">
+            {hourBad && <span>الساعة من 1 لـ 12</span>}
+            {minuteBad && <span>الدقايق من 0 لـ 59</span>}
+          </p>
         </form>
       </Dialog>
     );
@@ -141,6 +149,7 @@ function TimeBox({
   label,
   value,
   bad,
+  reasonId,
   inputRef,
   enterKeyHint,
   onKeyDown,
@@ -150,6 +159,8 @@ function TimeBox({
   label: string;
   value: string;
   bad: boolean;
+  /** The line that says why the value is refused, while it is. */
+  reasonId: string | undefined;
   inputRef: RefObject<HTMLInputElement | null>;
   enterKeyHint: 'next' | 'done';
   onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => void;
@@ -169,6 +180,7 @@ function TimeBox({
         autoComplete="off"
         maxLength={2}
         aria-invalid={bad || undefined}
+        aria-describedby={reasonId}
         onFocus={(e) => e.currentTarget.select()}
         onKeyDown={onKeyDown}
         onChange={(e) => onValue(digits(e.currentTarget.value).slice(0, 2))}

@@ -126,7 +126,7 @@ export const services: readonly Service[] = [
 
 export const newsItems: readonly NewsItem[] = [
   { title: 'اليوم الصحي (Healthy Day)', body: 'هنا هيظهر ميعاد اليوم الصحي الجاي وتفاصيله أول ما يتعلن.', upcoming: true },
-  { title: 'أخبار المركز', body: 'المكان ده للأخبار والفعاليات الجديدة — بيتعدّل من إعدادات التطبيق.', upcoming: true },
+  { title: 'أخبار المركز', body: 'المكان ده للأخبار والفعاليات الجديدة — هتوصلك هنا مع تحديثات التطبيق.', upcoming: true },
 ];
 
 export const team: readonly TeamMember[] = [

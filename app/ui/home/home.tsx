@@ -8,7 +8,7 @@ import IconWeight from '~icons/ic/outline-monitor-weight';
 import IconEvent from '~icons/ic/outline-event';
 import IconCall from '~icons/ic/baseline-call';
 import IconChevronLeft from '~icons/ic/baseline-chevron-left';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import emblem from '../../../assets/brand/src/emblem.svg';
 import emblemWhite from '../../../assets/brand/src/emblem_white.svg';
 import { mainPhone, telUri } from '../../domain/config.ts';
@@ -30,11 +30,15 @@ import { useAppState } from '../shared/app-state.ts';
 import { saidRatio } from '../kit/spoken.tsx';
 import { WeekCard } from './week-card.tsx';
 import { CopyNudge } from './copy-nudge.tsx';
+import { takeArrival } from '../shared/arrival.ts';
 import s from './home.module.css';
 
 const teal = cssColor(brandTeal);
 const blue = cssColor(brandBlue);
 const purple = cssColor(brandPurple);
+
+/** What an empty tile shows in place of its figure. */
+const NO_FIGURE = '—';
 
 /** The three figures of today, as the tiles show them. */
 export interface TodayFigures {
@@ -53,9 +57,10 @@ export function todayFigures(state: AppState, today: Date): TodayFigures {
   const doneCount = list.filter((e) => done.has(e.id)).length;
   const last = state.latestWeight;
   return {
-    exercises: list.length > 0 ? { value: `${doneCount}/${list.length}`, label: 'تمارين' } : { value: '—', label: 'اختار خطة تمارين' },
+    exercises:
+      list.length > 0 ? { value: `${doneCount}/${list.length}`, label: 'تمارين' } : { value: NO_FIGURE, label: 'اختار خطة تمارين' },
     water: { value: `${state.waterOn(today)}/${state.waterGoal}`, label: 'كوبايات مية' },
-    weight: last ? { value: fmtKg(last.kg), label: 'كيلو' } : { value: '—', label: 'سجّل وزنك' },
+    weight: last ? { value: fmtKg(last.kg), label: 'كيلو' } : { value: NO_FIGURE, label: 'سجّل وزنك' },
   };
 }
 
@@ -72,10 +77,14 @@ export function showService(ctx: ScreenContext, service: Service): void {
   });
 }
 
-/** A figure tile; screen readers hear its figure as words ("3 من 9"), then its label. */
+/**
+ * A figure tile; screen readers hear its figure as words ("3 من 9"), then its label. An empty tile is read by
+ * its label alone, without the dash.
+ */
 function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: string; value: string; label: string; onTap: () => void }) {
+  const said = value === NO_FIGURE ? label : `${saidRatio(value)} ${label}`;
   return (
-    <Card className={s.stat} onClick={onTap} style={{ color }} label={`${saidRatio(value)} ${label}`}>
+    <Card className={s.stat} onClick={onTap} style={{ color }} label={said}>
       <span className={s.statIcon}>{icon}</span>
       <span className={s.statValue} dir="ltr">
         {value}
@@ -130,6 +139,11 @@ function ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext })
 
 export function HomeScreen() {
   const [root, ctx] = useScreenContext<HTMLDivElement>();
+  // Reached from the welcome screen, the first heading takes the focus that page had.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    if (takeArrival()) heading.current?.focus({ preventScroll: true });
+  }, []);
   const figures = useAppState(figuresNow);
   const featured = services.find((x) => x.featured);
   const tiles = services.filter((x) => !x.featured);
@@ -142,7 +156,9 @@ export function HomeScreen() {
       <header className={s.header}>
         <img className={s.emblem} src={emblem} alt="" width={46} height={46} />
         <div>
-          <h1 className={s.clinic}>مراكز فيلمورا</h1>
+          <h1 ref={heading} tabIndex={-1} className={s.clinic}>
+            مراكز فيلمورا
+          </h1>
           <p className={s.clinicLine}>للعلاج الطبيعي والتغذية</p>
         </div>
       </header>
@@ -197,22 +213,27 @@ function BelowTheFold({ ctx }: { ctx: ScreenContext }) {
   return (
     <>
       <SectionTitle title="أخبار وفعاليات" />
-      {newsItems.map((n) => (
-        <Card key={n.title} padded={false}>
-          <ListRow
-            leading={
-              <Avatar color={cssColor(brandBlue, 0.1)} onColor={blue}>
-                <IconEvent />
-              </Avatar>
-            }
-            title={n.title}
-            titleClassName={s.strong}
-            subtitle={n.body}
-            trailing={n.upcoming ? <span className={s.badge}>قريباً</span> : undefined}
-            className={s.newsRow}
-          />
-        </Card>
-      ))}
+      {/* a list, so screen readers read the news item by item */}
+      <ul className={s.newsList} aria-label="أخبار وفعاليات">
+        {newsItems.map((n) => (
+          <li key={n.title}>
+            <Card padded={false}>
+              <ListRow
+                leading={
+                  <Avatar color={cssColor(brandBlue, 0.1)} onColor={blue}>
+                    <IconEvent />
+                  </Avatar>
+                }
+                title={n.title}
+                titleClassName={s.strong}
+                subtitle={n.body}
+                trailing={n.upcoming ? <span className={s.badge}>قريباً</span> : undefined}
+                className={s.newsRow}
+              />
+            </Card>
+          </li>
+        ))}
+      </ul>
 
       <Card padded={false}>
         <ListRow

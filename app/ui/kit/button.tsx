@@ -158,20 +158,33 @@ export interface ExtendedFabProps extends Native {
   icon: ReactNode;
   color?: string;
   onColor?: string;
+  /** False shrinks it to its icon; the label stays its accessible name. */
+  extended?: boolean;
 }
 
 /** The extended floating action button: icon and label. Placement is the screen's. */
-export function ExtendedFab({ icon, color, onColor, className, style, children, type = 'button', onClick, ...rest }: ExtendedFabProps) {
+export function ExtendedFab({
+  icon,
+  color,
+  onColor,
+  extended = true,
+  className,
+  style,
+  children,
+  type = 'button',
+  onClick,
+  ...rest
+}: ExtendedFabProps) {
   return (
     <button
       type={type}
-      className={cx(s.fab, className)}
+      className={cx(s.fab, !extended && s.fabShrunk, className)}
       style={vars(color, onColor, undefined, style)}
       {...rest}
       {..._press(type, onClick, rest)}
     >
       {icon}
-      <span>{children}</span>
+      <span className={s.fabLabel}>{children}</span>
     </button>
   );
 }

@@ -1,6 +1,7 @@
 // The renderer of short messages over Base UI's Toast; loaded by ./message on the first message.
 import { Toast } from '@base-ui/react/toast';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { messageLayer, onMessageLayer } from './message-layer.ts';
 import s from './message.module.css';
 
 function Messages() {
@@ -20,9 +21,10 @@ function Messages() {
 export default function ToastHost({ manager, onReady }: { manager: ReturnType<typeof Toast.createToastManager>; onReady: () => void }) {
   // The provider subscribes to the manager while rendering; hand over the waiting messages after that.
   useEffect(onReady, [onReady]);
+  const layer = useSyncExternalStore(onMessageLayer, messageLayer, messageLayer);
   return (
     <Toast.Provider toastManager={manager} limit={1}>
-      <Toast.Portal>
+      <Toast.Portal container={layer}>
         <Toast.Viewport className={s.viewport}>
           <Messages />
         </Toast.Viewport>

@@ -1,6 +1,7 @@
 // Circular progress ring, drawn as SVG: an element with the progress bar role, its value as a percentage and
 // the spoken value. Base UI's Progress is not used: it formats a percentage through Intl at every render, which
-// the ring replaces with its own text anyway.
+// the ring replaces with its own text anyway. The ring is at least `size` across and grows with its text, so
+// large text stays inside it.
 import type { ReactNode } from 'react';
 import s from './progress-ring.module.css';
 
@@ -41,7 +42,7 @@ export function ProgressRing({
       aria-valuemax={100}
       aria-valuenow={percent}
       aria-valuetext={valueText ?? `${percent}%`}
-      style={{ inlineSize: size, blockSize: size }}
+      style={{ minInlineSize: size, padding: thickness + 4 }}
     >
       <svg className={s.svg} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeOpacity={0.15} strokeWidth={thickness} />

@@ -2,10 +2,11 @@
 // and up to the full height, clear of the safe area and of the on-screen keyboard (`keyboardAware`).
 // Import this module only from code loaded with import() (see ./modal).
 import { Drawer } from '@base-ui/react/drawer';
-import { useContext, type ReactNode } from 'react';
+import { useCallback, useContext, type ReactNode } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import { cx, IconButton } from './button.tsx';
 import { finalFocusOf, ModalOpener } from './modal.tsx';
+import { holdMessages } from './message-layer.ts';
 import s from './sheet.module.css';
 
 export interface BottomSheetProps {
@@ -42,11 +43,13 @@ export function BottomSheet({
 }: BottomSheetProps) {
   // Focus goes back to the control that opened the sheet.
   const opener = useContext(ModalOpener);
+  // While open, messages are drawn in the sheet, above its content and within its focus order.
+  const popupRef = useCallback((el: HTMLElement | null) => (el && open ? holdMessages(el) : undefined), [open]);
   const portal = (
     <Drawer.Portal>
       <Drawer.Backdrop className={s.backdrop} />
       <Drawer.Viewport className={s.viewport}>
-        <Drawer.Popup className={s.popup} aria-label={title ? undefined : label} finalFocus={finalFocusOf(opener)}>
+        <Drawer.Popup ref={popupRef} className={s.popup} aria-label={title ? undefined : label} finalFocus={finalFocusOf(opener)}>
           <div className={s.handle} aria-hidden="true" />
           <Drawer.Content className={cx(s.content, selfScrolling && s.selfScrolling)}>
             {title && closeLabel ? (

@@ -36,6 +36,7 @@ describe('fmtTime', () => {
     ['13:45', '1:45 م'],
     ['23:59', '11:59 م'],
   ])('%s -> %s', (stored, text) => {
-    expect(fmtTime(stored)).toBe(text);
+    // the space before the marker is a no-break space
+    expect(fmtTime(stored)).toBe(text.replace(' ', '\u00a0'));
   });
 });

@@ -18,11 +18,14 @@ export function fmtKg(x: number): string {
   return x.toFixed(1);
 }
 
-/** A stored time of day "HH:MM" on the Arabic 12-hour clock: "7:05 ص", "12:00 م". */
+/**
+ * A stored time of day "HH:MM" on the Arabic 12-hour clock: "7:05 ص", "12:00 م". A no-break space joins the
+ * digits and the marker, so a line never breaks between them.
+ */
 export function fmtTime(t: string): string {
   const [hourText = '', minutes = ''] = t.split(':');
   const hour = Number.parseInt(hourText, 10);
   const marker = hour >= 12 ? 'م' : 'ص';
   const shown = ((hour % 12) + 12) % 12 || 12;
-  return `${shown}:${minutes} ${marker}`;
+  return `${shown}:${minutes}\u00a0${marker}`;
 }

@@ -132,12 +132,8 @@ const weight = (kg: number) =>
       ['kg', V.double(kg)],
     ]),
   ]);
-/** The glasses drawn inside the Body tab's one control that adds a glass (named "5 من 8 كوبايات", as Home's tile is). */
-const glasses = () =>
-  screen
-    .getAllByRole('button', { name: /^\d+ من \d+ كوباي/ })
-    .map((b) => [...b.querySelectorAll('svg')])
-    .reduce((a, b) => (b.length > a.length ? b : a));
+/** The glasses drawn on the Body tab's water card. */
+const glasses = () => [...screen.getByTestId('glasses').querySelectorAll('svg')];
 
 describe('huge and non-finite values on the Body tab', () => {
   it.each([

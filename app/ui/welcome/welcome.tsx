@@ -6,6 +6,7 @@ import logoWide from '../../../assets/brand/logo_wide.png';
 import { AppState } from '../../domain/state.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { FilledButton } from '../kit/button.tsx';
+import { arriveFromWelcome } from '../shared/arrival.ts';
 import styles from './welcome.module.css';
 
 /** The first-run page: what the app offers, and the start button that asks for notifications and opens the shell. */
@@ -23,19 +24,27 @@ export function WelcomeScreen() {
           <Point icon={<IconCallOutline />} text="كلّم أقرب فرع بضغطة" />
         </ul>
         <div className={styles.space} />
-        <FilledButton className={styles.start} width="full" onClick={() => void _start()}>
-          يلا نبدأ
-        </FilledButton>
+        <div className={styles.startBar}>
+          <FilledButton width="full" onClick={() => void _start()}>
+            يلا نبدأ
+          </FilledButton>
+        </div>
         <p className={styles.note}>التمارين والنصايح في التطبيق عامة ومش بديل عن كشف الأخصائي.</p>
       </div>
     </main>
   );
 }
 
-/** Ask for notifications (any answer will do), record the welcome (the root then shows the shell), schedule reminders. */
+/**
+ * Ask for notifications (any answer will do), record the welcome (the root then shows the shell, with focus on
+ * Home's first heading), schedule reminders.
+ */
 async function _start(): Promise<void> {
   await Reminders.I.askPermission();
+  // The shell comes up while the welcome is stored; Home then takes the focus (see arrival.ts).
+  const arrived = arriveFromWelcome();
   if (await AppState.I.setWelcomed()) await Reminders.I.reschedule();
+  else arrived.cancel();
 }
 
 /** One bullet row: the icon in a tinted circle, then the text, which takes the rest of the row and wraps. */
