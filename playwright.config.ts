@@ -20,6 +20,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The built app registers a service worker; only the tests of the installed web app (web-app.e2e.ts) let it
+    // run, so every other test sees the page's own requests, and its routes (the file probe) answer them.
+    serviceWorkers: 'block',
     locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),

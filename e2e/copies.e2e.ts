@@ -116,10 +116,12 @@ test('a large copy is checked off the page: the page answers and says so while t
   // A hundred thousand keys: seconds of checking, which must not hold the page up.
   const big = concat([otherPhone(), ...Array.from({ length: 100_000 }, (_, i) => encodeFrame(`note${i}`, V.text('x'.repeat(12))))]);
   await pick(page, tab(page, 3), 'velmora-big.vkv', big);
-  const line = tab(page, 3).getByRole('status');
-  await expect(line).toHaveText('بنراجع النسخة…');
+  const line = tab(page, 3).getByRole('status').filter({ hasText: 'بنراجع النسخة…' });
+  await expect(line).toBeVisible();
   // The page runs this while the check is still under way only when the check is not on its thread.
-  expect(await page.evaluate(() => document.querySelector('section[data-tab="3"] [role="status"]')?.textContent)).toBe('بنراجع النسخة…');
+  const checking = () =>
+    [...document.querySelectorAll('section[data-tab="3"] [role="status"]')].some((e) => e.textContent === 'بنراجع النسخة…');
+  expect(await page.evaluate(checking)).toBe(true);
   const confirm = page.getByRole('dialog', { name: 'نرجّع النسخة دي؟' });
   await expect(confirm).toContainText('أيام فيها بيانات: 4');
   await expect(line).toHaveCount(0);

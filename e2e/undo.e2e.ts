@@ -69,7 +69,8 @@ test('the message stays 8 seconds, then goes by itself, and the weight stays del
   for (const kg of ['75', '72.5']) await logWeight(page, kg);
   const history = await openHistory(page);
   await timeUndo(page);
-  await history.getByRole('button', { name: 'امسح 75 كيلو' }).click();
+  // A finger's tap: a mouse left over the message (the sheet shrinks under it) would hold it, as hovering does.
+  await history.getByRole('button', { name: 'امسح 75 كيلو' }).tap();
   await expect(undo(page)).toBeVisible();
   await expect(undo(page)).toHaveCount(0, { timeout: 12_000 });
   const shownMs = await page.evaluate(() => (window as unknown as { undoShown: number }).undoShown);

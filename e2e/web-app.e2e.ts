@@ -11,6 +11,9 @@ import { openTab, passWelcome, stored, storedBytes, todayKey, watchConsole, writ
 // installable, reminders show through the service worker's registration, a browser that refuses to keep the data
 // is told so in the "بياناتك" card, and one that cannot keep a file at all is told that instead of "damaged".
 
+// These tests are about the service worker: it runs here (the other tests block it).
+test.use({ serviceWorkers: 'allow' });
+
 const home = (page: Page) => page.locator('[data-tab="0"]');
 const tiles = (page: Page) => home(page).getByRole('button', { name: /تمارين|كوبايات مية|سجّل وزنك/ });
 
