@@ -119,8 +119,9 @@ const preloadScreensChunk: Plugin = {
   },
 };
 
-// One config for the app build, the dev server and the unit tests.
-export default defineConfig({
+// One config for the app build, the dev server, the unit tests, and the build of Home's frame for Node
+// (an SSR build of the entry it is given).
+export default defineConfig(({ isSsrBuild }) => ({
   plugins: [
     react(),
     Icons({ compiler: { compiler: reactIcon, extension: 'js' } }),
@@ -136,7 +137,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
-    rolldownOptions: { input: { index: 'index.html', boot: 'app/start/boot.ts' } },
+    // One style sheet for the whole app, which the build inlines into index.html with Home's frame.
+    cssCodeSplit: false,
+    ...(isSsrBuild ? {} : { rolldownOptions: { input: { index: 'index.html', boot: 'app/start/boot.ts' } } }),
   },
   worker: { format: 'es' },
   test: {
@@ -145,4 +148,4 @@ export default defineConfig({
     passWithNoTests: true,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

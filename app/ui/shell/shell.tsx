@@ -59,7 +59,7 @@ const tabs: readonly Tab[] = [
  * always gets the current version. A write thus renders, lays out and paints one page, not four.
  */
 export function Shell() {
-  const selected = useSyncExternalStore(selectedTab.subscribe, selectedTab.get);
+  const selected = useSyncExternalStore(selectedTab.subscribe, selectedTab.get, selectedTab.get);
   const version = useAppState(versionOf);
   const painted = useFirstPaint();
   const caughtUp = useIdleCatchUp(version);
