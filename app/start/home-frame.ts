@@ -6,6 +6,8 @@
 // name as welcomed gets no frame (the page stays its background colour until the app shows the welcome);
 // a flag the file contradicts costs the frames until the file is read, then the app shows what the file says.
 
+import { afterNextPaint } from '../ui/shared/after-paint.ts';
+
 /** The page-storage key of the flag: "1" once the data file says the client has been welcomed. */
 export const WELCOMED_FLAG = 'velmora_v1.welcomed';
 
@@ -65,6 +67,20 @@ export function frameScript(flag: string): void {
 /** Whether the page is showing Home's frame from the build, for the app to take over. */
 export function pageShowsFrame(doc: Document = document): boolean {
   return doc.documentElement.getAttribute('data-frame') === 'home' && doc.getElementById('root')?.firstElementChild != null;
+}
+
+/**
+ * Calls `done` once the page's markup is parsed and painted, if it is Home's frame. (The page is "interactive"
+ * once parsed, before the entry runs; DOMContentLoaded would wait for the entry.)
+ */
+export function whenFramePainted(done: () => void, doc: Document = document): void {
+  const check = () => {
+    if (doc.readyState === 'loading') return;
+    doc.removeEventListener('readystatechange', check);
+    if (pageShowsFrame(doc)) afterNextPaint(done);
+  };
+  doc.addEventListener('readystatechange', check);
+  check();
 }
 
 /** Stops holding taps; answers the control of the tap held before the app was live, if any. */
