@@ -96,6 +96,11 @@ function probes() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') B.start.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // The layout shifts of the start-up (a font that swaps in late, figures that move what is around them).
+  B.start.shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) B.start.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 
   // A tap: from the pointerdown event's own time stamp to the paint after the page shows the change.
   const digits = (el) => (el?.textContent ?? '').match(/\d+/g)?.join(',') ?? '';
@@ -220,6 +225,7 @@ export async function startTimes(page, navigate, timeout = 30_000) {
       homeAny: s.homeAny,
       homeFrame: s.homeFrame,
       fcp: s.fcp,
+      shift: s.shift,
       figures: s.home !== undefined,
     };
   });

@@ -27,6 +27,7 @@ const rows = dists.map(() => ({
   coldFirst: [],
   warmFirst: [],
   cachedFirst: [],
+  shift: [],
   coldEntry: [],
   warmEntry: [],
   coldOpen: [],
@@ -57,6 +58,7 @@ try {
       r.coldFirst.push(c.homeAny);
       r.warmFirst.push(w.homeAny);
       r.cachedFirst.push(k.homeAny);
+      r.shift.push(Math.max(c.shift ?? 0, w.shift ?? 0, k.shift ?? 0));
       r.coldEntry.push(c.codeLoaded);
       r.warmEntry.push(w.codeLoaded);
       r.coldOpen.push(c.storeOpen);
@@ -102,7 +104,7 @@ console.log(
 );
 rows.forEach((r, i) => {
   console.log(
-    `${dists[i].padEnd(40)} ${f(r.coldFirst)}/${f(r.cold)} (${f(r.coldEntry)},${f(r.coldOpen)},${f(r.coldRender)})   ${f(r.warmFirst)}/${f(r.warm)} (${f(r.warmEntry)},${f(r.warmOpen)},${f(r.warmRender)})   ${f(r.cachedFirst)}/${f(r.cached)}`,
+    `${dists[i].padEnd(40)} ${f(r.coldFirst)}/${f(r.cold)} (${f(r.coldEntry)},${f(r.coldOpen)},${f(r.coldRender)})   ${f(r.warmFirst)}/${f(r.warm)} (${f(r.warmEntry)},${f(r.warmOpen)},${f(r.warmRender)})   ${f(r.cachedFirst)}/${f(r.cached)}   layout shift ≤ ${Math.max(...r.shift).toFixed(4)}`,
   );
   for (const [k, xs] of Object.entries(r.taps))
     console.log(
