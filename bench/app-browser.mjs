@@ -159,6 +159,9 @@ export async function seed(page, dataFile, hasData) {
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle('velmora', { create: true });
       if (!hasData) return;
+      // A phone that has run the app holds the page's flag that the client has been welcomed (the seeds all
+      // have been), so the page shows Home's frame from the build at once (app/start/home-frame.ts).
+      localStorage.setItem('velmora_v1.welcomed', '1');
       const bytes = await (await fetch(url)).arrayBuffer();
       const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
       await w.write(bytes);

@@ -55,9 +55,9 @@ try {
       r.cold.push(c.home);
       r.warm.push(w.home);
       r.cached.push(k.home);
-      r.coldFirst.push(c.homeAny);
-      r.warmFirst.push(w.homeAny);
-      r.cachedFirst.push(k.homeAny);
+      r.coldFirst.push(c.fcp);
+      r.warmFirst.push(w.fcp);
+      r.cachedFirst.push(k.fcp);
       r.shift.push(Math.max(c.shift ?? 0, w.shift ?? 0, k.shift ?? 0));
       r.coldEntry.push(c.codeLoaded);
       r.warmEntry.push(w.codeLoaded);
@@ -97,8 +97,8 @@ const f = (all) => {
   const xs = all.filter((x) => x !== undefined);
   return xs.length ? `${median(xs).toFixed(0)}`.padStart(5) : '    —';
 };
-// "first" is the paint of Home's first content (its frame from the build, where there is one), "figures" the
-// paint that shows today's figures.
+// "first" is the browser's first contentful paint (Home's frame from the build, where there is one; the probe's
+// task after a paint can wait behind the app's code), "figures" the paint that shows today's figures.
 console.log(
   `medians of ${RUNS} start-ups each, alternating    cold first/figures (entry, open, render)    warm first/figures (entry, open, render)    code cached first/figures`,
 );

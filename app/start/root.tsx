@@ -95,7 +95,8 @@ export function appTree() {
 function takeOverFrame(): Promise<void> {
   return new Promise((resolve) => {
     committed = resolve;
-    pageRoot = hydrateRoot(document.getElementById('root')!, appTree(), rootOptions);
+    // At once, in this task, as the plain render below is (hydration otherwise yields every few milliseconds).
+    flushSync(() => (pageRoot = hydrateRoot(document.getElementById('root')!, appTree(), rootOptions)));
   });
 }
 let committed: (() => void) | undefined;
