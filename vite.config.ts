@@ -42,18 +42,6 @@ function builtChunk(bundle: Record<string, { type: string; name?: string; fileNa
 // files, so the Content-Security-Policy (font-src 'self') and offline use are unchanged.
 const firstScreenFaces = /^(tajawal-(arabic-(400|500|700|800)|latin-(400|700|800))-normal|emoji)$/;
 
-// The faces are shown only if they are in by the first frame's layout (`font-display: optional`; the preloads
-// give them that time): a face that comes later is used from the next start on, so no text ever changes its
-// font, and so its size, under the client's eyes (bench/README.md has the measurements of swap, block and the
-// system's font).
-const fontsOnlyIfInByFirstFrame: Plugin = {
-  name: 'fonts-only-if-in-by-first-frame',
-  transform(code, id) {
-    if (/[/\\]@fontsource[/\\]tajawal[/\\][^/\\]+\.css$/.test(id)) return code.replaceAll('font-display: swap', 'font-display: optional');
-    return undefined;
-  },
-};
-
 const preloadFirstScreenFonts: Plugin = {
   name: 'preload-first-screen-fonts',
   apply: 'build',
@@ -138,7 +126,6 @@ export default defineConfig(({ isSsrBuild }) => ({
     react(),
     Icons({ compiler: { compiler: reactIcon, extension: 'js' } }),
     devServerWithoutCsp,
-    fontsOnlyIfInByFirstFrame,
     preloadFirstScreenFonts,
     compileFirstScreenChunksEagerly,
     bootScriptFirst,

@@ -1,6 +1,6 @@
 // Copies of a build that differ only in the first frame's font, for bench/app-compare.mjs:
-//   node bench/font-variants.mjs DIST OUT   writes OUT/block, OUT/optional (the bundled Arabic font, preloaded,
-//   with that font-display) and OUT/system (no bundled Tajawal: the system's Arabic font, no font preloads but
+//   node bench/font-variants.mjs DIST OUT   writes OUT/block, OUT/swap, OUT/optional (the bundled Arabic font,
+//   preloaded, with that font-display) and OUT/system (no bundled Tajawal: the system's Arabic font, no font preloads but
 //   the emoji's). The inline style sheet's hash in the page's Content-Security-Policy is written anew.
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
@@ -13,8 +13,9 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const css = /<style>([\s\S]*?)<\/style>/.exec(html)[1];
 
 const variants = {
-  block: (c) => c.replaceAll('font-display:swap', 'font-display:block'),
-  optional: (c) => c.replaceAll('font-display:swap', 'font-display:optional'),
+  block: (c) => c.replace(/font-display:[a-z]+/g, 'font-display:block'),
+  swap: (c) => c.replace(/font-display:[a-z]+/g, 'font-display:swap'),
+  optional: (c) => c.replace(/font-display:[a-z]+/g, 'font-display:optional'),
   system: (c) => c.replace(/@font-face\{font-family:Tajawal;[^}]*\}/g, ''),
 };
 for (const [name, change] of Object.entries(variants)) {
