@@ -193,8 +193,9 @@ const installableWebApp: Plugin[] = VitePWA({
     env.mode !== 'native' && (typeof p.apply === 'function' ? p.apply(config, env) : !p.apply || p.apply === env.command),
 }));
 
-// One config for the app build, the dev server and the unit tests.
-export default defineConfig({
+// One config for the app build, the dev server, the unit tests, and the build of Home's frame for Node
+// (an SSR build of the entry it is given).
+export default defineConfig(({ isSsrBuild }) => ({
   plugins: [
     react(),
     Icons({ compiler: { compiler: reactIcon, extension: 'js' } }),
@@ -205,7 +206,8 @@ export default defineConfig({
     compileFirstScreenChunksEagerly,
     bootScriptFirst,
     preloadScreensChunk,
-    installableWebApp,
+    // Home's frame, built for Node, is no part of the installed web app.
+    ...(isSsrBuild ? [] : installableWebApp),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -213,7 +215,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
-    rolldownOptions: { input: { index: 'index.html', boot: 'app/start/boot.ts' } },
+    // One style sheet for the whole app, which the build inlines into index.html with Home's frame.
+    cssCodeSplit: false,
+    ...(isSsrBuild ? {} : { rolldownOptions: { input: { index: 'index.html', boot: 'app/start/boot.ts' } } }),
   },
   worker: { format: 'es' },
   test: {
@@ -222,4 +226,4 @@ export default defineConfig({
     passWithNoTests: true,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

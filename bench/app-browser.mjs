@@ -96,6 +96,11 @@ function probes() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') B.start.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // The layout shifts of the start-up (a font that swaps in late, figures that move what is around them).
+  B.start.shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) B.start.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 
   // A tap: from the pointerdown event's own time stamp to the paint after the page shows the change.
   const digits = (el) => (el?.textContent ?? '').match(/\d+/g)?.join(',') ?? '';
@@ -155,6 +160,9 @@ export async function seed(page, dataFile, hasData) {
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle('velmora', { create: true });
       if (!hasData) return;
+      // A phone that has run the app holds the page's flag that the client has been welcomed (the seeds all
+      // have been), so the page shows Home's frame from the build at once (app/start/home-frame.ts).
+      localStorage.setItem('velmora_v1.welcomed', '1');
       const bytes = await (await fetch(url)).arrayBuffer();
       const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
       await w.write(bytes);
@@ -221,6 +229,7 @@ export async function startTimes(page, navigate, timeout = 30_000) {
       homeAny: s.homeAny,
       homeFrame: s.homeFrame,
       fcp: s.fcp,
+      shift: s.shift,
       figures: s.home !== undefined,
     };
   });

@@ -1,4 +1,4 @@
-// Builds side by side: start-ups (cold, then warm after the page settled) and optionally taps on the
+// Builds side by side: start-ups (cold, then warm after the page settled, then warm with the code cached) and optionally taps on the
 // ten-year collection, taking turns between the builds run by run so that a slower minute of the machine
 // weighs on all alike. For telling whether a change moved a figure; `npm run bench` gives the figures.
 //   node bench/app-compare.mjs DIST_A DIST_B [DIST_C ...]   (RUNS=n start-ups each, TAPS=n taps per kind, 0 skips them;
@@ -23,6 +23,11 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) 
 const rows = dists.map(() => ({
   cold: [],
   warm: [],
+  cached: [],
+  coldFirst: [],
+  warmFirst: [],
+  cachedFirst: [],
+  shift: [],
   coldEntry: [],
   warmEntry: [],
   coldOpen: [],
@@ -44,9 +49,16 @@ try {
       const c = await startTimes(page, () => page.goto('/'));
       await page.waitForTimeout(1500);
       const w = await startTimes(page, () => page.reload());
+      await page.waitForTimeout(1500);
+      const k = await startTimes(page, () => page.reload());
       const r = rows[i];
       r.cold.push(c.home);
       r.warm.push(w.home);
+      r.cached.push(k.home);
+      r.coldFirst.push(c.fcp);
+      r.warmFirst.push(w.fcp);
+      r.cachedFirst.push(k.fcp);
+      r.shift.push(Math.max(c.shift ?? 0, w.shift ?? 0, k.shift ?? 0));
       r.coldEntry.push(c.codeLoaded);
       r.warmEntry.push(w.codeLoaded);
       r.coldOpen.push(c.storeOpen);
@@ -85,10 +97,14 @@ const f = (all) => {
   const xs = all.filter((x) => x !== undefined);
   return xs.length ? `${median(xs).toFixed(0)}`.padStart(5) : '    —';
 };
-console.log(`medians of ${RUNS} start-ups each, alternating    cold (entry, open, render)    warm (entry, open, render)`);
+// "first" is the browser's first contentful paint (Home's frame from the build, where there is one; the probe's
+// task after a paint can wait behind the app's code), "figures" the paint that shows today's figures.
+console.log(
+  `medians of ${RUNS} start-ups each, alternating    cold first/figures (entry, open, render)    warm first/figures (entry, open, render)    code cached first/figures`,
+);
 rows.forEach((r, i) => {
   console.log(
-    `${dists[i].padEnd(40)} ${f(r.cold)} (${f(r.coldEntry)},${f(r.coldOpen)},${f(r.coldRender)})   ${f(r.warm)} (${f(r.warmEntry)},${f(r.warmOpen)},${f(r.warmRender)})`,
+    `${dists[i].padEnd(40)} ${f(r.coldFirst)}/${f(r.cold)} (${f(r.coldEntry)},${f(r.coldOpen)},${f(r.coldRender)})   ${f(r.warmFirst)}/${f(r.warm)} (${f(r.warmEntry)},${f(r.warmOpen)},${f(r.warmRender)})   ${f(r.cachedFirst)}/${f(r.cached)}   layout shift ≤ ${Math.max(...r.shift).toFixed(4)}`,
   );
   for (const [k, xs] of Object.entries(r.taps))
     console.log(

@@ -88,7 +88,8 @@ test('images hold their place before they load: the first paint is the final lay
       );
   const allLoaded = () => page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
 
-  await page.goto('/');
+  // The load event waits for the images, Home's hidden frame's among them.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
   const welcome = await boxes();
   release();

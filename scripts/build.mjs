@@ -1,6 +1,24 @@
-// Builds the web app with Vite (into dist/, or E2E_DIST when set), spawned directly so it exits with this process.
+// Builds the web app with Vite (into dist/, or E2E_DIST when set), spawned directly so it exits with this process;
+// then bundles Home's frame for Node and writes it into the built index.html (scripts/prerender-entry.ts).
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
+const dist = resolve(process.env.E2E_DIST ?? 'dist');
 const out = process.env.E2E_DIST ? ['--outDir', process.env.E2E_DIST, '--emptyOutDir'] : [];
-const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...out, ...process.argv.slice(2)], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+const vite = (...args) =>
+  spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args], { stdio: 'inherit' }).status ?? 1;
+const status = vite(...out, ...process.argv.slice(2));
+if (status !== 0) process.exit(status);
+
+// Inside the project, so that the bundle's imports of React and the kit resolve from node_modules.
+mkdirSync('node_modules/.cache', { recursive: true });
+const frame = mkdtempSync(resolve('node_modules/.cache/velmora-frame-'));
+try {
+  if (vite('--ssr', 'scripts/prerender-entry.ts', '--outDir', frame, '--emptyOutDir', '--logLevel', 'warn') !== 0) process.exit(1);
+  const { prerender } = await import(pathToFileURL(join(frame, 'prerender-entry.js')).href);
+  prerender(dist);
+} finally {
+  rmSync(frame, { recursive: true, force: true });
+}

@@ -2,8 +2,12 @@
 // which in a browser starts the file worker: a worker takes a while to come up (a thread, an engine, its
 // script), and the collection's open waits for it. Started here, while the entry and its modules are still
 // loading, it starts reading the collection's data file as soon as it is up, whatever the page is busy with.
+// When the page shows Home's frame from the build, the launch screen goes once that frame is painted.
 import { choosePlatform } from '../platform/index.ts';
 import { platformOptions } from './collection-name.ts';
+import { whenFramePainted } from './home-frame.ts';
 
 // A failure is the entry's to report: it asks for the platform again and shows the start-up error.
-choosePlatform(platformOptions).catch(() => undefined);
+choosePlatform(platformOptions)
+  .then((p) => whenFramePainted(() => void p.launch.hide()))
+  .catch(() => undefined);

@@ -9,6 +9,7 @@ import { backLayers } from '../platform/back.ts';
 import { afterNextPaint } from '../ui/shared/after-paint.ts';
 import { openCollection, flushAll, codeOf, type Damage } from '../../store/index.ts';
 import { collectionName, platformOptions } from './collection-name.ts';
+import { pageShowsFrame } from './home-frame.ts';
 
 /** How long to wait before opening again while a previous page still holds the file. */
 const BUSY_RETRY_MS = 1000;
@@ -50,7 +51,10 @@ export async function main(): Promise<void> {
   // Start-up milestones on the performance timeline (read by the speed benchmark; they cost nothing).
   performance.mark('velmora:code-loaded');
   // 1. The toolkit: its code loads while step 2 runs; nothing of it is needed before platform services are called.
-  const ui = import('./root.tsx');
+  // With Home's frame from the build on the page, the toolkit runs once that frame is painted, not before it.
+  const ui = pageShowsFrame()
+    ? new Promise<void>((resolve) => afterNextPaint(resolve)).then(() => import('./root.tsx'))
+    : import('./root.tsx');
   // A failed load is reported where the module is awaited; until then it must not count as unhandled.
   ui.catch(() => undefined);
 

@@ -1,6 +1,6 @@
-import { StrictMode, useLayoutEffect } from 'react';
+import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { AppState } from '../domain/state.ts';
 import { Reminders } from '../domain/reminders.ts';
 import { DataKeeping } from '../domain/keep-data.ts';
@@ -12,7 +12,8 @@ import { Shell } from '../ui/shell/shell.tsx';
 import { WelcomeScreen } from '../ui/welcome/welcome.tsx';
 import { CannotKeepData, OpenElsewhere, StartupError, StorageFull } from '../ui/startup/startup-error.tsx';
 import { afterNextPaint } from '../ui/shared/after-paint.ts';
-import { useAppState } from '../ui/shared/app-state.ts';
+import { useLoadedState } from '../ui/shared/app-state.ts';
+import { frameDone, pageShowsFrame, rememberWelcomed, takeHeldTap } from './home-frame.ts';
 
 /** The app's title, shown in the task switcher and the browser tab. */
 export const appTitle = 'مراكز فيلمورا للعلاج الطبيعي والتغذية';
@@ -22,7 +23,8 @@ export const appTitle = 'مراكز فيلمورا للعلاج الطبيعي �
  * that choice changes. The screens read the state themselves; the selected tab lives in `selectedTab`.
  */
 export function VelmoraApp() {
-  const welcomed = useAppState(isWelcomed);
+  // Before the file is read only Home's frame is ever drawn (a client not yet welcomed gets none).
+  const welcomed = useLoadedState(isWelcomed) ?? true;
   return (
     <KitProvider>
       <title>{appTitle}</title>
@@ -59,34 +61,71 @@ const DAMAGE_MESSAGE_MS = 8000;
 
 let pageRoot: Root | undefined;
 
-/** The toolkit's root over the page's app element, made once. */
+// A failure a tab's boundary catches is logged by the boundary, as its type name only; React's own report
+// would log it a second time, message and all. A frame the app could not take over as it is (a mismatch) is
+// rendered afresh by React, and said on the debug log.
+const rootOptions = {
+  onCaughtError: () => undefined,
+  onRecoverableError: (error: unknown) => console.error(`frame not taken over: ${(error as Error | undefined)?.message ?? typeof error}`),
+};
+
+/** The toolkit's root over the page's app element, made once; it replaces Home's frame from the build, if any. */
 function pageRootMadeOnce(): Root {
   document.title = appTitle;
-  // A failure a tab's boundary catches is logged by the boundary, as its type name only; React's own report
-  // would log it a second time, message and all.
-  return (pageRoot ??= createRoot(document.getElementById('root')!, { onCaughtError: () => undefined }));
+  if (!pageRoot) {
+    pageRoot = createRoot(document.getElementById('root')!, rootOptions);
+    takeHeldTap();
+  }
+  return pageRoot;
 }
+
+/** The whole app as the page's root renders it, and as the build draws Home's frame from it. */
+export function appTree() {
+  return (
+    <StrictMode>
+      <VelmoraApp />
+      <FirstCommit />
+    </StrictMode>
+  );
+}
+
+/**
+ * Takes Home's frame from the build over (`hydrateRoot`: the same elements, now live) and resolves once
+ * that is committed; the parts read through `useLoadedState` then render the file's values at once.
+ */
+function takeOverFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    committed = resolve;
+    // At once, in this task, as the plain render below is (hydration otherwise yields every few milliseconds).
+    flushSync(() => (pageRoot = hydrateRoot(document.getElementById('root')!, appTree(), rootOptions)));
+  });
+}
+let committed: (() => void) | undefined;
 
 /**
  * The start-up steps after the collection is open: the reminder set-up, the first screen, then the schedule
  * rebuild, which is started without being waited for. Resolves once the rebuild has been started.
  */
 export async function showApp(damage?: Damage): Promise<void> {
-  const root = pageRootMadeOnce();
   AppState.I.onWriteFailed(sayWriteFailed());
+  // The page's flag follows the file, for the next start's frame.
+  rememberWelcomed(AppState.I.welcomed);
+  AppState.I.subscribe(() => rememberWelcomed(AppState.I.welcomed));
   // 3. The reminder scheduler's set-up (it never fails outward).
   await Reminders.I.init();
   performance.mark('velmora:reminders-ready');
 
-  // 4. The first screen, rendered now (a plain render would wait for a later task, behind step 5's work).
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <VelmoraApp />
-        <FirstCommit />
-      </StrictMode>,
-    ),
-  );
+  // 4. The first screen: Home's frame taken over, or rendered now (a plain render would wait for a later
+  // task, behind step 5's work).
+  if (!pageRoot && pageShowsFrame()) {
+    await takeOverFrame();
+    frameDone();
+    // A tap held while the app was not live is carried out now, once, on the control it was on.
+    const held = takeHeldTap();
+    if (held instanceof HTMLElement && held.isConnected) afterNextPaint(() => held.click());
+  } else {
+    showInPage(appTree());
+  }
 
   // 5. Rebuild the reminder schedule while the first frames are drawn: started once the first one is on the
   // screen, so its zone and date work does not hold that frame back.
@@ -110,7 +149,7 @@ export function showUpdateReady(take: () => void): void {
 
 /** Shown instead of the app when the collection cannot be opened. */
 export function showStartupError(): void {
-  pageRootMadeOnce().render(<StartupError />);
+  showInPage(<StartupError />);
 }
 
 /** Shown instead of the app in a browser that cannot keep a file (no private file system, or no synchronous access to it). */
@@ -120,18 +159,27 @@ export function showCannotKeepData(): void {
 
 /** Shown instead of the app when there is no room left to open the collection; `retry` opens it again. */
 export function showStorageFull(retry: () => void): void {
-  pageRootMadeOnce().render(<StorageFull onRetry={retry} />);
+  showInPage(<StorageFull onRetry={retry} />);
 }
 
 /** Shown while another page of the app holds the collection; the app replaces it once the open goes on. */
 export function showOpenElsewhere(): void {
-  pageRootMadeOnce().render(<OpenElsewhere />);
+  showInPage(<OpenElsewhere />);
+}
+
+/** Renders `node` as the page's content now; a frame from the build, shown or hidden, is gone with this commit. */
+function showInPage(node: ReactNode): void {
+  const root = pageRootMadeOnce();
+  flushSync(() => root.render(node));
+  frameDone();
 }
 
 /** Marks the first commit of the root: its layout effect runs once the whole tree before it is in the page. */
 function FirstCommit() {
   useLayoutEffect(() => {
     if (performance.getEntriesByName('velmora:first-render').length === 0) performance.mark('velmora:first-render');
+    committed?.();
+    committed = undefined;
   }, []);
   return null;
 }

@@ -26,7 +26,7 @@ import { askOnWhatsApp, openUrl, useScreenContext, type ScreenContext } from '..
 import { SectionTitle } from '../shared/section-title.tsx';
 import { useFirstPaint } from '../shell/first-paint.ts';
 import { selectedTab } from '../shell/selected-tab.ts';
-import { useAppState } from '../shared/app-state.ts';
+import { useLoadedState } from '../shared/app-state.ts';
 import { saidRatio } from '../kit/spoken.tsx';
 import { WeekCard } from './week-card.tsx';
 import { CopyNudge } from './copy-nudge.tsx';
@@ -67,6 +67,14 @@ export function todayFigures(state: AppState, today: Date): TodayFigures {
 /** Today's figures from the state as it is now. */
 const figuresNow = (state: AppState) => todayFigures(state, state.now());
 
+/** Until the file is read each tile shows a placeholder of its figure's size, named for what it will show. */
+const LOADING = 'لسه بنحمّل';
+const figuresPending: TodayFigures = {
+  exercises: { value: '', label: 'تمارين' },
+  water: { value: '', label: 'كوبايات مية' },
+  weight: { value: '', label: 'وزنك' },
+};
+
 /**
  * Opens the detail sheet of a service and returns at once. The sheet's WhatsApp button closes the sheet and
  * then starts the enquiry about the service from the screen that opened the sheet.
@@ -79,9 +87,22 @@ export function showService(ctx: ScreenContext, service: Service): void {
 
 /**
  * A figure tile; screen readers hear its figure as words ("3 من 9"), then its label. An empty tile is read by
- * its label alone, without the dash.
+ * its label alone, without the dash; an empty value is still loading.
  */
 function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: string; value: string; label: string; onTap: () => void }) {
+  if (value === '') {
+    return (
+      <Card className={s.stat} onClick={onTap} style={{ color }} label={`${label}: ${LOADING}`} aria-busy="true">
+        <span className={s.statIcon}>{icon}</span>
+        <span className={s.statValue}>
+          <span className={s.pending} />
+        </span>
+        <span className={s.statLabel}>
+          <span className={s.pending} />
+        </span>
+      </Card>
+    );
+  }
   const said = value === NO_FIGURE ? label : `${saidRatio(value)} ${label}`;
   return (
     <Card className={s.stat} onClick={onTap} style={{ color }} label={said}>
@@ -144,7 +165,7 @@ export function HomeScreen() {
   useEffect(() => {
     if (takeArrival()) heading.current?.focus({ preventScroll: true });
   }, []);
-  const figures = useAppState(figuresNow);
+  const figures = useLoadedState(figuresNow) ?? figuresPending;
   const featured = services.find((x) => x.featured);
   const tiles = services.filter((x) => !x.featured);
   // What lies below the first screen (all but the first row of services, the news and the call card) joins

@@ -17,7 +17,20 @@ const notListening = () => () => undefined;
 export function useAppState<T>(select: (state: AppState) => T): T {
   const shown = useContext(ShownVersion);
   const snapshot = useMemo(() => snapshotOf(select), [select]);
-  return useSyncExternalStore(shown === undefined ? subscribe : notListening, snapshot);
+  return useSyncExternalStore(shown === undefined ? subscribe : notListening, snapshot, snapshot);
+}
+
+const notLoaded = () => undefined;
+
+/**
+ * Like `useAppState` for what depends on the data file: undefined in Home's frame that the build draws before
+ * the file is read, and while the app takes that frame over, then the value. A part that reads the file this
+ * way shows a placeholder (or nothing) for undefined, and the build's frame stays what the app first renders.
+ */
+export function useLoadedState<T>(select: (state: AppState) => T): T | undefined {
+  const shown = useContext(ShownVersion);
+  const snapshot = useMemo(() => snapshotOf(select), [select]);
+  return useSyncExternalStore<T | undefined>(shown === undefined ? subscribe : notListening, snapshot, notLoaded);
 }
 
 /** A snapshot reader that remembers what it selected for which version, so a derived value stays the same object until the next write. */

@@ -39,13 +39,15 @@ const ContactScreen = lazy(() => import('../contact/contact.tsx').then((m) => ({
 
 interface Tab extends Destination {
   readonly screen: ComponentType;
+  /** Code that loads later, behind a Suspense boundary (Home's is in this chunk, so Home's frame is taken over in one pass). */
+  readonly later?: true;
 }
 
 const tabs: readonly Tab[] = [
   { screen: HomeScreen, label: 'الرئيسية', icon: <IconHomeOutline />, selectedIcon: <IconHome /> },
-  { screen: ExercisesScreen, label: 'تماريني', icon: <IconFitnessOutline />, selectedIcon: <IconFitness /> },
-  { screen: BodyScreen, label: 'وزني وأكلي', icon: <IconWeightOutline />, selectedIcon: <IconWeight /> },
-  { screen: ContactScreen, label: 'الفروع', icon: <IconPlaceOutline />, selectedIcon: <IconPlace /> },
+  { screen: ExercisesScreen, later: true, label: 'تماريني', icon: <IconFitnessOutline />, selectedIcon: <IconFitness /> },
+  { screen: BodyScreen, later: true, label: 'وزني وأكلي', icon: <IconWeightOutline />, selectedIcon: <IconWeight /> },
+  { screen: ContactScreen, later: true, label: 'الفروع', icon: <IconPlaceOutline />, selectedIcon: <IconPlace /> },
 ];
 
 /**
@@ -59,7 +61,7 @@ const tabs: readonly Tab[] = [
  * always gets the current version. A write thus renders, lays out and paints one page, not four.
  */
 export function Shell() {
-  const selected = useSyncExternalStore(selectedTab.subscribe, selectedTab.get);
+  const selected = useSyncExternalStore(selectedTab.subscribe, selectedTab.get, selectedTab.get);
   const version = useAppState(versionOf);
   const painted = useFirstPaint();
   const caughtUp = useIdleCatchUp(version);
@@ -82,7 +84,7 @@ export function Shell() {
               inert={!shown}
               data-selected={shown}
             >
-              {(painted || shown) && <TabPage screen={tab.screen} version={pageVersion} />}
+              {(painted || shown) && <TabPage screen={tab.screen} later={tab.later} version={pageVersion} />}
             </section>
           );
         })}
@@ -111,15 +113,16 @@ const tabId = (i: number) => `tab-${i}`;
 const pageId = (i: number) => `tab-page-${i}`;
 
 /** One tab's screen, rendered again only when the state version it is to show changes. */
-const TabPage = memo(function TabPage({ screen: Screen, version }: { screen: ComponentType; version: number }) {
+const TabPage = memo(function TabPage({ screen: Screen, later, version }: { screen: ComponentType; later?: true; version: number }) {
+  const page = (
+    <>
+      <Screen />
+      <RenderAheadWhenIdle />
+    </>
+  );
   return (
     <ShownVersion value={version}>
-      <TabBoundary version={version}>
-        <Suspense fallback={null}>
-          <Screen />
-          <RenderAheadWhenIdle />
-        </Suspense>
-      </TabBoundary>
+      <TabBoundary version={version}>{later ? <Suspense fallback={null}>{page}</Suspense> : page}</TabBoundary>
     </ShownVersion>
   );
 });

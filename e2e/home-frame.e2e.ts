@@ -1,0 +1,85 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { nav, passWelcome, watchConsole } from './support.ts';
+
+// Home's frame from the build: painted before any of the app's code runs (held back here by a route on the
+// entry), then taken over by the app without a mismatch or a layout shift; a tap on the frame is carried out
+// once the app is live. A client not yet welcomed never sees Home.
+
+const home = (page: Page) => page.locator('[data-tab="0"]');
+const tiles = (page: Page) => home(page).getByRole('button', { name: /تمارين|كوبايات مية|وزنك|سجّل وزنك/ });
+
+/** Holds the app's entry (not the page's first script) until `release` is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Sums the page's layout shifts from its start. */
+async function watchLayoutShift(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const appRan = (page: Page) => page.evaluate(() => performance.getEntriesByName('velmora:code-loaded').length > 0);
+
+test('Home paints from the build, then the app takes it over and carries out a tap made before it was live', async ({ page }) => {
+  await passWelcome(page);
+  expect(await page.evaluate(() => localStorage.getItem('velmora_v1.welcomed'))).toBe('1');
+  const errors = watchConsole(page);
+  await watchLayoutShift(page);
+  const release = await holdEntry(page);
+
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(tiles(page)).toHaveCount(3);
+  for (const name of ['تمارين: لسه بنحمّل', 'كوبايات مية: لسه بنحمّل', 'وزنك: لسه بنحمّل'])
+    await expect(home(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-busy', 'true');
+  await expect(nav(page)).toBeVisible();
+  expect(await appRan(page)).toBe(false);
+
+  const details = home(page).getByRole('button', { name: /^التفاصيل: / });
+  await details.tap();
+  await details.tap();
+  await expect(details).toHaveAttribute('data-held', '');
+  await expect(page.locator('html')).toHaveAttribute('aria-busy', 'true');
+  expect(await appRan(page)).toBe(false);
+
+  release();
+  await expect(tiles(page)).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
+  // The held tap opened the service's sheet once: one back closes it and leaves Home.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.locator('[data-held]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(home(page)).toHaveAttribute('data-selected', 'true');
+
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('a client not yet welcomed sees no Home before the welcome, even with a stale flag', async ({ page }) => {
+  const errors = watchConsole(page);
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('html')).toHaveAttribute('data-frame', 'none');
+  await expect(home(page)).toBeHidden();
+  release();
+  await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+
+  // A flag the file does not bear out: the frame shows until the file is read, then the welcome.
+  await page.evaluate(() => localStorage.setItem('velmora_v1.welcomed', '1'));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('velmora_v1.welcomed'))).toBeNull();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,21 @@
+// Bundled for Node by the build (scripts/build.mjs) after the app itself, then run on the built folder:
+// writes Home's frame into its index.html, with the app's style sheet inline.
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { renderHomeFrame } from '../app/start/prerender.tsx';
+import { frameScript, WELCOMED_FLAG } from '../app/start/home-frame.ts';
+import { framePage } from './frame-page.ts';
+
+/** The head's script, as the page runs it. */
+export const headScript = `(${String(frameScript)})(${JSON.stringify(WELCOMED_FLAG)})`;
+
+export function prerender(dist: string): void {
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const href = /<link rel="stylesheet"[^>]*href="([^"]+)"/.exec(html)?.[1];
+  if (!href) throw new Error('the built page links no style sheet');
+  const css = { href, text: readFileSync(join(dist, href), 'utf8') };
+  writeFileSync(page, framePage(html, { markup: renderHomeFrame(), css, script: headScript }));
+  // The sheet is in the page now; nothing else names its file.
+  rmSync(join(dist, href));
+}
