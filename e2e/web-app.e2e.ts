@@ -219,21 +219,26 @@ test('a returning client is asked once the first screen is painted', async ({ pa
   await expect(page.locator('[data-tab="3"]').getByRole('status').filter({ hasText: mayBeCleared })).toHaveCount(1);
 });
 
-test('a browser without synchronous file access is told it cannot keep the data, and nothing can remove the file', async ({
-  page,
-  context,
-}) => {
-  const errors = watchConsole(page);
-  await writeStoredFile(page, clientFile());
-  // The file worker runs where the page's init scripts do not: its script is served with the API hidden.
-  await context.route('**/assets/file.worker-*.js', async (route) => {
-    const body = await (await route.fetch()).text();
-    await route.fulfill({ contentType: 'text/javascript', body: `delete self.FileSystemSyncAccessHandle;\n${body}` });
+test.describe('a browser that cannot keep a file', () => {
+  // Its file worker is served changed, which a service worker's cache would answer instead.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a browser without synchronous file access is told it cannot keep the data, and nothing can remove the file', async ({
+    page,
+    context,
+  }) => {
+    const errors = watchConsole(page);
+    await writeStoredFile(page, clientFile());
+    // The file worker runs where the page's init scripts do not: its script is served with the API hidden.
+    await context.route('**/assets/file.worker-*.js', async (route) => {
+      const body = await (await route.fetch()).text();
+      await route.fulfill({ contentType: 'text/javascript', body: `delete self.FileSystemSyncAccessHandle;\n${body}` });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText('المتصفح ده مش بيقدر يحفظ بياناتك — افتح فيلمورا في متصفح تاني أو نزّل التطبيق');
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await context.unroute('**/assets/file.worker-*.js');
+    expect(await storedBytes(page)).toEqual(clientFile());
+    expect(errors.filter((e) => !e.includes('the saved data could not be opened'))).toEqual([]);
   });
-  await page.goto('/');
-  await expect(page.getByRole('alert')).toHaveText('المتصفح ده مش بيقدر يحفظ بياناتك — افتح فيلمورا في متصفح تاني أو نزّل التطبيق');
-  await expect(page.getByRole('button')).toHaveCount(0);
-  await context.unroute('**/assets/file.worker-*.js');
-  expect(await storedBytes(page)).toEqual(clientFile());
-  expect(errors.filter((e) => !e.includes('the saved data could not be opened'))).toEqual([]);
 });

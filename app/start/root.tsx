@@ -154,7 +154,7 @@ export function showStartupError(): void {
 
 /** Shown instead of the app in a browser that cannot keep a file (no private file system, or no synchronous access to it). */
 export function showCannotKeepData(): void {
-  pageRootMadeOnce().render(<CannotKeepData />);
+  showInPage(<CannotKeepData />);
 }
 
 /** Shown instead of the app when there is no room left to open the collection; `retry` opens it again. */
