@@ -1,5 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { nav, passWelcome, watchConsole } from './support.ts';
+import { encodeFrame } from '../store/frame.ts';
+import { V } from '../store/value.ts';
+import { nav, passWelcome, todayKey, watchConsole, writeStoredFile } from './support.ts';
 
 // Home's frame from the build: painted before any of the app's code runs (held back here by a route on the
 // entry), then taken over by the app without a mismatch or a layout shift; a tap on the frame is carried out
@@ -64,6 +66,23 @@ test('Home paints from the build, then the app takes it over and carries out a t
 
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
   expect(errors).toEqual([]);
+});
+
+test('the cards that join once the file is read take the space they took last time: nothing below them moves', async ({ page }) => {
+  // A client with data this week and no copy yet: the week card and the copy reminder both show.
+  const days = Array.from({ length: 20 }, (_, i) => todayKey(new Date(Date.now() - i * 86_400_000)));
+  const file = Uint8Array.from([
+    ...encodeFrame('welcomed', V.bool(true)),
+    ...days.flatMap((d) => [...encodeFrame(`water:${d}`, V.int(8)), ...encodeFrame(`done:${d}`, V.textList(['back1']))]),
+  ]);
+  await writeStoredFile(page, file);
+  await page.goto('/');
+  await expect(home(page).getByRole('region', { name: 'الأسبوع ده' })).toBeVisible();
+  await watchLayoutShift(page);
+  await page.reload();
+  await expect(home(page).getByRole('region', { name: 'الأسبوع ده' })).toBeVisible();
+  await expect(home(page).getByText('خد نسخة من بياناتك')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
 });
 
 test('a client not yet welcomed sees no Home before the welcome, even with a stale flag', async ({ page }) => {

@@ -4,10 +4,11 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { renderHomeFrame } from '../app/start/prerender.tsx';
 import { frameScript, WELCOMED_FLAG } from '../app/start/home-frame.ts';
+import { LATE_SPACE_KEY, LATE_SPACE_VAR } from '../app/ui/shared/late-space.ts';
 import { framePage } from './frame-page.ts';
 
 /** The head's script, as the page runs it. */
-export const headScript = `(${String(frameScript)})(${JSON.stringify(WELCOMED_FLAG)})`;
+export const headScript = `(${String(frameScript)})(${[WELCOMED_FLAG, LATE_SPACE_KEY, LATE_SPACE_VAR].map((a) => JSON.stringify(a)).join(',')})`;
 
 export function prerender(dist: string): void {
   const page = join(dist, 'index.html');

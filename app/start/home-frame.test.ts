@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameScript, takeHeldTap, WELCOMED_FLAG, whenFramePainted } from './home-frame.ts';
+import { LATE_SPACE_KEY, LATE_SPACE_VAR } from '../ui/shared/late-space.ts';
+
+const runScript = () => frameScript(WELCOMED_FLAG, LATE_SPACE_KEY, LATE_SPACE_VAR);
 
 // The head's script that decides whether Home's frame shows and holds the first tap on it, and the launch
 // screen's wait for that frame's paint.
@@ -15,7 +18,7 @@ beforeEach(() => {
 afterEach(() => {
   takeHeldTap();
   localStorage.clear();
-  for (const a of ['data-frame', 'aria-busy']) html.removeAttribute(a);
+  for (const a of ['data-frame', 'aria-busy', 'style']) html.removeAttribute(a);
   vi.useRealTimers();
 });
 
@@ -26,13 +29,24 @@ describe("the head's script", () => {
     ['0', 'none'],
   ])('with the flag %s marks the page as showing %s', (flag, frame) => {
     if (flag !== null) localStorage.setItem(WELCOMED_FLAG, flag);
-    frameScript(WELCOMED_FLAG);
+    runScript();
     expect(html.getAttribute('data-frame')).toBe(frame);
+  });
+
+  it.each([
+    ['1', '312', '312px'],
+    ['1', 'soon', ''],
+    [null, '312', ''],
+  ])('with the flag %s and a late height of %s reserves %o for the late cards', (flag, late, reserved) => {
+    if (flag !== null) localStorage.setItem(WELCOMED_FLAG, flag);
+    localStorage.setItem(LATE_SPACE_KEY, late);
+    runScript();
+    expect(html.style.getPropertyValue(LATE_SPACE_VAR)).toBe(reserved);
   });
 
   it('holds the first tap on a control until taken, drops the later ones, then lets taps through', () => {
     localStorage.setItem(WELCOMED_FLAG, '1');
-    frameScript(WELCOMED_FLAG);
+    runScript();
     const seen: string[] = [];
     root().addEventListener('click', (e) => seen.push((e.target as Element).id));
     const b = document.getElementById('b')!;

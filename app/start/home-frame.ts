@@ -29,16 +29,20 @@ declare global {
  * frame's controls until the app is live (the held control shows pressed, and the page says it is busy); a
  * later tap before then is dropped, as the first one is already waiting. Without the flag the frame is hidden.
  */
-export function frameScript(flag: string): void {
+export function frameScript(flag: string, lateKey: string, lateVar: string): void {
   const d = document.documentElement;
   let home: boolean;
+  let late = 0;
   try {
     home = localStorage.getItem(flag) === '1';
+    late = Number(localStorage.getItem(lateKey));
   } catch {
     home = false;
   }
   d.setAttribute('data-frame', home ? 'home' : 'none');
   if (!home) return;
+  // The space Home's late cards took last time, kept for them until they are in (app/ui/shared/late-space.ts).
+  if (late > 0 && late < 4000) d.style.setProperty(lateVar, String(late) + 'px');
   let held: Element | undefined;
   const hold = function (e: Event) {
     const t = e.target instanceof Element ? e.target.closest('button, a[href], [role="tab"]') : null;

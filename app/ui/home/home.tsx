@@ -31,6 +31,7 @@ import { saidRatio } from '../kit/spoken.tsx';
 import { WeekCard } from './week-card.tsx';
 import { CopyNudge } from './copy-nudge.tsx';
 import { takeArrival } from '../shared/arrival.ts';
+import { useLateSpace } from '../shared/late-space.ts';
 import s from './home.module.css';
 
 const teal = cssColor(brandTeal);
@@ -171,6 +172,9 @@ export function HomeScreen() {
   // What lies below the first screen (all but the first row of services, the news and the call card) joins
   // one frame after the first paint, so the first frame lays out and shapes only the text that is on screen.
   const painted = useFirstPaint();
+  // The week and the copy reminder join after the first paint, in the space their last showing took.
+  const late = useRef<HTMLDivElement>(null);
+  useLateSpace(late, painted);
 
   return (
     <div ref={root} className={s.page}>
@@ -207,8 +211,10 @@ export function HomeScreen() {
         <Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => selectedTab.set(2)} />
         <Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />
       </div>
-      <WeekCard ctx={ctx} />
-      <CopyNudge />
+      <div ref={late} className={s.late}>
+        <WeekCard ctx={ctx} />
+        <CopyNudge />
+      </div>
 
       {featured && (
         <>
