@@ -24,9 +24,6 @@ import type { KeyValue, Value } from './value.ts';
 import { fileNames } from './names.ts';
 import { setAside } from './aside.ts';
 
-export { loadFrames, refusesToOpen, type Loaded } from './scan.ts';
-export { fileNames } from './names.ts';
-
 export const LOCK_CONTENT = '{"isolated":false}';
 /** Compaction runs when the dead frame count exceeds this... */
 export const COMPACT_MIN_DEAD = 60;

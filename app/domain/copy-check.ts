@@ -2,8 +2,7 @@
  * Whether a picked file is a copy of the client's data, and what it holds. Pure: it needs nothing but the
  * bytes, so the browser runs it in the file worker, off the page's thread.
  */
-import { loadFrames, type Loaded } from '../../store/scan.ts';
-import type { Value } from '../../store/value.ts';
+import { loadFrames, type Loaded, type Value } from '../../store/index.ts';
 import { readWeight } from './state.ts';
 
 /** What the confirmation of a restore tells about a copy. */

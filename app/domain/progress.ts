@@ -5,8 +5,7 @@
  * Days are walked by calendar date (each day's local noon), never by 24-hour steps, so a clock change at
  * midnight never repeats or skips a day. Every day is judged against today's water goal: the goal has no history.
  */
-import { monthNames } from '../ui/body/body-texts.ts';
-import { fmtKg } from '../ui/shared/format.ts';
+import { fmtKg, monthNames } from './format.ts';
 import { countOf, DAYS, GLASSES } from './counts.ts';
 import { plans } from './plans.ts';
 import { dayKey, type AppState } from './state.ts';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { V, type Value } from '../../store/value.ts';
+import { V, type Value } from '../../store/index.ts';
 import { MemoryKeyValue } from '../fakes/kv.fake.ts';
 import { plans } from './plans.ts';
 import { Stamp } from './stamp.ts';

@@ -3,8 +3,7 @@
  * else: every read goes to the collection, every write goes to the collection first and
  * then tells the listeners, so the interface is always rebuilt from stored values.
  */
-import { V, type KeyValue, type Value, type ValueKind } from '../../store/value.ts';
-import { nameOf } from '../../store/index.ts';
+import { V, type KeyValue, type Value, type ValueKind, nameOf } from '../../store/index.ts';
 import { monthLength, pad } from './calendar.ts';
 import { fromJson, plans, toJson, type Exercise } from './plans.ts';
 import { Stamp } from './stamp.ts';

@@ -4,7 +4,7 @@
  * told to fail, and then the previous value comes back, as the real one does when its
  * append fails.
  */
-import type { KeyValue, Value } from '../../store/value.ts';
+import type { KeyValue, Value } from '../../store/index.ts';
 
 export class MemoryKeyValue implements KeyValue {
   /** What a reopen would load: shared by every `reopen()` of this collection. */

@@ -2,8 +2,7 @@
  * The page's end of the file worker (file.worker.ts): the one worker, started on the first call for a
  * folder, and calls to it that answer through promises.
  */
-import { StoreError } from '../../store/errors.ts';
-import type { ScannedFile } from '../../store/scan.ts';
+import { StoreError, type ScannedFile } from '../../store/index.ts';
 import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest } from './file.protocol.ts';
 
 export type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;

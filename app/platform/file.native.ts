@@ -15,8 +15,7 @@
  * tell whether the file is there never leads to creating it anew.
  */
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
-import { StoreError } from '../../store/errors.ts';
+import { type OpenFileOptions, type StoreDir, type StoreFile, type StoreLock, StoreError } from '../../store/index.ts';
 
 /** The folder under the app's data directory that holds its collections. */
 export const NATIVE_DIR = 'velmora';

@@ -1,6 +1,5 @@
 /** Messages between the page and the file worker (file.worker.ts). */
-import { messageOf, nameOf, StoreError, type StoreErrorCode } from '../../store/errors.ts';
-import type { ScannedFile } from '../../store/scan.ts';
+import { messageOf, nameOf, StoreError, type StoreErrorCode, type ScannedFile } from '../../store/index.ts';
 
 export type FileRequest =
   | { op: 'exists'; name: string }

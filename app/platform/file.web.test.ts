@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ScannedFile } from '../../store/scan.ts';
+import type { ScannedFile } from '../../store/index.ts';
 import type { FileCall, OpenResult } from './file.protocol.ts';
 
 /** Web Locks as the browser gives them with `ifAvailable`: a name is granted to one holder at a time. */

@@ -7,8 +7,7 @@
  * A synchronous access handle holds its file exclusively, so two opens of the same file
  * share one handle, counted, and the handle is closed when the last of them closes.
  */
-import { StoreError } from '../../store/errors.ts';
-import type { ScannedFile } from '../../store/scan.ts';
+import { StoreError, type ScannedFile } from '../../store/index.ts';
 import { scanAhead, scanUnderLock, type ReadAhead } from './file.read-ahead.ts';
 import {
   errorReply,

@@ -6,8 +6,8 @@
  * months' names (`monthMarks`) in one below it, as page text, so they grow with the phone's text size and
  * never cover a point. `chartGeometry` computes the drawing; `drawChart` only paints it.
  */
-import { fmtKg } from '../shared/format.ts';
-import { monthNames } from './body-texts.ts';
+import { fmtKg } from '../../domain/format.ts';
+import { monthNames } from '../../domain/format.ts';
 
 export interface ChartEntry {
   /** Whole milliseconds since the epoch. */

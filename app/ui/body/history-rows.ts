@@ -5,8 +5,9 @@
  * view. Numbers go through `fmtKg`, so they keep Latin digits.
  */
 import type { WeightEntry } from '../../domain/state.ts';
-import { fmtKg } from '../shared/format.ts';
-import { historyTitle, monthNames } from './body-texts.ts';
+import { fmtKg } from '../../domain/format.ts';
+import { historyTitle } from './body-texts.ts';
+import { monthNames } from '../../domain/format.ts';
 
 export interface HistoryChange {
   /** Shown: an arrow and the kilograms ("↓ 0.4"), or "نفس الوزن". */

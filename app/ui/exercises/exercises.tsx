@@ -9,7 +9,7 @@ import { Reminders } from '../../domain/reminders.ts';
 import { plans, type Exercise, type Plan } from '../../domain/plans.ts';
 import { countOf, EXERCISES, DAYS } from '../../domain/counts.ts';
 import { brandTeal, cssColor } from '../kit/theme.ts';
-import { fmtTime } from '../shared/format.ts';
+import { fmtTime } from '../../domain/format.ts';
 import { SectionTitle } from '../shared/section-title.tsx';
 import {
   ActionChip,

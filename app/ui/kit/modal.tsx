@@ -11,7 +11,6 @@
 // animation has finished (the body calls `onClosed`, which Dialog and BottomSheet do for it). Focus returns to
 // the control that opened the modal (`ModalOpener`, which Dialog and BottomSheet read).
 import { createContext, useSyncExternalStore, type ComponentType } from 'react';
-import { backLayers } from '../../platform/back.ts';
 import { lastPressed } from './press.ts';
 
 export interface ModalControl<T> {
@@ -32,6 +31,24 @@ interface Entry {
   close: (result?: unknown) => void;
   onClosed: () => void;
   opener: HTMLElement | undefined;
+}
+
+/**
+ * Puts an open modal on the system's back as a layer that back closes by calling `close`; returns the function
+ * that takes the layer out when the modal closed in another way. The app hands it to `KitProvider`.
+ */
+export type BackLayer = (close: () => void) => () => void;
+
+/** Without a back layer (a test, the kit's preview) a modal closes only by its own controls. */
+const noBackLayer: BackLayer = () => () => {};
+let backLayer: BackLayer = noBackLayer;
+
+/** Makes `layer` the back registration of every modal opened from now on; returns the step that undoes it. */
+export function connectBackLayer(layer: BackLayer): () => void {
+  backLayer = layer;
+  return () => {
+    if (backLayer === layer) backLayer = noBackLayer;
+  };
 }
 
 /** The control that opened the modal being rendered, where focus goes back when it closes. */
@@ -99,7 +116,7 @@ export async function openModal<T>(body: ModalBody<T> | Promise<ModalBody<T>>): 
     };
     publish([...entries, { id, Body: Body as ModalBody<unknown>, open: true, close, onClosed: remove, opener }]);
     // While it is open, the system's back closes it without a result, as any other dismissal does.
-    leaveBack = backLayers.open(() => close());
+    leaveBack = backLayer(() => close());
   });
 }
 

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ComponentType, ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { V, type Value } from '../../../store/value.ts';
+import { V, type Value } from '../../../store/index.ts';
 import { MemoryKeyValue } from '../../fakes/kv.fake.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';

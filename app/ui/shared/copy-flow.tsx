@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { pickCopy } from '../../domain/copies.ts';
 import type { CopyFigures } from '../../domain/copy-check.ts';
 import { nameOf } from '../../domain/type-name.ts';
-import { monthNames } from '../body/body-texts.ts';
+import { monthNames } from '../../domain/format.ts';
 import { FilledButton, TextButton } from '../kit/button.tsx';
 import { openModal, type ModalControl } from '../kit/modal.tsx';
 import s from './copy-flow.module.css';

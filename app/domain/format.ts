@@ -1,5 +1,5 @@
 /**
- * Display formats shared by the screens. Both write Latin digits: the Arabic locale's own number
+ * Display formats shared by the screens and the progress summary. Both write Latin digits: the Arabic locale's own number
  * formatting would switch to Arabic-Indic digits, which the app never shows.
  */
 
@@ -29,3 +29,19 @@ export function fmtTime(t: string): string {
   const shown = ((hour % 12) + 12) % 12 || 12;
   return `${shown}:${minutes}\u00a0${marker}`;
 }
+
+/** The months' names, January first. */
+export const monthNames = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+] as const;
