@@ -25,7 +25,8 @@ import { collectionName } from './collection-name.ts';
 import { platform } from '../platform/index.ts';
 import { Reminders } from './reminders.ts';
 import { checkCopy, type CopyCheck } from './copy-check.ts';
-import { AppState, dayKey } from './state.ts';
+import { AppState } from './state.ts';
+import { dayKey } from './day-keys.ts';
 
 const names = fileNames(collectionName);
 

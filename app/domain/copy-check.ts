@@ -3,7 +3,7 @@
  * bytes, so the browser runs it in the file worker, off the page's thread.
  */
 import { loadFrames, type Loaded, type Value } from '../../store/index.ts';
-import { readWeight } from './state.ts';
+import { readWeight } from './stored-items.ts';
 
 /** What the confirmation of a restore tells about a copy. */
 export interface CopyFigures {

@@ -8,7 +8,8 @@
 import { fmtKg, monthNames } from './format.ts';
 import { countOf, DAYS, GLASSES } from './counts.ts';
 import { plans } from './plans.ts';
-import { dayKey, type AppState } from './state.ts';
+import { dayKey } from './day-keys.ts';
+import type { AppState } from './state.ts';
 
 /** Saturday first, as the week runs in Egypt. */
 export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;

@@ -3,267 +3,13 @@
  * else: every read goes to the collection, every write goes to the collection first and
  * then tells the listeners, so the interface is always rebuilt from stored values.
  */
-import { V, type KeyValue, type Value, type ValueKind, nameOf } from '../../store/index.ts';
-import { monthLength, pad } from './calendar.ts';
-import { fromJson, plans, toJson, type Exercise } from './plans.ts';
+import { V, type KeyValue, type Value, nameOf } from '../../store/index.ts';
+import { plans, toJson, type Exercise } from './plans.ts';
 import { Stamp } from './stamp.ts';
-
-/** One weight measurement, as `weights` lists it. */
-export interface WeightEntry {
-  readonly at: Stamp;
-  readonly kg: number;
-}
-
-/** The day key of `d`'s local calendar date: 2025-03-07. */
-export function dayKey(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-// ---------------------------------------------------------------------------------
-// The key table. Each key names its stored kind once; reads and writes both go through
-// its codec, so a key can never be written in a kind it is not read in. A stored value of
-// another kind, or outside the key's domain, reads as the key's default: a damaged or
-// hand-written file never makes a getter throw or hand a screen a number it cannot show.
-
-interface Codec<T> {
-  readonly kind: ValueKind;
-  /** The stored value, or undefined when it is of another kind or outside the key's domain. */
-  decode(v: Value): T | undefined;
-  encode(t: T): Value;
-}
-
-const bool: Codec<boolean> = {
-  kind: 'bool',
-  decode: (v) => (v.kind === 'bool' ? v.value : undefined),
-  encode: V.bool,
-};
-
-/** A finite number stored as an int or a double, whichever was written. */
-function finite(v: Value): number | undefined {
-  return (v.kind === 'int' || v.kind === 'double') && Number.isFinite(v.value) ? v.value : undefined;
-}
-
-/**
- * Whole numbers from `min` to `max`: one beyond a bound reads as that bound, and one written as a
- * double reads with its fraction dropped.
- */
-function wholeIn(min: number, max: number): Codec<number> {
-  return {
-    kind: 'int',
-    decode: (v) => {
-      const n = finite(v);
-      return n === undefined ? undefined : Math.min(max, Math.max(min, Math.trunc(n)));
-    },
-    encode: V.int,
-  };
-}
-
-/** Whole numbers that must be one of `allowed`; any other reads as the default. */
-function wholeOf(...allowed: number[]): Codec<number> {
-  return {
-    kind: 'int',
-    decode: (v) => {
-      const n = finite(v);
-      return n !== undefined && allowed.includes(Math.trunc(n)) ? Math.trunc(n) : undefined;
-    },
-    encode: V.int,
-  };
-}
-
-/** Floating-point numbers inside `keeps` (a whole number such as 170 reads back as 170); any other reads as none. */
-function doubleWhere(keeps: (n: number) => boolean): Codec<number> {
-  return {
-    kind: 'double',
-    decode: (v) => {
-      const n = finite(v);
-      return n !== undefined && keeps(n) ? n : undefined;
-    },
-    encode: V.double,
-  };
-}
-
-/** Read as stored, without a copy: getters copy what they hand out. */
-const textList: Codec<readonly string[]> = {
-  kind: 'textList',
-  decode: (v) => (v.kind === 'textList' ? v.value : undefined),
-  encode: V.textList,
-};
-
-/** A time of day as stored: two-digit hour on the 24-hour clock, a colon, two-digit minute. */
-const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-/** Reminder times: a stored text that is not a time of day is left out, as if it were not there. */
-const timeList: Codec<readonly string[]> = {
-  kind: 'textList',
-  decode: (v) =>
-    v.kind === 'textList' ? (v.value.every((t) => HH_MM.test(t)) ? v.value : v.value.filter((t) => HH_MM.test(t))) : undefined,
-  encode: V.textList,
-};
-
-/**
- * A list of maps ("weights", "custom"), read and written item by item as stored: the getters read what
- * they can of each item, and the operations write every other item back unchanged, so an entry the app
- * cannot read is kept in the file rather than dropped.
- */
-const storedList: Codec<readonly Value[]> = {
-  kind: 'list',
-  decode: (v) => (v.kind === 'list' ? v.value : undefined),
-  encode: V.list,
-};
-
-/**
- * Weights and targets are kept strictly between 20 and 300 kg, heights strictly between 100 and 230 cm:
- * what the number dialogs accept. Anything else in the file reads as no weight, no target or no height.
- */
-export function inKgRange(kg: number): boolean {
-  return kg > 20 && kg < 300;
-}
-
-export function inCmRange(cm: number): boolean {
-  return cm > 100 && cm < 230;
-}
-
-/** A "weights" item {"at": timestamp text, "kg": number}, or undefined without a real date or a weight in range. */
-export function readWeight(item: Value): WeightEntry | undefined {
-  if (item.kind !== 'map') return undefined;
-  // Reads the item's pairs in place (the last "at" and "kg" count, as with any map): a weight list is read on
-  // every render of Home and Body, so it builds no map per item.
-  let at: Value | undefined;
-  let kg: Value | undefined;
-  for (const [k, x] of item.value) {
-    if (k.kind !== 'text') continue;
-    if (k.value === 'at') at = x;
-    else if (k.value === 'kg') kg = x;
-  }
-  const stamp = at?.kind === 'text' ? Stamp.tryParse(at.value) : undefined;
-  const n = kg && finite(kg);
-  return stamp && n !== undefined && inKgRange(n) ? { at: stamp, kg: n } : undefined;
-}
-
-/** The "at" text of a stored weight, if it has one. */
-function storedAt(item: Value): string | undefined {
-  if (item.kind !== 'map') return undefined;
-  let at: string | undefined;
-  for (const [k, x] of item.value) if (k.kind === 'text' && k.value === 'at') at = x.kind === 'text' ? x.value : undefined;
-  return at;
-}
-
-/** A "custom" item as an exercise, through its map form; undefined for an item that is not one. */
-function readExercise(item: Value): Exercise | undefined {
-  if (item.kind !== 'map') return undefined;
-  const record: Record<string, string> = {};
-  for (const [k, x] of item.value) if (k.kind === 'text' && x.kind === 'text') record[k.value] = x.value;
-  return fromJson(record);
-}
-
-/** The "id" text of a stored custom exercise, if it has one. */
-function storedId(item: Value): string | undefined {
-  if (item.kind !== 'map') return undefined;
-  let id: string | undefined;
-  for (const [k, x] of item.value) if (k.kind === 'text' && k.value === 'id') id = x.kind === 'text' ? x.value : undefined;
-  return id;
-}
-
-/** A day key text (2025-03-07) naming a real calendar day; any other text reads as none. */
-const dayText: Codec<string> = {
-  kind: 'text',
-  decode: (v) => (v.kind === 'text' && isDayKey(v.value) ? v.value : undefined),
-  encode: V.text,
-};
-
-/** Whether `text` is the day key of a real calendar day (2025-02-30 is not). */
-export function isDayKey(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
-  return dayKey(d) === text;
-}
-
-interface Key<T, D extends T | undefined = T> {
-  readonly name: string;
-  readonly codec: Codec<T>;
-  readonly fallback: D;
-}
-
-function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T>;
-function key<T>(name: string, codec: Codec<T>): Key<T, undefined>;
-function key<T>(name: string, codec: Codec<T>, fallback?: T): Key<T, T | undefined> {
-  return { name, codec, fallback };
-}
-
-/** The most glasses one day can hold. */
-export const MAX_WATER = 30;
-
-/** A day's glasses, 0 to 30, as `addWater` keeps them. */
-const waterCount = wholeIn(0, MAX_WATER);
-
-/** Every key of the collection: name, stored kind and the default when absent. */
-export const KEYS = {
-  welcomed: key('welcomed', bool, false),
-  weights: key('weights', storedList, []),
-  height: key('height', doubleWhere(inCmRange)),
-  target: key('target', doubleWhere(inKgRange)),
-  // No operation writes the goal; a stored one is read as 1 to 30 glasses, what one day can hold.
-  waterGoal: key('waterGoal', wholeIn(1, MAX_WATER), 8),
-  waterRem: key('waterRem', bool, true),
-  // The screen offers every 1, 2 or 3 hours.
-  waterEvery: key('waterEvery', wholeOf(1, 2, 3), 2),
-  exRem: key('exRem', bool, true),
-  exTimes: key('exTimes', timeList, ['10:00', '19:00']),
-  plans: key('plans', textList, []),
-  custom: key('custom', storedList, []),
-  // The day of the last copy handed over, and the day "بعدين" put off the reminder to take one.
-  lastCopy: key('lastCopy', dayText),
-  copyLater: key('copyLater', dayText),
-} as const;
-
-/** The per-day keys: a prefix and a day key, as in water:2025-03-07. */
-export const DAY_KEYS = {
-  water: (day: string) => key(`water:${day}`, waterCount, 0),
-  done: (day: string) => key(`done:${day}`, textList, []),
-} as const;
-
-/**
- * The "done:" key names of the calendar days back from one day, in walk order, made as they are first needed
- * and kept until the day changes. A walk then looks up names whose hashes the engine has already computed:
- * building and hashing thousands of fresh names costs ten times the look-ups. Holds names only, no values.
- */
-class _DayKeys {
-  private static _last: _DayKeys | undefined;
-  private readonly _keys: string[] = [];
-
-  private constructor(
-    readonly start: string,
-    private _year: number,
-    private _month: number,
-    private _day: number,
-  ) {}
-
-  /** The walk from `now`'s local calendar date. */
-  static from(now: Date): _DayKeys {
-    const year = now.getFullYear();
-    const month = now.getMonth() + 1;
-    const day = now.getDate();
-    const start = `${year}-${pad(month)}-${pad(day)}`;
-    if (_DayKeys._last?.start !== start) _DayKeys._last = new _DayKeys(start, year, month, day);
-    return _DayKeys._last;
-  }
-
-  /** The key of the day `i` calendar days before the start. */
-  at(i: number): string {
-    const keys = this._keys;
-    while (keys.length <= i) {
-      keys.push(`done:${this._year}-${pad(this._month)}-${pad(this._day)}`);
-      if (--this._day > 0) continue;
-      if (--this._month === 0) {
-        this._month = 12;
-        this._year--;
-      }
-      this._day = monthLength(this._year, this._month);
-    }
-    return keys[i]!;
-  }
-}
+import { DayKeys, dayKey } from './day-keys.ts';
+import { DAY_KEYS, KEYS, MAX_WATER, type Key } from './keys.ts';
+import { readExercise, readWeight, sameStamp, storedAt, storedId, type WeightEntry } from './stored-items.ts';
+import { once, putBack, takenFrom } from './undo.ts';
 
 type Listener = () => void;
 
@@ -527,8 +273,8 @@ export class AppState {
   get streak(): number {
     // Walks back calendar day by calendar day (not by 24 hours, which skips or repeats a day when a
     // daylight-saving change falls at midnight). Each call reads the collection afresh; only the key names
-    // of the walk are kept between calls (`_DayKeys`), since a long streak looks up thousands of days.
-    const keys = _DayKeys.from(this._now());
+    // of the walk are kept between calls (`DayKeys`), since a long streak looks up thousands of days.
+    const keys = DayKeys.from(this._now());
     let i = this._ticked(keys.at(0)) ? 0 : 1;
     let count = 0;
     while (this._ticked(keys.at(i))) {
@@ -650,11 +396,11 @@ export class AppState {
       const text = storedAt(item);
       return text !== undefined && sameStamp(text, at);
     };
-    const taken = _taken(this._get(KEYS.weights), matches);
+    const taken = takenFrom(this._get(KEYS.weights), matches);
     if (!(await this.removeWeight(at))) return undefined;
-    return _once(() => {
+    return once(() => {
       const now = this._get(KEYS.weights);
-      return now.some(matches) ? Promise.resolve() : this._put(KEYS.weights, _putBack(now, taken));
+      return now.some(matches) ? Promise.resolve() : this._put(KEYS.weights, putBack(now, taken));
     });
   }
 
@@ -664,41 +410,11 @@ export class AppState {
    */
   async removeCustomWithUndo(id: string): Promise<(() => Promise<void>) | undefined> {
     const matches = (item: Value) => storedId(item) === id;
-    const taken = _taken(this._get(KEYS.custom), matches);
+    const taken = takenFrom(this._get(KEYS.custom), matches);
     if (!(await this.removeCustom(id))) return undefined;
-    return _once(() => {
+    return once(() => {
       const now = this._get(KEYS.custom);
-      return now.some(matches) ? Promise.resolve() : this._put(KEYS.custom, _putBack(now, taken));
+      return now.some(matches) ? Promise.resolve() : this._put(KEYS.custom, putBack(now, taken));
     });
   }
-}
-
-/** Whether a stored "at" text names the same instant as `at`, to the microsecond. */
-function sameStamp(text: string, at: Stamp): boolean {
-  return text === at.text || (Stamp.tryParse(text)?.equals(at) ?? false);
-}
-
-/** The items of `list` that `match`, each with its index, in list order. */
-function _taken<T>(list: readonly T[], match: (item: T) => boolean): { index: number; item: T }[] {
-  return list.flatMap((item, index) => (match(item) ? [{ index, item }] : []));
-}
-
-/**
- * `list` with the taken items back at their indices. Put back in ascending order, each lands where it was when
- * nothing else changed meanwhile; an index past the end (the list got shorter) puts its item last.
- */
-function _putBack<T>(list: readonly T[], taken: readonly { index: number; item: T }[]): T[] {
-  const out = [...list];
-  for (const { index, item } of taken) out.splice(Math.min(index, out.length), 0, item);
-  return out;
-}
-
-/** An undo that writes only the first time it is run. */
-function _once(write: () => Promise<unknown>): () => Promise<void> {
-  let done = false;
-  return async () => {
-    if (done) return;
-    done = true;
-    await write();
-  };
 }

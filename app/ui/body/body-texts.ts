@@ -2,7 +2,7 @@
  * The texts of the weight card and the ranges its dialogs keep, as pure functions of the stored values.
  * Numbers go through `fmtKg` or `toFixed`, never the Arabic locale's formatting, so they keep Latin digits.
  */
-import { inCmRange, inKgRange } from '../../domain/state.ts';
+import { inCmRange, inKgRange } from '../../domain/stored-items.ts';
 import { fmtKg, monthNames } from '../../domain/format.ts';
 
 /** The open range a number dialog takes, and the line under its field that says so. */

@@ -4,7 +4,7 @@
  * month's header. A row is built only when it is shown, so a history of years costs no more than its rows in
  * view. Numbers go through `fmtKg`, so they keep Latin digits.
  */
-import type { WeightEntry } from '../../domain/state.ts';
+import type { WeightEntry } from '../../domain/stored-items.ts';
 import { fmtKg } from '../../domain/format.ts';
 import { historyTitle } from './body-texts.ts';
 import { monthNames } from '../../domain/format.ts';

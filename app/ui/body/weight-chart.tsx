@@ -5,7 +5,8 @@
 // sit in a strip above the canvas and the months' names in one below it, as page text (physical left and
 // right too), so they grow with the text and never cover a point.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { AppState, WeightEntry } from '../../domain/state.ts';
+import type { AppState } from '../../domain/state.ts';
+import type { WeightEntry } from '../../domain/stored-items.ts';
 import {
   chartGeometry,
   chartLabels,
