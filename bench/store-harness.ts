@@ -3,7 +3,7 @@
  * private-file-system browser test and the store benchmark. Not part of the app's build.
  */
 import { createStore, entries, set, setMany, clear } from 'idb-keyval';
-import { openWebDir } from '../app/platform/file.web.ts';
+import { openWebDir } from '../app/platform/web-file/dir.ts';
 import { fileNames, loadFrames, openCollection, checksum, encodeFrame, MemoryDir, type StoreDir, V, type Value } from '../store/index.ts';
 import { tenYearFile } from './seed.ts';
 import { time } from './timing.ts';

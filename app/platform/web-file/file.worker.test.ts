@@ -9,8 +9,8 @@ import {
   V,
   type ScannedFile,
   encodeFrame,
-} from '../../store/index.ts';
-import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest, type OpenResult } from './file.protocol.ts';
+} from '../../../store/index.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest, type OpenResult } from './protocol.ts';
 
 /** What the next write of a data file's access handle returns instead of its length, once. */
 let nextWriteCount: ((length: number) => number) | undefined;

@@ -1,5 +1,5 @@
 /** Messages between the page and the file worker (file.worker.ts). */
-import { messageOf, nameOf, StoreError, type StoreErrorCode, type ScannedFile } from '../../store/index.ts';
+import { messageOf, nameOf, StoreError, type StoreErrorCode, type ScannedFile } from '../../../store/index.ts';
 
 export type FileRequest =
   | { op: 'exists'; name: string }
