@@ -4,8 +4,8 @@ import { isDayKey } from './day-keys.ts';
 import { finite, inCmRange, inKgRange } from './stored-items.ts';
 
 // ---------------------------------------------------------------------------------
-// The key table. Each key names its stored kind once; reads and writes both go through
-// its codec, so a key can never be written in a kind it is not read in. A stored value of
+// The key table. Each key has one codec; reads and writes both go through it, so a key
+// can never be written in a kind it is not read in. A stored value of
 // another kind, or outside the key's domain, reads as the key's default: a damaged or
 // hand-written file never makes a getter throw or hand a screen a number it cannot show.
 
@@ -106,7 +106,7 @@ export const MAX_WATER = 30;
 /** A day's glasses, 0 to 30, as `addWater` keeps them. */
 const waterCount = wholeIn(0, MAX_WATER);
 
-/** Every key of the collection: name, stored kind and the default when absent. */
+/** Every key of the collection: name, codec and the default when absent. */
 export const KEYS = {
   welcomed: key('welcomed', bool, false),
   weights: key('weights', storedList, []),

@@ -57,24 +57,24 @@ export function daysBetween(from: string, to: string): number {
 
 /** Reads the days of the state: one weight list parse for any number of days. */
 class DayReader {
-  private readonly _weighed: Set<string>;
+  private readonly weighed: Set<string>;
   readonly today: string;
   readonly goal: number;
 
   constructor(
-    private readonly _state: AppState,
+    private readonly state: AppState,
     now: Date,
   ) {
     this.today = dayKey(now);
-    this.goal = _state.waterGoal;
-    this._weighed = new Set(_state.weights.map((w) => w.at.text.slice(0, 10)));
+    this.goal = state.waterGoal;
+    this.weighed = new Set(state.weights.map((w) => w.at.text.slice(0, 10)));
   }
 
   marks(date: Date): DayMarks {
     const key = dayKey(date);
-    const exercised = this._state.doneOn(date).size > 0;
-    const glasses = this._state.waterOn(date);
-    const weighed = this._weighed.has(key);
+    const exercised = this.state.doneOn(date).size > 0;
+    const glasses = this.state.waterOn(date);
+    const weighed = this.weighed.has(key);
     return {
       key,
       date,
@@ -110,12 +110,12 @@ export function weekOf(state: AppState, now: Date): WeekSummary {
     days,
     exercised: days.filter((d) => d.exercised).length,
     waterDays: days.filter((d) => d.waterMet).length,
-    weightChange: _weightChange(state, days[0]!.key, days[6]!.key),
+    weightChange: weightChange(state, days[0]!.key, days[6]!.key),
   };
 }
 
 /** The change of weight over the days `first` to `last`, when there are two weights to compare. */
-function _weightChange(state: AppState, first: string, last: string): number | undefined {
+function weightChange(state: AppState, first: string, last: string): number | undefined {
   const all = state.weights;
   const day = (i: number) => all[i]!.at.text.slice(0, 10);
   let before: number | undefined;

@@ -19,72 +19,72 @@ export interface AppStateOptions {
 }
 
 export class AppState {
-  private static _instance: AppState | undefined;
+  private static instance: AppState | undefined;
 
   /** The one state object of the app, created on first use. */
   static get I(): AppState {
-    return (AppState._instance ??= new AppState());
+    return (AppState.instance ??= new AppState());
   }
 
-  private _b: KeyValue | undefined;
-  private _now: () => Date;
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
-  private _writeFailed: ((error: unknown) => void) | undefined;
+  private b: KeyValue | undefined;
+  #now: () => Date;
+  private readonly listeners = new Set<Listener>();
+  #version = 0;
+  private writeFailed: ((error: unknown) => void) | undefined;
 
   constructor(options: AppStateOptions = {}) {
-    this._now = options.now ?? (() => new Date());
+    this.#now = options.now ?? (() => new Date());
   }
 
   /** Opens the collection once; every read and write needs it. */
   async init(open: () => Promise<KeyValue>): Promise<void> {
-    const initialised = () => this._b !== undefined;
+    const initialised = () => this.b !== undefined;
     if (initialised()) throw new Error('AppState is already initialised');
     const b = await open();
     // Another init may have finished while this one waited.
     if (initialised()) throw new Error('AppState is already initialised');
-    this._b = b;
+    this.b = b;
   }
 
   /** Replaces the clock (tests fix "now" through this or the constructor). */
   setClock(now: () => Date): void {
-    this._now = now;
+    this.#now = now;
   }
 
   /** The current local date and time, from the state's clock. */
   now(): Date {
-    return this._now();
+    return this.#now();
   }
 
   // --- observable ---------------------------------------------------------------
 
   subscribe(listener: Listener): () => void {
     const entry: Listener = () => listener();
-    this._listeners.add(entry);
+    this.listeners.add(entry);
     return () => {
-      this._listeners.delete(entry);
+      this.listeners.delete(entry);
     };
   }
 
   /** Counts notifications; a snapshot for React's external-store hook. */
   get version(): number {
-    return this._version;
+    return this.#version;
   }
 
-  private _notify(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+  private notify(): void {
+    this.#version++;
+    for (const listener of [...this.listeners]) listener();
   }
 
   // --- primitives ---------------------------------------------------------------
 
-  private get _store(): KeyValue {
-    if (!this._b) throw new Error('AppState used before init');
-    return this._b;
+  private get store(): KeyValue {
+    if (!this.b) throw new Error('AppState used before init');
+    return this.b;
   }
 
-  private _get<T, D extends T | undefined>(k: Key<T, D>): T | D {
-    const v = this._store.get(k.name);
+  private get<T, D extends T | undefined>(k: Key<T, D>): T | D {
+    const v = this.store.get(k.name);
     if (v === undefined) return k.fallback;
     const t = k.codec.decode(v);
     return t === undefined ? k.fallback : t;
@@ -96,25 +96,25 @@ export class AppState {
    * the same, so the screens show what the file holds, the failure goes to `onWriteFailed`'s handler, and
    * the result is false. Never rejects.
    */
-  private async _put<T, D extends T | undefined>(k: Key<T, D>, value: T): Promise<boolean> {
+  private async put<T, D extends T | undefined>(k: Key<T, D>, value: T): Promise<boolean> {
     try {
-      await this._store.put(k.name, k.codec.encode(value));
+      await this.store.put(k.name, k.codec.encode(value));
     } catch (error) {
-      this._notify();
-      this._reportWriteFailure(error);
+      this.notify();
+      this.reportWriteFailure(error);
       return false;
     }
-    this._notify();
+    this.notify();
     return true;
   }
 
   /** Sets the one handler told of each write that could not be stored (the screens show a message). */
   onWriteFailed(handler: (error: unknown) => void): void {
-    this._writeFailed = handler;
+    this.writeFailed = handler;
   }
 
-  private _reportWriteFailure(error: unknown): void {
-    const handler = this._writeFailed;
+  private reportWriteFailure(error: unknown): void {
+    const handler = this.writeFailed;
     try {
       if (handler) handler(error);
       else console.error(`write failed: ${nameOf(error)}`);
@@ -126,13 +126,13 @@ export class AppState {
   // --- body and water -----------------------------------------------------------
 
   get welcomed(): boolean {
-    return this._get(KEYS.welcomed);
+    return this.get(KEYS.welcomed);
   }
 
   /** Every logged weight that can be read, oldest first; an unreadable entry is left out (and kept in the file). */
   get weights(): WeightEntry[] {
     const list: WeightEntry[] = [];
-    for (const item of this._get(KEYS.weights)) {
+    for (const item of this.get(KEYS.weights)) {
       const entry = readWeight(item);
       if (entry) list.push(entry);
     }
@@ -147,7 +147,7 @@ export class AppState {
   /** The latest logged weight, the last of `weights`, found without sorting or copying the list. */
   get latestWeight(): WeightEntry | undefined {
     let best: WeightEntry | undefined;
-    for (const item of this._get(KEYS.weights)) {
+    for (const item of this.get(KEYS.weights)) {
       const entry = readWeight(item);
       // Equal times keep their stored order in `weights`, so the later of them is its last.
       if (entry && (!best || entry.at.compare(best.at) >= 0)) best = entry;
@@ -157,82 +157,82 @@ export class AppState {
 
   /** The height in centimetres; none when absent or outside what the height dialog accepts. */
   get heightCm(): number | undefined {
-    return this._get(KEYS.height);
+    return this.get(KEYS.height);
   }
 
   /** The target in kilograms; none when absent or outside what the target dialog accepts. */
   get targetKg(): number | undefined {
-    return this._get(KEYS.target);
+    return this.get(KEYS.target);
   }
 
   get waterGoal(): number {
-    return this._get(KEYS.waterGoal);
+    return this.get(KEYS.waterGoal);
   }
 
   get waterReminders(): boolean {
-    return this._get(KEYS.waterRem);
+    return this.get(KEYS.waterRem);
   }
 
   get waterEvery(): number {
-    return this._get(KEYS.waterEvery);
+    return this.get(KEYS.waterEvery);
   }
 
   /** Glasses drunk on the local day of `d`. */
   waterOn(d: Date): number {
-    return this._get(DAY_KEYS.water(dayKey(d)));
+    return this.get(DAY_KEYS.water(dayKey(d)));
   }
 
   /** Adds `delta` glasses to today's count, kept within 0 to 30. */
   addWater(delta: number): Promise<boolean> {
-    const k = DAY_KEYS.water(dayKey(this._now()));
-    const count = Math.min(MAX_WATER, Math.max(0, this._get(k) + delta));
-    return this._put(k, count);
+    const k = DAY_KEYS.water(dayKey(this.#now()));
+    const count = Math.min(MAX_WATER, Math.max(0, this.get(k) + delta));
+    return this.put(k, count);
   }
 
   /** Logs a weight stamped now; earlier entries of the same day, and entries that cannot be read, stay. */
   addWeight(kg: number): Promise<boolean> {
-    const at = Stamp.fromDate(this._now()).text;
+    const at = Stamp.fromDate(this.#now()).text;
     const entry = V.textMap([
       ['at', V.text(at)],
       ['kg', V.double(kg)],
     ]);
-    return this._put(KEYS.weights, [...this._get(KEYS.weights), entry]);
+    return this.put(KEYS.weights, [...this.get(KEYS.weights), entry]);
   }
 
   /** Removes the entry (or entries) stamped with exactly `at`, to the microsecond; every other item stays as stored. */
   removeWeight(at: Stamp): Promise<boolean> {
-    const kept = this._get(KEYS.weights).filter((item) => {
+    const kept = this.get(KEYS.weights).filter((item) => {
       const text = storedAt(item);
       return text === undefined || !sameStamp(text, at);
     });
-    return this._put(KEYS.weights, kept);
+    return this.put(KEYS.weights, kept);
   }
 
   setHeight(cm: number): Promise<boolean> {
-    return this._put(KEYS.height, cm);
+    return this.put(KEYS.height, cm);
   }
 
   setTarget(kg: number): Promise<boolean> {
-    return this._put(KEYS.target, kg);
+    return this.put(KEYS.target, kg);
   }
 
   setWaterReminders(on: boolean): Promise<boolean> {
-    return this._put(KEYS.waterRem, on);
+    return this.put(KEYS.waterRem, on);
   }
 
   setWaterEvery(hours: number): Promise<boolean> {
-    return this._put(KEYS.waterEvery, hours);
+    return this.put(KEYS.waterEvery, hours);
   }
 
   setWelcomed(): Promise<boolean> {
-    return this._put(KEYS.welcomed, true);
+    return this.put(KEYS.welcomed, true);
   }
 
   // --- exercises ----------------------------------------------------------------
 
   /** The chosen plan ids, in the order they were chosen. */
   get activePlans(): string[] {
-    return [...this._get(KEYS.plans)];
+    return [...this.get(KEYS.plans)];
   }
 
   /**
@@ -242,7 +242,7 @@ export class AppState {
   get custom(): Exercise[] {
     const list: Exercise[] = [];
     const ids = new Set<string>();
-    for (const item of this._get(KEYS.custom)) {
+    for (const item of this.get(KEYS.custom)) {
       const e = readExercise(item);
       if (!e || ids.has(e.id)) continue;
       ids.add(e.id);
@@ -253,7 +253,7 @@ export class AppState {
 
   /** The chosen plans' exercises in catalogue order, then the custom ones; each id once. */
   get todayExercises(): Exercise[] {
-    const active = new Set(this._get(KEYS.plans));
+    const active = new Set(this.get(KEYS.plans));
     const list = plans.filter((p) => active.has(p.id)).flatMap((p) => p.exercises);
     // A custom exercise stored under the id of a chosen plan's exercise would show twice: it is left out.
     const fromPlans = list.length;
@@ -274,10 +274,10 @@ export class AppState {
     // Walks back calendar day by calendar day (not by 24 hours, which skips or repeats a day when a
     // daylight-saving change falls at midnight). Each call reads the collection afresh; only the key names
     // of the walk are kept between calls (`DayKeys`), since a long streak looks up thousands of days.
-    const keys = DayKeys.from(this._now());
-    let i = this._ticked(keys.at(0)) ? 0 : 1;
+    const keys = DayKeys.from(this.#now());
+    let i = this.ticked(keys.at(0)) ? 0 : 1;
     let count = 0;
-    while (this._ticked(keys.at(i))) {
+    while (this.ticked(keys.at(i))) {
       count++;
       i++;
     }
@@ -285,92 +285,92 @@ export class AppState {
   }
 
   /** Whether the "done:" list under `name` holds an id, read from the stored value without copying it. */
-  private _ticked(name: string): boolean {
-    const v = this._store.get(name);
+  private ticked(name: string): boolean {
+    const v = this.store.get(name);
     // A value of another kind counts as a day without ticks, as `doneOn` reads it.
     return v?.kind === 'textList' && v.value.length > 0;
   }
 
   get exerciseReminders(): boolean {
-    return this._get(KEYS.exRem);
+    return this.get(KEYS.exRem);
   }
 
   /** The exercise reminder times as HH:MM texts; a stored empty list stays empty. */
   get exerciseTimes(): string[] {
-    return [...this._get(KEYS.exTimes)];
+    return [...this.get(KEYS.exTimes)];
   }
 
   /** The ids ticked on the local day of `d`, in ticking order. */
   doneOn(d: Date): Set<string> {
-    return new Set(this._get(DAY_KEYS.done(dayKey(d))));
+    return new Set(this.get(DAY_KEYS.done(dayKey(d))));
   }
 
   /** Ticks `id` today, or unticks it when it is ticked. */
   toggleDone(id: string): Promise<boolean> {
-    const k = DAY_KEYS.done(dayKey(this._now()));
-    const done = new Set(this._get(k));
+    const k = DAY_KEYS.done(dayKey(this.#now()));
+    const done = new Set(this.get(k));
     if (!done.delete(id)) done.add(id);
-    return this._put(k, [...done]);
+    return this.put(k, [...done]);
   }
 
   /** Chooses a plan, or drops it when it is chosen. */
   togglePlan(id: string): Promise<boolean> {
-    const chosen = this._get(KEYS.plans);
+    const chosen = this.get(KEYS.plans);
     const next = chosen.includes(id) ? chosen.filter((p) => p !== id) : [...chosen, id];
-    return this._put(KEYS.plans, next);
+    return this.put(KEYS.plans, next);
   }
 
   /** Adds an exercise of the user's own, with the id "c" and the current epoch milliseconds; every stored item stays. */
   addCustom(name: string, dose: string, how: string): Promise<boolean> {
-    const e: Exercise = { id: `c${this._now().getTime()}`, name, dose, how };
+    const e: Exercise = { id: `c${this.#now().getTime()}`, name, dose, how };
     const entry = V.textMap(Object.entries(toJson(e)).map(([k, x]) => [k, V.text(x)] as const));
-    return this._put(KEYS.custom, [...this._get(KEYS.custom), entry]);
+    return this.put(KEYS.custom, [...this.get(KEYS.custom), entry]);
   }
 
   /** Removes every stored exercise with the id `id`; every other item stays as stored. */
   removeCustom(id: string): Promise<boolean> {
-    return this._put(
+    return this.put(
       KEYS.custom,
-      this._get(KEYS.custom).filter((item) => storedId(item) !== id),
+      this.get(KEYS.custom).filter((item) => storedId(item) !== id),
     );
   }
 
   /** Stores the reminder times in ascending order (text order is time order for HH:MM). */
   setExerciseTimes(list: readonly string[]): Promise<boolean> {
-    return this._put(KEYS.exTimes, [...list].sort());
+    return this.put(KEYS.exTimes, [...list].sort());
   }
 
   setExerciseReminders(on: boolean): Promise<boolean> {
-    return this._put(KEYS.exRem, on);
+    return this.put(KEYS.exRem, on);
   }
 
   // --- copies of the data ------------------------------------------------------------
 
   /** The day of the last copy handed over; none before the first. */
   get lastCopyDay(): string | undefined {
-    return this._get(KEYS.lastCopy);
+    return this.get(KEYS.lastCopy);
   }
 
   /** The day the reminder to take a copy was last put off; none when it never was. */
   get copyPutOffDay(): string | undefined {
-    return this._get(KEYS.copyLater);
+    return this.get(KEYS.copyLater);
   }
 
   /** Notes that a copy was handed over today. */
   setCopyTaken(): Promise<boolean> {
-    return this._put(KEYS.lastCopy, dayKey(this._now()));
+    return this.put(KEYS.lastCopy, dayKey(this.#now()));
   }
 
   /** Puts off the reminder to take a copy, from today. */
   putOffCopy(): Promise<boolean> {
-    return this._put(KEYS.copyLater, dayKey(this._now()));
+    return this.put(KEYS.copyLater, dayKey(this.#now()));
   }
 
   // --- the collection as a whole: a copy to keep, a copy brought back (app/copies.ts) ---
 
   /** The open collection itself, for a copy of its file and for a restore; screens never use it. */
   get collection(): KeyValue {
-    return this._store;
+    return this.store;
   }
 
   /**
@@ -378,9 +378,9 @@ export class AppState {
    * closed, and renders every screen from it.
    */
   replaceCollection(b: KeyValue): void {
-    if (!this._b) throw new Error('AppState used before init');
-    this._b = b;
-    this._notify();
+    if (!this.b) throw new Error('AppState used before init');
+    this.b = b;
+    this.notify();
   }
 
   // --- deletes that can be undone -------------------------------------------------
@@ -396,11 +396,11 @@ export class AppState {
       const text = storedAt(item);
       return text !== undefined && sameStamp(text, at);
     };
-    const taken = takenFrom(this._get(KEYS.weights), matches);
+    const taken = takenFrom(this.get(KEYS.weights), matches);
     if (!(await this.removeWeight(at))) return undefined;
     return once(() => {
-      const now = this._get(KEYS.weights);
-      return now.some(matches) ? Promise.resolve() : this._put(KEYS.weights, putBack(now, taken));
+      const now = this.get(KEYS.weights);
+      return now.some(matches) ? Promise.resolve() : this.put(KEYS.weights, putBack(now, taken));
     });
   }
 
@@ -410,11 +410,11 @@ export class AppState {
    */
   async removeCustomWithUndo(id: string): Promise<(() => Promise<void>) | undefined> {
     const matches = (item: Value) => storedId(item) === id;
-    const taken = takenFrom(this._get(KEYS.custom), matches);
+    const taken = takenFrom(this.get(KEYS.custom), matches);
     if (!(await this.removeCustom(id))) return undefined;
     return once(() => {
-      const now = this._get(KEYS.custom);
-      return now.some(matches) ? Promise.resolve() : this._put(KEYS.custom, putBack(now, taken));
+      const now = this.get(KEYS.custom);
+      return now.some(matches) ? Promise.resolve() : this.put(KEYS.custom, putBack(now, taken));
     });
   }
 }

@@ -11,7 +11,7 @@ export class MemoryKeyValue implements KeyValue {
   readonly data: Map<string, Value>;
   /** Every completed put, in order. */
   readonly puts: Array<[string, Value]> = [];
-  private _failures: Error[] = [];
+  private failures: Error[] = [];
 
   constructor(data: Map<string, Value> = new Map()) {
     this.data = data;
@@ -24,7 +24,7 @@ export class MemoryKeyValue implements KeyValue {
 
   /** Makes the next put fail with `error` after it was briefly visible. */
   failNextPut(error: Error = new Error('append failed')): void {
-    this._failures.push(error);
+    this.failures.push(error);
   }
 
   get(key: string): Value | undefined {
@@ -36,7 +36,7 @@ export class MemoryKeyValue implements KeyValue {
     const previous = this.data.get(key);
     this.data.set(key, value);
     await Promise.resolve();
-    const failure = this._failures.shift();
+    const failure = this.failures.shift();
     if (failure) {
       if (had) this.data.set(key, previous!);
       else this.data.delete(key);

@@ -72,7 +72,7 @@ export function chartGeometry(entries: readonly ChartEntry[], target: number | u
     return { from: { x: 0, y }, to: { x: width, y } };
   });
 
-  const range = _range(entries, target);
+  const range = rangeOf(entries, target);
   if (!range) return { bottom: NaN, top: NaN, grid, monthTicks: [], targetDashes: [], path: [], dots: [] };
   const { bottom, top } = range;
   const yOf = (kg: number) => inset + ((top - kg) / (top - bottom)) * plotH;
@@ -101,7 +101,7 @@ export function chartGeometry(entries: readonly ChartEntry[], target: number | u
 }
 
 /** The kilograms at the bottom and top of the plot: the lowest and highest weight and target, widened by 1. */
-function _range(entries: readonly ChartEntry[], target: number | undefined): { bottom: number; top: number } | undefined {
+function rangeOf(entries: readonly ChartEntry[], target: number | undefined): { bottom: number; top: number } | undefined {
   if (entries.length === 0 && target === undefined) return undefined;
   // A loop rather than Math.min(...values): a long history would overflow the argument list.
   let low = target ?? Infinity;

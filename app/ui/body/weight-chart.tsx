@@ -75,7 +75,7 @@ function placeMonthLabels(
 }
 
 /** Same points and target: the picture would not change. */
-function _samePicture(a: ChartProps, b: ChartProps): boolean {
+function samePicture(a: ChartProps, b: ChartProps): boolean {
   if (a.target !== b.target || a.entries.length !== b.entries.length) return false;
   return a.entries.every((e, i) => e.kg === b.entries[i]!.kg && e.at.equals(b.entries[i]!.at));
 }
@@ -139,7 +139,7 @@ export const Chart = memo(function Chart({ entries, target }: ChartProps) {
       </div>
     </div>
   );
-}, _samePicture);
+}, samePicture);
 
 /** The local day of the state's clock, so the ranges follow it without a render at every write. */
 const today = (state: AppState) => {
@@ -178,4 +178,4 @@ export const WeightChart = memo(function WeightChart({ entries, target }: ChartP
       )}
     </>
   );
-}, _samePicture);
+}, samePicture);

@@ -55,7 +55,7 @@ export function connectBackLayer(layer: BackLayer): () => void {
 export const ModalOpener = createContext<HTMLElement | undefined>(undefined);
 
 /** The opener of the modal that closed last: a modal opened from inside another inherits it. */
-let _openerOfClosed: HTMLElement | undefined;
+let openerOfClosed: HTMLElement | undefined;
 
 /**
  * The control a modal opened now was opened from: the control pressed last, unless focus has moved since,
@@ -63,11 +63,11 @@ let _openerOfClosed: HTMLElement | undefined;
  * page (the "حفظ" of a dialog that led to this one, gone with it), hands on the opener of the modal closed
  * last, so a chain of dialogs returns to where it started.
  */
-function _openerNow(): HTMLElement | undefined {
+function openerNow(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
   const active = document.activeElement;
   const candidate = lastPressed() ?? (active instanceof HTMLElement && active !== document.body ? active : undefined);
-  const inherited = _openerOfClosed?.isConnected ? _openerOfClosed : undefined;
+  const inherited = openerOfClosed?.isConnected ? openerOfClosed : undefined;
   if (!(candidate instanceof HTMLElement)) return inherited;
   return candidate.closest('[role="dialog"], [role="alertdialog"]') ? inherited : candidate;
 }
@@ -93,7 +93,7 @@ function subscribe(listener: () => void) {
 
 /** Opens a modal body and resolves with its result, or undefined when it was dismissed or failed to load. */
 export async function openModal<T>(body: ModalBody<T> | Promise<ModalBody<T>>): Promise<T | undefined> {
-  const opener = _openerNow();
+  const opener = openerNow();
   let Body: ModalBody<T>;
   try {
     Body = await body;
@@ -110,7 +110,7 @@ export async function openModal<T>(body: ModalBody<T> | Promise<ModalBody<T>>): 
       if (settled) return;
       settled = true;
       leaveBack();
-      _openerOfClosed = opener;
+      openerOfClosed = opener;
       publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
       resolve(result as T | undefined);
     };

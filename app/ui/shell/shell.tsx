@@ -140,7 +140,7 @@ interface TabBoundaryState {
  */
 class TabBoundary extends Component<{ version: number; children: ReactNode }, TabBoundaryState> {
   override state: TabBoundaryState = { failed: false, version: this.props.version };
-  private _logged: string | undefined;
+  private logged: string | undefined;
 
   static getDerivedStateFromError(): Partial<TabBoundaryState> {
     return { failed: true };
@@ -152,8 +152,8 @@ class TabBoundary extends Component<{ version: number; children: ReactNode }, Ta
 
   override componentDidCatch(error: unknown): void {
     const name = nameOf(error);
-    if (name !== this._logged) console.error(`tab failed: ${name}`);
-    this._logged = name;
+    if (name !== this.logged) console.error(`tab failed: ${name}`);
+    this.logged = name;
   }
 
   override render(): ReactNode {

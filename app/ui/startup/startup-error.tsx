@@ -17,7 +17,7 @@ import styles from './startup-error.module.css';
 export const CANNOT_START_AFRESH = 'مش قادرين نبدأ من جديد';
 
 /** Loads the page again, which starts the app from its first step. */
-function _reload(): void {
+function reload(): void {
   location.reload();
 }
 
@@ -26,7 +26,7 @@ function _reload(): void {
  * fresh start (the file kept aside first, after a confirmation), a copy brought back, or a call to the clinic.
  * Either of the first two starts the app again through `restart`.
  */
-export function StartupError({ restart = _reload, backLayer }: { restart?: () => void; backLayer?: BackLayer }) {
+export function StartupError({ restart = reload, backLayer }: { restart?: () => void; backLayer?: BackLayer }) {
   const [told, setTold] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [checking, setChecking] = useState(false);
