@@ -37,8 +37,6 @@ export default tseslint.config(
     rules: {
       // TypeScript checks names itself; the core rule does not know the DOM's and Node's globals.
       'no-undef': 'off',
-      // The code indexes with noUncheckedIndexedAccess on, and asserts with `!` where a loop bound proves the index.
-      '@typescript-eslint/no-non-null-assertion': 'off',
       // Numbers are written into messages as they are.
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       // `() => void promise` in a handler says the promise is not awaited on purpose.
@@ -50,6 +48,13 @@ export default tseslint.config(
     // implement promise-returning interfaces with `async` so that a throw becomes a rejection.
     files: ['app/platform/**/*.ts', 'store/*-dir.ts', 'app/fakes/**', '**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
     rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // The store's byte loops index with noUncheckedIndexedAccess on and assert with `!` where the loop bound proves
+    // the index; tests, browser tests and benchmarks assert what their fixtures hold; the build's scripts and
+    // configuration take the groups of a regular expression that matched.
+    files: ['store/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'scripts/**', 'vite.config.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   reactHooks.configs.flat.recommended,
   {

@@ -62,9 +62,10 @@ function figuresOf(loaded: Loaded): CopyFigures {
     if (typeof key !== 'string') continue;
     const perDay = DAY_KEY.exec(key);
     if (perDay) {
-      const day = realDay(perDay[2]!);
-      const used = perDay[1] === 'water' ? positive(value) : value.kind === 'textList' && value.value.length > 0;
-      if (day !== undefined && day.length === perDay[2]!.length && used) days.add(day);
+      const [, prefix, text = ''] = perDay;
+      const day = realDay(text);
+      const used = prefix === 'water' ? positive(value) : value.kind === 'textList' && value.value.length > 0;
+      if (day !== undefined && day.length === text.length && used) days.add(day);
     } else if (key === 'weights' && value.kind === 'list') {
       for (const item of value.value) {
         const day = weightDay(item);

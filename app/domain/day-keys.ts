@@ -43,7 +43,8 @@ export class DayKeys {
   /** The key of the day `i` calendar days before the start. */
   at(i: number): string {
     const keys = this.keys;
-    while (keys.length <= i) {
+    for (let known = keys[i]; ; known = keys[i]) {
+      if (known !== undefined) return known;
       keys.push(`done:${this.year}-${pad(this.month)}-${pad(this.day)}`);
       if (--this.day > 0) continue;
       if (--this.month === 0) {
@@ -52,6 +53,5 @@ export class DayKeys {
       }
       this.day = monthLength(this.year, this.month);
     }
-    return keys[i]!;
   }
 }

@@ -45,3 +45,8 @@ export const monthNames = [
   'نوفمبر',
   'ديسمبر',
 ] as const;
+
+/** The name of month `month`, 1 for January to 12 for December. */
+export function monthName(month: number): string {
+  return monthNames[month - 1] ?? String(month);
+}

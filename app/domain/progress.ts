@@ -110,19 +110,18 @@ export function weekOf(state: AppState, now: Date): WeekSummary {
     days,
     exercised: days.filter((d) => d.exercised).length,
     waterDays: days.filter((d) => d.waterMet).length,
-    weightChange: weightChange(state, days[0]!.key, days[6]!.key),
+    weightChange: weightChange(state, dayKey(start), dayKey(dayFrom(start, 6))),
   };
 }
 
 /** The change of weight over the days `first` to `last`, when there are two weights to compare. */
 function weightChange(state: AppState, first: string, last: string): number | undefined {
-  const all = state.weights;
-  const day = (i: number) => all[i]!.at.text.slice(0, 10);
   let before: number | undefined;
   const inside: number[] = [];
-  for (let i = 0; i < all.length; i++) {
-    if (day(i) < first) before = all[i]!.kg;
-    else if (day(i) <= last) inside.push(all[i]!.kg);
+  for (const w of state.weights) {
+    const day = w.at.text.slice(0, 10);
+    if (day < first) before = w.kg;
+    else if (day <= last) inside.push(w.kg);
   }
   const from = before ?? inside[0];
   const to = inside.at(-1);
@@ -203,7 +202,7 @@ export function progressSummary(state: AppState, now: Date): string {
   const days = Array.from({ length: SUMMARY_DAYS }, (_, i) => reader.marks(dayFrom(now, i - SUMMARY_DAYS + 1)));
   const exercised = days.filter((d) => d.exercised).length;
   const waterDays = days.filter((d) => d.waterMet).length;
-  const first = days[0]!.key;
+  const first = dayKey(dayFrom(now, -SUMMARY_DAYS + 1));
   const weights = state.weights.filter((w) => {
     const day = w.at.text.slice(0, 10);
     return day >= first && day <= reader.today;

@@ -138,8 +138,10 @@ export class AppState {
     }
     // Weights are appended as they are logged, so the stored list is nearly always in order already:
     // one pass finds out, and only a list out of order is sorted.
-    for (let i = 1; i < list.length; i++) {
-      if (list[i - 1]!.at.compare(list[i]!.at) > 0) return list.sort((a, b) => a.at.compare(b.at));
+    let previous: WeightEntry | undefined;
+    for (const entry of list) {
+      if (previous && previous.at.compare(entry.at) > 0) return list.sort((a, b) => a.at.compare(b.at));
+      previous = entry;
     }
     return list;
   }
@@ -256,11 +258,9 @@ export class AppState {
     const active = new Set(this.get(KEYS.plans));
     const list = plans.filter((p) => active.has(p.id)).flatMap((p) => p.exercises);
     // A custom exercise stored under the id of a chosen plan's exercise would show twice: it is left out.
-    const fromPlans = list.length;
+    const fromPlans = new Set(list.map((e) => e.id));
     for (const e of this.custom) {
-      let taken = false;
-      for (let i = 0; i < fromPlans && !taken; i++) taken = list[i]!.id === e.id;
-      if (!taken) list.push(e);
+      if (!fromPlans.has(e.id)) list.push(e);
     }
     return list;
   }

@@ -32,13 +32,12 @@ export class MemoryKeyValue implements KeyValue {
   }
 
   async put(key: string, value: Value): Promise<void> {
-    const had = this.data.has(key);
     const previous = this.data.get(key);
     this.data.set(key, value);
     await Promise.resolve();
     const failure = this.failures.shift();
     if (failure) {
-      if (had) this.data.set(key, previous!);
+      if (previous !== undefined) this.data.set(key, previous);
       else this.data.delete(key);
       throw failure;
     }

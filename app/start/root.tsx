@@ -72,11 +72,18 @@ const rootOptions = {
   onRecoverableError: (error: unknown) => console.error(`frame not taken over: ${(error as Error | undefined)?.message ?? typeof error}`),
 };
 
+/** The page's app element, which the page itself always holds. */
+function appElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('the page has no app element');
+  return element;
+}
+
 /** The toolkit's root over the page's app element, made once; it replaces Home's frame from the build, if any. */
 function pageRootMadeOnce(): Root {
   document.title = appTitle;
   if (!pageRoot) {
-    pageRoot = createRoot(document.getElementById('root')!, rootOptions);
+    pageRoot = createRoot(appElement(), rootOptions);
     takeHeldTap();
   }
   return pageRoot;
@@ -100,7 +107,7 @@ function takeOverFrame(): Promise<void> {
   return new Promise((resolve) => {
     committed = resolve;
     // At once, in this task, as the plain render below is (hydration otherwise yields every few milliseconds).
-    flushSync(() => (pageRoot = hydrateRoot(document.getElementById('root')!, appTree(), rootOptions)));
+    flushSync(() => (pageRoot = hydrateRoot(appElement(), appTree(), rootOptions)));
   });
 }
 let committed: (() => void) | undefined;

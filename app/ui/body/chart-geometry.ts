@@ -7,7 +7,7 @@
  * never cover a point. `chartGeometry` computes the drawing; `drawChart` only paints it.
  */
 import { fmtKg } from '../../domain/format.ts';
-import { monthNames } from '../../domain/format.ts';
+import { monthName } from '../../domain/format.ts';
 
 export interface ChartEntry {
   /** Whole milliseconds since the epoch. */
@@ -95,7 +95,8 @@ export function chartGeometry(entries: readonly ChartEntry[], target: number | u
     { ...p, r: chartStyle.dotRadius, fill: chartStyle.line.color },
   ]);
   const marks = monthMarks(entries, width);
-  const roomy = marks.length < 2 || Math.abs(marks[0]!.x - marks[1]!.x) >= minTickGap;
+  const [firstMark, secondMark] = marks;
+  const roomy = !firstMark || !secondMark || Math.abs(firstMark.x - secondMark.x) >= minTickGap;
   const monthTicks = marks.filter((m) => roomy || m.major).map((m) => ({ from: { x: m.x, y: inset }, to: { x: m.x, y: height - inset } }));
   return { bottom, top, grid, monthTicks, targetDashes, path, dots };
 }
@@ -216,7 +217,7 @@ export function monthMarks(entries: readonly ChartEntry[], width: number): Month
   for (; m.getTime() <= last.epochMs; m.setMonth(m.getMonth() + 1)) {
     const x = width - inset - ((m.getTime() - first.epochMs) / span) * (width - 2 * inset);
     const january = m.getMonth() === 0;
-    const name = monthNames[m.getMonth()]!;
+    const name = monthName(m.getMonth() + 1);
     marks.push({ x, text: january ? `${name} ${m.getFullYear()}` : name, major: january });
   }
   return marks;
@@ -229,11 +230,11 @@ export function monthMarks(entries: readonly ChartEntry[], width: number): Month
 export function placeMarkLabels(marks: readonly MonthMark[], widths: readonly number[], width: number, gap = 8): (number | undefined)[] {
   const placed: [number, number][] = [];
   const lefts: (number | undefined)[] = marks.map(() => undefined);
-  const order = marks.map((_, i) => i).sort((a, b) => Number(marks[b]!.major) - Number(marks[a]!.major) || a - b);
-  for (const i of order) {
-    const w = widths[i]!;
-    if (w > width) continue;
-    const left = Math.min(Math.max(marks[i]!.x - w / 2, 0), width - w);
+  const order = marks.map((mark, i) => ({ mark, i })).sort((a, b) => Number(b.mark.major) - Number(a.mark.major) || a.i - b.i);
+  for (const { mark, i } of order) {
+    const w = widths[i];
+    if (w === undefined || w > width) continue;
+    const left = Math.min(Math.max(mark.x - w / 2, 0), width - w);
     const right = left + w;
     if (placed.some(([l, r]) => left < r + gap && right > l - gap)) continue;
     placed.push([left, right]);

@@ -77,7 +77,10 @@ function placeMonthLabels(
 /** Same points and target: the picture would not change. */
 function samePicture(a: ChartProps, b: ChartProps): boolean {
   if (a.target !== b.target || a.entries.length !== b.entries.length) return false;
-  return a.entries.every((e, i) => e.kg === b.entries[i]!.kg && e.at.equals(b.entries[i]!.at));
+  return a.entries.every((e, i) => {
+    const other = b.entries[i];
+    return other !== undefined && e.kg === other.kg && e.at.equals(other.at);
+  });
 }
 
 interface ChartProps {

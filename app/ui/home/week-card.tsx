@@ -37,7 +37,7 @@ function Week({ ctx }: { ctx: ScreenContext }) {
       </h2>
       <ol className={s.days}>
         {week.days.map((d, i) => (
-          <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i]!} />
+          <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i] ?? ''} />
         ))}
       </ol>
       <ul className={s.lines}>

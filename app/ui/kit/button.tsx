@@ -75,9 +75,9 @@ function make(variant: string, name: string) {
   return KitButton;
 }
 
-export const FilledButton = make(s.filled!, 'FilledButton');
-export const OutlinedButton = make(s.outlined!, 'OutlinedButton');
-export const TextButton = make(s.text!, 'TextButton');
+export const FilledButton = make(s.filled ?? '', 'FilledButton');
+export const OutlinedButton = make(s.outlined ?? '', 'OutlinedButton');
+export const TextButton = make(s.text ?? '', 'TextButton');
 
 export interface IconButtonProps extends Omit<Native, 'children' | 'aria-label'> {
   /** The icon to show. */

@@ -72,7 +72,7 @@ export function Shell() {
       <div className={styles.body}>
         {tabs.map((tab, index) => {
           const shown = index === selected;
-          const pageVersion = shown ? version : Math.max(caughtUp, left[index]!);
+          const pageVersion = shown ? version : Math.max(caughtUp, left[index] ?? caughtUp);
           return (
             <section
               key={tab.label}
