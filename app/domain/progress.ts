@@ -37,12 +37,12 @@ export interface DayMarks {
 }
 
 /** The local noon of the calendar day `offset` days from `d`'s. */
-export function dayFrom(d: Date, offset: number): Date {
+function dayFrom(d: Date, offset: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, 12);
 }
 
 /** The column of `d` in a week that starts on Saturday: Saturday 0 to Friday 6. */
-export function weekColumn(d: Date): number {
+function weekColumn(d: Date): number {
   return (d.getDay() + 1) % 7;
 }
 
@@ -172,7 +172,7 @@ export function monthOf(state: AppState, year: number, month: number, now: Date)
 }
 
 /** The days of the streak: it ends today, or yesterday while nothing is ticked today. */
-export function streakDays(state: AppState, now: Date): Set<string> {
+function streakDays(state: AppState, now: Date): Set<string> {
   const count = state.streak;
   const end = state.doneOn(now).size > 0 ? 0 : -1;
   return new Set(Array.from({ length: count }, (_, i) => dayKey(dayFrom(now, end - i))));
@@ -194,7 +194,7 @@ export function dayName(day: DayMarks, inStreak: boolean): string {
 // --- the 30-day summary --------------------------------------------------------------------------
 
 /** The days a summary covers: today and the 29 before it. */
-export const SUMMARY_DAYS = 30;
+const SUMMARY_DAYS = 30;
 
 /** The summary of the last 30 days the client may send to a branch, as it is sent. */
 export function progressSummary(state: AppState, now: Date): string {
@@ -242,11 +242,11 @@ export function daysWithData(state: AppState, now: Date, enough: number): number
 }
 
 /** A copy older than this many days is due again. */
-export const COPY_DUE_DAYS = 30;
+const COPY_DUE_DAYS = 30;
 /** Before the first copy, the reminder waits for this many days of data. */
-export const FIRST_COPY_AFTER_DAYS = 14;
+const FIRST_COPY_AFTER_DAYS = 14;
 /** "بعدين" puts the reminder off for this many days. */
-export const PUT_OFF_DAYS = 30;
+const PUT_OFF_DAYS = 30;
 
 /** Whether Home reminds the client to take a copy of their data today. */
 export function copyDue(state: AppState, now: Date): boolean {

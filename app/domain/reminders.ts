@@ -28,7 +28,7 @@ export interface ReminderSettings {
   readonly waterGoal: number;
 }
 
-export const WATER_CHANNEL: ChannelSettings = {
+const WATER_CHANNEL: ChannelSettings = {
   id: 'velmora_water',
   name: 'تذكير المية',
   importance: 4,
@@ -37,7 +37,7 @@ export const WATER_CHANNEL: ChannelSettings = {
   lights: false,
 };
 
-export const EXERCISE_CHANNEL: ChannelSettings = {
+const EXERCISE_CHANNEL: ChannelSettings = {
   id: 'velmora_exercise',
   name: 'تذكير التمارين',
   importance: 4,
@@ -47,13 +47,13 @@ export const EXERCISE_CHANNEL: ChannelSettings = {
 };
 
 /** The brand teal, as the accent of scheduled reminders. */
-export const REMINDER_ACCENT = 0xff0e826d;
-export const SMALL_ICON = 'ic_stat_velmora';
+const REMINDER_ACCENT = 0xff0e826d;
+const SMALL_ICON = 'ic_stat_velmora';
 /** The zone used when the device's zone cannot be told or is unknown. */
-export const FALLBACK_ZONE = 'Africa/Cairo';
+const FALLBACK_ZONE = 'Africa/Cairo';
 /** Scheduled reminders take the ids from here on, in slot order. */
-export const FIRST_SLOT_ID = 100;
-export const TEST_ID = 9;
+const FIRST_SLOT_ID = 100;
+const TEST_ID = 9;
 
 const EXERCISE_TITLE = 'ميعاد تمارينك 💪';
 const EXERCISE_BODY = 'افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف';
@@ -98,7 +98,7 @@ export function slotsFor(s: ReminderSettings): Slot[] {
  * Whether the engine's zone database knows `name`. Creating a formatter for an unknown zone throws a
  * RangeError; nothing is formatted, so this is the cheapest check there is.
  */
-export function isKnownZone(name: string): boolean {
+function isKnownZone(name: string): boolean {
   if (!name) return false;
   try {
     new Intl.DateTimeFormat(undefined, { timeZone: name });

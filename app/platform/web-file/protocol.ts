@@ -38,7 +38,7 @@ export interface OpenResult {
 }
 
 /** What the worker posts unasked once it has read a file ahead and scanned it (`folder/name` in `readAhead`). */
-export interface ReadAheadPosted {
+interface ReadAheadPosted {
   id: 0;
   readAhead: string;
   scanned: ScannedFile;
@@ -55,7 +55,7 @@ export interface FileCall {
   request: FileRequest;
 }
 
-export type FileReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorReply };
+type FileReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorReply };
 
 /** Everything the worker posts to the page. */
 export type FileMessage = FileReply | ReadAheadPosted;

@@ -25,7 +25,7 @@ export interface Segment {
   readonly to: Point;
 }
 
-export interface Disc extends Point {
+interface Disc extends Point {
   readonly r: number;
   readonly fill: string;
 }
@@ -53,7 +53,7 @@ const dashPeriod = 10;
 /** Month lines closer than this are left out, but for Januaries. */
 const minTickGap = 6;
 
-export const chartStyle = {
+const chartStyle = {
   grid: { color: '#E6EEEC', width: 1 },
   target: { color: 'rgba(14, 130, 109, 0.6)', width: 1.5 },
   line: { color: '#8E44AD', width: 3 },

@@ -28,13 +28,13 @@ export interface HistoryRow {
 }
 
 /** The month and, for another year than `year`, the year: "ديسمبر" or "ديسمبر 2025". */
-export function monthHeader(at: { readonly year: number; readonly month: number }, year: number): string {
+function monthHeader(at: { readonly year: number; readonly month: number }, year: number): string {
   const name = monthName(at.month);
   return at.year === year ? name : `${name} ${at.year}`;
 }
 
 /** A row's date: the day and the month, and the year for another year than `year` ("28 ديسمبر 2025"). */
-export function rowDate(at: { readonly year: number; readonly month: number; readonly day: number }, year: number): string {
+function rowDate(at: { readonly year: number; readonly month: number; readonly day: number }, year: number): string {
   return `${at.day} ${monthHeader(at, year)}`;
 }
 

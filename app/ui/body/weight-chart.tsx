@@ -23,7 +23,7 @@ import { FilterChips } from '../kit/chip.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import s from './body.module.css';
 
-export const chartHeight = 140;
+const chartHeight = 140;
 
 function paint(canvas: HTMLCanvasElement, width: number, entries: readonly WeightEntry[], target: number | undefined) {
   if (width === 0) return; // not laid out yet; the resize will paint

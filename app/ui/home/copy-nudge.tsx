@@ -18,7 +18,7 @@ export function CopyNudge() {
 
 const dueNow = (state: AppState) => copyDue(state, state.now());
 
-export const PUT_OFF = 'ماشي، هنفكّرك تاني بعد شهر';
+const PUT_OFF = 'ماشي، هنفكّرك تاني بعد شهر';
 
 function Nudge() {
   const due = useAppState(dueNow);

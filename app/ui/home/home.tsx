@@ -41,7 +41,7 @@ const purple = cssColor(brandPurple);
 const NO_FIGURE = '—';
 
 /** The three figures of today, as the tiles show them. */
-export interface TodayFigures {
+interface TodayFigures {
   readonly exercises: { value: string; label: string };
   readonly water: { value: string; label: string };
   readonly weight: { value: string; label: string };
@@ -51,7 +51,7 @@ export interface TodayFigures {
  * Today's figures from the state. Only ids ticked today that still belong to today's list are counted, so a
  * plan switched off after ticking never makes the done count exceed the list.
  */
-export function todayFigures(state: AppState, today: Date): TodayFigures {
+function todayFigures(state: AppState, today: Date): TodayFigures {
   const list = state.todayExercises;
   const done = state.doneOn(today);
   const doneCount = list.filter((e) => done.has(e.id)).length;
@@ -79,7 +79,7 @@ const figuresPending: TodayFigures = {
  * Opens the detail sheet of a service and returns at once. The sheet's WhatsApp button closes the sheet and
  * then starts the enquiry about the service from the screen that opened the sheet.
  */
-export function showService(ctx: ScreenContext, service: Service): void {
+function showService(ctx: ScreenContext, service: Service): void {
   void openModal<'ask'>(import('./service-sheet.tsx').then((m) => m.serviceSheet(service))).then((result) => {
     if (result === 'ask') return askOnWhatsApp(ctx, service.title);
   });

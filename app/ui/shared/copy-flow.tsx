@@ -11,7 +11,7 @@ import { openModal, type ModalControl } from '../kit/modal.tsx';
 import s from './copy-flow.module.css';
 
 export const NOT_A_COPY = 'الملف ده مش نسخة من بيانات فيلمورا';
-export const CANNOT_RESTORE = 'مش قادرين نرجّع النسخة';
+const CANNOT_RESTORE = 'مش قادرين نرجّع النسخة';
 export const RESTORED = 'رجّعنا النسخة';
 
 export { CANNOT_SAVE, handOverCopy } from '../shared/save-copy.ts';

@@ -61,7 +61,7 @@ export async function handOver(url: string): Promise<boolean> {
 }
 
 /** The branch chooser: resolves with the tapped branch, or undefined when dismissed. */
-export function chooseBranch(candidates: readonly Branch[]): Promise<Branch | undefined> {
+function chooseBranch(candidates: readonly Branch[]): Promise<Branch | undefined> {
   return openModal<Branch>(import('./branch-chooser.tsx').then((m) => m.branchChooser(candidates)));
 }
 

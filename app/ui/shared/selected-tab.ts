@@ -3,7 +3,7 @@
 import { backLayers } from '../../platform/back.ts';
 
 /** The number of tabs the shell shows: Home, Exercises, Body and Branches. */
-export const TAB_COUNT = 4;
+const TAB_COUNT = 4;
 
 /** The index of the selected tab, with listeners told of every change. */
 class TabIndex {

@@ -14,7 +14,7 @@ import type { BackLayer } from '../kit/modal.tsx';
 import { cannotOpen, handOver } from '../shared/links.tsx';
 import styles from './startup-error.module.css';
 
-export const CANNOT_START_AFRESH = 'مش قادرين نبدأ من جديد';
+const CANNOT_START_AFRESH = 'مش قادرين نبدأ من جديد';
 
 /** Loads the page again, which starts the app from its first step. */
 function reload(): void {
@@ -117,7 +117,7 @@ export function OpenElsewhere() {
   );
 }
 
-export const CANNOT_KEEP_DATA = 'المتصفح ده مش بيقدر يحفظ بياناتك — افتح فيلمورا في متصفح تاني أو نزّل التطبيق';
+const CANNOT_KEEP_DATA = 'المتصفح ده مش بيقدر يحفظ بياناتك — افتح فيلمورا في متصفح تاني أو نزّل التطبيق';
 
 /**
  * Shown in a browser that cannot keep the app's file (no private file system, or no synchronous access to it):
