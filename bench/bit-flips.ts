@@ -1,9 +1,6 @@
 // Every single-bit flip of a small client file, each opened as the app opens it: how many of its frames
 // the open keeps, how often it cuts the file or empties it, and how often it refuses the file.
-import { fileNames, openCollection } from '../store/collection.ts';
-import { encodeFrame } from '../store/frame.ts';
-import { MemoryDir } from '../store/memory-dir.ts';
-import { V, type Value } from '../store/value.ts';
+import { fileNames, openCollection, encodeFrame, MemoryDir, V, type Value } from '../store/index.ts';
 
 const NAME = 'velmora_v1';
 const weight = (at: string, kg: number) =>

@@ -4,9 +4,7 @@
  * (a glass at a time, a tick at a time, a weight a week), so the file is compacted as it goes and
  * carries the dead frames a real one does.
  */
-import { fileNames, openCollection } from '../store/collection.ts';
-import { MemoryDir } from '../store/memory-dir.ts';
-import { V, type Value } from '../store/value.ts';
+import { fileNames, openCollection, MemoryDir, V, type Value } from '../store/index.ts';
 
 /** The collection's data file name inside the app's folder of the private file system. */
 export const dataFile = fileNames('velmora_v1').data;

@@ -3,12 +3,8 @@
  * private-file-system browser test and the store benchmark. Not part of the app's build.
  */
 import { createStore, entries, set, setMany, clear } from 'idb-keyval';
-import { openWebDir } from '../app/platform/file.web.ts';
-import { fileNames, loadFrames, openCollection } from '../store/collection.ts';
-import { checksum, encodeFrame } from '../store/frame.ts';
-import { MemoryDir } from '../store/memory-dir.ts';
-import type { StoreDir } from '../store/backend.ts';
-import { V, type Value } from '../store/value.ts';
+import { openWebDir } from '../app/platform/web-file/dir.ts';
+import { fileNames, loadFrames, openCollection, checksum, encodeFrame, MemoryDir, type StoreDir, V, type Value } from '../store/index.ts';
 import { tenYearFile } from './seed.ts';
 import { time } from './timing.ts';
 

@@ -2,12 +2,8 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileNames, openCollection } from '../store/collection.ts';
-import { MemoryDir } from '../store/memory-dir.ts';
+import { fileNames, openCollection, MemoryDir, V, encodeFrame, scanFrames } from '../store/index.ts';
 import { openNodeDir } from '../store/node-dir.ts';
-import { V } from '../store/value.ts';
-import { encodeFrame } from '../store/frame.ts';
-import { scanFrames } from '../store/scan.ts';
 import { tenYearFile } from './seed.ts';
 import { median, time } from './timing.ts';
 

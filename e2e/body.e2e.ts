@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { loadFrames } from '../store/collection.ts';
-import type { Value } from '../store/value.ts';
+import { loadFrames, type Value } from '../store/index.ts';
 import { openTab, passWelcome, settled, stored, storedBytes, todayKey, watchConsole } from './support.ts';
 
 // The Body tab as a person uses it: logging weights through the number dialog, target and height, the

@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { encodeFrame } from '../store/frame.ts';
-import { V, type Value } from '../store/value.ts';
+import { encodeFrame, V, type Value } from '../store/index.ts';
 import { folderFiles, nav, openTab, passWelcome, storedBytes, todayKey, watchConsole, writeStoredFile } from './support.ts';
 
 // A copy of the client's data to keep and to bring back, on the Contact tab and on the start-up error screen,

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loadFrames } from '../store/collection.ts';
-import { encodeFrame } from '../store/frame.ts';
-import { V, type Value } from '../store/value.ts';
+import { loadFrames, encodeFrame, V, type Value } from '../store/index.ts';
 import {
   folderFiles,
   leaveSpare,

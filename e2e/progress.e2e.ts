@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { encodeFrame } from '../store/frame.ts';
-import { V, type Value } from '../store/value.ts';
+import { encodeFrame, V, type Value } from '../store/index.ts';
 import { openedLinks, recordLinks } from './links-recorder.ts';
 import { nav, openTab, passWelcome, settled, stored, watchConsole, writeStoredFile } from './support.ts';
 

@@ -1,7 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { loadFrames } from '../store/collection.ts';
-import { plain } from '../store/dump.ts';
-import type { Value } from '../store/value.ts';
+import { loadFrames, plain, type Value } from '../store/index.ts';
 
 // Shared steps of the browser tests: watching the console, passing the welcome screen, switching tabs,
 // and reading back what the collection file in the Origin Private File System holds.

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loadFrames } from '../store/collection.ts';
-import type { Value } from '../store/value.ts';
+import { loadFrames, type Value } from '../store/index.ts';
 import { openTab, passWelcome, storedBytes, watchConsole } from './support.ts';
 
 // Deleting a weight or a specialist's exercise takes one tap and shows "اتمسح" with "تراجع" for 8 seconds,

@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { encodeFrame } from '../store/frame.ts';
-import { V } from '../store/value.ts';
+import { encodeFrame, V } from '../store/index.ts';
 import { openTab, passWelcome, stored, storedBytes, todayKey, watchConsole, writeStoredFile } from './support.ts';
 
 // The browser build as an installed app: it starts with the network off after one visit, Chromium finds it

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { monthNames } from '../app/ui/body/body-texts.ts';
+import { monthNames } from '../app/domain/format.ts';
 import { openTab, settled, stored, watchConsole, writeStoredFile } from './support.ts';
 import { scaleText } from './text-scale.ts';
 import { weekBack, yearKg, yearOfData, yearWeeks } from './year-of-data.ts';

@@ -1,5 +1,4 @@
-import { encodeFrame } from '../store/frame.ts';
-import { V, type Value } from '../store/value.ts';
+import { encodeFrame, V, type Value } from '../store/index.ts';
 import { todayKey } from './support.ts';
 
 // A client's year: a weight every week for 53 weeks up to today (so always across the turn of a year, down

@@ -19,14 +19,14 @@
 import { StoreError } from './errors.ts';
 import type { Value } from './value.ts';
 
-export const TYPE_NULL = 0;
-export const TYPE_INT = 1;
-export const TYPE_DOUBLE = 2;
-export const TYPE_BOOL = 3;
-export const TYPE_TEXT = 4;
-export const TYPE_TEXT_LIST = 9;
-export const TYPE_LIST = 10;
-export const TYPE_MAP = 11;
+const TYPE_NULL = 0;
+const TYPE_INT = 1;
+const TYPE_DOUBLE = 2;
+const TYPE_BOOL = 3;
+const TYPE_TEXT = 4;
+const TYPE_TEXT_LIST = 9;
+const TYPE_LIST = 10;
+const TYPE_MAP = 11;
 
 const COUNT_SIZE = 4;
 const FLOAT_SIZE = 8;

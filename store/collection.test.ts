@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreDir } from './backend.ts';
-import { fileNames, loadFrames, openCollection, type Collection } from './collection.ts';
+import { openCollection, type Collection } from './collection.ts';
+import { fileNames } from './names.ts';
+import { loadFrames } from './scan.ts';
 import { StoreError } from './errors.ts';
 import { encodeFrame } from './frame.ts';
 import { MemoryDir, TornWrite, type MemoryOp } from './memory-dir.ts';

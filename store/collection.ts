@@ -24,16 +24,13 @@ import type { KeyValue, Value } from './value.ts';
 import { fileNames } from './names.ts';
 import { setAside } from './aside.ts';
 
-export { loadFrames, refusesToOpen, type Loaded } from './scan.ts';
-export { fileNames } from './names.ts';
-
 export const LOCK_CONTENT = '{"isolated":false}';
 /** Compaction runs when the dead frame count exceeds this... */
-export const COMPACT_MIN_DEAD = 60;
+const COMPACT_MIN_DEAD = 60;
 /** ...and the dead frame count divided by the live key count exceeds this. */
-export const COMPACT_MIN_RATIO = 0.15;
+const COMPACT_MIN_RATIO = 0.15;
 /** Compaction copies frames through read and write buffers of this size. */
-export const COPY_CHUNK = 64000;
+const COPY_CHUNK = 64000;
 
 /**
  * The latest frame of a live key. For a frame found at open (held as an entry once a

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { fileNames, flushAll, openCollection } from './collection.ts';
+import { flushAll, openCollection } from './collection.ts';
+import { fileNames } from './names.ts';
 import { MemoryDir } from './memory-dir.ts';
 import { V } from './value.ts';
 

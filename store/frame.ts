@@ -33,9 +33,9 @@ export const TEXT_KEY_LENGTH_OFFSET = 5;
 export const TEXT_KEY_OFFSET = 6;
 export const INT_KEY_OFFSET = 5;
 export const INT_KEY_SIZE = 4;
-export const MAX_TEXT_KEY = 255;
+const MAX_TEXT_KEY = 255;
 /** Frames are built in a buffer of this size, enlarged when a value needs more. */
-export const FRAME_BUFFER_START = 4096;
+const FRAME_BUFFER_START = 4096;
 
 /** A key as the file holds it: text, or (never written by this app) an unsigned integer. */
 export type FrameKey = string | number;
@@ -54,7 +54,7 @@ export function checksum(bytes: Uint8Array): number {
 const utf8 = new TextEncoder();
 
 /** Encodes a text key's bytes, refusing keys the format cannot hold. */
-export function textKeyBytes(key: string): Uint8Array {
+function textKeyBytes(key: string): Uint8Array {
   const bytes = utf8.encode(key);
   if (bytes.length > MAX_TEXT_KEY) throw new StoreError(`key is ${bytes.length} bytes long; at most ${MAX_TEXT_KEY} fit in a frame`);
   return bytes;

@@ -95,7 +95,7 @@ export class MemoryDir implements StoreDir {
   }
 
   /** @internal */
-  _hook(op: MemoryOp, name: string): void {
+  hook(op: MemoryOp, name: string): void {
     this.check(op, name);
   }
 }
@@ -109,7 +109,7 @@ class MemoryFile implements StoreFile {
 
   private bytes(op: MemoryOp): Uint8Array {
     if (this.closed) throw new Error(`${this.name} is closed`);
-    this.dir._hook(op, this.name);
+    this.dir.hook(op, this.name);
     const b = this.dir.files.get(this.name);
     if (!b) throw new Error(`no file ${this.name}`);
     return b;
@@ -153,7 +153,7 @@ class MemoryFile implements StoreFile {
   }
 
   async close(): Promise<void> {
-    this.dir._hook('close', this.name);
+    this.dir.hook('close', this.name);
     this.closed = true;
   }
 }

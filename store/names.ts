@@ -3,8 +3,8 @@
 /** The data file is the lower-cased collection name with this extension. */
 export const DATA_EXTENSION = '.vkv';
 /** The compacted copy is the data file's name followed by this letter. */
-export const COMPACTED_SUFFIX = 'c';
-export const LOCK_SUFFIX = '.lock';
+const COMPACTED_SUFFIX = 'c';
+const LOCK_SUFFIX = '.lock';
 
 /**
  * Why a whole data file was copied aside: damage skipped at open, a file the open refused kept by a fresh

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { fileNames, openCollection, type Collection } from './collection.ts';
+import { openCollection, type Collection } from './collection.ts';
+import { fileNames } from './names.ts';
 import { StoreError } from './errors.ts';
 import { MemoryDir } from './memory-dir.ts';
 import { V, type Value } from './value.ts';

@@ -168,8 +168,3 @@ export class FrameFinder {
     if (to - this.base > this.known) this.known = to - this.base;
   }
 }
-
-/** The first offset from `from` on where a frame's length and checksum check out, or -1 (one search; see FrameFinder). */
-export function nextFrameAt(file: Uint8Array, from: number): number {
-  return new FrameFinder(file).next(from);
-}

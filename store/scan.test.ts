@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fileNames, openCollection } from './collection.ts';
+import { openCollection } from './collection.ts';
+import { fileNames } from './names.ts';
 import { encodeFrame } from './frame.ts';
 import { MemoryDir } from './memory-dir.ts';
 import { scanFrames } from './scan.ts';

@@ -186,7 +186,7 @@ export function tornFirstWrite(file: Uint8Array, stop: ScanStop | undefined): bo
 }
 
 /** The latest frame of a live key, with its value built. */
-export interface LoadedEntry {
+interface LoadedEntry {
   readonly key: FrameKey;
   readonly value: Value;
   readonly length: number;

@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openCollection } from '../../store/collection.ts';
-import { checksum, encodeFrame } from '../../store/frame.ts';
-import { MemoryDir, type MemoryOp } from '../../store/memory-dir.ts';
-import { fileNames } from '../../store/names.ts';
-import type { StoreDir } from '../../store/backend.ts';
-import { V, type Value } from '../../store/value.ts';
-import { collectionName } from '../start/collection-name.ts';
+import {
+  openCollection,
+  checksum,
+  encodeFrame,
+  MemoryDir,
+  type MemoryOp,
+  fileNames,
+  type StoreDir,
+  V,
+  type Value,
+} from '../../store/index.ts';
+import { collectionName } from './collection-name.ts';
 import { copyName, COPY_MAX_BYTES, pickCopy, restoreAtStart, restoreCopy, saveCopy, startAfresh } from './copies.ts';
 import { checkCopy } from './copy-check.ts';
 import { FakeFilesystem } from '../platform/filesystem.fake.ts';

@@ -9,18 +9,24 @@
  *
  * Screens call these and never touch the store themselves.
  */
-import type { StoreDir } from '../../store/backend.ts';
-import { LOCK_CONTENT, openCollection } from '../../store/collection.ts';
-import { setAside, type StoreLock } from '../../store/index.ts';
-import { sameBytes } from '../../store/bytes.ts';
-import { StoreError } from '../../store/errors.ts';
-import { DATA_EXTENSION, fileNames } from '../../store/names.ts';
-import type { KeyValue } from '../../store/value.ts';
-import { collectionName } from '../start/collection-name.ts';
+import {
+  type StoreDir,
+  LOCK_CONTENT,
+  openCollection,
+  sameBytes,
+  StoreError,
+  DATA_EXTENSION,
+  fileNames,
+  type KeyValue,
+  setAside,
+  type StoreLock,
+} from '../../store/index.ts';
+import { collectionName } from './collection-name.ts';
 import { platform } from '../platform/index.ts';
 import { Reminders } from './reminders.ts';
 import { checkCopy, type CopyCheck } from './copy-check.ts';
-import { AppState, dayKey } from './state.ts';
+import { AppState } from './state.ts';
+import { dayKey } from './day-keys.ts';
 
 const names = fileNames(collectionName);
 

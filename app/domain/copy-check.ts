@@ -2,9 +2,8 @@
  * Whether a picked file is a copy of the client's data, and what it holds. Pure: it needs nothing but the
  * bytes, so the browser runs it in the file worker, off the page's thread.
  */
-import { loadFrames, type Loaded } from '../../store/scan.ts';
-import type { Value } from '../../store/value.ts';
-import { readWeight } from './state.ts';
+import { loadFrames, type Loaded, type Value } from '../../store/index.ts';
+import { readWeight } from './stored-items.ts';
 
 /** What the confirmation of a restore tells about a copy. */
 export interface CopyFigures {
@@ -63,9 +62,10 @@ function figuresOf(loaded: Loaded): CopyFigures {
     if (typeof key !== 'string') continue;
     const perDay = DAY_KEY.exec(key);
     if (perDay) {
-      const day = realDay(perDay[2]!);
-      const used = perDay[1] === 'water' ? positive(value) : value.kind === 'textList' && value.value.length > 0;
-      if (day !== undefined && day.length === perDay[2]!.length && used) days.add(day);
+      const [, prefix, text = ''] = perDay;
+      const day = realDay(text);
+      const used = prefix === 'water' ? positive(value) : value.kind === 'textList' && value.value.length > 0;
+      if (day !== undefined && day.length === text.length && used) days.add(day);
     } else if (key === 'weights' && value.kind === 'list') {
       for (const item of value.value) {
         const day = weightDay(item);

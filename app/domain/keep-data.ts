@@ -12,59 +12,59 @@ export interface DataKeepingOptions {
 }
 
 export class DataKeeping {
-  private static _instance: DataKeeping | undefined;
+  private static instance: DataKeeping | undefined;
 
   /** The app's one, over the platform's keeper and the state. */
   static get I(): DataKeeping {
-    return (DataKeeping._instance ??= new DataKeeping({ keeper: () => platform().keeper, state: AppState.I }));
+    return (DataKeeping.instance ??= new DataKeeping({ keeper: () => platform().keeper, state: AppState.I }));
   }
 
-  private readonly _options: DataKeepingOptions;
-  private _watching = false;
-  private _mayBeCleared = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly options: DataKeepingOptions;
+  private watching = false;
+  #mayBeCleared = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(options: DataKeepingOptions) {
-    this._options = options;
+    this.options = options;
   }
 
   /** True once the browser has refused to keep the data. */
   get mayBeCleared(): boolean {
-    return this._mayBeCleared;
+    return this.#mayBeCleared;
   }
 
   /** Listens for changes of `mayBeCleared`; returns the function that stops listening. */
   subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
   /** Asks now when the client has written before, or else at the client's first write. Called once the first screen is painted. */
   watch(): void {
-    if (this._watching) return;
-    this._watching = true;
-    const { state } = this._options;
+    if (this.watching) return;
+    this.watching = true;
+    const { state } = this.options;
     if (state.welcomed) {
-      void this._ask();
+      void this.ask();
       return;
     }
     const stop = state.subscribe(() => {
       stop();
-      void this._ask();
+      void this.ask();
     });
   }
 
-  private async _ask(): Promise<void> {
+  private async ask(): Promise<void> {
     let kept = false;
     try {
-      kept = await this._options.keeper().persist();
+      kept = await this.options.keeper().persist();
     } catch {
       // A browser that fails to answer keeps nothing for sure.
     }
-    if (kept === !this._mayBeCleared) return;
-    this._mayBeCleared = !kept;
-    for (const l of [...this._listeners]) l();
+    if (kept === !this.#mayBeCleared) return;
+    this.#mayBeCleared = !kept;
+    for (const l of [...this.listeners]) l();
   }
 }

@@ -30,7 +30,7 @@ export type ExerciseJson = {
 };
 
 /** The name a custom exercise stored without one is shown under. */
-export const UNNAMED_EXERCISE = 'تمرين';
+const UNNAMED_EXERCISE = 'تمرين';
 
 /**
  * Builds an exercise from its stored map form, or nothing when it has no "id" text to tick or remove it by.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { V, type Value } from '../../store/value.ts';
+import { V, type Value } from '../../store/index.ts';
 import { MemoryKeyValue } from '../fakes/kv.fake.ts';
 import { copyDue, dayName, daysBetween, monthOf, progressSummary, weekLines, weekOf } from './progress.ts';
 import { AppState } from './state.ts';

@@ -5,11 +5,11 @@
  * Days are walked by calendar date (each day's local noon), never by 24-hour steps, so a clock change at
  * midnight never repeats or skips a day. Every day is judged against today's water goal: the goal has no history.
  */
-import { monthNames } from '../ui/body/body-texts.ts';
-import { fmtKg } from '../ui/shared/format.ts';
+import { fmtKg, monthNames } from './format.ts';
 import { countOf, DAYS, GLASSES } from './counts.ts';
 import { plans } from './plans.ts';
-import { dayKey, type AppState } from './state.ts';
+import { dayKey } from './day-keys.ts';
+import type { AppState } from './state.ts';
 
 /** Saturday first, as the week runs in Egypt. */
 export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;
@@ -37,12 +37,12 @@ export interface DayMarks {
 }
 
 /** The local noon of the calendar day `offset` days from `d`'s. */
-export function dayFrom(d: Date, offset: number): Date {
+function dayFrom(d: Date, offset: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, 12);
 }
 
 /** The column of `d` in a week that starts on Saturday: Saturday 0 to Friday 6. */
-export function weekColumn(d: Date): number {
+function weekColumn(d: Date): number {
   return (d.getDay() + 1) % 7;
 }
 
@@ -57,24 +57,24 @@ export function daysBetween(from: string, to: string): number {
 
 /** Reads the days of the state: one weight list parse for any number of days. */
 class DayReader {
-  private readonly _weighed: Set<string>;
+  private readonly weighed: Set<string>;
   readonly today: string;
   readonly goal: number;
 
   constructor(
-    private readonly _state: AppState,
+    private readonly state: AppState,
     now: Date,
   ) {
     this.today = dayKey(now);
-    this.goal = _state.waterGoal;
-    this._weighed = new Set(_state.weights.map((w) => w.at.text.slice(0, 10)));
+    this.goal = state.waterGoal;
+    this.weighed = new Set(state.weights.map((w) => w.at.text.slice(0, 10)));
   }
 
   marks(date: Date): DayMarks {
     const key = dayKey(date);
-    const exercised = this._state.doneOn(date).size > 0;
-    const glasses = this._state.waterOn(date);
-    const weighed = this._weighed.has(key);
+    const exercised = this.state.doneOn(date).size > 0;
+    const glasses = this.state.waterOn(date);
+    const weighed = this.weighed.has(key);
     return {
       key,
       date,
@@ -110,19 +110,18 @@ export function weekOf(state: AppState, now: Date): WeekSummary {
     days,
     exercised: days.filter((d) => d.exercised).length,
     waterDays: days.filter((d) => d.waterMet).length,
-    weightChange: _weightChange(state, days[0]!.key, days[6]!.key),
+    weightChange: weightChange(state, dayKey(start), dayKey(dayFrom(start, 6))),
   };
 }
 
 /** The change of weight over the days `first` to `last`, when there are two weights to compare. */
-function _weightChange(state: AppState, first: string, last: string): number | undefined {
-  const all = state.weights;
-  const day = (i: number) => all[i]!.at.text.slice(0, 10);
+function weightChange(state: AppState, first: string, last: string): number | undefined {
   let before: number | undefined;
   const inside: number[] = [];
-  for (let i = 0; i < all.length; i++) {
-    if (day(i) < first) before = all[i]!.kg;
-    else if (day(i) <= last) inside.push(all[i]!.kg);
+  for (const w of state.weights) {
+    const day = w.at.text.slice(0, 10);
+    if (day < first) before = w.kg;
+    else if (day <= last) inside.push(w.kg);
   }
   const from = before ?? inside[0];
   const to = inside.at(-1);
@@ -173,7 +172,7 @@ export function monthOf(state: AppState, year: number, month: number, now: Date)
 }
 
 /** The days of the streak: it ends today, or yesterday while nothing is ticked today. */
-export function streakDays(state: AppState, now: Date): Set<string> {
+function streakDays(state: AppState, now: Date): Set<string> {
   const count = state.streak;
   const end = state.doneOn(now).size > 0 ? 0 : -1;
   return new Set(Array.from({ length: count }, (_, i) => dayKey(dayFrom(now, end - i))));
@@ -195,7 +194,7 @@ export function dayName(day: DayMarks, inStreak: boolean): string {
 // --- the 30-day summary --------------------------------------------------------------------------
 
 /** The days a summary covers: today and the 29 before it. */
-export const SUMMARY_DAYS = 30;
+const SUMMARY_DAYS = 30;
 
 /** The summary of the last 30 days the client may send to a branch, as it is sent. */
 export function progressSummary(state: AppState, now: Date): string {
@@ -203,7 +202,7 @@ export function progressSummary(state: AppState, now: Date): string {
   const days = Array.from({ length: SUMMARY_DAYS }, (_, i) => reader.marks(dayFrom(now, i - SUMMARY_DAYS + 1)));
   const exercised = days.filter((d) => d.exercised).length;
   const waterDays = days.filter((d) => d.waterMet).length;
-  const first = days[0]!.key;
+  const first = dayKey(dayFrom(now, -SUMMARY_DAYS + 1));
   const weights = state.weights.filter((w) => {
     const day = w.at.text.slice(0, 10);
     return day >= first && day <= reader.today;
@@ -243,11 +242,11 @@ export function daysWithData(state: AppState, now: Date, enough: number): number
 }
 
 /** A copy older than this many days is due again. */
-export const COPY_DUE_DAYS = 30;
+const COPY_DUE_DAYS = 30;
 /** Before the first copy, the reminder waits for this many days of data. */
-export const FIRST_COPY_AFTER_DAYS = 14;
+const FIRST_COPY_AFTER_DAYS = 14;
 /** "بعدين" puts the reminder off for this many days. */
-export const PUT_OFF_DAYS = 30;
+const PUT_OFF_DAYS = 30;
 
 /** Whether Home reminds the client to take a copy of their data today. */
 export function copyDue(state: AppState, now: Date): boolean {

@@ -28,7 +28,7 @@ export interface ReminderSettings {
   readonly waterGoal: number;
 }
 
-export const WATER_CHANNEL: ChannelSettings = {
+const WATER_CHANNEL: ChannelSettings = {
   id: 'velmora_water',
   name: 'تذكير المية',
   importance: 4,
@@ -37,7 +37,7 @@ export const WATER_CHANNEL: ChannelSettings = {
   lights: false,
 };
 
-export const EXERCISE_CHANNEL: ChannelSettings = {
+const EXERCISE_CHANNEL: ChannelSettings = {
   id: 'velmora_exercise',
   name: 'تذكير التمارين',
   importance: 4,
@@ -47,13 +47,13 @@ export const EXERCISE_CHANNEL: ChannelSettings = {
 };
 
 /** The brand teal, as the accent of scheduled reminders. */
-export const REMINDER_ACCENT = 0xff0e826d;
-export const SMALL_ICON = 'ic_stat_velmora';
+const REMINDER_ACCENT = 0xff0e826d;
+const SMALL_ICON = 'ic_stat_velmora';
 /** The zone used when the device's zone cannot be told or is unknown. */
-export const FALLBACK_ZONE = 'Africa/Cairo';
+const FALLBACK_ZONE = 'Africa/Cairo';
 /** Scheduled reminders take the ids from here on, in slot order. */
-export const FIRST_SLOT_ID = 100;
-export const TEST_ID = 9;
+const FIRST_SLOT_ID = 100;
+const TEST_ID = 9;
 
 const EXERCISE_TITLE = 'ميعاد تمارينك 💪';
 const EXERCISE_BODY = 'افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف';
@@ -98,7 +98,7 @@ export function slotsFor(s: ReminderSettings): Slot[] {
  * Whether the engine's zone database knows `name`. Creating a formatter for an unknown zone throws a
  * RangeError; nothing is formatted, so this is the cheapest check there is.
  */
-export function isKnownZone(name: string): boolean {
+function isKnownZone(name: string): boolean {
   if (!name) return false;
   try {
     new Intl.DateTimeFormat(undefined, { timeZone: name });
@@ -108,7 +108,7 @@ export function isKnownZone(name: string): boolean {
   }
 }
 
-let _zoneRules: typeof import('./fire-time.ts') | undefined;
+let zoneRules: typeof import('./fire-time.ts') | undefined;
 
 /**
  * Loads the zone rules (luxon, in their own chunk) once. The first rebuild for a service that needs the first fire
@@ -116,7 +116,7 @@ let _zoneRules: typeof import('./fire-time.ts') | undefined;
  * them loaded and runs as before. On the phone they are never loaded.
  */
 export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> {
-  return (_zoneRules ??= await import('./fire-time.ts'));
+  return (zoneRules ??= await import('./fire-time.ts'));
 }
 
 export interface RemindersOptions {
@@ -133,71 +133,71 @@ export interface RemindersOptions {
 }
 
 export class Reminders {
-  private static _instance: Reminders | undefined;
+  private static instance: Reminders | undefined;
 
   /** The one scheduler of the app, over the platform's notifier and zone lookup. */
   static get I(): Reminders {
-    return (Reminders._instance ??= new Reminders({ notifier: platform().notifier, zone: platform().zone, resume: platform().resume }));
+    return (Reminders.instance ??= new Reminders({ notifier: platform().notifier, zone: platform().zone, resume: platform().resume }));
   }
 
-  private readonly _notifier: Notifier;
-  private _ready = false;
+  private readonly notifier: Notifier;
+  #ready = false;
 
-  private readonly _zoneLookup: ZoneLookup;
-  private readonly _resume: ResumeSignal | undefined;
+  private readonly zoneLookup: ZoneLookup;
+  private readonly resume: ResumeSignal | undefined;
   /** The last answer about the notification permission; undefined until one came. */
-  private _permission: PermissionAnswer | undefined;
-  private readonly _permissionListeners = new Set<() => void>();
-  private readonly _settings: () => ReminderSettings;
-  private readonly _now: () => number;
-  private readonly _log: (line: string) => void;
-  private _zone = FALLBACK_ZONE;
+  #permission: PermissionAnswer | undefined;
+  private readonly permissionListeners = new Set<() => void>();
+  private readonly settings: () => ReminderSettings;
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+  #zone = FALLBACK_ZONE;
   /** Rebuilds run one after another; each waits for the one before it. */
-  private _queue: Promise<void> = Promise.resolve();
+  private queue: Promise<void> = Promise.resolve();
   /** Counts rebuild requests; a rebuild stops early once a newer one is waiting. */
-  private _generation = 0;
+  private generation = 0;
 
   constructor(options: RemindersOptions) {
-    this._notifier = options.notifier;
-    this._zoneLookup = options.zone;
-    this._resume = options.resume;
-    this._settings = options.settings ?? (() => AppState.I);
-    this._now = options.now ?? Date.now;
-    this._log = options.log ?? ((line) => console.warn(line));
+    this.notifier = options.notifier;
+    this.zoneLookup = options.zone;
+    this.resume = options.resume;
+    this.settings = options.settings ?? (() => AppState.I);
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? ((line) => console.warn(line));
   }
 
   /** True once `init` has set everything up; rebuilds do nothing before. */
   get ready(): boolean {
-    return this._ready;
+    return this.#ready;
   }
 
   /** The IANA zone every reminder time is computed in. */
   get zone(): string {
-    return this._zone;
+    return this.#zone;
   }
 
   /** The last known answer about the permission to post notifications, undefined while none is known. */
   get permission(): PermissionAnswer | undefined {
-    return this._permission;
+    return this.#permission;
   }
 
   /** True when the user has refused notifications: reminders cannot show until they are turned on in the settings. */
   get notificationsOff(): boolean {
-    return this._permission === 'denied';
+    return this.#permission === 'denied';
   }
 
   /** Listens for changes of `permission`; returns the function that stops listening. */
   subscribePermission = (listener: () => void): (() => void) => {
-    this._permissionListeners.add(listener);
+    this.permissionListeners.add(listener);
     return () => {
-      this._permissionListeners.delete(listener);
+      this.permissionListeners.delete(listener);
     };
   };
 
-  private _setPermission(answer: PermissionAnswer): void {
-    if (answer === this._permission) return;
-    this._permission = answer;
-    for (const l of [...this._permissionListeners]) l();
+  private setPermission(answer: PermissionAnswer): void {
+    if (answer === this.#permission) return;
+    this.#permission = answer;
+    for (const l of [...this.permissionListeners]) l();
   }
 
   /**
@@ -205,19 +205,19 @@ export class Reminders {
    * settings and came back), the schedule is rebuilt at once: nothing was scheduled while they were off.
    */
   async checkPermission(): Promise<void> {
-    if (await this._becameGranted()) await this.reschedule();
+    if (await this.becameGranted()) await this.reschedule();
   }
 
   /** Looks at the permission and keeps the answer; true when it is granted now and was known not to be before. */
-  private async _becameGranted(): Promise<boolean> {
-    const before = this._permission;
+  private async becameGranted(): Promise<boolean> {
+    const before = this.#permission;
     let now: PermissionAnswer;
     try {
-      now = await this._notifier.checkPermission();
+      now = await this.notifier.checkPermission();
     } catch {
       return false;
     }
-    this._setPermission(now);
+    this.setPermission(now);
     return now === 'granted' && before !== undefined && before !== 'granted';
   }
 
@@ -226,16 +226,16 @@ export class Reminders {
    * last rebuild (its reminders still keep the old zone's times) or the permission has just become granted.
    * Resolves once that rebuild is done; never fails.
    */
-  private async _resumed(): Promise<void> {
+  private async resumed(): Promise<void> {
     let moved = false;
     try {
-      const zone = this._ready ? await this._deviceZone() : this._zone;
-      moved = zone !== this._zone;
-      this._zone = zone;
+      const zone = this.#ready ? await this.deviceZone() : this.#zone;
+      moved = zone !== this.#zone;
+      this.#zone = zone;
     } catch (e) {
-      this._log(`zone look-up failed: ${nameOf(e)}`);
+      this.log(`zone look-up failed: ${nameOf(e)}`);
     }
-    const granted = await this._becameGranted();
+    const granted = await this.becameGranted();
     if (moved || granted) await this.reschedule();
   }
 
@@ -245,10 +245,10 @@ export class Reminders {
    * only when it is needed: creating the first formatter for a named zone loads the engine's zone data, which
    * costs a noticeable part of start-up on a phone, and the first rebuild loads it after the first screen anyway.
    */
-  private async _deviceZone(): Promise<string> {
+  private async deviceZone(): Promise<string> {
     let name: string | undefined;
     try {
-      name = await this._zoneLookup.deviceZone();
+      name = await this.zoneLookup.deviceZone();
     } catch {
       name = undefined;
     }
@@ -262,19 +262,19 @@ export class Reminders {
   async init(): Promise<void> {
     // The zone and the permission are looked at again each time the app comes to the front (the start-up looks
     // at the permission once after its first paint).
-    this._resume?.onResume(() => this._resumed());
+    this.resume?.onResume(() => this.resumed());
     try {
-      this._zone = await this._deviceZone();
-      await this._notifier.init(SMALL_ICON);
-      this._ready = true;
+      this.#zone = await this.deviceZone();
+      await this.notifier.init(SMALL_ICON);
+      this.#ready = true;
     } catch (e) {
-      this._log(`notifications init failed: ${nameOf(e)}`);
+      this.log(`notifications init failed: ${nameOf(e)}`);
     }
   }
 
   /** The slots for the settings stored now. */
-  _slots(): Slot[] {
-    return slotsFor(this._settings());
+  slots(): Slot[] {
+    return slotsFor(this.settings());
   }
 
   /**
@@ -283,31 +283,31 @@ export class Reminders {
    * newer one is waiting, so the schedule always ends up as the newest settings say.
    */
   reschedule(): Promise<void> {
-    if (!this._ready) return Promise.resolve();
-    const generation = ++this._generation;
-    const run = this._queue.then(() => this._rebuild(generation));
-    this._queue = run;
+    if (!this.#ready) return Promise.resolve();
+    const generation = ++this.generation;
+    const run = this.queue.then(() => this.rebuild(generation));
+    this.queue = run;
     return run;
   }
 
-  private async _rebuild(generation: number): Promise<void> {
-    const superseded = () => generation !== this._generation;
+  private async rebuild(generation: number): Promise<void> {
+    const superseded = () => generation !== this.generation;
     if (superseded()) return;
     try {
       // The plugin asks for the permission itself when it is not granted, so the rebuild looks first: the only
       // requests are the welcome's, a reminder switch's and the test button's.
-      const permission = await this._notifier.checkPermission();
-      this._setPermission(permission);
+      const permission = await this.notifier.checkPermission();
+      this.setPermission(permission);
       if (superseded()) return;
       // The zone rules are loaded only for a service that needs the first fire; the phone's places every fire itself.
-      const rules = this._notifier.placesFires ? undefined : (_zoneRules ?? (await loadZoneRules()));
+      const rules = this.notifier.placesFires ? undefined : (zoneRules ?? (await loadZoneRules()));
       if (superseded()) return;
-      await this._notifier.cancelAll();
+      await this.notifier.cancelAll();
       if (permission !== 'granted') return;
-      const slots = this._slots();
+      const slots = this.slots();
       for (const [i, slot] of slots.entries()) {
         if (superseded()) return;
-        await this._notifier.scheduleDaily({
+        await this.notifier.scheduleDaily({
           id: FIRST_SLOT_ID + i,
           title: slot.title,
           body: slot.body,
@@ -317,19 +317,19 @@ export class Reminders {
           // change; only the first fire follows the 24-hour step.
           hour: slot.hour,
           minute: slot.minute,
-          zone: this._zone,
-          ...(rules && { firstFire: rules.firstFire(this._now(), this._zone, slot.hour, slot.minute).toMillis() }),
+          zone: this.#zone,
+          ...(rules && { firstFire: rules.firstFire(this.now(), this.#zone, slot.hour, slot.minute).toMillis() }),
         });
       }
     } catch (e) {
-      this._log(`reschedule failed: ${nameOf(e)}`);
+      this.log(`reschedule failed: ${nameOf(e)}`);
     }
   }
 
   /** Asks for the permission to post notifications; the answer is kept for `notificationsOff`, a failure ignored. */
   async askPermission(): Promise<void> {
     try {
-      this._setPermission(await this._notifier.requestPermission());
+      this.setPermission(await this.notifier.requestPermission());
     } catch {
       // Reminders are scheduled whatever the answer.
     }
@@ -342,7 +342,7 @@ export class Reminders {
   async test(): Promise<boolean> {
     await this.askPermission();
     if (this.notificationsOff) return false;
-    await this._notifier.show({ id: TEST_ID, title: TEST_TITLE, body: TEST_BODY, channel: EXERCISE_CHANNEL });
+    await this.notifier.show({ id: TEST_ID, title: TEST_TITLE, body: TEST_BODY, channel: EXERCISE_CHANNEL });
     return true;
   }
 }

@@ -39,12 +39,12 @@ export class Stamp {
 
   /** Reads a stored timestamp text; throws a `SyntaxError` for anything else. */
   static parse(text: string): Stamp {
-    return Stamp._readStoredForm(text) ?? Stamp.parseGeneral(text);
+    return Stamp.readStoredForm(text) ?? Stamp.parseGeneral(text);
   }
 
   /** `parse` that answers undefined instead of throwing, for stored texts that may be damaged. */
   static tryParse(text: string): Stamp | undefined {
-    return Stamp._readStoredForm(text) ?? Stamp._readGeneral(text);
+    return Stamp.readStoredForm(text) ?? Stamp.readGeneral(text);
   }
 
   /**
@@ -54,13 +54,13 @@ export class Stamp {
    * the same errors.
    */
   static parseGeneral(text: string): Stamp {
-    const stamp = Stamp._readGeneral(text);
+    const stamp = Stamp.readGeneral(text);
     if (!stamp) throw new SyntaxError(`not a timestamp: ${JSON.stringify(text)}`);
     return stamp;
   }
 
   /** `parseGeneral`'s reading: undefined for a text of another form or a field out of range. */
-  private static _readGeneral(text: string): Stamp | undefined {
+  private static readGeneral(text: string): Stamp | undefined {
     const m = STAMP_TEXT.exec(text);
     if (!m) return undefined;
     const [, y, mo, d, h, mi, s, frac = ''] = m as unknown as string[];
@@ -83,7 +83,7 @@ export class Stamp {
    * Reads exactly the stored form, `YYYY-MM-DDTHH:MM:SS.mmm` with or without three more digits, by
    * character code; undefined for any other text or a field out of range (the pattern then decides).
    */
-  private static _readStoredForm(text: string): Stamp | undefined {
+  private static readStoredForm(text: string): Stamp | undefined {
     const n = text.length;
     if (n !== 23 && n !== 26) return undefined;
     if (

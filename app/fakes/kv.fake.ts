@@ -4,14 +4,14 @@
  * told to fail, and then the previous value comes back, as the real one does when its
  * append fails.
  */
-import type { KeyValue, Value } from '../../store/value.ts';
+import type { KeyValue, Value } from '../../store/index.ts';
 
 export class MemoryKeyValue implements KeyValue {
   /** What a reopen would load: shared by every `reopen()` of this collection. */
   readonly data: Map<string, Value>;
   /** Every completed put, in order. */
   readonly puts: Array<[string, Value]> = [];
-  private _failures: Error[] = [];
+  private failures: Error[] = [];
 
   constructor(data: Map<string, Value> = new Map()) {
     this.data = data;
@@ -24,7 +24,7 @@ export class MemoryKeyValue implements KeyValue {
 
   /** Makes the next put fail with `error` after it was briefly visible. */
   failNextPut(error: Error = new Error('append failed')): void {
-    this._failures.push(error);
+    this.failures.push(error);
   }
 
   get(key: string): Value | undefined {
@@ -32,13 +32,12 @@ export class MemoryKeyValue implements KeyValue {
   }
 
   async put(key: string, value: Value): Promise<void> {
-    const had = this.data.has(key);
     const previous = this.data.get(key);
     this.data.set(key, value);
     await Promise.resolve();
-    const failure = this._failures.shift();
+    const failure = this.failures.shift();
     if (failure) {
-      if (had) this.data.set(key, previous!);
+      if (previous !== undefined) this.data.set(key, previous);
       else this.data.delete(key);
       throw failure;
     }

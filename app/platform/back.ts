@@ -12,14 +12,14 @@ interface Layer {
 }
 
 export class BackLayers {
-  private readonly _stack: Layer[] = [];
-  private _signal: BackSignal | undefined;
+  private readonly stack: Layer[] = [];
+  private signal: BackSignal | undefined;
 
   /** Starts taking back actions from `signal` (once, at start-up). */
   connect(signal: BackSignal): void {
-    this._signal = signal;
+    this.signal = signal;
     signal.onBack(() => this.back());
-    signal.layers(this._stack.length);
+    signal.layers(this.stack.length);
   }
 
   /**
@@ -28,29 +28,29 @@ export class BackLayers {
    */
   open(close: () => void): () => void {
     const layer: Layer = { close };
-    this._stack.push(layer);
-    this._signal?.layers(this._stack.length);
+    this.stack.push(layer);
+    this.signal?.layers(this.stack.length);
     return () => {
-      const at = this._stack.indexOf(layer);
+      const at = this.stack.indexOf(layer);
       if (at < 0) return;
-      this._stack.splice(at, 1);
-      this._signal?.layers(this._stack.length);
+      this.stack.splice(at, 1);
+      this.signal?.layers(this.stack.length);
     };
   }
 
   /** How many layers are open. */
   get depth(): number {
-    return this._stack.length;
+    return this.stack.length;
   }
 
   /** One back action: the topmost layer is taken out first, then closed; with none open the app leaves. */
   back(): void {
-    const top = this._stack.pop();
+    const top = this.stack.pop();
     if (!top) {
-      this._signal?.leave();
+      this.signal?.leave();
       return;
     }
-    this._signal?.layers(this._stack.length);
+    this.signal?.layers(this.stack.length);
     top.close();
   }
 }

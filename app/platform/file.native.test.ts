@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Collection, fileNames, openCollection } from '../../store/collection.ts';
-import { isStorageFull, StoreError } from '../../store/errors.ts';
-import { V } from '../../store/value.ts';
+import { type Collection, fileNames, openCollection, isStorageFull, StoreError, V } from '../../store/index.ts';
 import { type FakeAnswers, type FakeCall, FakeFilesystem, pluginError } from './filesystem.fake.ts';
 import { openNativeDir } from './file.native.ts';
 

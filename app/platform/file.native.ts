@@ -15,11 +15,10 @@
  * tell whether the file is there never leads to creating it anew.
  */
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
-import { StoreError } from '../../store/errors.ts';
+import { type OpenFileOptions, type StoreDir, type StoreFile, type StoreLock, StoreError } from '../../store/index.ts';
 
 /** The folder under the app's data directory that holds its collections. */
-export const NATIVE_DIR = 'velmora';
+const NATIVE_DIR = 'velmora';
 const TEMP_SUFFIX = '.tmp';
 /** Lock names held in this process, per plugin instance (the app has one; tests make several). */
 const heldBy = new WeakMap<FilesystemPlugin, Set<string>>();
@@ -84,7 +83,7 @@ export function toBase64(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i += CHUNK) s += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   return btoa(s);
 }
-export function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array {
   const s = atob(text);
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);

@@ -9,10 +9,10 @@ import { createNativeLinkOpener, type Launcher } from './links.native.ts';
  */
 class FakeLauncher implements Launcher {
   readonly asked: string[] = [];
-  constructor(private readonly _answer: (url: string) => OpenURLResult | Error) {}
+  constructor(private readonly answer: (url: string) => OpenURLResult | Error) {}
   async openUrl({ url }: OpenURLOptions): Promise<OpenURLResult> {
     this.asked.push(url);
-    const a = this._answer(url);
+    const a = this.answer(url);
     if (a instanceof Error) throw a;
     return a;
   }

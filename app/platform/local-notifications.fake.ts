@@ -53,10 +53,10 @@ export class FakeLocalNotifications implements NotificationsPlugin {
 
   async requestPermissions(): Promise<PermissionStatus> {
     this.calls.push('requestPermissions');
-    return this._ask();
+    return this.ask();
   }
 
-  private _ask(): PermissionStatus {
+  private ask(): PermissionStatus {
     if (this.permission === 'prompt' || this.permission === 'prompt-with-rationale') {
       this.dialogs++;
       this.permission = this.answerOnRequest;
@@ -71,7 +71,7 @@ export class FakeLocalNotifications implements NotificationsPlugin {
 
   async schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
     this.calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
-    if (this.permission !== 'granted' && this._ask().display !== 'granted')
+    if (this.permission !== 'granted' && this.ask().display !== 'granted')
       throw Object.assign(new Error('Notifications are not enabled on this device.'), { code: 'OS-PLUG-LNOT-0005' });
     if (notifications.some((n) => n.isExactNotification !== false)) this.exactAlarmScreenOpened++;
     for (const n of notifications) {

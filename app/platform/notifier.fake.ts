@@ -28,25 +28,25 @@ export class FakeNotifier implements Notifier {
   /** When true, calls wait for `release()`. */
   hold = false;
 
-  private readonly _failures = new Map<NotifierOp, Error[]>();
-  private readonly _held: Call[] = [];
+  private readonly failures = new Map<NotifierOp, Error[]>();
+  private readonly held: Call[] = [];
 
   /** Makes the next call of `op` fail with `error` (once per call to this method). */
   failNext(op: NotifierOp, error: Error = new Error(`${op} failed`)): void {
-    const list = this._failures.get(op) ?? [];
+    const list = this.failures.get(op) ?? [];
     list.push(error);
-    this._failures.set(op, list);
+    this.failures.set(op, list);
   }
 
   /** The operations of the held calls, oldest first. */
   get waiting(): NotifierOp[] {
-    return this._held.map((c) => c.op);
+    return this.held.map((c) => c.op);
   }
 
   /** Lets the oldest held call go on; answers which one it was. */
   async release(): Promise<NotifierOp> {
     await flushMicrotasks();
-    const call = this._held.shift();
+    const call = this.held.shift();
     if (!call) throw new Error('no call is waiting');
     call.run();
     await flushMicrotasks();
@@ -56,50 +56,50 @@ export class FakeNotifier implements Notifier {
   /** Releases held calls until none is left and nothing new arrives. */
   async releaseAll(): Promise<void> {
     await flushMicrotasks();
-    while (this._held.length > 0) await this.release();
+    while (this.held.length > 0) await this.release();
   }
 
   init(smallIcon: string): Promise<void> {
-    return this._call('init', smallIcon, () => {
+    return this.call('init', smallIcon, () => {
       this.smallIcon = smallIcon;
     });
   }
 
   requestPermission(): Promise<PermissionAnswer> {
-    return this._call('requestPermission', undefined, () => this.permission);
+    return this.call('requestPermission', undefined, () => this.permission);
   }
 
   checkPermission(): Promise<PermissionAnswer> {
-    return this._call('checkPermission', undefined, () => this.permission);
+    return this.call('checkPermission', undefined, () => this.permission);
   }
 
   show(n: NotificationRequest): Promise<void> {
-    return this._call('show', n, () => {
+    return this.call('show', n, () => {
       this.shown.push(n);
     });
   }
 
   scheduleDaily(n: DailyNotificationRequest): Promise<void> {
-    return this._call('scheduleDaily', n, () => {
+    return this.call('scheduleDaily', n, () => {
       this.scheduled.set(n.id, n);
     });
   }
 
   cancelAll(): Promise<void> {
-    return this._call('cancelAll', undefined, () => {
+    return this.call('cancelAll', undefined, () => {
       this.scheduled.clear();
     });
   }
 
-  private _call<T>(op: NotifierOp, arg: unknown, effect: () => T): Promise<T> {
+  private call<T>(op: NotifierOp, arg: unknown, effect: () => T): Promise<T> {
     this.calls.push({ op, arg });
     return new Promise<T>((resolve, reject) => {
       const run = () => {
-        const failure = this._failures.get(op)?.shift();
+        const failure = this.failures.get(op)?.shift();
         if (failure !== undefined) reject(failure);
         else resolve(effect());
       };
-      if (this.hold) this._held.push({ op, arg, run });
+      if (this.hold) this.held.push({ op, arg, run });
       else run();
     });
   }

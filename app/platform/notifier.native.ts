@@ -43,42 +43,42 @@ export function argbToHex(argb: number): string {
 export class NativeNotifier implements Notifier {
   /** The plugin finds each fire from `schedule.on` itself, so the scheduler loads no zone rules on the phone. */
   readonly placesFires = true;
-  private readonly _plugin: NotificationsPlugin;
-  private _smallIcon = 'ic_stat_velmora';
+  private readonly plugin: NotificationsPlugin;
+  private smallIcon = 'ic_stat_velmora';
   /** Ids of the channels known to exist on the phone. */
-  private readonly _channels = new Set<string>();
+  private readonly channels = new Set<string>();
 
   constructor(plugin: NotificationsPlugin = LocalNotifications) {
-    this._plugin = plugin;
+    this.plugin = plugin;
   }
 
   async init(smallIcon: string): Promise<void> {
-    this._smallIcon = smallIcon;
-    const { channels } = await this._plugin.listChannels();
-    for (const c of channels) this._channels.add(c.id);
+    this.smallIcon = smallIcon;
+    const { channels } = await this.plugin.listChannels();
+    for (const c of channels) this.channels.add(c.id);
   }
 
   async requestPermission(): Promise<PermissionAnswer> {
-    const { display } = await this._plugin.requestPermissions();
+    const { display } = await this.plugin.requestPermissions();
     return display === 'prompt-with-rationale' ? 'prompt' : display;
   }
 
   async checkPermission(): Promise<PermissionAnswer> {
-    const { display } = await this._plugin.checkPermissions();
+    const { display } = await this.plugin.checkPermissions();
     return display === 'prompt-with-rationale' ? 'prompt' : display;
   }
 
   async show(n: NotificationRequest): Promise<void> {
-    await this._ensureChannel(n.channel);
-    await this._plugin.schedule({ notifications: [this._schema(n)] });
+    await this.ensureChannel(n.channel);
+    await this.plugin.schedule({ notifications: [this.schema(n)] });
   }
 
   async scheduleDaily(n: DailyNotificationRequest): Promise<void> {
-    await this._ensureChannel(n.channel);
-    await this._plugin.schedule({
+    await this.ensureChannel(n.channel);
+    await this.plugin.schedule({
       notifications: [
         {
-          ...this._schema(n),
+          ...this.schema(n),
           // Every day at this wall-clock time in the phone's zone (the plugin finds the next match itself,
           // also across a clock change). `second: 0` matters: without it the plugin keeps the seconds of
           // the moment of scheduling.
@@ -89,15 +89,15 @@ export class NativeNotifier implements Notifier {
   }
 
   async cancelAll(): Promise<void> {
-    const { notifications } = await this._plugin.getPending();
+    const { notifications } = await this.plugin.getPending();
     if (notifications.length > 0) {
-      await this._plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+      await this.plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
     }
-    await this._plugin.removeAllDeliveredNotifications();
+    await this.plugin.removeAllDeliveredNotifications();
   }
 
-  private async _ensureChannel(settings: ChannelSettings): Promise<void> {
-    if (this._channels.has(settings.id)) return;
+  private async ensureChannel(settings: ChannelSettings): Promise<void> {
+    if (this.channels.has(settings.id)) return;
     // Leaving `sound` out gives the channel the system's default notification sound; the plugin
     // offers no silent channel other than a lower importance, which the app never asks for.
     if (!settings.sound) throw new Error(`channel ${settings.id}: silent channels are not supported`);
@@ -109,18 +109,18 @@ export class NativeNotifier implements Notifier {
       vibration: settings.vibration,
       lights: settings.lights,
     };
-    await this._plugin.createChannel(channel);
-    this._channels.add(channel.id);
+    await this.plugin.createChannel(channel);
+    this.channels.add(channel.id);
   }
 
   /** The settings every notification of the app shares. */
-  private _schema(n: NotificationRequest): LocalNotificationSchema {
+  private schema(n: NotificationRequest): LocalNotificationSchema {
     return {
       id: n.id,
       title: n.title,
       body: n.body,
       channelId: n.channel.id,
-      smallIcon: this._smallIcon,
+      smallIcon: this.smallIcon,
       iconColor: n.accentArgb === undefined ? NO_ACCENT : argbToHex(n.accentArgb),
       autoCancel: true,
       ongoing: false,

@@ -12,14 +12,14 @@ function fakeApi(permission: NotificationPermission, answer: NotificationPermiss
   class FakeNotification extends EventTarget {
     static permission = permission;
     static requestPermission = vi.fn(async () => answer);
-    private readonly _entry: (typeof shown)[number];
+    private readonly entry: (typeof shown)[number];
     constructor(title: string, options?: NotificationOptions) {
       super();
-      this._entry = { title, options, closed: false };
-      shown.push(this._entry);
+      this.entry = { title, options, closed: false };
+      shown.push(this.entry);
     }
     close() {
-      this._entry.closed = true;
+      this.entry.closed = true;
     }
   }
   return { api: FakeNotification as unknown as typeof Notification, shown };

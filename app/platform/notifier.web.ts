@@ -25,20 +25,20 @@ export interface WebNotifierOptions {
  * user refused.
  */
 export class WebNotifier implements Notifier {
-  private readonly _api: typeof Notification | undefined;
-  private readonly _icon: string | undefined;
-  private readonly _now: () => number;
-  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
-  private readonly _open = new Map<number, Notification>();
-  private readonly _registration: (() => Promise<ServiceWorkerRegistration | undefined>) | undefined;
+  private readonly api: typeof Notification | undefined;
+  private readonly icon: string | undefined;
+  private readonly now: () => number;
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly open = new Map<number, Notification>();
+  private readonly registration: (() => Promise<ServiceWorkerRegistration | undefined>) | undefined;
   /** The registration this page has shown notifications through, whose notifications `cancelAll` closes. */
-  private _shownThrough: ServiceWorkerRegistration | undefined;
+  private shownThrough: ServiceWorkerRegistration | undefined;
 
   constructor(options: WebNotifierOptions = {}) {
-    this._api = 'Notification' in options ? options.Notification : globalThis.Notification;
-    this._icon = options.icon;
-    this._now = options.now ?? Date.now;
-    this._registration = options.registration;
+    this.api = 'Notification' in options ? options.Notification : globalThis.Notification;
+    this.icon = options.icon;
+    this.now = options.now ?? Date.now;
+    this.registration = options.registration;
   }
 
   async init(): Promise<void> {
@@ -46,59 +46,59 @@ export class WebNotifier implements Notifier {
   }
 
   async requestPermission(): Promise<PermissionAnswer> {
-    if (!this._api) return 'denied';
-    const answer = await this._api.requestPermission();
+    if (!this.api) return 'denied';
+    const answer = await this.api.requestPermission();
     return answer === 'default' ? 'prompt' : answer;
   }
 
   async checkPermission(): Promise<PermissionAnswer> {
-    if (!this._api) return 'denied';
-    const now = this._api.permission;
+    if (!this.api) return 'denied';
+    const now = this.api.permission;
     return now === 'default' ? 'prompt' : now;
   }
 
   async show(n: NotificationRequest): Promise<void> {
-    await this._post(n);
+    await this.post(n);
   }
 
   async scheduleDaily(n: DailyNotificationRequest): Promise<void> {
     const { firstFire, nextDailyFire } = await import('../domain/fire-time.ts');
-    this._clear(n.id);
+    this.clear(n.id);
     // Each fire arms the next one for the following day; from the time it was due, or from when it ran when the
     // page slept through it, so neither an early timer nor a late one fires twice in a day.
     const arm = (at: number): void => {
-      this._timers.set(
+      this.timers.set(
         n.id,
         setTimeout(
           () => {
-            this._post(n).catch((e: unknown) => {
+            this.post(n).catch((e: unknown) => {
               console.warn('reminder not shown: ', e instanceof Error ? e.name : typeof e);
             });
-            arm(nextDailyFire(Math.max(this._now(), at), n.zone, n.hour, n.minute).toMillis());
+            arm(nextDailyFire(Math.max(this.now(), at), n.zone, n.hour, n.minute).toMillis());
           },
-          Math.max(0, at - this._now()),
+          Math.max(0, at - this.now()),
         ),
       );
     };
-    arm(n.firstFire ?? firstFire(this._now(), n.zone, n.hour, n.minute).toMillis());
+    arm(n.firstFire ?? firstFire(this.now(), n.zone, n.hour, n.minute).toMillis());
   }
 
   async cancelAll(): Promise<void> {
-    for (const id of [...this._timers.keys()]) this._clear(id);
-    for (const shown of this._open.values()) shown.close();
-    this._open.clear();
-    const reg = this._shownThrough;
+    for (const id of [...this.timers.keys()]) this.clear(id);
+    for (const shown of this.open.values()) shown.close();
+    this.open.clear();
+    const reg = this.shownThrough;
     if (reg) for (const shown of await reg.getNotifications()) if (shown.tag.startsWith(TAG_PREFIX)) shown.close();
   }
 
-  private _clear(id: number): void {
-    const timer = this._timers.get(id);
+  private clear(id: number): void {
+    const timer = this.timers.get(id);
     if (timer !== undefined) clearTimeout(timer);
-    this._timers.delete(id);
+    this.timers.delete(id);
   }
 
-  private async _post(n: NotificationRequest): Promise<void> {
-    const api = this._api;
+  private async post(n: NotificationRequest): Promise<void> {
+    const api = this.api;
     if (!api || api.permission !== 'granted') return;
     // The tag makes a notification with the same id replace the earlier one, as on Android.
     const options: NotificationOptions = {
@@ -106,19 +106,19 @@ export class WebNotifier implements Notifier {
       tag: `${TAG_PREFIX}${n.id}`,
       lang: 'ar-EG',
       dir: 'rtl',
-      ...(this._icon ? { icon: this._icon } : {}),
+      ...(this.icon ? { icon: this.icon } : {}),
     };
-    const reg = this._registration ? await this._registration() : undefined;
+    const reg = this.registration ? await this.registration() : undefined;
     if (reg) {
-      this._shownThrough = reg;
+      this.shownThrough = reg;
       await reg.showNotification(n.title, options);
       return;
     }
     const shown = new api(n.title, options);
-    this._open.get(n.id)?.close();
-    this._open.set(n.id, shown);
+    this.open.get(n.id)?.close();
+    this.open.set(n.id, shown);
     shown.addEventListener('close', () => {
-      if (this._open.get(n.id) === shown) this._open.delete(n.id);
+      if (this.open.get(n.id) === shown) this.open.delete(n.id);
     });
   }
 }

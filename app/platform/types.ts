@@ -5,7 +5,7 @@
  * The variants are chosen once, at start-up, in `app/platform/index.ts`.
  */
 import type { CopyCheck } from '../domain/copy-check.ts';
-import type { StoreDir } from '../../store/backend.ts';
+import type { StoreDir } from '../../store/index.ts';
 
 /** An Android notification channel, created from these values the first time it is used. */
 export interface ChannelSettings {

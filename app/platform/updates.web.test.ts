@@ -5,17 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const workbox = vi.hoisted(() => {
   const made: FakeWorkbox[] = [];
   class FakeWorkbox {
-    private readonly _listeners = new Map<string, Array<() => void>>();
+    private readonly listeners = new Map<string, Array<() => void>>();
     readonly messageSkipWaiting = vi.fn();
     constructor(readonly url: string) {
       made.push(this);
     }
     addEventListener(type: string, listener: () => void) {
-      this._listeners.set(type, [...(this._listeners.get(type) ?? []), listener]);
+      this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
     }
     async register() {}
     emit(type: string) {
-      for (const l of this._listeners.get(type) ?? []) l();
+      for (const l of this.listeners.get(type) ?? []) l();
     }
   }
   return { made, FakeWorkbox };

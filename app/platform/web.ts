@@ -1,6 +1,6 @@
 /** The browser's set of services: notifications and updates through the app's service worker, persistent storage, page visibility, history for back, new tabs, downloads, a file input, the Origin Private File System. */
 import type { Platform, PlatformOptions } from './types.ts';
-import { checkCopyInWorker, lockAhead, openWebDir, WEB_DIR } from './file.web.ts';
+import { checkCopyInWorker, lockAhead, openWebDir, WEB_DIR } from './web-file/dir.ts';
 import { createWebBackSignal } from './back.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
@@ -11,7 +11,7 @@ import { createWebSharer } from './share.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
 import { createWebResumeSignal } from './resume.web.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
-import { fileWorkerUp, startFileWorker } from './file.channel.ts';
+import { fileWorkerUp, startFileWorker } from './web-file/channel.ts';
 
 export function createWebPlatform(options: PlatformOptions = {}): Platform {
   // The collection's open waits for the file worker, so it starts with the platform (the page's first script

@@ -4,7 +4,7 @@
 // loading, it starts reading the collection's data file as soon as it is up, whatever the page is busy with.
 // When the page shows Home's frame from the build, the launch screen goes once that frame is painted.
 import { choosePlatform } from '../platform/index.ts';
-import { platformOptions } from './collection-name.ts';
+import { platformOptions } from '../domain/collection-name.ts';
 import { whenFramePainted } from './home-frame.ts';
 
 // A failure is the entry's to report: it asks for the platform again and shows the start-up error.

@@ -8,7 +8,7 @@ import { choosePlatform, setPlatform, type Platform } from '../platform/index.ts
 import { backLayers } from '../platform/back.ts';
 import { afterNextPaint } from '../ui/shared/after-paint.ts';
 import { openCollection, flushAll, codeOf, type Damage } from '../../store/index.ts';
-import { collectionName, platformOptions } from './collection-name.ts';
+import { collectionName, platformOptions } from '../domain/collection-name.ts';
 import { pageShowsFrame } from './home-frame.ts';
 
 /** How long to wait before opening again while a previous page still holds the file. */

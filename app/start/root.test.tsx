@@ -7,8 +7,8 @@ import { setPlatform } from '../platform/index.ts';
 import { fakePlatform } from '../platform/platform.fake.ts';
 import { AppState } from '../domain/state.ts';
 import { SAVE_FAILED, SAVE_FAILED_FULL, sayWriteFailed, VelmoraApp } from './root.tsx';
-import { StoreError } from '../../store/errors.ts';
-import { selectedTab } from '../ui/shell/selected-tab.ts';
+import { StoreError } from '../../store/index.ts';
+import { selectedTab } from '../ui/shared/selected-tab.ts';
 
 // The root over an in-memory collection: what it shows follows the stored values, re-rendered on every write.
 

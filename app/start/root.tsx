@@ -6,13 +6,13 @@ import { Reminders } from '../domain/reminders.ts';
 import { DataKeeping } from '../domain/keep-data.ts';
 import { AppColumn, KitProvider } from '../ui/kit/provider.tsx';
 import { MessageHost, showMessage } from '../ui/kit/message.tsx';
-import type { Damage } from '../../store/index.ts';
-import { isStorageFull } from '../../store/errors.ts';
+import { isStorageFull, type Damage } from '../../store/index.ts';
 import { Shell } from '../ui/shell/shell.tsx';
 import { WelcomeScreen } from '../ui/welcome/welcome.tsx';
 import { CannotKeepData, OpenElsewhere, StartupError, StorageFull } from '../ui/startup/startup-error.tsx';
 import { afterNextPaint } from '../ui/shared/after-paint.ts';
 import { useLoadedState } from '../ui/shared/app-state.ts';
+import { backLayers } from '../platform/back.ts';
 import { frameDone, pageShowsFrame, rememberWelcomed, takeHeldTap } from './home-frame.ts';
 
 /** The app's title, shown in the task switcher and the browser tab. */
@@ -26,7 +26,7 @@ export function VelmoraApp() {
   // Before the file is read only Home's frame is ever drawn (a client not yet welcomed gets none).
   const welcomed = useLoadedState(isWelcomed) ?? true;
   return (
-    <KitProvider>
+    <KitProvider backLayer={backLayer}>
       <title>{appTitle}</title>
       <AppColumn>{welcomed ? <Shell /> : <WelcomeScreen />}</AppColumn>
       <MessageHost />
@@ -35,6 +35,9 @@ export function VelmoraApp() {
 }
 
 const isWelcomed = (state: AppState) => state.welcomed;
+
+/** Every open dialog, sheet, picker and chooser is a layer that the system's back closes. */
+const backLayer = (close: () => void) => backLayers.open(close);
 
 /** Said when a write could not be stored: the storage is full, or another failure. */
 export const SAVE_FAILED_FULL = 'مساحة الموبايل مليانة — مش قادرين نحفظ';
@@ -69,11 +72,18 @@ const rootOptions = {
   onRecoverableError: (error: unknown) => console.error(`frame not taken over: ${(error as Error | undefined)?.message ?? typeof error}`),
 };
 
+/** The page's app element, which the page itself always holds. */
+function appElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('the page has no app element');
+  return element;
+}
+
 /** The toolkit's root over the page's app element, made once; it replaces Home's frame from the build, if any. */
 function pageRootMadeOnce(): Root {
   document.title = appTitle;
   if (!pageRoot) {
-    pageRoot = createRoot(document.getElementById('root')!, rootOptions);
+    pageRoot = createRoot(appElement(), rootOptions);
     takeHeldTap();
   }
   return pageRoot;
@@ -97,7 +107,7 @@ function takeOverFrame(): Promise<void> {
   return new Promise((resolve) => {
     committed = resolve;
     // At once, in this task, as the plain render below is (hydration otherwise yields every few milliseconds).
-    flushSync(() => (pageRoot = hydrateRoot(document.getElementById('root')!, appTree(), rootOptions)));
+    flushSync(() => (pageRoot = hydrateRoot(appElement(), appTree(), rootOptions)));
   });
 }
 let committed: (() => void) | undefined;
@@ -149,7 +159,7 @@ export function showUpdateReady(take: () => void): void {
 
 /** Shown instead of the app when the collection cannot be opened. */
 export function showStartupError(): void {
-  showInPage(<StartupError />);
+  showInPage(<StartupError backLayer={backLayer} />);
 }
 
 /** Shown instead of the app in a browser that cannot keep a file (no private file system, or no synchronous access to it). */

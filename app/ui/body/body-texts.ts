@@ -2,8 +2,8 @@
  * The texts of the weight card and the ranges its dialogs keep, as pure functions of the stored values.
  * Numbers go through `fmtKg` or `toFixed`, never the Arabic locale's formatting, so they keep Latin digits.
  */
-import { inCmRange, inKgRange } from '../../domain/state.ts';
-import { fmtKg } from '../shared/format.ts';
+import { inCmRange, inKgRange } from '../../domain/stored-items.ts';
+import { fmtKg, monthNames } from '../../domain/format.ts';
 
 /** The open range a number dialog takes, and the line under its field that says so. */
 export interface NumberRange {
@@ -59,21 +59,6 @@ export function changeChip(change: number): ChangeChip {
   const arrow = loss ? '↓' : '↑';
   return { arrow, tone: loss ? 'loss' : 'gain', text: `${arrow} ${fmtKg(Math.abs(change))} كيلو من البداية` };
 }
-
-export const monthNames = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
 
 /** A history row's date: the day of the month and the month's name, without year or time. */
 export function historyDate(at: { readonly day: number; readonly month: number }): string {

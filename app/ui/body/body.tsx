@@ -14,7 +14,10 @@ import IconMenu from '~icons/ic/baseline-restaurant-menu';
 import IconTest from '~icons/ic/outline-notifications-active';
 import IconSend from '~icons/ic/outline-chat';
 import IconChevronLeft from '~icons/ic/baseline-chevron-left';
-import { AppState, MAX_WATER, dayKey, type WeightEntry } from '../../domain/state.ts';
+import { AppState } from '../../domain/state.ts';
+import { MAX_WATER } from '../../domain/keys.ts';
+import { dayKey } from '../../domain/day-keys.ts';
+import type { WeightEntry } from '../../domain/stored-items.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { nameOf } from '../../domain/type-name.ts';
 import { brandBlue, brandPurple, brandTeal, cssColor, gainChipText, gainOrange, tealText } from '../kit/theme.ts';
@@ -25,10 +28,10 @@ import { pressProps } from '../kit/press.ts';
 import { ListRow } from '../kit/list-row.tsx';
 import { SwitchRow } from '../kit/switch.tsx';
 import { SegmentedButtons } from '../kit/segmented.tsx';
-import { fmtKg } from '../shared/format.ts';
+import { fmtKg } from '../../domain/format.ts';
 import { askOnWhatsApp, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
-import { foodTips } from '../home/content.ts';
+import { foodTips } from '../../domain/content.ts';
 import { bmiText, changeChip, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
 import { Spoken } from '../kit/spoken.tsx';
 import { WeightChart } from './weight-chart.tsx';
@@ -45,7 +48,7 @@ const teal = cssColor(brandTeal);
 // The dialog and the sheet pull in Base UI's dialog and drawer: load them when first opened.
 const askNumber = (title: string, unit: string, initial: number | undefined, range: NumberRange) =>
   import('./number-dialog.tsx').then((m) => m.askNumber(title, unit, initial, range));
-const _openHistory = () => import('./history-sheet.tsx').then((m) => m.openHistory());
+const openHistory = () => import('./history-sheet.tsx').then((m) => m.openHistory());
 
 /** The weights logged, the target and the height, as the tab shows them. */
 const weightFigures = (state: AppState) => ({ entries: state.weights, target: state.targetKg, height: state.heightCm });
@@ -57,12 +60,12 @@ export function BodyScreen() {
   const { entries, target, height } = useAppState(weightFigures);
   const latest = entries.at(-1);
 
-  const _addWeight = async () => {
+  const addWeight = async () => {
     const kg = await askNumber('وزنك النهارده', 'كيلو', latest?.kg, weightRange);
     if (keepKg(kg)) await AppState.I.addWeight(kg);
   };
 
-  const _goal = async () => {
+  const goal = async () => {
     const kg = await askNumber('الوزن اللي نفسك توصله', 'كيلو', AppState.I.targetKg, weightRange);
     if (keepKg(kg)) await AppState.I.setTarget(kg);
     // The height is asked whatever became of the target, as long as the screen is still there.
@@ -71,7 +74,7 @@ export function BodyScreen() {
     if (keepCm(cm)) await AppState.I.setHeight(cm);
   };
 
-  const _history = () => void _openHistory();
+  const history = () => void openHistory();
 
   return (
     <div ref={root}>
@@ -81,9 +84,9 @@ export function BodyScreen() {
           entries={entries}
           target={target}
           height={height}
-          onAdd={() => void _addWeight()}
-          onGoal={() => void _goal()}
-          onHistory={_history}
+          onAdd={() => void addWeight()}
+          onGoal={() => void goal()}
+          onHistory={history}
           onSend={() => void sendProgress(ctx)}
         />
         <WaterCard />
@@ -116,7 +119,7 @@ const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
         />
       </Card>
       <div className={s.center}>
-        <TextButton icon={<IconTest aria-hidden="true" />} onClick={_testReminder}>
+        <TextButton icon={<IconTest aria-hidden="true" />} onClick={testReminder}>
           جرّب التذكير
         </TextButton>
       </div>
@@ -153,7 +156,7 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
         </span>
         <span className={s.unit}>كيلو</span>
         <span className={s.spacer} />
-        {first && latest && entries.length >= 2 && _delta(latest.kg - first.kg)}
+        {first && latest && entries.length >= 2 && delta(latest.kg - first.kg)}
       </div>
       {(target !== undefined || bmi) && (
         <div className={s.info}>
@@ -187,7 +190,7 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
  * The change since the first entry as a pill: teal for a loss, orange for a gain or no change. The texts take
  * darker tones of the two hues, which keep 4.5:1 on the chips' tints.
  */
-function _delta(change: number) {
+function delta(change: number) {
   const chip = changeChip(change);
   const [chipArgb, textArgb] = chip.tone === 'loss' ? [brandTeal, tealText] : [gainOrange, gainChipText];
   const style = { background: cssColor(chipArgb, 0.12), color: cssColor(textArgb) } as CSSProperties;
@@ -198,7 +201,7 @@ function _delta(change: number) {
   );
 }
 
-const _intervals = [
+const intervals = [
   { value: '1', label: 'ساعة', subtitle: 'كل ساعة' },
   { value: '2', label: 'ساعتين', subtitle: 'كل ساعتين' },
   { value: '3', label: '3 ساعات', subtitle: 'كل 3 ساعات' },
@@ -214,7 +217,7 @@ const waterFigures = (state: AppState) => ({
 
 function WaterCard() {
   const { count, goal, on, every } = useAppState(waterFigures);
-  const subtitle = _intervals.find((i) => i.value === every)?.subtitle ?? `كل ${every} ساعات`;
+  const subtitle = intervals.find((i) => i.value === every)?.subtitle ?? `كل ${every} ساعات`;
   const glasses = Math.max(goal, count);
   const full = count >= MAX_WATER;
 
@@ -228,7 +231,7 @@ function WaterCard() {
     if (await AppState.I.setWaterEvery(Number(value))) await Reminders.I.reschedule();
   };
   // A tap decides from the count shown: a filled glass takes one away, an empty one adds one.
-  const add = (delta: 1 | -1) => void _addWater(delta, goal);
+  const add = (delta: 1 | -1) => void addWater(delta, goal);
 
   return (
     <Card>
@@ -292,7 +295,7 @@ function WaterCard() {
       {on && <NotificationsOff />}
       {on && (
         <div className={s.segments}>
-          <SegmentedButtons label="كل قد إيه" value={every} onValueChange={(v) => void setEvery(v)} segments={_intervals} />
+          <SegmentedButtons label="كل قد إيه" value={every} onValueChange={(v) => void setEvery(v)} segments={intervals} />
         </div>
       )}
     </Card>
@@ -300,15 +303,15 @@ function WaterCard() {
 }
 
 /** The day whose goal was last cheered, so reaching the goal is said once a day. */
-let _cheeredDay: string | undefined;
+let cheeredDay: string | undefined;
 
 /** Adds or takes away a glass; the glass that reaches the goal is cheered with a message, once a day. */
-async function _addWater(delta: 1 | -1, goal: number): Promise<void> {
+async function addWater(delta: 1 | -1, goal: number): Promise<void> {
   if (!(await AppState.I.addWater(delta))) return;
   const now = AppState.I.now();
   const day = dayKey(now);
-  if (delta === 1 && AppState.I.waterOn(now) === goal && _cheeredDay !== day) {
-    _cheeredDay = day;
+  if (delta === 1 && AppState.I.waterOn(now) === goal && cheeredDay !== day) {
+    cheeredDay = day;
     showMessage('برافو! كمّلت مية النهارده 💧', 4000);
   }
 }
@@ -317,7 +320,7 @@ async function _addWater(delta: 1 | -1, goal: number): Promise<void> {
  * Sends the test notification; with notifications refused it says so instead. A failure to post shows the
  * user nothing; it is logged as a warning rather than left as an unhandled rejection.
  */
-function _testReminder() {
+function testReminder() {
   Reminders.I.test().then(
     (posted) => {
       if (!posted) showMessage(notificationsOffText, 4000);

@@ -6,8 +6,8 @@
  * months' names (`monthMarks`) in one below it, as page text, so they grow with the phone's text size and
  * never cover a point. `chartGeometry` computes the drawing; `drawChart` only paints it.
  */
-import { fmtKg } from '../shared/format.ts';
-import { monthNames } from './body-texts.ts';
+import { fmtKg } from '../../domain/format.ts';
+import { monthName } from '../../domain/format.ts';
 
 export interface ChartEntry {
   /** Whole milliseconds since the epoch. */
@@ -25,7 +25,7 @@ export interface Segment {
   readonly to: Point;
 }
 
-export interface Disc extends Point {
+interface Disc extends Point {
   readonly r: number;
   readonly fill: string;
 }
@@ -53,7 +53,7 @@ const dashPeriod = 10;
 /** Month lines closer than this are left out, but for Januaries. */
 const minTickGap = 6;
 
-export const chartStyle = {
+const chartStyle = {
   grid: { color: '#E6EEEC', width: 1 },
   target: { color: 'rgba(14, 130, 109, 0.6)', width: 1.5 },
   line: { color: '#8E44AD', width: 3 },
@@ -72,7 +72,7 @@ export function chartGeometry(entries: readonly ChartEntry[], target: number | u
     return { from: { x: 0, y }, to: { x: width, y } };
   });
 
-  const range = _range(entries, target);
+  const range = rangeOf(entries, target);
   if (!range) return { bottom: NaN, top: NaN, grid, monthTicks: [], targetDashes: [], path: [], dots: [] };
   const { bottom, top } = range;
   const yOf = (kg: number) => inset + ((top - kg) / (top - bottom)) * plotH;
@@ -95,13 +95,14 @@ export function chartGeometry(entries: readonly ChartEntry[], target: number | u
     { ...p, r: chartStyle.dotRadius, fill: chartStyle.line.color },
   ]);
   const marks = monthMarks(entries, width);
-  const roomy = marks.length < 2 || Math.abs(marks[0]!.x - marks[1]!.x) >= minTickGap;
+  const [firstMark, secondMark] = marks;
+  const roomy = !firstMark || !secondMark || Math.abs(firstMark.x - secondMark.x) >= minTickGap;
   const monthTicks = marks.filter((m) => roomy || m.major).map((m) => ({ from: { x: m.x, y: inset }, to: { x: m.x, y: height - inset } }));
   return { bottom, top, grid, monthTicks, targetDashes, path, dots };
 }
 
 /** The kilograms at the bottom and top of the plot: the lowest and highest weight and target, widened by 1. */
-function _range(entries: readonly ChartEntry[], target: number | undefined): { bottom: number; top: number } | undefined {
+function rangeOf(entries: readonly ChartEntry[], target: number | undefined): { bottom: number; top: number } | undefined {
   if (entries.length === 0 && target === undefined) return undefined;
   // A loop rather than Math.min(...values): a long history would overflow the argument list.
   let low = target ?? Infinity;
@@ -216,7 +217,7 @@ export function monthMarks(entries: readonly ChartEntry[], width: number): Month
   for (; m.getTime() <= last.epochMs; m.setMonth(m.getMonth() + 1)) {
     const x = width - inset - ((m.getTime() - first.epochMs) / span) * (width - 2 * inset);
     const january = m.getMonth() === 0;
-    const name = monthNames[m.getMonth()]!;
+    const name = monthName(m.getMonth() + 1);
     marks.push({ x, text: january ? `${name} ${m.getFullYear()}` : name, major: january });
   }
   return marks;
@@ -229,11 +230,11 @@ export function monthMarks(entries: readonly ChartEntry[], width: number): Month
 export function placeMarkLabels(marks: readonly MonthMark[], widths: readonly number[], width: number, gap = 8): (number | undefined)[] {
   const placed: [number, number][] = [];
   const lefts: (number | undefined)[] = marks.map(() => undefined);
-  const order = marks.map((_, i) => i).sort((a, b) => Number(marks[b]!.major) - Number(marks[a]!.major) || a - b);
-  for (const i of order) {
-    const w = widths[i]!;
-    if (w > width) continue;
-    const left = Math.min(Math.max(marks[i]!.x - w / 2, 0), width - w);
+  const order = marks.map((mark, i) => ({ mark, i })).sort((a, b) => Number(b.mark.major) - Number(a.mark.major) || a.i - b.i);
+  for (const { mark, i } of order) {
+    const w = widths[i];
+    if (w === undefined || w > width) continue;
+    const left = Math.min(Math.max(mark.x - w / 2, 0), width - w);
     const right = left + w;
     if (placed.some(([l, r]) => left < r + gap && right > l - gap)) continue;
     placed.push([left, right]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Stamp } from '../../domain/stamp.ts';
-import type { WeightEntry } from '../../domain/state.ts';
+import type { WeightEntry } from '../../domain/stored-items.ts';
 import { changeFrom, historyRow } from './history-rows.ts';
 
 // The history's rows, newest first: dates with the year only for another year than today's, a header on the

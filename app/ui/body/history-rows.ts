@@ -4,9 +4,10 @@
  * month's header. A row is built only when it is shown, so a history of years costs no more than its rows in
  * view. Numbers go through `fmtKg`, so they keep Latin digits.
  */
-import type { WeightEntry } from '../../domain/state.ts';
-import { fmtKg } from '../shared/format.ts';
-import { historyTitle, monthNames } from './body-texts.ts';
+import type { WeightEntry } from '../../domain/stored-items.ts';
+import { fmtKg } from '../../domain/format.ts';
+import { historyTitle } from './body-texts.ts';
+import { monthName } from '../../domain/format.ts';
 
 export interface HistoryChange {
   /** Shown: an arrow and the kilograms ("↓ 0.4"), or "نفس الوزن". */
@@ -27,13 +28,13 @@ export interface HistoryRow {
 }
 
 /** The month and, for another year than `year`, the year: "ديسمبر" or "ديسمبر 2025". */
-export function monthHeader(at: { readonly year: number; readonly month: number }, year: number): string {
-  const name = monthNames[at.month - 1]!;
+function monthHeader(at: { readonly year: number; readonly month: number }, year: number): string {
+  const name = monthName(at.month);
   return at.year === year ? name : `${name} ${at.year}`;
 }
 
 /** A row's date: the day and the month, and the year for another year than `year` ("28 ديسمبر 2025"). */
-export function rowDate(at: { readonly year: number; readonly month: number; readonly day: number }, year: number): string {
+function rowDate(at: { readonly year: number; readonly month: number; readonly day: number }, year: number): string {
   return `${at.day} ${monthHeader(at, year)}`;
 }
 
@@ -53,15 +54,16 @@ export function changeFrom(before: number, kg: number): HistoryChange {
  */
 export function opensMonth(oldestFirst: readonly WeightEntry[], index: number): boolean {
   const i = oldestFirst.length - 1 - index;
-  const entry = oldestFirst[i]!;
+  const entry = oldestFirst[i];
   const newer = oldestFirst[i + 1];
-  return !newer || newer.at.year !== entry.at.year || newer.at.month !== entry.at.month;
+  return !entry || !newer || newer.at.year !== entry.at.year || newer.at.month !== entry.at.month;
 }
 
 /** The `index`-th row, newest first, of `oldestFirst` as `weights` lists it; `year` is today's. */
 export function historyRow(oldestFirst: readonly WeightEntry[], index: number, year: number): HistoryRow {
   const i = oldestFirst.length - 1 - index;
-  const entry = oldestFirst[i]!;
+  const entry = oldestFirst[i];
+  if (!entry) throw new RangeError(`no weight row ${index} of ${oldestFirst.length}`);
   const before = oldestFirst[i - 1];
   return {
     entry,

@@ -8,7 +8,7 @@ import { Dialog } from '../kit/dialog.tsx';
 import { FilledButton, TextButton } from '../kit/button.tsx';
 import { OutlinedTextField } from '../kit/text-field.tsx';
 import { openModal, type ModalControl } from '../kit/modal.tsx';
-import { fmtKg } from '../shared/format.ts';
+import { fmtKg } from '../../domain/format.ts';
 import { MAX_NUMBER_LENGTH, parseNumber } from './number.ts';
 import { inRange, type NumberRange } from './body-texts.ts';
 import s from './body.module.css';

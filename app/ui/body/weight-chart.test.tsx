@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stamp } from '../../domain/stamp.ts';
-import type { WeightEntry } from '../../domain/state.ts';
+import type { WeightEntry } from '../../domain/stored-items.ts';
 import { Chart } from './weight-chart.tsx';
 
 // The chart's canvas: sized for the screen's pixel density and repainted at every render, with its labels

@@ -5,7 +5,8 @@
 // sit in a strip above the canvas and the months' names in one below it, as page text (physical left and
 // right too), so they grow with the text and never cover a point.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { AppState, WeightEntry } from '../../domain/state.ts';
+import type { AppState } from '../../domain/state.ts';
+import type { WeightEntry } from '../../domain/stored-items.ts';
 import {
   chartGeometry,
   chartLabels,
@@ -22,7 +23,7 @@ import { FilterChips } from '../kit/chip.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import s from './body.module.css';
 
-export const chartHeight = 140;
+const chartHeight = 140;
 
 function paint(canvas: HTMLCanvasElement, width: number, entries: readonly WeightEntry[], target: number | undefined) {
   if (width === 0) return; // not laid out yet; the resize will paint
@@ -74,9 +75,12 @@ function placeMonthLabels(
 }
 
 /** Same points and target: the picture would not change. */
-function _samePicture(a: ChartProps, b: ChartProps): boolean {
+function samePicture(a: ChartProps, b: ChartProps): boolean {
   if (a.target !== b.target || a.entries.length !== b.entries.length) return false;
-  return a.entries.every((e, i) => e.kg === b.entries[i]!.kg && e.at.equals(b.entries[i]!.at));
+  return a.entries.every((e, i) => {
+    const other = b.entries[i];
+    return other !== undefined && e.kg === other.kg && e.at.equals(other.at);
+  });
 }
 
 interface ChartProps {
@@ -138,7 +142,7 @@ export const Chart = memo(function Chart({ entries, target }: ChartProps) {
       </div>
     </div>
   );
-}, _samePicture);
+}, samePicture);
 
 /** The local day of the state's clock, so the ranges follow it without a render at every write. */
 const today = (state: AppState) => {
@@ -177,4 +181,4 @@ export const WeightChart = memo(function WeightChart({ entries, target }: ChartP
       )}
     </>
   );
-}, _samePicture);
+}, samePicture);

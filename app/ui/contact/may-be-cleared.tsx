@@ -5,7 +5,7 @@ import IconWarning from '~icons/ic/outline-warning-amber';
 import { DataKeeping } from '../../domain/keep-data.ts';
 import s from './may-be-cleared.module.css';
 
-export const mayBeClearedText = 'المتصفح ده ممكن يمسح بياناتك، فاحفظ نسخة عشان تفضل في أمان';
+const mayBeClearedText = 'المتصفح ده ممكن يمسح بياناتك، فاحفظ نسخة عشان تفضل في أمان';
 
 /** Shown only while the browser refuses persistent storage. */
 export function MayBeCleared() {

@@ -9,7 +9,7 @@ import { Reminders } from '../../domain/reminders.ts';
 import { plans, type Exercise, type Plan } from '../../domain/plans.ts';
 import { countOf, EXERCISES, DAYS } from '../../domain/counts.ts';
 import { brandTeal, cssColor } from '../kit/theme.ts';
-import { fmtTime } from '../shared/format.ts';
+import { fmtTime } from '../../domain/format.ts';
 import { SectionTitle } from '../shared/section-title.tsx';
 import {
   ActionChip,
@@ -80,7 +80,7 @@ export function editedTimes(stored: readonly string[], given: string | undefined
 }
 
 /** The catalogue never uses ids beginning with "c"; the specialist's exercises always do. */
-const _isCustom = (e: Exercise) => e.id.startsWith('c');
+const isCustom = (e: Exercise) => e.id.startsWith('c');
 
 /** Today's exercises and what of them is done, the streak, the reminder settings and the chosen plans. */
 const exerciseFigures = (state: AppState) => ({
@@ -132,7 +132,7 @@ export function ExercisesScreen() {
             titleClassName={s.bold}
             subtitle={times.map(fmtTime).join('  •  ')}
             checked={remindersOn}
-            onCheckedChange={(on) => void _setReminders(on)}
+            onCheckedChange={(on) => void setReminders(on)}
           />
           {remindersOn && (
             <div className={s.chips}>
@@ -142,8 +142,8 @@ export function ExercisesScreen() {
                   label={fmtTime(t)}
                   name={`غيّر ميعاد ${fmtTime(t)}`}
                   opensDialog
-                  onClick={() => void _editTime(t)}
-                  onDelete={times.length > MIN_TIMES ? () => void _deleteTime(t) : undefined}
+                  onClick={() => void editTime(t)}
+                  onDelete={times.length > MIN_TIMES ? () => void deleteTime(t) : undefined}
                 />
               ))}
               {times.length < MAX_TIMES && (
@@ -152,7 +152,7 @@ export function ExercisesScreen() {
                   label="ميعاد"
                   name="ضيف ميعاد"
                   opensDialog
-                  onClick={() => void _editTime()}
+                  onClick={() => void editTime()}
                 />
               )}
             </div>
@@ -184,7 +184,7 @@ export function ExercisesScreen() {
           extended={!fabShrunk}
           icon={<IconAdd aria-hidden="true" />}
           aria-haspopup="dialog"
-          onClick={() => void _addCustom()}
+          onClick={() => void addCustom()}
         >
           تمرين من الأخصائي
         </ExtendedFab>
@@ -222,13 +222,13 @@ function useScrollingDown(screen: RefObject<HTMLElement | null>): boolean {
 // --- reminder handlers ----------------------------------------------------------
 
 // A setting that could not be stored changes nothing, so there is nothing to ask or reschedule for.
-async function _setReminders(on: boolean): Promise<void> {
+async function setReminders(on: boolean): Promise<void> {
   if (!(await AppState.I.setExerciseReminders(on))) return;
   if (on) await Reminders.I.askPermission();
   await Reminders.I.reschedule();
 }
 
-async function _deleteTime(t: string): Promise<void> {
+async function deleteTime(t: string): Promise<void> {
   const stored = AppState.I.exerciseTimes;
   const at = stored.indexOf(t);
   if (at < 0) return;
@@ -237,7 +237,7 @@ async function _deleteTime(t: string): Promise<void> {
 }
 
 /** Changes the time `given`, or adds one when none is given, through the time picker. */
-async function _editTime(given?: string): Promise<void> {
+async function editTime(given?: string): Promise<void> {
   const [h = '10', m = '00'] = given?.split(':') ?? [];
   const initial = { hour: Number.parseInt(h, 10) || 0, minute: Number.parseInt(m, 10) || 0 };
   const picked = await openModal<PickedTime>(import('./time-picker.tsx').then((tp) => tp.timePicker(initial)));
@@ -264,7 +264,7 @@ const PlanRow = memo(function PlanRow({ plan: p, chosen }: { plan: Plan; chosen:
 // --- today's rows ----------------------------------------------------------------
 
 /** Same exercise, field by field (the specialist's are read afresh from the store at every render). */
-const _sameTile = (a: { exercise: Exercise; done: boolean }, b: { exercise: Exercise; done: boolean }) =>
+const sameTile = (a: { exercise: Exercise; done: boolean }, b: { exercise: Exercise; done: boolean }) =>
   a.done === b.done &&
   a.exercise.id === b.exercise.id &&
   a.exercise.name === b.exercise.name &&
@@ -277,7 +277,7 @@ const _sameTile = (a: { exercise: Exercise; done: boolean }, b: { exercise: Exer
  * row's edges included. A tick renders only the row it changes: a row renders again when what it shows differs.
  */
 const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }) {
-  const custom = _isCustom(exercise);
+  const custom = isCustom(exercise);
   return (
     <Card padded={false} tint={done ? cssColor(0xffe8f5f1) : undefined}>
       <div className={s.tile}>
@@ -287,7 +287,7 @@ const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: 
           label={exercise.name}
           color={cssColor(brandTeal)}
         />
-        <button type="button" className={s.tileMain} aria-haspopup="dialog" onClick={() => void _showDetail(exercise)}>
+        <button type="button" className={s.tileMain} aria-haspopup="dialog" onClick={() => void showDetail(exercise)}>
           <span className={cx(s.tileName, done && s.struck)}>{exercise.name}</span>
           <span className={s.tileDose}>{custom ? exercise.dose + ' • من الأخصائي' : exercise.dose}</span>
         </button>
@@ -295,7 +295,7 @@ const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: 
           <IconButton
             icon={<IconDelete aria-hidden="true" />}
             label={`امسح ${exercise.name}`}
-            onClick={() => void _removeCustom(exercise.id)}
+            onClick={() => void removeCustom(exercise.id)}
           />
         ) : (
           <IconInfo aria-hidden="true" className={s.info} />
@@ -303,15 +303,15 @@ const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: 
       </div>
     </Card>
   );
-}, _sameTile);
+}, sameTile);
 
 /** Deletes a specialist's exercise at once, and offers to put it back as it was. */
-async function _removeCustom(id: string): Promise<void> {
+async function removeCustom(id: string): Promise<void> {
   offerUndo(await AppState.I.removeCustomWithUndo(id));
 }
 
 /** The instructions of one exercise; nothing is stored. */
-function _showDetail(e: Exercise): Promise<unknown> {
+function showDetail(e: Exercise): Promise<unknown> {
   return openModal(
     import('../kit/dialog.tsx').then(
       ({ Dialog }) =>
@@ -347,7 +347,7 @@ export const nameIsGiven = (name: string) => /\p{L}/u.test(name);
  * The sheet for an exercise the specialist prescribed. Enter (the soft keyboard's "next") moves on to the next
  * field; only "ضيف" stores, and it is disabled until the name holds a letter.
  */
-async function _addCustom(): Promise<void> {
+async function addCustom(): Promise<void> {
   const typed = await openModal<Typed>(
     import('../kit/sheet.tsx').then(
       ({ BottomSheet }) =>

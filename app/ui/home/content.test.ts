@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foodTips, newsItems, services, team } from './content.ts';
+import { foodTips, newsItems, services, team } from '../../domain/content.ts';
 import { serviceIcons } from './icons.tsx';
 
 /** Whether a shown text has something in it and nothing to trim (a stray space or line shows as a gap in RTL rows). */

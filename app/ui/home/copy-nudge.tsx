@@ -9,7 +9,7 @@ import { FilledButton, TextButton } from '../kit/button.tsx';
 import { showMessage } from '../kit/message.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { handOverCopy } from '../shared/save-copy.ts';
-import { useFirstPaint } from '../shell/first-paint.ts';
+import { useFirstPaint } from '../shared/first-paint.ts';
 import s from './copy-nudge.module.css';
 
 export function CopyNudge() {
@@ -18,7 +18,7 @@ export function CopyNudge() {
 
 const dueNow = (state: AppState) => copyDue(state, state.now());
 
-export const PUT_OFF = 'ماشي، هنفكّرك تاني بعد شهر';
+const PUT_OFF = 'ماشي، هنفكّرك تاني بعد شهر';
 
 function Nudge() {
   const due = useAppState(dueNow);

@@ -14,18 +14,18 @@ import emblemWhite from '../../../assets/brand/src/emblem_white.svg';
 import { mainPhone, telUri } from '../../domain/config.ts';
 import { AppState } from '../../domain/state.ts';
 import { brandBlue, brandPurple, brandTeal, cssColor } from '../kit/theme.ts';
-import { newsItems, services, type Service } from './content.ts';
+import { newsItems, services, type Service } from '../../domain/content.ts';
 import { ServiceIconOf } from './icons.tsx';
 import { AssistChip } from '../kit/chip.tsx';
 import { Avatar, ListRow } from '../kit/list-row.tsx';
 import { Card } from '../kit/card.tsx';
 import { FilledButton, OutlinedButton } from '../kit/button.tsx';
 import { openModal } from '../kit/modal.tsx';
-import { fmtKg } from '../shared/format.ts';
+import { fmtKg } from '../../domain/format.ts';
 import { askOnWhatsApp, openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
-import { useFirstPaint } from '../shell/first-paint.ts';
-import { selectedTab } from '../shell/selected-tab.ts';
+import { useFirstPaint } from '../shared/first-paint.ts';
+import { selectedTab } from '../shared/selected-tab.ts';
 import { useLoadedState } from '../shared/app-state.ts';
 import { saidRatio } from '../kit/spoken.tsx';
 import { WeekCard } from './week-card.tsx';
@@ -42,7 +42,7 @@ const purple = cssColor(brandPurple);
 const NO_FIGURE = '—';
 
 /** The three figures of today, as the tiles show them. */
-export interface TodayFigures {
+interface TodayFigures {
   readonly exercises: { value: string; label: string };
   readonly water: { value: string; label: string };
   readonly weight: { value: string; label: string };
@@ -52,7 +52,7 @@ export interface TodayFigures {
  * Today's figures from the state. Only ids ticked today that still belong to today's list are counted, so a
  * plan switched off after ticking never makes the done count exceed the list.
  */
-export function todayFigures(state: AppState, today: Date): TodayFigures {
+function todayFigures(state: AppState, today: Date): TodayFigures {
   const list = state.todayExercises;
   const done = state.doneOn(today);
   const doneCount = list.filter((e) => done.has(e.id)).length;
@@ -80,7 +80,7 @@ const figuresPending: TodayFigures = {
  * Opens the detail sheet of a service and returns at once. The sheet's WhatsApp button closes the sheet and
  * then starts the enquiry about the service from the screen that opened the sheet.
  */
-export function showService(ctx: ScreenContext, service: Service): void {
+function showService(ctx: ScreenContext, service: Service): void {
   void openModal<'ask'>(import('./service-sheet.tsx').then((m) => m.serviceSheet(service))).then((result) => {
     if (result === 'ask') return askOnWhatsApp(ctx, service.title);
   });

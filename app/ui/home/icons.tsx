@@ -9,7 +9,7 @@ import IconRestaurant from '~icons/ic/outline-restaurant';
 import IconSelfImprovement from '~icons/ic/baseline-self-improvement';
 import IconAnalytics from '~icons/ic/outline-analytics';
 import IconFaceRetouching from '~icons/ic/baseline-face-retouching-natural';
-import type { ServiceIcon } from './content.ts';
+import type { ServiceIcon } from '../../domain/content.ts';
 
 export type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
 

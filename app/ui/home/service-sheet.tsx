@@ -3,7 +3,7 @@
 import IconCheckCircle from '~icons/ic/baseline-check-circle';
 import IconChat from '~icons/ic/baseline-chat';
 import { brandTeal, cssColor, onWhatsApp, whatsAppGreen } from '../kit/theme.ts';
-import type { Service } from './content.ts';
+import type { Service } from '../../domain/content.ts';
 import { ServiceIconOf } from './icons.tsx';
 import { Avatar, FilledButton, type ModalControl } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';

@@ -13,7 +13,7 @@ import { cx, TextButton } from '../kit/button.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import type { ScreenContext } from '../shared/links.tsx';
 import { openCalendar, sendProgress } from '../shared/progress-actions.ts';
-import { useFirstPaint } from '../shell/first-paint.ts';
+import { useFirstPaint } from '../shared/first-paint.ts';
 import s from './week-card.module.css';
 
 export function WeekCard({ ctx }: { ctx: ScreenContext }) {
@@ -37,7 +37,7 @@ function Week({ ctx }: { ctx: ScreenContext }) {
       </h2>
       <ol className={s.days}>
         {week.days.map((d, i) => (
-          <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i]!} />
+          <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i] ?? ''} />
         ))}
       </ol>
       <ul className={s.lines}>

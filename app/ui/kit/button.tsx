@@ -39,7 +39,7 @@ function vars(color?: string, onColor?: string, outline?: string, style?: CSSPro
  * A plain button's press handlers: a touch presses it when it ends (see `pressProps`). A submit or reset
  * button keeps the browser's click, which is what submits its form.
  */
-function _press(type: Native['type'], onClick: Native['onClick'], own: Native): Partial<PressHandlers<HTMLButtonElement>> {
+function press(type: Native['type'], onClick: Native['onClick'], own: Native): Partial<PressHandlers<HTMLButtonElement>> {
   if (type !== 'button' || onClick === undefined) return { onClick };
   return pressProps(onClick, own);
 }
@@ -64,7 +64,7 @@ function make(variant: string, name: string) {
         className={cx(s.base, variant, width === 'full' && s.full, width === 'grow' && s.grow, className)}
         style={vars(color, onColor, outline, style)}
         {...rest}
-        {..._press(type, onClick, rest)}
+        {...press(type, onClick, rest)}
       >
         {icon}
         {children}
@@ -75,9 +75,9 @@ function make(variant: string, name: string) {
   return KitButton;
 }
 
-export const FilledButton = make(s.filled!, 'FilledButton');
-export const OutlinedButton = make(s.outlined!, 'OutlinedButton');
-export const TextButton = make(s.text!, 'TextButton');
+export const FilledButton = make(s.filled ?? '', 'FilledButton');
+export const OutlinedButton = make(s.outlined ?? '', 'OutlinedButton');
+export const TextButton = make(s.text ?? '', 'TextButton');
 
 export interface IconButtonProps extends Omit<Native, 'children' | 'aria-label'> {
   /** The icon to show. */
@@ -94,21 +94,21 @@ const LONG_PRESS_MS = 500;
 const TOOLTIP_MS = 1500;
 
 /** Each icon button's pending long-press or tooltip timer, kept with its element rather than in a ref. */
-const _tooltipTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
+const tooltipTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 
 /** A long touch shows the label as a tooltip. */
-function _longPress(e: PointerEvent<HTMLButtonElement>): void {
+function longPress(e: PointerEvent<HTMLButtonElement>): void {
   if (e.pointerType !== 'touch') return;
   const el = e.currentTarget;
-  clearTimeout(_tooltipTimers.get(el));
+  clearTimeout(tooltipTimers.get(el));
   const hide = () => el.removeAttribute('data-tooltip-shown');
   const show = () => {
     el.setAttribute('data-tooltip-shown', '');
-    _tooltipTimers.set(el, setTimeout(hide, TOOLTIP_MS));
+    tooltipTimers.set(el, setTimeout(hide, TOOLTIP_MS));
   };
-  _tooltipTimers.set(el, setTimeout(show, LONG_PRESS_MS));
+  tooltipTimers.set(el, setTimeout(show, LONG_PRESS_MS));
   const cancel = () => {
-    if (!el.hasAttribute('data-tooltip-shown')) clearTimeout(_tooltipTimers.get(el));
+    if (!el.hasAttribute('data-tooltip-shown')) clearTimeout(tooltipTimers.get(el));
     el.removeEventListener('pointerup', cancel);
     el.removeEventListener('pointercancel', cancel);
   };
@@ -131,9 +131,9 @@ export function IconButton({
   onClick,
   ...rest
 }: IconButtonProps) {
-  const longPress = (e: PointerEvent<HTMLButtonElement>) => {
+  const pointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     onPointerDown?.(e);
-    _longPress(e);
+    longPress(e);
   };
   const variantClass = { standard: undefined, outlined: s.iconOutlined, filled: s.iconFilled, tonal: s.iconTonal }[variant];
   return (
@@ -142,9 +142,9 @@ export function IconButton({
       aria-label={label}
       className={cx(s.icon, variantClass, className)}
       style={vars(color, onColor, outline, style)}
-      onPointerDown={longPress}
+      onPointerDown={pointerDown}
       {...rest}
-      {..._press(type, onClick, { ...rest, onPointerDown: longPress })}
+      {...press(type, onClick, { ...rest, onPointerDown: pointerDown })}
     >
       {icon}
       <span className={s.tooltip} aria-hidden="true">
@@ -181,7 +181,7 @@ export function ExtendedFab({
       className={cx(s.fab, !extended && s.fabShrunk, className)}
       style={vars(color, onColor, undefined, style)}
       {...rest}
-      {..._press(type, onClick, rest)}
+      {...press(type, onClick, rest)}
     >
       {icon}
       <span className={s.fabLabel}>{children}</span>

@@ -21,7 +21,7 @@ import emoji from '../../../assets/fonts/emoji.woff2?url';
  * Arabic faces cover no space, digit or slash, so every line of text needs the Latin face of its weight too),
  * and the app's emoji (the first screen shows one).
  */
-export const firstScreenFonts: readonly string[] = [arabic400, arabic500, arabic700, arabic800, latin400, latin700, latin800, emoji];
+const firstScreenFonts: readonly string[] = [arabic400, arabic500, arabic700, arabic800, latin400, latin700, latin800, emoji];
 
 /** Adds `<link rel="preload">` for the first screen's fonts to the document head (once). */
 export function preloadFonts(doc: Document = document): void {

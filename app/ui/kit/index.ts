@@ -7,22 +7,18 @@
 // Dialogs and sheets are not exported here: `./dialog` (Dialog) and `./sheet` (BottomSheet) pull in Base UI's
 // dialog and drawer, so import them only from modules that are loaded with import() and opened through
 // `openModal` (./modal), which keeps them out of the first paint.
-export { KitProvider, AppColumn, appColumnClass } from './provider.tsx';
+export { KitProvider, AppColumn } from './provider.tsx';
 export { FilledButton, OutlinedButton, TextButton, IconButton, ExtendedFab, cx } from './button.tsx';
-export type { ButtonProps, IconButtonProps, ExtendedFabProps } from './button.tsx';
 export { Card } from './card.tsx';
-export type { CardProps } from './card.tsx';
 export { AppBar } from './app-bar.tsx';
 export { NavigationBar } from './navigation-bar.tsx';
-export type { Destination, NavigationBarProps } from './navigation-bar.tsx';
 export { Switch, SwitchRow } from './switch.tsx';
 export { CheckBox } from './checkbox.tsx';
 export { SegmentedButtons } from './segmented.tsx';
-export type { Segment } from './segmented.tsx';
 export { InputChip, ActionChip, AssistChip, FilterChips } from './chip.tsx';
 export { ListRow, Avatar } from './list-row.tsx';
 export { OutlinedTextField } from './text-field.tsx';
 export { ProgressRing } from './progress-ring.tsx';
 export { MessageHost, showMessage } from './message.tsx';
-export { openModal, closeAllModals, ModalHost } from './modal.tsx';
+export { openModal } from './modal.tsx';
 export type { ModalControl, ModalBody } from './modal.tsx';

@@ -11,7 +11,6 @@
 // animation has finished (the body calls `onClosed`, which Dialog and BottomSheet do for it). Focus returns to
 // the control that opened the modal (`ModalOpener`, which Dialog and BottomSheet read).
 import { createContext, useSyncExternalStore, type ComponentType } from 'react';
-import { backLayers } from '../../platform/back.ts';
 import { lastPressed } from './press.ts';
 
 export interface ModalControl<T> {
@@ -34,11 +33,29 @@ interface Entry {
   opener: HTMLElement | undefined;
 }
 
+/**
+ * Puts an open modal on the system's back as a layer that back closes by calling `close`; returns the function
+ * that takes the layer out when the modal closed in another way. The app hands it to `KitProvider`.
+ */
+export type BackLayer = (close: () => void) => () => void;
+
+/** Without a back layer (a test, the kit's preview) a modal closes only by its own controls. */
+const noBackLayer: BackLayer = () => () => {};
+let backLayer: BackLayer = noBackLayer;
+
+/** Makes `layer` the back registration of every modal opened from now on; returns the step that undoes it. */
+export function connectBackLayer(layer: BackLayer): () => void {
+  backLayer = layer;
+  return () => {
+    if (backLayer === layer) backLayer = noBackLayer;
+  };
+}
+
 /** The control that opened the modal being rendered, where focus goes back when it closes. */
 export const ModalOpener = createContext<HTMLElement | undefined>(undefined);
 
 /** The opener of the modal that closed last: a modal opened from inside another inherits it. */
-let _openerOfClosed: HTMLElement | undefined;
+let openerOfClosed: HTMLElement | undefined;
 
 /**
  * The control a modal opened now was opened from: the control pressed last, unless focus has moved since,
@@ -46,11 +63,11 @@ let _openerOfClosed: HTMLElement | undefined;
  * page (the "حفظ" of a dialog that led to this one, gone with it), hands on the opener of the modal closed
  * last, so a chain of dialogs returns to where it started.
  */
-function _openerNow(): HTMLElement | undefined {
+function openerNow(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
   const active = document.activeElement;
   const candidate = lastPressed() ?? (active instanceof HTMLElement && active !== document.body ? active : undefined);
-  const inherited = _openerOfClosed?.isConnected ? _openerOfClosed : undefined;
+  const inherited = openerOfClosed?.isConnected ? openerOfClosed : undefined;
   if (!(candidate instanceof HTMLElement)) return inherited;
   return candidate.closest('[role="dialog"], [role="alertdialog"]') ? inherited : candidate;
 }
@@ -76,7 +93,7 @@ function subscribe(listener: () => void) {
 
 /** Opens a modal body and resolves with its result, or undefined when it was dismissed or failed to load. */
 export async function openModal<T>(body: ModalBody<T> | Promise<ModalBody<T>>): Promise<T | undefined> {
-  const opener = _openerNow();
+  const opener = openerNow();
   let Body: ModalBody<T>;
   try {
     Body = await body;
@@ -93,13 +110,13 @@ export async function openModal<T>(body: ModalBody<T> | Promise<ModalBody<T>>): 
       if (settled) return;
       settled = true;
       leaveBack();
-      _openerOfClosed = opener;
+      openerOfClosed = opener;
       publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
       resolve(result as T | undefined);
     };
     publish([...entries, { id, Body: Body as ModalBody<unknown>, open: true, close, onClosed: remove, opener }]);
     // While it is open, the system's back closes it without a result, as any other dismissal does.
-    leaveBack = backLayers.open(() => close());
+    leaveBack = backLayer(() => close());
   });
 }
 

@@ -11,7 +11,7 @@ const SLOP = 10;
 /** A touch held longer than this is a long press, which presses nothing of itself (milliseconds). */
 const LONG_PRESS_MS = 500;
 
-interface _Touch {
+interface Touch {
   x: number;
   y: number;
   downAt: number;
@@ -20,17 +20,17 @@ interface _Touch {
 }
 
 /** The touch in progress on each control, if any. */
-const _touches = new WeakMap<Element, _Touch>();
+const touches = new WeakMap<Element, Touch>();
 
 /** The control pressed last, and what had focus then. A touch press leaves focus where it was (the mouse
  *  events that would move it are cancelled, and focusing the control here would cost a tab switch a style
  *  and layout update when its page turns inert). */
-let _lastPressed: WeakRef<Element> | undefined;
-let _focusAtPress: WeakRef<Element> | undefined;
+let lastPress: WeakRef<Element> | undefined;
+let focusAtPress: WeakRef<Element> | undefined;
 
-function _pressed(el: Element): void {
-  _lastPressed = new WeakRef(el);
-  _focusAtPress = document.activeElement ? new WeakRef(document.activeElement) : undefined;
+function pressed(el: Element): void {
+  lastPress = new WeakRef(el);
+  focusAtPress = document.activeElement ? new WeakRef(document.activeElement) : undefined;
 }
 
 /**
@@ -38,8 +38,8 @@ function _pressed(el: Element): void {
  * latest thing the user did): where a dialog it opened gives focus back.
  */
 export function lastPressed(): Element | undefined {
-  const el = _lastPressed?.deref();
-  if (!el?.isConnected || _focusAtPress?.deref() !== (document.activeElement ?? undefined)) return undefined;
+  const el = lastPress?.deref();
+  if (!el?.isConnected || focusAtPress?.deref() !== (document.activeElement ?? undefined)) return undefined;
   return el;
 }
 
@@ -64,44 +64,44 @@ export function pressProps<E extends Element>(onPress: () => void, own: Partial<
   return {
     onPointerDown: (e) => {
       own.onPointerDown?.(e);
-      if (e.pointerType === 'touch' && e.isPrimary) _touches.set(e.currentTarget, { x: e.clientX, y: e.clientY, downAt: e.timeStamp });
-      else _touches.delete(e.currentTarget);
+      if (e.pointerType === 'touch' && e.isPrimary) touches.set(e.currentTarget, { x: e.clientX, y: e.clientY, downAt: e.timeStamp });
+      else touches.delete(e.currentTarget);
     },
     onPointerUp: (e) => {
       own.onPointerUp?.(e);
       const el = e.currentTarget;
-      const t = _touches.get(el);
+      const t = touches.get(el);
       if (t === undefined || e.pointerType !== 'touch') return;
       const tap =
-        !_disabled(el) &&
+        !disabled(el) &&
         e.timeStamp - t.downAt < LONG_PRESS_MS &&
         Math.hypot(e.clientX - t.x, e.clientY - t.y) <= SLOP &&
-        _within(el, e.clientX, e.clientY);
+        within(el, e.clientX, e.clientY);
       if (tap) t.tapped = true;
-      else _touches.delete(el);
+      else touches.delete(el);
     },
     onPointerCancel: (e) => {
       own.onPointerCancel?.(e);
-      _touches.delete(e.currentTarget);
+      touches.delete(e.currentTarget);
     },
     onTouchEnd: (e) => {
       own.onTouchEnd?.(e);
-      const t = _touches.get(e.currentTarget);
-      _touches.delete(e.currentTarget);
+      const t = touches.get(e.currentTarget);
+      touches.delete(e.currentTarget);
       if (!t?.tapped || !e.cancelable) return;
       e.preventDefault();
-      _pressed(e.currentTarget);
+      pressed(e.currentTarget);
       onPress();
     },
     onClick: (e) => {
       own.onClick?.(e);
-      _pressed(e.currentTarget);
+      pressed(e.currentTarget);
       onPress();
     },
   };
 }
 
-function _disabled(el: Element): boolean {
+function disabled(el: Element): boolean {
   return (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true';
 }
 
@@ -109,7 +109,7 @@ function _disabled(el: Element): boolean {
 const TARGET_HALF = 24;
 
 /** Whether (x, y) lies on the control or on its touch target around it. */
-function _within(el: Element, x: number, y: number): boolean {
+function within(el: Element, x: number, y: number): boolean {
   const r = el.getBoundingClientRect();
   const cx = (r.left + r.right) / 2;
   const cy = (r.top + r.bottom) / 2;

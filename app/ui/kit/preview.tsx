@@ -230,18 +230,21 @@ function Preview() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <KitProvider>
-      <AppColumn>
-        <Preview />
-      </AppColumn>
-      <MessageHost />
-    </KitProvider>
-  </StrictMode>,
-);
+const rootElement = document.getElementById('root');
+if (rootElement) {
+  createRoot(rootElement).render(
+    <StrictMode>
+      <KitProvider>
+        <AppColumn>
+          <Preview />
+        </AppColumn>
+        <MessageHost />
+      </KitProvider>
+    </StrictMode>,
+  );
 
-const open = new URLSearchParams(location.search).get('open');
-if (open === 'dialog') void openModal(askNumber('وزنك النهارده', 'كيلو', '72.5'));
-if (open === 'sheet') void openModal(serviceSheet());
-if (open === 'message') setTimeout(() => showMessage('مش قادرين نفتح اللينك', 60000), 300);
+  const open = new URLSearchParams(location.search).get('open');
+  if (open === 'dialog') void openModal(askNumber('وزنك النهارده', 'كيلو', '72.5'));
+  if (open === 'sheet') void openModal(serviceSheet());
+  if (open === 'message') setTimeout(() => showMessage('مش قادرين نفتح اللينك', 60000), 300);
+}

@@ -1,19 +1,21 @@
 // The kit's root: token sheet, base styles and fonts, right-to-left direction for Base UI, and the host of
-// modal dialogs and sheets. The app root renders `<KitProvider><AppColumn>...</AppColumn></KitProvider>`.
+// modal dialogs and sheets. The app root renders `<KitProvider backLayer={...}><AppColumn>...</AppColumn></KitProvider>`,
+// handing it the app's back registration for open modals.
 import './tokens.css';
 import './base.css';
 import { preloadFonts } from './fonts.ts';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { DirectionProvider } from '@base-ui/react/direction-provider';
-import { ModalHost } from './modal.tsx';
+import { connectBackLayer, ModalHost, type BackLayer } from './modal.tsx';
 import layout from './layout.module.css';
 
 if (typeof document !== 'undefined') preloadFonts();
 
 /** The class of the phone-width app column (max 480px, centred on wide screens). */
-export const appColumnClass: string = layout.column!;
+export const appColumnClass: string = layout.column ?? '';
 
-export function KitProvider({ children }: { children: ReactNode }) {
+export function KitProvider({ children, backLayer }: { children: ReactNode; backLayer?: BackLayer | undefined }) {
+  useLayoutEffect(() => (backLayer ? connectBackLayer(backLayer) : undefined), [backLayer]);
   return (
     <DirectionProvider direction="rtl">
       {children}

@@ -8,10 +8,10 @@ import { tonalSpotLight, type ColorRole } from './scheme.gen.ts';
 export const brandTeal = 0xff0e826d;
 export const brandBlue = 0xff1c68b4;
 export const brandPurple = 0xff8e44ad;
-export const brandSurface = 0xffffffff;
+const brandSurface = 0xffffffff;
 export const pageBackground = 0xfff4f8f7;
-export const headingInk = 0xff12332d;
-export const cardOutline = 0xffe2ece9;
+const headingInk = 0xff12332d;
+const cardOutline = 0xffe2ece9;
 export const whatsAppGreen = 0xff25d366;
 /** Material Design's deep orange, shade 500 (the branch cards' map button). */
 export const deepOrange = 0xffff5722;
@@ -39,7 +39,7 @@ export const quietIcon = 0xff818c89;
 export const seedColor = brandTeal;
 
 /** The four roles that replace the generated ones. */
-export const replacedRoles: Readonly<Partial<Record<ColorRole, number>>> = {
+const replacedRoles: Readonly<Partial<Record<ColorRole, number>>> = {
   primary: brandTeal,
   secondary: brandBlue,
   tertiary: brandPurple,
@@ -57,14 +57,14 @@ export function cssColor(argb: number, opacity = 1): string {
 }
 
 /** One step of the type scale, in CSS pixels. */
-export interface TypeStyle {
+interface TypeStyle {
   size: number;
   lineHeight: number;
   weight: number;
   tracking: number;
 }
 
-export type TypeRole =
+type TypeRole =
   | 'display-large'
   | 'display-medium'
   | 'display-small'

@@ -44,19 +44,24 @@ export function useScreenContext<T extends Element = HTMLElement>(): readonly [R
  * attempt is over; never rejects.
  */
 export async function openUrl(ctx: ScreenContext, url: string): Promise<void> {
-  let opened: boolean;
-  try {
-    opened = await platform().links.open(url);
-  } catch {
-    // An opener that fails has not opened the link: the user gets the same message as for a refusal.
-    opened = false;
-  }
-  if (opened || !ctx.shown) return;
+  if ((await handOver(url)) || !ctx.shown) return;
   showMessage(cannotOpen, cannotOpenMs);
 }
 
+/**
+ * Hands a link to another app and answers whether one took it, for a screen that tells a refusal its own way.
+ * An opener that fails (or no platform that came up) counts as a refusal; never rejects.
+ */
+export async function handOver(url: string): Promise<boolean> {
+  try {
+    return await platform().links.open(url);
+  } catch {
+    return false;
+  }
+}
+
 /** The branch chooser: resolves with the tapped branch, or undefined when dismissed. */
-export function chooseBranch(candidates: readonly Branch[]): Promise<Branch | undefined> {
+function chooseBranch(candidates: readonly Branch[]): Promise<Branch | undefined> {
   return openModal<Branch>(import('./branch-chooser.tsx').then((m) => m.branchChooser(candidates)));
 }
 

@@ -8,7 +8,7 @@ import s from './notifications-off.module.css';
 export const notificationsOffText = 'التنبيهات مقفولة — افتحها من إعدادات الموبايل';
 
 /** True while notifications are refused; renders again when that changes (also when the app comes back to the front). */
-export function useNotificationsOff(): boolean {
+function useNotificationsOff(): boolean {
   return useSyncExternalStore(Reminders.I.subscribePermission, () => Reminders.I.notificationsOff);
 }
 

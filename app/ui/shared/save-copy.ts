@@ -4,8 +4,8 @@ import { saveCopy } from '../../domain/copies.ts';
 import { nameOf } from '../../domain/type-name.ts';
 
 export const CANNOT_SAVE = 'مش قادرين نحفظ النسخة';
-export const SAVED_TO_DOWNLOADS = 'النسخة اتحفظت في التنزيلات';
-export const SAVED_TO_SHARE = 'النسخة اتبعتت للمكان اللي اخترته';
+const SAVED_TO_DOWNLOADS = 'النسخة اتحفظت في التنزيلات';
+const SAVED_TO_SHARE = 'النسخة اتبعتت للمكان اللي اخترته';
 
 /** Resolves with what to tell the client, if anything. */
 export async function handOverCopy(): Promise<string | undefined> {

@@ -1,7 +1,7 @@
 // The message bar after a delete: "اتمسح" with "تراجع" for 8 seconds; "تراجع" puts back what was deleted.
 import { showMessage } from '../kit/message.tsx';
 
-export const UNDO_MS = 8000;
+const UNDO_MS = 8000;
 
 /**
  * Shows the message; `restore` writes the deleted entry back as it was. A delete that could not be stored has

@@ -9,7 +9,7 @@ import { fakePlatform } from '../../platform/platform.fake.ts';
 import { AppState } from '../../domain/state.ts';
 import { KitProvider } from '../kit/provider.tsx';
 import { Shell } from './shell.tsx';
-import { selectedTab } from './selected-tab.ts';
+import { selectedTab } from '../shared/selected-tab.ts';
 
 // The system's back over the shell, from a fake back signal: it closes the topmost dialog, sheet, picker or
 // chooser and nothing else; with none open it selects Home from another tab, and on Home it leaves.
@@ -55,7 +55,7 @@ const tab = (index: number) => document.querySelector<HTMLElement>(`[data-tab="$
 
 function renderShell() {
   render(
-    <KitProvider>
+    <KitProvider backLayer={(close) => backLayers.open(close)}>
       <Shell />
     </KitProvider>,
   );

@@ -8,7 +8,7 @@ import { fakePlatform } from '../../platform/platform.fake.ts';
 import { AppState } from '../../domain/state.ts';
 import { KitProvider } from '../kit/provider.tsx';
 import { Shell } from './shell.tsx';
-import { selectedTab } from './selected-tab.ts';
+import { selectedTab } from '../shared/selected-tab.ts';
 
 // The shell over an in-memory collection: a tab that fails to render keeps the failure to itself.
 

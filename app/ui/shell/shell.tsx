@@ -23,8 +23,8 @@ import { NavigationBar, type Destination } from '../kit/navigation-bar.tsx';
 import { HomeScreen } from '../home/home.tsx';
 import { ShownVersion, useAppState } from '../shared/app-state.ts';
 import { afterNextPaint } from '../shared/after-paint.ts';
-import { useFirstPaint } from './first-paint.ts';
-import { selectedTab } from './selected-tab.ts';
+import { useFirstPaint } from '../shared/first-paint.ts';
+import { selectedTab } from '../shared/selected-tab.ts';
 import { AppState } from '../../domain/state.ts';
 import { nameOf } from '../../domain/type-name.ts';
 import styles from './shell.module.css';
@@ -72,7 +72,7 @@ export function Shell() {
       <div className={styles.body}>
         {tabs.map((tab, index) => {
           const shown = index === selected;
-          const pageVersion = shown ? version : Math.max(caughtUp, left[index]!);
+          const pageVersion = shown ? version : Math.max(caughtUp, left[index] ?? caughtUp);
           return (
             <section
               key={tab.label}
@@ -140,7 +140,7 @@ interface TabBoundaryState {
  */
 class TabBoundary extends Component<{ version: number; children: ReactNode }, TabBoundaryState> {
   override state: TabBoundaryState = { failed: false, version: this.props.version };
-  private _logged: string | undefined;
+  private logged: string | undefined;
 
   static getDerivedStateFromError(): Partial<TabBoundaryState> {
     return { failed: true };
@@ -152,8 +152,8 @@ class TabBoundary extends Component<{ version: number; children: ReactNode }, Ta
 
   override componentDidCatch(error: unknown): void {
     const name = nameOf(error);
-    if (name !== this._logged) console.error(`tab failed: ${name}`);
-    this._logged = name;
+    if (name !== this.logged) console.error(`tab failed: ${name}`);
+    this.logged = name;
   }
 
   override render(): ReactNode {

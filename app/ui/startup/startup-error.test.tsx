@@ -2,11 +2,8 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeFrame } from '../../../store/frame.ts';
-import { MemoryDir } from '../../../store/memory-dir.ts';
-import { fileNames } from '../../../store/names.ts';
-import { V } from '../../../store/value.ts';
-import { collectionName } from '../../start/collection-name.ts';
+import { encodeFrame, MemoryDir, fileNames, V } from '../../../store/index.ts';
+import { collectionName } from '../../domain/collection-name.ts';
 import { mainPhone, telUri } from '../../domain/config.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { FakeLinkOpener } from '../../platform/links.fake.ts';

@@ -6,18 +6,18 @@ import IconBrowser from '~icons/ic/baseline-browser-not-supported';
 import IconCall from '~icons/ic/baseline-call';
 import { mainPhone, telUri } from '../../domain/config.ts';
 import { restoreAtStart, startAfresh } from '../../domain/copies.ts';
-import { platform } from '../../platform/index.ts';
 import { nameOf } from '../../domain/type-name.ts';
-import { bringBackCopy, CheckingLine, confirmStartAfresh, RESTORED } from '../contact/copy-flow.tsx';
+import { bringBackCopy, CheckingLine, confirmStartAfresh, RESTORED } from '../shared/copy-flow.tsx';
 import { FilledButton, OutlinedButton, TextButton } from '../kit/button.tsx';
 import { KitProvider } from '../kit/provider.tsx';
-import { cannotOpen } from '../shared/links.tsx';
+import type { BackLayer } from '../kit/modal.tsx';
+import { cannotOpen, handOver } from '../shared/links.tsx';
 import styles from './startup-error.module.css';
 
-export const CANNOT_START_AFRESH = 'مش قادرين نبدأ من جديد';
+const CANNOT_START_AFRESH = 'مش قادرين نبدأ من جديد';
 
 /** Loads the page again, which starts the app from its first step. */
-function _reload(): void {
+function reload(): void {
   location.reload();
 }
 
@@ -26,7 +26,7 @@ function _reload(): void {
  * fresh start (the file kept aside first, after a confirmation), a copy brought back, or a call to the clinic.
  * Either of the first two starts the app again through `restart`.
  */
-export function StartupError({ restart = _reload }: { restart?: () => void }) {
+export function StartupError({ restart = reload, backLayer }: { restart?: () => void; backLayer?: BackLayer }) {
   const [told, setTold] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [checking, setChecking] = useState(false);
@@ -59,17 +59,10 @@ export function StartupError({ restart = _reload }: { restart?: () => void }) {
     restart();
     return undefined;
   };
-  const call = async () => {
-    let opened = false;
-    try {
-      opened = await platform().links.open(telUri(mainPhone));
-    } catch {
-      // No dialler answered (or no platform came up): the client is told as for any link.
-    }
-    return opened ? undefined : cannotOpen;
-  };
+  // No dialler answered (or no platform came up): the client is told as for any link.
+  const call = async () => ((await handOver(telUri(mainPhone))) ? undefined : cannotOpen);
   return (
-    <KitProvider>
+    <KitProvider backLayer={backLayer}>
       <main className={styles.page}>
         <div role="alert" className={styles.told}>
           <IconError className={styles.icon} aria-hidden />
@@ -124,7 +117,7 @@ export function OpenElsewhere() {
   );
 }
 
-export const CANNOT_KEEP_DATA = 'المتصفح ده مش بيقدر يحفظ بياناتك — افتح فيلمورا في متصفح تاني أو نزّل التطبيق';
+const CANNOT_KEEP_DATA = 'المتصفح ده مش بيقدر يحفظ بياناتك — افتح فيلمورا في متصفح تاني أو نزّل التطبيق';
 
 /**
  * Shown in a browser that cannot keep the app's file (no private file system, or no synchronous access to it):

@@ -25,7 +25,7 @@ export function WelcomeScreen() {
         </ul>
         <div className={styles.space} />
         <div className={styles.startBar}>
-          <FilledButton width="full" onClick={() => void _start()}>
+          <FilledButton width="full" onClick={() => void start()}>
             يلا نبدأ
           </FilledButton>
         </div>
@@ -39,7 +39,7 @@ export function WelcomeScreen() {
  * Ask for notifications (any answer will do), record the welcome (the root then shows the shell, with focus on
  * Home's first heading), schedule reminders.
  */
-async function _start(): Promise<void> {
+async function start(): Promise<void> {
   await Reminders.I.askPermission();
   // The shell comes up while the welcome is stored; Home then takes the focus (see arrival.ts).
   const arrived = arriveFromWelcome();

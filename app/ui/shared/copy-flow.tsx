@@ -5,13 +5,13 @@ import type { ReactNode } from 'react';
 import { pickCopy } from '../../domain/copies.ts';
 import type { CopyFigures } from '../../domain/copy-check.ts';
 import { nameOf } from '../../domain/type-name.ts';
-import { monthNames } from '../body/body-texts.ts';
+import { monthNames } from '../../domain/format.ts';
 import { FilledButton, TextButton } from '../kit/button.tsx';
 import { openModal, type ModalControl } from '../kit/modal.tsx';
 import s from './copy-flow.module.css';
 
 export const NOT_A_COPY = 'الملف ده مش نسخة من بيانات فيلمورا';
-export const CANNOT_RESTORE = 'مش قادرين نرجّع النسخة';
+const CANNOT_RESTORE = 'مش قادرين نرجّع النسخة';
 export const RESTORED = 'رجّعنا النسخة';
 
 export { CANNOT_SAVE, handOverCopy } from '../shared/save-copy.ts';
@@ -36,7 +36,7 @@ export async function bringBackCopy(
   }
   if (checked === undefined) return undefined;
   if (!checked.copy) return NOT_A_COPY;
-  if (!(await _confirmRestore(checked.figures))) return undefined;
+  if (!(await confirmRestore(checked.figures))) return undefined;
   try {
     await restore(checked.bytes);
     return RESTORED;
@@ -63,8 +63,8 @@ export function dayText(day: string): string {
 }
 
 /** "نرجّع النسخة دي؟" with what the copy holds; resolves true on "رجّعها". */
-function _confirmRestore(figures: CopyFigures): Promise<boolean> {
-  return _confirm(
+function confirmRestore(figures: CopyFigures): Promise<boolean> {
+  return confirm(
     'نرجّع النسخة دي؟',
     'رجّعها',
     <>
@@ -80,7 +80,7 @@ function _confirmRestore(figures: CopyFigures): Promise<boolean> {
 
 /** "نبدأ من جديد؟" before the damaged file is set aside; resolves true on "ابدأ من جديد". */
 export function confirmStartAfresh(): Promise<boolean> {
-  return _confirm(
+  return confirm(
     'نبدأ من جديد؟',
     'ابدأ من جديد',
     <p className={s.note}>هنحط الملف اللي مش قادرين نقراه على جنب زي ما هو، والتطبيق هيبدأ فاضي كأنه لسه متسطّب.</p>,
@@ -88,7 +88,7 @@ export function confirmStartAfresh(): Promise<boolean> {
 }
 
 /** A dialog with `title`, `body`, "إلغاء" and the `yes` button; resolves true only on `yes`. */
-async function _confirm(title: string, yes: string, body: ReactNode): Promise<boolean> {
+async function confirm(title: string, yes: string, body: ReactNode): Promise<boolean> {
   const answer = await openModal<boolean>(
     import('../kit/dialog.tsx').then(
       ({ Dialog }) =>

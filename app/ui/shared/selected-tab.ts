@@ -3,31 +3,31 @@
 import { backLayers } from '../../platform/back.ts';
 
 /** The number of tabs the shell shows: Home, Exercises, Body and Branches. */
-export const TAB_COUNT = 4;
+const TAB_COUNT = 4;
 
 /** The index of the selected tab, with listeners told of every change. */
 class TabIndex {
-  private _value = 0;
-  private readonly _listeners = new Set<() => void>();
+  #value = 0;
+  private readonly listeners = new Set<() => void>();
 
   get value(): number {
-    return this._value;
+    return this.#value;
   }
 
-  get = (): number => this._value;
+  get = (): number => this.#value;
 
   /** Selects a tab; setting the index it already has changes nothing and tells nobody. */
   set = (index: number): void => {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) throw new RangeError(`no tab ${index}`);
-    if (index === this._value) return;
-    this._value = index;
-    for (const listener of [...this._listeners]) listener();
+    if (index === this.#value) return;
+    this.#value = index;
+    for (const listener of [...this.listeners]) listener();
   };
 
   subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 }

@@ -7,9 +7,8 @@
  * A synchronous access handle holds its file exclusively, so two opens of the same file
  * share one handle, counted, and the handle is closed when the last of them closes.
  */
-import { StoreError } from '../../store/errors.ts';
-import type { ScannedFile } from '../../store/scan.ts';
-import { scanAhead, scanUnderLock, type ReadAhead } from './file.read-ahead.ts';
+import { StoreError, type ScannedFile } from '../../../store/index.ts';
+import { scanAhead, scanUnderLock, type ReadAhead } from './read-ahead.ts';
 import {
   errorReply,
   readAheadOf,
@@ -18,7 +17,7 @@ import {
   type FileRequest,
   type LockFileResult,
   type OpenResult,
-} from './file.protocol.ts';
+} from './protocol.ts';
 
 /** The synchronous access handle of a private-file-system file (worker-only, so not in the page's typings). */
 interface FileSystemSyncAccessHandle {
@@ -313,7 +312,7 @@ async function handle(dirName: string, r: FileRequest): Promise<{ result: unknow
     }
     case 'checkCopy': {
       // Loaded with the first copy picked: the worker's start, which the data file's open waits for, stays small.
-      const { checkCopy } = await import('../domain/copy-check.ts');
+      const { checkCopy } = await import('../../domain/copy-check.ts');
       return { result: checkCopy(r.bytes), transfer: [r.bytes.buffer] };
     }
     case 'readAndScan': {

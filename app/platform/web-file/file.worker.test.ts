@@ -1,11 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openCollection } from '../../store/collection.ts';
-import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
-import { codeOf } from '../../store/errors.ts';
-import { V } from '../../store/value.ts';
-import type { ScannedFile } from '../../store/scan.ts';
-import { encodeFrame } from '../../store/frame.ts';
-import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest, type OpenResult } from './file.protocol.ts';
+import {
+  openCollection,
+  type OpenFileOptions,
+  type StoreDir,
+  type StoreFile,
+  type StoreLock,
+  codeOf,
+  V,
+  type ScannedFile,
+  encodeFrame,
+} from '../../../store/index.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest, type OpenResult } from './protocol.ts';
 
 /** What the next write of a data file's access handle returns instead of its length, once. */
 let nextWriteCount: ((length: number) => number) | undefined;

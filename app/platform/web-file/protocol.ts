@@ -1,6 +1,5 @@
 /** Messages between the page and the file worker (file.worker.ts). */
-import { messageOf, nameOf, StoreError, type StoreErrorCode } from '../../store/errors.ts';
-import type { ScannedFile } from '../../store/scan.ts';
+import { messageOf, nameOf, StoreError, type StoreErrorCode, type ScannedFile } from '../../../store/index.ts';
 
 export type FileRequest =
   | { op: 'exists'; name: string }
@@ -39,7 +38,7 @@ export interface OpenResult {
 }
 
 /** What the worker posts unasked once it has read a file ahead and scanned it (`folder/name` in `readAhead`). */
-export interface ReadAheadPosted {
+interface ReadAheadPosted {
   id: 0;
   readAhead: string;
   scanned: ScannedFile;
@@ -56,7 +55,7 @@ export interface FileCall {
   request: FileRequest;
 }
 
-export type FileReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorReply };
+type FileReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorReply };
 
 /** Everything the worker posts to the page. */
 export type FileMessage = FileReply | ReadAheadPosted;

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { V } from '../../store/value.ts';
-import { encodeFrame } from '../../store/frame.ts';
-import { scanFrames } from '../../store/scan.ts';
-import { sameBytes } from '../../store/bytes.ts';
-import { scanAhead, scanUnderLock } from './file.read-ahead.ts';
+import { V, encodeFrame, scanFrames, sameBytes } from '../../../store/index.ts';
+import { scanAhead, scanUnderLock } from './read-ahead.ts';
 
 const frames = (...pairs: [string, number][]) => {
   const parts = pairs.map(([k, n]) => encodeFrame(k, V.int(n)));

@@ -1,5 +1,5 @@
 /**
- * Display formats shared by the screens. Both write Latin digits: the Arabic locale's own number
+ * Display formats shared by the screens and the progress summary. Both write Latin digits: the Arabic locale's own number
  * formatting would switch to Arabic-Indic digits, which the app never shows.
  */
 
@@ -28,4 +28,25 @@ export function fmtTime(t: string): string {
   const marker = hour >= 12 ? 'م' : 'ص';
   const shown = ((hour % 12) + 12) % 12 || 12;
   return `${shown}:${minutes}\u00a0${marker}`;
+}
+
+/** The months' names, January first. */
+export const monthNames = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+] as const;
+
+/** The name of month `month`, 1 for January to 12 for December. */
+export function monthName(month: number): string {
+  return monthNames[month - 1] ?? String(month);
 }

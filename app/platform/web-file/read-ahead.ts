@@ -5,8 +5,7 @@
  * and what it found is used only if the bytes read under the lock are exactly the bytes it read: a file
  * another tab changed meanwhile is scanned afresh.
  */
-import { sameBytes } from '../../store/bytes.ts';
-import { scanFrames, type FrameScan } from '../../store/scan.ts';
+import { sameBytes, scanFrames, type FrameScan } from '../../../store/index.ts';
 
 /** A file's bytes as read ahead, and their scan (absent when the scan failed: the open repeats it and reports). */
 export interface ReadAhead {

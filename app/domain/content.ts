@@ -1,5 +1,6 @@
 /**
- * The clinic's constant content: services, news, staff and food tips, in the order the screens show them.
+ * The clinic's constant content: services, news, staff and food tips, in the order the screens show them (the
+ * branches and contact values are in `config.ts`).
  * Icons are named by their Material icon name; each screen maps the name to its icon component.
  */
 

@@ -2,9 +2,8 @@
  * The page's end of the file worker (file.worker.ts): the one worker, started on the first call for a
  * folder, and calls to it that answer through promises.
  */
-import { StoreError } from '../../store/errors.ts';
-import type { ScannedFile } from '../../store/scan.ts';
-import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest } from './file.protocol.ts';
+import { StoreError, type ScannedFile } from '../../../store/index.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest } from './protocol.ts';
 
 export type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
 
@@ -28,7 +27,7 @@ let nextId = 1;
 /**
  * Starts the file worker unless it runs already, and answers it. The worker starts reading ahead the files
  * `readAhead` names (`folder/name`) as soon as it runs, and an open of one of them uses what it read when the
- * bytes under the open are the same (file.read-ahead.ts). They travel in its name, which
+ * bytes under the open are the same (read-ahead.ts). They travel in its name, which
  * it reads at its start, not in a message: the browser hands a message posted before the worker has started to it
  * only from a later task of the page, and at start-up that task waits behind the screens' code being run.
  */

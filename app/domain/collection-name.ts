@@ -1,5 +1,5 @@
 /** The one collection that holds every setting and record, and what the platform may prepare for its open. */
-import { fileNames } from '../../store/names.ts';
+import { fileNames } from '../../store/index.ts';
 import type { PlatformOptions } from '../platform/index.ts';
 
 /** The name of the one collection that holds every setting and record. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileWorkerName, readAheadOf } from './file.protocol.ts';
+import { fileWorkerName, readAheadOf } from './protocol.ts';
 
 describe("the file worker's name", () => {
   it.each([

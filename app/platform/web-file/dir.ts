@@ -4,12 +4,10 @@
  * handle. The exclusive lock is a Web Lock taken without waiting, so a second tab of the
  * app cannot open the same collection; the lock file is still written, as on the phone.
  */
-import type { OpenFileOptions, StoreDir, StoreFile, StoreLock } from '../../store/backend.ts';
-import { StoreError } from '../../store/errors.ts';
-import type { ScannedFile } from '../../store/scan.ts';
-import { fileChannel, takePosted, type Call } from './file.channel.ts';
-import type { LockFileResult, OpenResult } from './file.protocol.ts';
-import type { CopyCheck } from '../domain/copy-check.ts';
+import { type OpenFileOptions, type StoreDir, type StoreFile, type StoreLock, StoreError, type ScannedFile } from '../../../store/index.ts';
+import { fileChannel, takePosted, type Call } from './channel.ts';
+import type { LockFileResult, OpenResult } from './protocol.ts';
+import type { CopyCheck } from '../../domain/copy-check.ts';
 
 /** The folder of the private file system that holds the app's collections. */
 export const WEB_DIR = 'velmora';

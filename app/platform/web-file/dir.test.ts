@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ScannedFile } from '../../store/scan.ts';
-import type { FileCall, OpenResult } from './file.protocol.ts';
+import type { ScannedFile } from '../../../store/index.ts';
+import type { FileCall, OpenResult } from './protocol.ts';
 
 /** Web Locks as the browser gives them with `ifAvailable`: a name is granted to one holder at a time. */
 const held = new Set<string>();
@@ -45,12 +45,12 @@ class FakeWorker {
   }
 }
 
-let web: typeof import('./file.web.ts');
+let web: typeof import('./dir.ts');
 beforeAll(async () => {
   Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
   Object.defineProperty(navigator, 'storage', { value: { getDirectory: () => Promise.reject(new Error('unused')) }, configurable: true });
   (globalThis as { Worker?: unknown }).Worker = FakeWorker;
-  web = await import('./file.web.ts');
+  web = await import('./dir.ts');
 });
 
 describe('a lock asked for ahead of the open', () => {
