@@ -1,6 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { encodeFrame } from '../store/frame.ts';
-import { V } from '../store/value.ts';
+import { encodeFrame, V } from '../store/index.ts';
 import { nav, passWelcome, todayKey, watchConsole, writeStoredFile } from './support.ts';
 
 // Home's frame from the build: painted before any of the app's code runs (held back here by a route on the
