@@ -20,16 +20,33 @@ async function holdEntry(page: Page): Promise<() => void> {
   return release;
 }
 
-/** Sums the page's layout shifts from its start. */
+/**
+ * Records the page's layout shifts from its start. A shift while the bundled fonts are still arriving is the
+ * fonts' (the frame's lines wrap differently in a fallback font), not the take-over's: `shiftSince` counts from
+ * a moment the test names, once the fonts are in.
+ */
 async function watchLayoutShift(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number };
-    w.__shift = 0;
+    const w = window as unknown as { __shifts: { at: number; value: number }[] };
+    w.__shifts = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
+      for (const e of list.getEntries()) w.__shifts.push({ at: e.startTime, value: (e as unknown as { value: number }).value });
     }).observe({ type: 'layout-shift', buffered: true });
   });
 }
+
+/** The moment the page's fonts are all in, waited for while the app's code is held back. */
+const fontsIn = (page: Page) => page.evaluate(async () => (await document.fonts.ready, performance.now()));
+
+/** The sum of the layout shifts after `since`. */
+const shiftSince = (page: Page, since: number) =>
+  page.evaluate(
+    (t) =>
+      (window as unknown as { __shifts: { at: number; value: number }[] }).__shifts
+        .filter((e) => e.at > t)
+        .reduce((n, e) => n + e.value, 0),
+    since,
+  );
 
 const appRan = (page: Page) => page.evaluate(() => performance.getEntriesByName('velmora:code-loaded').length > 0);
 
@@ -53,6 +70,7 @@ test('Home paints from the build, then the app takes it over and carries out a t
   await expect(details).toHaveAttribute('data-held', '');
   await expect(page.locator('html')).toHaveAttribute('aria-busy', 'true');
   expect(await appRan(page)).toBe(false);
+  const takeOver = await fontsIn(page);
 
   release();
   await expect(tiles(page)).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
@@ -63,7 +81,7 @@ test('Home paints from the build, then the app takes it over and carries out a t
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(home(page)).toHaveAttribute('data-selected', 'true');
 
-  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+  expect(await shiftSince(page, takeOver)).toBe(0);
   expect(errors).toEqual([]);
 });
 
@@ -78,10 +96,14 @@ test('the cards that join once the file is read take the space they took last ti
   await page.goto('/');
   await expect(home(page).getByRole('region', { name: 'الأسبوع ده' })).toBeVisible();
   await watchLayoutShift(page);
-  await page.reload();
+  const release = await holdEntry(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(tiles(page)).toHaveCount(3);
+  const takeOver = await fontsIn(page);
+  release();
   await expect(home(page).getByRole('region', { name: 'الأسبوع ده' })).toBeVisible();
   await expect(home(page).getByText('خد نسخة من بياناتك')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+  expect(await shiftSince(page, takeOver)).toBe(0);
 });
 
 test('a client not yet welcomed sees no Home before the welcome, even with a stale flag', async ({ page }) => {
