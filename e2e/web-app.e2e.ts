@@ -137,17 +137,22 @@ test('a reminder shows through the service worker registration at its time, and 
     worker!.evaluate(async (t) => {
       const sw = self as unknown as ServiceWorkerGlobalScope;
       const calls: string[] = [];
+      // Settles when the handler has focused or opened a window: the answer to wait for.
+      let answered!: () => void;
+      const handled = new Promise<void>((resolve) => (answered = resolve));
       WindowClient.prototype.focus = async function (this: WindowClient) {
         calls.push(`focus ${new URL(this.url).pathname}`);
+        answered();
         return this;
       };
       sw.clients.openWindow = async (url: string | URL) => {
         calls.push(`open ${String(url)}`);
+        answered();
         return null;
       };
       const [n] = await sw.registration.getNotifications({ tag: t });
       sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: n! }));
-      while (calls.length === 0) await new Promise((r) => setTimeout(r, 10));
+      await handled;
       return { calls, left: (await sw.registration.getNotifications({ tag: t })).length };
     }, tag);
   expect(await tap(shown!.tag)).toEqual({ calls: ['focus /'], left: 0 });
