@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import IconWarning from '~icons/ic/outline-warning-amber';
 import { DataKeeping } from '../../domain/keep-data.ts';
-import s from './may-be-cleared.module.css';
+import { WarningLine } from '../shared/warning-line.tsx';
 
 const mayBeClearedText = 'المتصفح ده ممكن يمسح بياناتك، فاحفظ نسخة عشان تفضل في أمان';
 
@@ -11,10 +11,5 @@ const mayBeClearedText = 'المتصفح ده ممكن يمسح بياناتك،
 export function MayBeCleared() {
   const shown = useSyncExternalStore(DataKeeping.I.subscribe, () => DataKeeping.I.mayBeCleared);
   if (!shown) return null;
-  return (
-    <p className={s.line} role="status">
-      <IconWarning aria-hidden="true" className={s.icon} />
-      {mayBeClearedText}
-    </p>
-  );
+  return <WarningLine icon={IconWarning}>{mayBeClearedText}</WarningLine>;
 }

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import IconOff from '~icons/ic/outline-notifications-off';
 import { Reminders } from '../../domain/reminders.ts';
-import s from './notifications-off.module.css';
+import { WarningLine } from './warning-line.tsx';
 
 export const notificationsOffText = 'التنبيهات مقفولة — افتحها من إعدادات الموبايل';
 
@@ -16,9 +16,8 @@ function useNotificationsOff(): boolean {
 export function NotificationsOff({ inset = false }: { inset?: boolean }) {
   if (!useNotificationsOff()) return null;
   return (
-    <p className={inset ? `${s.off} ${s.inset}` : s.off} role="status">
-      <IconOff aria-hidden="true" className={s.icon} />
+    <WarningLine icon={IconOff} inset={inset}>
       {notificationsOffText}
-    </p>
+    </WarningLine>
   );
 }
