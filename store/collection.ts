@@ -140,6 +140,7 @@ export async function openCollection(dir: StoreDir, name: string, options: OpenO
       throw new StoreError(`collection "${name}" is unreadable and may be damaged: ${stopReasonText[scan.stop.reason]}`, 0);
     }
     const now = options.now ?? (() => new Date());
+    // Not refused above, so a bad first frame here is a torn first write.
     if (scan.stop && tornFirstWrite(file, scan.stop)) {
       // The first write was cut short and nothing else is in the file: it opens empty, its bytes kept aside.
       const keptAs = await setAside(dir, names, 'damaged', now(), file).catch((e: unknown) => {

@@ -178,11 +178,11 @@ export function refusesToOpen(file: Uint8Array, stop: ScanStop | undefined): boo
 }
 
 /**
- * Whether the file is a first write cut short, with bytes worth keeping aside: a first frame that starts as
- * one (a known key kind) but runs past the end of the file, and no frame after it that checks out.
+ * Whether a file the open does not refuse (`refusesToOpen`) is a first write cut short, with bytes worth keeping
+ * aside: its first frame runs past the end of a file longer than a frame header.
  */
 export function tornFirstWrite(file: Uint8Array, stop: ScanStop | undefined): boolean {
-  return stop?.offset === 0 && stop.reason === 'length-past-end' && file.length > FRAME_HEADER && !refusesToOpen(file, stop);
+  return stop?.offset === 0 && stop.reason === 'length-past-end' && file.length > FRAME_HEADER;
 }
 
 /** The latest frame of a live key, with its value built. */
