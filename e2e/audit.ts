@@ -204,6 +204,35 @@ export function targetFaults(page: Page, scope: string): Promise<string[]> {
 }
 
 /**
+ * What of the page shows under a control that floats over it (`selector`, one element): the elements drawn
+ * beneath it or over it, at points across its box, that no opaque box of its own (or of its ancestors) hides.
+ */
+export function shownUnderFaults(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const faults = new Set<string>();
+    const describe = (el: Element) =>
+      `<${el.tagName.toLowerCase()} ${el.getAttribute('class')?.split(' ')[0] ?? ''}> "${el.textContent.trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+    const control = document.querySelector(selector);
+    if (!control) return [`nothing matches ${selector}`];
+    const opaque = (el: Element) => /^rgb\(/.test(getComputedStyle(el).backgroundColor);
+    const r = control.getBoundingClientRect();
+    for (const fx of [0.1, 0.5, 0.9]) {
+      for (const fy of [0.1, 0.5, 0.9]) {
+        for (const el of document.elementsFromPoint(r.left + fx * r.width, r.top + fy * r.height)) {
+          if (el.contains(control)) {
+            if (opaque(el)) break;
+            continue;
+          }
+          if (control.contains(el)) continue;
+          faults.add(`under ${describe(control)}: ${describe(el)}`);
+        }
+      }
+    }
+    return [...faults];
+  }, selector);
+}
+
+/**
  * Text under 4.5:1 (3:1 from 24px, or 18.66px bold), and icons and control outlines under 3:1, against the
  * colour they are drawn on: the page's own backgrounds composited from the element down to the first opaque
  * one, every stop of a gradient counted. Disabled controls are left out, as contrast rules leave them.

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { shownUnderFaults } from './audit.ts';
 import { nav, openTab, storedBytes, writeStoredFile } from './support.ts';
 import { yearOfData } from './year-of-data.ts';
 
@@ -60,6 +61,9 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   // halfway down, the FAB is shrunk to its icon (when the tab scrolls far enough to leave its top and end)
   await exercises.evaluate((el) => el.scrollTo(0, 0));
   await expect(exercises.locator('[class*="_fabShrunk_"]')).toHaveCount(0);
+  // at rest, nothing of the list shows under the FAB or over its band
+  for (const floating of ['[class*="_fabDock_"]', '[aria-haspopup][class*="_fab_"]'])
+    expect(await shownUnderFaults(page, `section[data-tab="1"] ${floating}`)).toEqual([]);
   const half = await exercises.evaluate((el) => {
     el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 2);
     return el.scrollTop;
