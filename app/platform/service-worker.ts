@@ -17,29 +17,59 @@ addPlugins([
     },
   },
 ]);
-precacheAndRoute(self.__WB_MANIFEST);
+const builtFiles = self.__WB_MANIFEST;
+precacheAndRoute(builtFiles);
 cleanupOutdatedCaches();
 
 /** A rule of the browser's static routing (Chromium), which the browser applies without waiting for this worker. */
 interface RouterRule {
   condition: { urlPattern?: unknown; requestMode?: RequestMode };
-  source: 'cache' | 'race-network-and-fetch-handler';
+  source: 'cache' | 'race-network-and-fetch-handler' | { cacheName: string };
 }
 
-// Where the browser routes requests itself, a start does not wait for this worker to start and answer: the built
-// files (hashed names under /assets/) come straight from the cache (from the network when missing), and the page
-// itself races the network against this worker, which answers it with the network off. (Measured at 4x: a warm start
-// with the worker answering every request was 50-150 ms slower; routed so, it is within noise of one without it.)
+const PAGE_CACHE_PREFIX = 'velmora-page-';
+/** The cache that holds this version's page for the browser to answer its start with; one per version. */
+const pageEntry = builtFiles.find((e) => typeof e !== 'string' && e.url === 'index.html');
+const PAGE_CACHE = `${PAGE_CACHE_PREFIX}${(typeof pageEntry === 'string' ? undefined : pageEntry?.revision) ?? 'page'}`;
+
+/** This version's page, fetched once while it installs, under the address the app starts at. */
+async function keepPage(): Promise<void> {
+  const page = await fetch('/index.html', { cache: 'no-cache' });
+  if (!page.ok) throw new Error(`the page answered ${page.status}`);
+  await (await caches.open(PAGE_CACHE)).put('/', page);
+}
+
+// Where the browser routes requests itself, a start does not wait for this worker to start and answer: the page
+// at the address the app starts at comes straight from this version's copy of it, and the built files (hashed
+// names under /assets/) from the cache (each from the network when missing). Any other page address races the
+// network against this worker, which answers it with the network off. (Measured at 4x: a warm start with this
+// worker answering the page was 80-120 ms slower than without a worker, the page's bytes coming in late.)
+const routes: RouterRule[] = [
+  { condition: { requestMode: 'navigate', urlPattern: new URLPattern({ pathname: '/', search: '' }) }, source: { cacheName: PAGE_CACHE } },
+  { condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) }, source: 'cache' },
+  { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+];
+
 self.addEventListener('install', (event) => {
   const routing = event as ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
-  if (typeof routing.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
   event.waitUntil(
-    routing
-      .addRoutes([
-        { condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) }, source: 'cache' },
-        { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
-      ])
-      .catch(() => undefined),
+    (async () => {
+      // A version whose page cannot be kept does not install: the one before it stays.
+      await keepPage();
+      const addRoutes = routing.addRoutes?.bind(routing);
+      if (!addRoutes || typeof URLPattern !== 'function') return;
+      // A browser that knows no named cache as a source routes the rest.
+      await addRoutes(routes).catch(() => addRoutes(routes.slice(1)).catch(() => undefined));
+    })(),
+  );
+});
+
+// Once this version is the one in charge, the pages of the versions before it go.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name.startsWith(PAGE_CACHE_PREFIX) && name !== PAGE_CACHE) await caches.delete(name);
+    })(),
   );
 });
 
