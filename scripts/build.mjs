@@ -1,7 +1,7 @@
 // Builds the web app with Vite (into dist/, or E2E_DIST when set), spawned directly so it exits with this process;
 // then bundles Home's frame for Node and writes it into the built index.html (scripts/prerender-entry.ts).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -21,4 +21,18 @@ try {
   prerender(dist);
 } finally {
   rmSync(frame, { recursive: true, force: true });
+}
+
+// Every file the browser build's service worker keeps must be in the build: one it cannot fetch stops it
+// installing, and the app would not start offline (a server that answers a missing file with the page hides that).
+const worker = join(dist, 'service-worker.js');
+if (existsSync(worker)) {
+  const kept = [...readFileSync(worker, 'utf8').matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+  const missing = kept.filter((file) => !existsSync(join(dist, file)));
+  if (kept.length === 0 || missing.length > 0) {
+    console.error(
+      `the service worker keeps files the build does not have: ${kept.length === 0 ? '(its list was not found)' : missing.join(', ')}`,
+    );
+    process.exit(1);
+  }
 }

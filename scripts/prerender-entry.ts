@@ -1,6 +1,6 @@
 // Bundled for Node by the build (scripts/build.mjs) after the app itself, then run on the built folder:
 // writes Home's frame into its index.html, with the app's style sheet inline.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { renderHomeFrame } from '../app/start/prerender.tsx';
 import { frameScript, WELCOMED_FLAG } from '../app/start/home-frame.ts';
@@ -16,7 +16,6 @@ export function prerender(dist: string): void {
   const href = /<link rel="stylesheet"[^>]*href="([^"]+)"/.exec(html)?.[1];
   if (!href) throw new Error('the built page links no style sheet');
   const css = { href, text: readFileSync(join(dist, href), 'utf8') };
+  // The sheet's file stays: the service worker's list of the built files, made before this step, names it.
   writeFileSync(page, framePage(html, { markup: renderHomeFrame(), css, script: headScript }));
-  // The sheet is in the page now; nothing else names its file.
-  rmSync(join(dist, href));
 }
