@@ -1,5 +1,6 @@
 // Builds the web app with Vite (into dist/, or E2E_DIST when set), spawned directly so it exits with this process;
-// then bundles Home's frame for Node and writes it into the built index.html (scripts/prerender-entry.ts).
+// then bundles Home's frame for Node and writes it into the built index.html (scripts/prerender-entry.ts), and
+// checks that every file the service worker keeps is in the build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';

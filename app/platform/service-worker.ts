@@ -29,8 +29,8 @@ interface RouterRule {
 
 const PAGE_CACHE_PREFIX = 'velmora-page-';
 /** The cache that holds this version's page for the browser to answer its start with; one per version. */
-const pageEntry = builtFiles.find((e) => typeof e !== 'string' && e.url === 'index.html');
-const PAGE_CACHE = `${PAGE_CACHE_PREFIX}${(typeof pageEntry === 'string' ? undefined : pageEntry?.revision) ?? 'page'}`;
+const pageRevision = builtFiles.flatMap((e) => (typeof e !== 'string' && e.url === 'index.html' ? [e.revision] : []))[0];
+const PAGE_CACHE = `${PAGE_CACHE_PREFIX}${pageRevision ?? 'page'}`;
 
 /** This version's page, fetched once while it installs, under the address the app starts at. */
 async function keepPage(): Promise<void> {
