@@ -7,7 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { launch, seededPage, startTimes, TAP_KINDS } from './app-browser.mjs';
+import { launch, seededPage, settle, startTimes, TAP_KINDS } from './app-browser.mjs';
 
 const dists = process.argv.slice(2);
 if (dists.length < 2) throw new Error('usage: node bench/app-compare.mjs DIST_A DIST_B [DIST_C ...]');
@@ -47,7 +47,7 @@ try {
     for (const i of _turn(run)) {
       const { context, page } = await fresh(i);
       const c = await startTimes(page, () => page.goto('/'));
-      await page.waitForTimeout(1500);
+      await settle(page);
       const w = await startTimes(page, () => page.reload());
       await page.waitForTimeout(1500);
       const k = await startTimes(page, () => page.reload());
