@@ -13,7 +13,7 @@ import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { HISTORY, launch, seededPage, startTimes, TAP_KINDS, THROTTLE } from './app-browser.mjs';
+import { HISTORY, launch, seededPage, settle, startTimes, TAP_KINDS, THROTTLE } from './app-browser.mjs';
 import { buildFiles, entryGraph, sizeOf } from './app-size.mjs';
 import { fileFigures } from './app-file.mjs';
 
@@ -123,10 +123,10 @@ const referenceServer = await servePreview(referenceDist, referencePort);
 
 /**
  * Reloads `page` once its last start-up has settled (a phone reopens the app long after that start-up finished
- * its work) and answers the new start-up's milestones.
+ * its work, and the browser build's worker has installed) and answers the new start-up's milestones.
  */
 async function settledReload(page) {
-  await page.waitForTimeout(SETTLE_MS);
+  await settle(page, SETTLE_MS);
   return startTimes(page, () => page.reload());
 }
 
