@@ -196,17 +196,21 @@ export async function throttle(page, rate = THROTTLE) {
 }
 
 /**
- * Waits until the page has settled after a start: `ms` (1.5 s), and in the browser build (the page names a manifest)
- * until its service worker has installed and taken charge, which it does a second or two after the first
- * start. A reload before then is no start of the installed app: it races the worker's install for the same
- * files. Nothing of the page is in charge of a worker until it loads again, so the next load is the first
- * the worker serves.
+ * Waits until the page has settled after a start: `ms` (1.5 s), and in the browser build (the page names a
+ * manifest) until its service worker has installed and taken charge, a second or two after the first start.
+ * A reload before then is no start of the installed app: it races the worker's install for the same files.
+ * A worker that never takes charge (its install failed) fails the run after 20 s instead of hanging it.
  */
 export async function settle(page, ms = 1500) {
   await page.waitForTimeout(ms);
-  await page.evaluate(async () => {
-    if (document.querySelector('link[rel="manifest"]') && navigator.serviceWorker) await navigator.serviceWorker.ready;
-  });
+  await page.waitForFunction(
+    async () =>
+      !document.querySelector('link[rel="manifest"]') ||
+      !navigator.serviceWorker ||
+      (await navigator.serviceWorker.getRegistration())?.active != null,
+    null,
+    { timeout: 20_000, polling: 100 },
+  );
 }
 
 /**
