@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { nav, openTab, passWelcome, settled, tabLabels } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, nav, openTab, passWelcome, settled, tabLabels, test } from './support.ts';
 
 // An accessibility scan of each tab, and of the Home tab's sheets: no serious or critical violations.
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { nav, passWelcome, stored, storedBytes, tabLabels, watchConsole } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, nav, passWelcome, stored, storedBytes, tabLabels, test, watchConsole } from './support.ts';
 
 // The app as a person meets it: first start, the welcome, the shell, a restart. The browser's language is
 // English (the config sets en-US), so anything Arabic and right to left comes from the app itself.

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { loadFrames, type Value } from '../store/index.ts';
-import { openTab, passWelcome, settled, stored, storedBytes, todayKey, watchConsole } from './support.ts';
+import { expect, openTab, passWelcome, settled, stored, storedBytes, test, todayKey, watchConsole } from './support.ts';
 
 // The Body tab as a person uses it: logging weights through the number dialog, target and height, the
 // history sheet, and the water glasses; each flow ends by reading back what the collection file holds.
@@ -124,7 +124,13 @@ test('after a restart the hidden Body tab is rendered once in advance: its chart
 
   // A canvas never drawn keeps its default width of 300.
   const canvas = body(page).locator('canvas');
-  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).not.toBe(300);
+  // The tab is drawn when the page is idle: the test's clock runs the page's idle callbacks on.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return canvas.evaluate((c: HTMLCanvasElement) => c.width);
+    })
+    .not.toBe(300);
   await expect(body(page)).not.toHaveAttribute('data-rendering');
   expect(await body(page).evaluate((el) => [getComputedStyle(el).contentVisibility, el.hasAttribute('inert')])).toEqual(['hidden', true]);
 

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { encodeFrame, V, type Value } from '../store/index.ts';
-import { folderFiles, nav, openTab, passWelcome, storedBytes, todayKey, watchConsole, writeStoredFile } from './support.ts';
+import { expect, folderFiles, nav, openTab, passWelcome, storedBytes, test, todayKey, watchConsole, writeStoredFile } from './support.ts';
 
 // A copy of the client's data to keep and to bring back, on the Contact tab and on the start-up error screen,
 // each checked against what the app's folder holds.

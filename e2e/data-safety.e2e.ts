@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { loadFrames, encodeFrame, V, type Value } from '../store/index.ts';
 import {
+  expect,
   folderFiles,
   leaveSpare,
   nav,
@@ -8,6 +9,7 @@ import {
   openTab,
   passWelcome,
   stored,
+  test,
   todayKey,
   watchConsole,
   writeStoredFile,
@@ -56,10 +58,10 @@ test('with storage full, taps that cannot be saved say so, and the screen and th
   expect(saved).toBeLessThan(40);
   for (let i = 0; i < 5; i++) await add.click();
   await expect(shows(saved)).toBeAttached();
-  const file = (await folderFiles(page)).get('velmora_v1.vkv')!;
-  const scan = loadFrames(file);
-  expect(scan.stop).toBeUndefined();
-  expect(scan.damaged).toEqual([]);
+  // The last taps' writes may still be under way: the file is cut back once each has failed.
+  const scan = async () => loadFrames((await folderFiles(page)).get('velmora_v1.vkv')!);
+  await expect.poll(async () => (await scan()).stop).toBeUndefined();
+  expect((await scan()).damaged).toEqual([]);
   expect(await storedWater(page)).toBe(saved);
   await page.goto('/');
   await expect(shows(saved)).toBeAttached();

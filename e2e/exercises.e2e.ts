@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { openTab, passWelcome, stored, todayKey, watchConsole } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, openTab, passWelcome, stored, test, todayKey, watchConsole } from './support.ts';
 
 // The Exercises tab as a person uses it, each flow checked against what the collection file holds afterwards.
 // SHOTS=<folder> also saves screenshots of the screen, its dialog, its sheet and the time picker.

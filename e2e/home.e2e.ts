@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { nav, passWelcome, stored, tabLabels, watchConsole } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, nav, passWelcome, stored, tabLabels, test, pauseClock, sinceShown, watchConsole } from './support.ts';
 import { openedLinks, recordLinks, refuseLinks } from './links-recorder.ts';
 
 // The Home tab on a phone: today's tiles lead to their tabs, WhatsApp enquiries go through the branch
@@ -113,15 +113,19 @@ test('a refused link shows the message for about four seconds; the call card dia
 
   await refuseLinks(page);
   await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+  const message = page.getByText('مش قادرين نفتح اللينك');
+  const since = await sinceShown(page, 'مش قادرين نفتح اللينك');
   await chooser(page)
     .getByRole('button', { name: /فرع النخيل/ })
     .click();
-  const message = page.getByText('مش قادرين نفتح اللينك');
   await expect(message).toBeVisible();
   // It stays its four seconds, then goes by itself.
-  const shownAt = Date.now();
-  await expect(message).toBeHidden({ timeout: 8000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500);
+  await pauseClock(page);
+  await page.clock.runFor(4000 - (await since())! - 100);
+  await expect(message).toBeVisible();
+  await page.clock.runFor(200);
+  await page.clock.resume();
+  await expect(message).toBeHidden();
   expect((await openedLinks(page)).at(-1)).toBe(chat('201000000101', general));
 });
 

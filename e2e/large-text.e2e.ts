@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support.ts';
 import { layoutFaults } from './audit.ts';
 import { scaleText } from './text-scale.ts';
 import { walkApp } from './walk.ts';

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { encodeFrame, V, type Value } from '../store/index.ts';
 import { openedLinks, recordLinks } from './links-recorder.ts';
-import { nav, openTab, passWelcome, settled, stored, watchConsole, writeStoredFile } from './support.ts';
+import { expect, nav, openTab, passWelcome, settled, stored, test, watchConsole, writeStoredFile } from './support.ts';
 
 // A year of use on the week card, the month calendar and the summary sent to a branch, on a clock fixed at
 // Wednesday 5 March 2025.

@@ -1,6 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { shownUnderFaults } from './audit.ts';
-import { nav, openTab, storedBytes, writeStoredFile } from './support.ts';
+import { nav, openTab, pageNow, storedBytes, writeStoredFile } from './support.ts';
 import { yearOfData } from './year-of-data.ts';
 
 // A walk through the whole app as a client with some history would see it: the welcome screen, each tab
@@ -15,6 +15,24 @@ const tabAndBar = (i: number) => `section[data-tab="${i}"], nav`;
 /** Waits until nothing on the page is moving (dialogs and sheets opening or closing, tabs switching). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * Scrolls `tab` to `part` of the way down and waits for its scroll event, so the page sees every position the
+ * walk passes (two scrolls within one frame reach it as one, which reads as a scroll the other way). Gives the
+ * scroll position reached.
+ */
+async function scrollPart(tab: Locator, part: number): Promise<number> {
+  return tab.evaluate(
+    (el, part) =>
+      new Promise<number>((resolve) => {
+        const y = Math.round((el.scrollHeight - el.clientHeight) * part);
+        if (Math.abs(el.scrollTop - y) < 1) return resolve(el.scrollTop);
+        el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
+        el.scrollTo(0, y);
+      }),
+    part,
+  );
 }
 
 export async function walkApp(page: Page, visit: (stop: string, scope: string) => Promise<void>): Promise<void> {
@@ -59,18 +77,15 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await expect(detail).toBeHidden();
   await at('exercises tab', tabAndBar(1));
   // halfway down, the FAB is shrunk to its icon (when the tab scrolls far enough to leave its top and end)
-  await exercises.evaluate((el) => el.scrollTo(0, 0));
+  await scrollPart(exercises, 0);
   await expect(exercises.locator('[class*="_fabShrunk_"]')).toHaveCount(0);
   // at rest, nothing of the list shows under the FAB or over its band
   for (const floating of ['[class*="_fabDock_"]', '[aria-haspopup][class*="_fab_"]'])
     expect(await shownUnderFaults(page, `section[data-tab="1"] ${floating}`)).toEqual([]);
-  const half = await exercises.evaluate((el) => {
-    el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 2);
-    return el.scrollTop;
-  });
+  const half = await scrollPart(exercises, 0.5);
   if (half > 16) await expect(exercises.locator('[class*="_fabShrunk_"]')).toHaveCount(1);
   await at('exercises tab, scrolling', tabAndBar(1));
-  await exercises.evaluate((el) => el.scrollTo(0, 0));
+  await scrollPart(exercises, 0);
 
   const body = page.locator('section[data-tab="2"]');
   const number = (title: string) => page.getByRole('dialog', { name: title });
@@ -153,7 +168,8 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await expect(confirm).toBeHidden();
 
   // A year of weekly weights, daily water and ticks: the chart at its ranges and the history across a year.
-  await writeStoredFile(page, yearOfData());
+  const today = await pageNow(page);
+  await writeStoredFile(page, yearOfData(today));
   await page.goto('/');
   await openTab(page, 2);
   await expect(body.getByRole('img', { name: /رسم الوزن/ })).toBeVisible();
@@ -168,7 +184,7 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
     .getByRole('listitem')
     .last()
     .evaluate((li) => li.closest('[class*="historyScroller"]')!.scrollTo(0, 1e6));
-  await expect(year.getByRole('heading', { name: new RegExp(String(new Date().getFullYear() - 1)) }).last()).toBeVisible();
+  await expect(year.getByRole('heading', { name: new RegExp(String(today.getFullYear() - 1)) }).last()).toBeVisible();
   await at('history sheet, a year back', dialog);
   await page.keyboard.press('Escape');
   await expect(year).toBeHidden();

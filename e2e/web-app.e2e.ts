@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { encodeFrame, V } from '../store/index.ts';
-import { openTab, passWelcome, stored, storedBytes, todayKey, watchConsole, writeStoredFile } from './support.ts';
+import { expect, openTab, passWelcome, stored, storedBytes, test, TEST_NOW, todayKey, watchConsole, writeStoredFile } from './support.ts';
 
 // The browser build as an installed app: it starts with the network off after one visit, Chromium finds it
 // installable, reminders show through the service worker's registration, a browser that refuses to keep the data
@@ -117,8 +117,7 @@ test('a reminder shows through the service worker registration at its time, and 
 }) => {
   const errors = watchConsole(page);
   await context.grantPermissions(['notifications']);
-  const now = new Date();
-  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 58) });
+  await page.clock.setSystemTime(new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate(), 9, 58));
   await passWelcome(page);
   await workerActive(page);
   expect(await shownNotifications(page)).toEqual([]);

@@ -96,6 +96,13 @@ describe('the week, Saturday to Friday', () => {
       ['.', '.', '.', '.', '.', 'w', 'w'],
     ],
     [
+      'a week across the turn of a year',
+      new Date(2027, 0, 1, 9),
+      { days: { '2026-12-27': { water: 3 }, '2026-12-31': ticked, '2027-01-01': { water: 8 } } },
+      '2026-12-26',
+      ['.', 'd', '.', '.', '.', 'e', 'w'],
+    ],
+    [
       'water but no ticks',
       new Date(2025, 2, 7, 9),
       { days: { '2025-03-01': { water: 8 }, '2025-03-02': { water: 7 } } },

@@ -238,7 +238,7 @@ describe('writes and a reopen', () => {
 
   it('reads a height stored as a whole number', async () => {
     const kv = new MemoryKeyValue(new Map([['height', V.int(170)]]));
-    const state = await stateOver(kv, { now: new Date() });
+    const state = await stateOver(kv, { now: new Date(2026, 5, 10, 10) });
     expect(state.heightCm).toBe(170);
   });
 });
@@ -575,7 +575,7 @@ describe('plans and exercises', () => {
         ],
       ]),
     );
-    const state = await stateOver(kv, { now: new Date() });
+    const state = await stateOver(kv, { now: new Date(2026, 5, 10, 10) });
     expect(state.custom).toEqual([{ id: 'c1', name: 'س', dose: '', how: '' }]);
   });
 });
@@ -640,6 +640,16 @@ describe('streak', () => {
     await state.toggleDone(id);
     await state.removeCustom(id);
     expect(state.streak).toBe(1);
+  });
+
+  it.each([
+    ['on New Year’s Day', new Date(2027, 0, 1, 9), 3],
+    ['on the 2nd of January, before a tick', new Date(2027, 0, 2, 9), 3],
+    ['on the 3rd of January, after a day without', new Date(2027, 0, 3, 9), 0],
+  ])('runs across the turn of a year %s', async (_, now, streak) => {
+    const days = ['2026-12-30', '2026-12-31', '2027-01-01'];
+    const data = new Map<string, Value>(days.map((d) => [`done:${d}`, V.textList(['neck1'])]));
+    expect((await stateOver(new MemoryKeyValue(data), { now })).streak).toBe(streak);
   });
 
   describe('across a day-light saving change at midnight', () => {

@@ -126,10 +126,9 @@ describe("the specialist's exercise sheet", () => {
 describe("deleting a specialist's exercise", () => {
   it('shows "اتمسح" with "تراجع", which puts it back in its place', async () => {
     // Ids come from the creation time: a millisecond apart, each exercise has its own.
-    let ms = Date.now();
+    let ms = new Date(2026, 5, 10, 10).getTime();
     AppState.I.setClock(() => new Date(++ms));
     for (const name of ['أول', 'تاني', 'تالت']) await store(() => AppState.I.addCustom(name, '', ''));
-    AppState.I.setClock(() => new Date());
     const names = () => AppState.I.custom.map((e) => e.name);
     const before = names();
     renderScreen();

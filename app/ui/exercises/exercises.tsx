@@ -85,7 +85,7 @@ const isCustom = (e: Exercise) => e.id.startsWith('c');
 /** Today's exercises and what of them is done, the streak, the reminder settings and the chosen plans. */
 const exerciseFigures = (state: AppState) => ({
   today: state.todayExercises,
-  doneSet: state.doneOn(new Date()),
+  doneSet: state.doneOn(state.now()),
   streak: state.streak,
   remindersOn: state.exerciseReminders,
   times: state.exerciseTimes,

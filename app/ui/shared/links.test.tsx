@@ -47,9 +47,9 @@ const messageShown = () => screen.queryByText(cannotOpen) !== null;
 
 describe('openUrl', () => {
   it('hands the link to the opener and shows nothing when it opens', async () => {
-    await openUrl(shown, 'tel:+20500000100');
+    // A message is shown in the same task as the answer, so act's flush would have rendered one.
+    await act(() => openUrl(shown, 'tel:+20500000100'));
     expect(links.opened).toEqual(['tel:+20500000100']);
-    await new Promise((r) => setTimeout(r, 50));
     expect(messageShown()).toBe(false);
   });
 
@@ -65,7 +65,6 @@ describe('openUrl', () => {
   it('shows nothing when the calling screen is gone by the time the opener refuses', async () => {
     links.refusing = true;
     await act(() => openUrl(gone, 'mailto:info@velmora-clinics.example'));
-    await new Promise((r) => setTimeout(r, 50));
     expect(links.asked).toHaveLength(1);
     expect(messageShown()).toBe(false);
   });
