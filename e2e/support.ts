@@ -14,9 +14,9 @@ export const TEST_NOW = new Date(2026, 5, 10, 10, 0);
 
 export const test = base.extend<{ now: Date | null }>({
   now: [TEST_NOW, { option: true }],
-  context: async ({ context, now }, use) => {
+  context: async ({ context, now }, run) => {
     if (now) await context.clock.install({ time: now });
-    await use(context);
+    await run(context);
   },
 });
 

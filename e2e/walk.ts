@@ -27,7 +27,10 @@ async function scrollPart(tab: Locator, part: number): Promise<number> {
     (el, part) =>
       new Promise<number>((resolve) => {
         const y = Math.round((el.scrollHeight - el.clientHeight) * part);
-        if (Math.abs(el.scrollTop - y) < 1) return resolve(el.scrollTop);
+        if (Math.abs(el.scrollTop - y) < 1) {
+          resolve(el.scrollTop);
+          return;
+        }
         el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
         el.scrollTo(0, y);
       }),
