@@ -56,7 +56,7 @@ function stringValue(name: string): string | undefined {
 describe('Capacitor configuration', () => {
   it('names the app and serves the web build from the app itself', () => {
     expect(config.appName).toBe(APP_NAME);
-    expect(config.webDir).toBe('dist');
+    expect(config.webDir).toBe('dist-native');
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.cleartext).not.toBe(true);
     expect(config.server?.androidScheme ?? 'https').toBe('https');
