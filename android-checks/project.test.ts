@@ -373,7 +373,11 @@ describe('the files the app hands to other apps', () => {
 });
 
 describe('the project as a reviewer reads it', () => {
-  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string>; engines?: { node?: string } };
+  const pkg = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+    engines?: { node?: string };
+    scripts?: Record<string, string>;
+  };
 
   it('pins the patched notification plugin to the version its patch is for', () => {
     const installed = JSON.parse(read('node_modules/@capacitor/local-notifications/package.json')) as { version: string };
@@ -385,10 +389,10 @@ describe('the project as a reviewer reads it', () => {
     expect(read('android/app/build.gradle')).not.toMatch(/androidTest|testInstrumentationRunner/);
   });
 
-  it('says which Node it needs, and the one it is tested on is among them', () => {
-    const tested = read('.nvmrc').trim();
-    const [major, minor] = tested.split('.').map(Number) as [number, number];
-    expect(pkg.engines?.node).toBe('^20.19.0 || ^22.13.0 || >=24');
-    expect((major === 20 && minor >= 19) || (major === 22 && minor >= 13) || major >= 24).toBe(true);
+  it('is built for one LTS line of Node, the same in engines and .nvmrc, which the scripts run under', () => {
+    const line = read('.nvmrc').trim();
+    expect(line).toMatch(/^(22|24)$/);
+    expect(pkg.engines?.node).toBe(`>=${line}`);
+    for (const name of ['start', 'test', 'preview', 'dump']) expect(pkg.scripts?.[name]).toMatch(/^node scripts\/node-lts\.mjs /);
   });
 });

@@ -366,7 +366,7 @@ export class AppState {
     return this.put(KEYS.copyLater, dayKey(this.#now()));
   }
 
-  // --- the collection as a whole: a copy to keep, a copy brought back (app/copies.ts) ---
+  // --- the collection as a whole: a copy to keep, a copy brought back (app/domain/copies.ts) ---
 
   /** The open collection itself, for a copy of its file and for a restore; screens never use it. */
   get collection(): KeyValue {

@@ -23,7 +23,7 @@ let waiting = false;
 function register(): Promise<Workbox | undefined> {
   return (registering ??= (async () => {
     // The dev server serves no worker: registering there only fails, on every load.
-    if (import.meta.env.DEV || !('serviceWorker' in navigator)) return undefined;
+    if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return undefined;
     try {
       const { Workbox } = await import('workbox-window');
       const wb = new Workbox(WORKER_URL, { scope: '/' });

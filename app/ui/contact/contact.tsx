@@ -1,6 +1,6 @@
 // The Contact tab: every branch with its call, WhatsApp and map buttons, the clinic-wide contact channels,
 // the staff, a block about the clinic, the client's own data (a copy to keep, a copy brought back) and the
-// note on privacy and medical advice. Constant content; the data card's buttons go through app/copies.ts.
+// note on privacy and medical advice. Constant content; the data card's buttons go through app/domain/copies.ts.
 import IconLocationOn from '~icons/ic/baseline-location-on';
 import IconCall from '~icons/ic/baseline-call';
 import IconPhone from '~icons/ic/baseline-phone';
