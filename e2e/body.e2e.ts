@@ -124,13 +124,7 @@ test('after a restart the hidden Body tab is rendered once in advance: its chart
 
   // A canvas never drawn keeps its default width of 300.
   const canvas = body(page).locator('canvas');
-  // The tab is drawn when the page is idle: the test's clock runs the page's idle callbacks on.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return canvas.evaluate((c: HTMLCanvasElement) => c.width);
-    })
-    .not.toBe(300);
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).not.toBe(300);
   await expect(body(page)).not.toHaveAttribute('data-rendering');
   expect(await body(page).evaluate((el) => [getComputedStyle(el).contentVisibility, el.hasAttribute('inert')])).toEqual(['hidden', true]);
 

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, nav, passWelcome, stored, tabLabels, test, pauseClock, sinceShown, watchConsole } from './support.ts';
+import { expect, nav, passWelcome, stored, tabLabels, pauseClock, sinceShown, test, TEST_NOW, watchConsole } from './support.ts';
 import { openedLinks, recordLinks, refuseLinks } from './links-recorder.ts';
 
 // The Home tab on a phone: today's tiles lead to their tabs, WhatsApp enquiries go through the branch
@@ -106,27 +106,34 @@ test("the featured card's details open the sheet with all five points", async ({
   await expect(page.getByRole('dialog', { name: 'جلسات آيكون للتخسيس' }).getByRole('listitem')).toHaveCount(5);
 });
 
-test('a refused link shows the message for about four seconds; the call card dials the call centre', async ({ page }) => {
-  await passWelcome(page);
-  await home(page).getByRole('button', { name: /كلّمنا/ }).click();
-  expect(await openedLinks(page)).toEqual(['tel:+20500000100']);
+test.describe('on the test clock', () => {
+  // The test installs the page's clock itself, timers included, in place of the shifted date.
+  test.use({ now: null });
 
-  await refuseLinks(page);
-  await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
-  const message = page.getByText('مش قادرين نفتح اللينك');
-  const since = await sinceShown(page, 'مش قادرين نفتح اللينك');
-  await chooser(page)
-    .getByRole('button', { name: /فرع النخيل/ })
-    .click();
-  await expect(message).toBeVisible();
-  // It stays its four seconds, then goes by itself.
-  await pauseClock(page);
-  await page.clock.runFor(4000 - (await since())! - 100);
-  await expect(message).toBeVisible();
-  await page.clock.runFor(200);
-  await page.clock.resume();
-  await expect(message).toBeHidden();
-  expect((await openedLinks(page)).at(-1)).toBe(chat('201000000101', general));
+  test('a refused link shows the message for about four seconds; the call card dials the call centre', async ({ page }) => {
+    // The page's timers on the test's clock, which the test moves past the message's time.
+    await page.clock.install({ time: TEST_NOW });
+    await passWelcome(page);
+    await home(page).getByRole('button', { name: /كلّمنا/ }).click();
+    expect(await openedLinks(page)).toEqual(['tel:+20500000100']);
+
+    await refuseLinks(page);
+    await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+    const message = page.getByText('مش قادرين نفتح اللينك');
+    const since = await sinceShown(page, 'مش قادرين نفتح اللينك');
+    await chooser(page)
+      .getByRole('button', { name: /فرع النخيل/ })
+      .click();
+    await expect(message).toBeVisible();
+    // It stays its four seconds, then goes by itself.
+    await pauseClock(page);
+    await page.clock.runFor(4000 - (await since())! - 100);
+    await expect(message).toBeVisible();
+    await page.clock.runFor(200);
+    await page.clock.resume();
+    await expect(message).toBeHidden();
+    expect((await openedLinks(page)).at(-1)).toBe(chat('201000000101', general));
+  });
 });
 
 test('the news rows carry the badge, are not buttons, and are read as a list', async ({ page }) => {

@@ -8,17 +8,38 @@ import { loadFrames, plain, type Value } from '../store/index.ts';
  * The moment every test's browser starts at: an ordinary Wednesday morning in the middle of a month, so no
  * answer depends on the day the suite runs. A test of a day that changes an answer (New Year, a month's last
  * day, a clock change) sets its own with `test.use({ now })`; `null` leaves the browser on the real clock.
- * The page's clock runs on from there, timers included.
  */
 export const TEST_NOW = new Date(2026, 5, 10, 10, 0);
 
 export const test = base.extend<{ now: Date | null }>({
   now: [TEST_NOW, { option: true }],
   context: async ({ context, now }, run) => {
-    if (now) await context.clock.install({ time: now });
+    if (now) await context.addInitScript(shiftDate, now.getTime() - Date.now());
     await run(context);
   },
 });
+
+/**
+ * Moves the page's `Date` by `offset` milliseconds, so its clock reads `now` when the test starts and runs on
+ * from there. Only the date moves: timers, frames and idle callbacks stay the browser's own, as the frame and
+ * service worker tests need (Playwright's `page.clock` replaces those too). A test that moves time itself
+ * installs `page.clock`, which then takes over `Date` as well.
+ */
+function shiftDate(offset: number): void {
+  const RealDate = Date;
+  const realNow = () => RealDate.now() + offset;
+  function ShiftedDate(this: unknown, ...args: unknown[]) {
+    // Called without `new`, Date gives the time as text (the types know only the constructor).
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    if (!new.target) return new RealDate(realNow()).toString();
+    return args.length ? new (RealDate as unknown as new (...a: unknown[]) => Date)(...args) : new RealDate(realNow());
+  }
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = realNow;
+  ShiftedDate.parse = RealDate.parse;
+  ShiftedDate.UTC = RealDate.UTC;
+  globalThis.Date = ShiftedDate as unknown as DateConstructor;
+}
 
 export { expect };
 

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { loadFrames, type Value } from '../store/index.ts';
-import { expect, openTab, passWelcome, storedBytes, test, pauseClock, sinceShown, watchConsole } from './support.ts';
+import { expect, openTab, passWelcome, storedBytes, pauseClock, sinceShown, test, TEST_NOW, watchConsole } from './support.ts';
 
 // Deleting a weight or a specialist's exercise takes one tap and shows "اتمسح" with "تراجع" for 8 seconds,
 // above an open sheet and within its keyboard order; "تراجع" writes the entry back as the file held it, stamp
@@ -50,25 +50,32 @@ test('"تراجع" puts a deleted weight back exactly as the file held it, in it
   expect(await rawValue(page, 'weights')).toEqual(before);
 });
 
-test('the message stays 8 seconds, then goes by itself, and the weight stays deleted', async ({ page }) => {
-  await passWelcome(page);
-  await openTab(page, 2);
-  for (const kg of ['75', '72.5']) await logWeight(page, kg);
-  const history = await openHistory(page);
-  const since = await sinceShown(page, 'تراجع');
-  // A finger's tap: a mouse left over the message (the sheet shrinks under it) would hold it, as hovering does.
-  await history.getByRole('button', { name: 'امسح 75 كيلو' }).tap();
-  await expect(undo(page)).toBeVisible();
-  await pauseClock(page);
-  await page.clock.runFor(8000 - (await since())! - 100);
-  await expect(undo(page)).toBeVisible();
-  await page.clock.runFor(200);
-  await page.clock.resume();
-  await expect(undo(page)).toHaveCount(0);
-  await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/]);
+test.describe('on the test clock', () => {
+  // The test installs the page's clock itself, timers included, in place of the shifted date.
+  test.use({ now: null });
 
-  const weights = await rawValue(page, 'weights');
-  expect(weights?.kind === 'list' && weights.value.length).toBe(1);
+  test('the message stays 8 seconds, then goes by itself, and the weight stays deleted', async ({ page }) => {
+    // The page's timers on the test's clock, which the test moves past the message's time.
+    await page.clock.install({ time: TEST_NOW });
+    await passWelcome(page);
+    await openTab(page, 2);
+    for (const kg of ['75', '72.5']) await logWeight(page, kg);
+    const history = await openHistory(page);
+    const since = await sinceShown(page, 'تراجع');
+    // A finger's tap: a mouse left over the message (the sheet shrinks under it) would hold it, as hovering does.
+    await history.getByRole('button', { name: 'امسح 75 كيلو' }).tap();
+    await expect(undo(page)).toBeVisible();
+    await pauseClock(page);
+    await page.clock.runFor(8000 - (await since())! - 100);
+    await expect(undo(page)).toBeVisible();
+    await page.clock.runFor(200);
+    await page.clock.resume();
+    await expect(undo(page)).toHaveCount(0);
+    await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/]);
+
+    const weights = await rawValue(page, 'weights');
+    expect(weights?.kind === 'list' && weights.value.length).toBe(1);
+  });
 });
 
 test('"تراجع" puts a deleted specialist\'s exercise back in its place', async ({ page }) => {
