@@ -23,9 +23,11 @@ export const test = base.extend<{ now: Date | null }>({
  * Moves the page's `Date` by `offset` milliseconds, so its clock reads `now` when the test starts and runs on
  * from there. Only the date moves: timers, frames and idle callbacks stay the browser's own, as the frame and
  * service worker tests need (Playwright's `page.clock` replaces those too). A test that moves time itself
- * installs `page.clock`, which then takes over `Date` as well.
+ * installs `page.clock`, which then owns `Date` as well, whichever of the two scripts runs first.
  */
 function shiftDate(offset: number): void {
+  // The page's clock, installed before this script ran, already owns the date.
+  if (!Date.toString().includes('[native code]')) return;
   const RealDate = Date;
   const realNow = () => RealDate.now() + offset;
   function ShiftedDate(this: unknown, ...args: unknown[]) {
