@@ -58,6 +58,8 @@ for (const today of [TEST_NOW, new Date(2027, 0, 4, 10, 0)])
         sheet.getByRole('button', { name: `امسح ${yearKg(weeks)} كيلو يوم ${dated(weekBack(today, weeks))}` });
       await newest.focus();
       for (let i = 1; i < yearWeeks.length; i++) {
+        // The list renders the rows near the focused one: Tab once the next row is there, as a person sees it.
+        await expect(deleteOf(i)).toBeAttached();
         await page.keyboard.press('Tab');
         await expect(deleteOf(i)).toBeFocused();
       }
