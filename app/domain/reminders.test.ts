@@ -203,6 +203,23 @@ describe('init', () => {
   });
 });
 
+describe('the channels', () => {
+  /** What the notification rules ask of both channels: high importance, the default sound, vibration, no light. */
+  const channel = (id: string, name: string) => ({ id, name, importance: 4, sound: true, vibration: true, lights: false });
+
+  it('every reminder and the test notification go on channels that vibrate and set no light', async () => {
+    const { notifier, reminders } = harness();
+    await reminders.init();
+    await reminders.reschedule();
+    await reminders.test();
+    const used = new Map([...notifier.scheduled.values(), ...notifier.shown].map((n) => [n.channel.id, n.channel]));
+    expect(Object.fromEntries(used)).toEqual({
+      velmora_exercise: channel('velmora_exercise', 'تذكير التمارين'),
+      velmora_water: channel('velmora_water', 'تذكير المية'),
+    });
+  });
+});
+
 describe('permission and the test notification', () => {
   it('askPermission swallows a failure silently', async () => {
     const { notifier, log, reminders } = harness();
