@@ -94,9 +94,9 @@ export interface Key<T, D extends T | undefined = T> {
   readonly fallback: D;
 }
 
-export function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T>;
-export function key<T>(name: string, codec: Codec<T>): Key<T, undefined>;
-export function key<T>(name: string, codec: Codec<T>, fallback?: T): Key<T, T | undefined> {
+function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T>;
+function key<T>(name: string, codec: Codec<T>): Key<T, undefined>;
+function key<T>(name: string, codec: Codec<T>, fallback?: T): Key<T, T | undefined> {
   return { name, codec, fallback };
 }
 

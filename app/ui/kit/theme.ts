@@ -4,7 +4,7 @@
 // rendered by `themeCss`, is the committed token sheet `./ui/kit/tokens.css` that the components style against.
 import { tonalSpotLight, type ColorRole } from './scheme.gen.ts';
 
-/** Brand palette as ARGB integers; screens use these directly as fixed colours. */
+/** Brand palette as ARGB integers; screens use these directly as fixed colours. The teal is also the generated scheme's seed. */
 export const brandTeal = 0xff0e826d;
 export const brandBlue = 0xff1c68b4;
 export const brandPurple = 0xff8e44ad;
@@ -34,9 +34,6 @@ export const deepOrangeText = 0xffd73b00;
 export const gainChipText = 0xffb55000;
 /** The "light grey" of icons that are not controls and of empty glasses (3.1:1 on white and the done tint). */
 export const quietIcon = 0xff818c89;
-
-/** The seed of the generated colour scheme. */
-export const seedColor = brandTeal;
 
 /** The four roles that replace the generated ones. */
 const replacedRoles: Readonly<Partial<Record<ColorRole, number>>> = {
