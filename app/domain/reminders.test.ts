@@ -3,8 +3,9 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeNotifier } from '../platform/notifier.fake.ts';
 import { setPlatform, type Platform } from '../platform/index.ts';
 import type { DailyNotificationRequest, ZoneLookup } from '../platform/types.ts';
-import { Reminders, loadZoneRules, slotsFor, type ReminderSettings } from './reminders.ts';
-import { firstFire } from './fire-time.ts';
+import { Reminders, slotsFor, type ReminderSettings } from './reminders.ts';
+import { firstFire } from '../platform/fire-time.ts';
+import { loadZoneRules } from '../platform/zone.ts';
 
 // The first rebuild loads the zone rules; loaded up front, every rebuild's calls line up with the held ones.
 beforeAll(() => loadZoneRules());

@@ -6,7 +6,7 @@
  */
 import { platform } from '../platform/index.ts';
 import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from '../platform/types.ts';
-import { engineZone } from '../platform/zone.ts';
+import { engineZone, loadedZoneRules, loadZoneRules } from '../platform/zone.ts';
 import { AppState } from './state.ts';
 import { nameOf } from '../../store/index.ts';
 import { countOf, GLASSES } from './counts.ts';
@@ -108,16 +108,6 @@ function isKnownZone(name: string): boolean {
   }
 }
 
-let zoneRules: typeof import('./fire-time.ts') | undefined;
-
-/**
- * Loads the zone rules (luxon, in their own chunk) once. The first rebuild for a service that needs the first fire
- * (a browser's) loads them, after the first screen, so start-up never waits for them; every later rebuild finds
- * them loaded and runs as before. On the phone they are never loaded.
- */
-export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> {
-  return (zoneRules ??= await import('./fire-time.ts'));
-}
 
 export interface RemindersOptions {
   readonly notifier: Notifier;
@@ -300,7 +290,7 @@ export class Reminders {
       this.setPermission(permission);
       if (superseded()) return;
       // The zone rules are loaded only for a service that needs the first fire; the phone's places every fire itself.
-      const rules = this.notifier.placesFires ? undefined : (zoneRules ?? (await loadZoneRules()));
+      const rules = this.notifier.placesFires ? undefined : (loadedZoneRules() ?? (await loadZoneRules()));
       if (superseded()) return;
       await this.notifier.cancelAll();
       if (permission !== 'granted') return;
