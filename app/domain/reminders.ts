@@ -108,7 +108,6 @@ function isKnownZone(name: string): boolean {
   }
 }
 
-
 export interface RemindersOptions {
   readonly notifier: Notifier;
   readonly zone: ZoneLookup;
