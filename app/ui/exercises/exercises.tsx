@@ -8,26 +8,23 @@ import { AppState } from '../../domain/state.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { plans, type Exercise, type Plan } from '../../domain/plans.ts';
 import { countOf, EXERCISES, DAYS } from '../../domain/counts.ts';
-import { brandTeal, cssColor } from '../kit/theme.ts';
 import { fmtTime } from '../../domain/format.ts';
 import { SectionTitle } from '../shared/section-title.tsx';
 import {
+  brandTeal,
+  cssColor,
   ActionChip,
-  AppBar,
   Card,
-  CheckBox,
   ExtendedFab,
   FilledButton,
   IconButton,
   InputChip,
-  OutlinedTextField,
-  ProgressRing,
-  SwitchRow,
   TextButton,
   cx,
   openModal,
   type ModalControl,
 } from '../kit/index.ts';
+import { AppBar, CheckBox, OutlinedTextField, ProgressRing, SwitchRow } from '../kit/later.ts';
 import { offerUndo } from '../shared/undo.ts';
 import type { PickedTime } from './time-picker.tsx';
 import { useAppState } from '../shared/app-state.ts';

@@ -6,8 +6,7 @@ import { pickCopy } from '../../domain/copies.ts';
 import type { CopyFigures } from '../../domain/copy-check.ts';
 import { nameOf } from '../../domain/type-name.ts';
 import { monthNames } from '../../domain/format.ts';
-import { FilledButton, TextButton } from '../kit/button.tsx';
-import { openModal, type ModalControl } from '../kit/modal.tsx';
+import { FilledButton, TextButton, openModal, type ModalControl } from '../kit/index.ts';
 import s from './copy-flow.module.css';
 
 const NOT_A_COPY = 'الملف ده مش نسخة من بيانات فيلمورا';
