@@ -11,6 +11,8 @@ const tabEntries = ['./ui/home/home.tsx', './ui/exercises/exercises.tsx', './ui/
  * The kit's doors: its index, with what the first paint shows, and for modules loaded later, what it does not show
  * (./later.ts) and the dialog and the sheet, kept apart so that start-up does not load them.
  */
+/** Home's files that the first paint loads (its sheets and dialogs load on first use). */
+const firstPaintHome = ['./app/ui/home/home.tsx', './app/ui/home/week-card.tsx', './app/ui/home/copy-nudge.tsx', './app/ui/home/icons.tsx'];
 const kitDoors = ['./index.ts', './later.ts', './dialog.tsx', './sheet.tsx'];
 const walls = [
   { target: './store', from: ['./app', './bench', './e2e', './scripts'] },
@@ -40,6 +42,13 @@ const walls = [
     message:
       'The kit is entered by its index (or, from a module loaded after the first paint, by ./later.ts, ./dialog.tsx or ./sheet.tsx).',
   },
+  {
+    // What the first paint loads (start-up, the shell, Home, the welcome and the start-up screens) takes only the index.
+    target: ['./app/start', './app/ui/shell', './app/ui/welcome', './app/ui/startup', ...firstPaintHome],
+    from: './app/ui/kit',
+    except: ['./index.ts'],
+    message: 'The first paint loads only the kit index; later.ts, dialog.tsx and sheet.tsx are for modules loaded after it.',
+  },
   { target: './app/domain', from: ['./app/start', './app/ui'] },
   {
     target: './app/platform',
@@ -63,10 +72,10 @@ const walls = [
 /**
  * The walls for tests and the fakes they use: fakes are theirs, a screen's component tests set up the state and the
  * platform with their fakes, a platform test may run its service under the domain's scheduler, and a test may load
- * lazily loaded modules ahead of time (the kit's message bar, and for the shell's tests the tabs' dialogs and sheets).
+ * lazily loaded modules ahead of time (the kit's message bar, dialog and sheet, and for the shell's tests the tabs' dialogs and sheets).
  */
 const testWalls = walls
-  .filter((z) => z.message !== 'Fakes are for tests only.')
+  .filter((z) => z.message !== 'Fakes are for tests only.' && !z.message?.startsWith('The first paint'))
   .map((z) => {
     if (z.from === './app/ui/kit') return { ...z, except: [...z.except, './message-host.tsx'] };
     // The shell's tests also load the tabs' dialogs and sheets ahead of time.
