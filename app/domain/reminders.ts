@@ -10,6 +10,7 @@ import { engineZone, loadedZoneRules, loadZoneRules } from '../platform/zone.ts'
 import { AppState } from './state.ts';
 import { nameOf } from '../../store/index.ts';
 import { countOf, GLASSES } from './counts.ts';
+import { parseTimeOfDay } from './time-of-day.ts';
 
 /** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
 export interface Slot {
@@ -65,14 +66,6 @@ const TEST_BODY = 'التذكيرات شغالة — مراكز فيلمورا';
 /** First and last hour of the water reminders (both included). */
 const WATER_FROM = 10;
 const WATER_UNTIL = 22;
-
-const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
-/** "07:05" gives 7 and 5; anything but HH:MM on the 24-hour clock gives nothing. */
-function parseTimeOfDay(text: string): { hour: number; minute: number } | undefined {
-  const m = TIME_OF_DAY.exec(text);
-  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : undefined;
-}
 
 /** The slots for these settings: exercise times in stored order, then water by rising hour. */
 export function slotsFor(s: ReminderSettings): Slot[] {
