@@ -45,6 +45,7 @@ describe('slots', () => {
   it('with every setting at its default: two exercise times, then water every two hours', () => {
     const slots = slotsFor(DEFAULTS);
     expect(slots.map(hhmm)).toEqual(['10:00', '19:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00']);
+    expect(slots.map((s) => s.kind)).toEqual(['exercise', 'exercise', ...Array<string>(7).fill('water')]);
     expect(slots.slice(0, 2).every((s) => s.title === EXERCISE_TITLE)).toBe(true);
     expect(slots[0]!.body).toBe('افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف');
     expect(slots.slice(2).every((s) => s.title === WATER_TITLE && s.body === 'هدفك النهارده 8 كوبايات')).toBe(true);

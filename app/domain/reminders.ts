@@ -12,8 +12,10 @@ import { nameOf } from '../../store/index.ts';
 import { countOf, GLASSES } from './counts.ts';
 import { parseTimeOfDay } from './time-of-day.ts';
 
-/** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
+/** One daily reminder: its kind, a wall-clock time and its texts. */
 export interface Slot {
+  /** Which reminder it is, and so the channel it goes on. */
+  readonly kind: 'exercise' | 'water';
   readonly hour: number;
   readonly minute: number;
   readonly title: string;
@@ -47,6 +49,9 @@ const EXERCISE_CHANNEL: ChannelSettings = {
   lights: false,
 };
 
+/** Each kind of reminder's channel. */
+const CHANNELS: Readonly<Record<Slot['kind'], ChannelSettings>> = { exercise: EXERCISE_CHANNEL, water: WATER_CHANNEL };
+
 /** The brand teal, as the accent of scheduled reminders. */
 const REMINDER_ACCENT = 0xff0e826d;
 const SMALL_ICON = 'ic_stat_velmora';
@@ -59,7 +64,6 @@ const TEST_ID = 9;
 const EXERCISE_TITLE = 'ميعاد تمارينك 💪';
 const EXERCISE_BODY = 'افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف';
 const WATER_TITLE = 'اشرب كوباية مية 💧';
-const WATER_WORD = 'مية';
 const TEST_TITLE = 'تجربة تذكير ✅';
 const TEST_BODY = 'التذكيرات شغالة — مراكز فيلمورا';
 
@@ -74,14 +78,14 @@ export function slotsFor(s: ReminderSettings): Slot[] {
     // A damaged time is left out, so the other times and the water reminders are still scheduled.
     for (const time of s.exerciseTimes) {
       const at = parseTimeOfDay(time);
-      if (at) slots.push({ ...at, title: EXERCISE_TITLE, body: EXERCISE_BODY });
+      if (at) slots.push({ kind: 'exercise', ...at, title: EXERCISE_TITLE, body: EXERCISE_BODY });
     }
   }
   if (s.waterReminders) {
     // The app stores only 1, 2 or 3; anything below 1 would never end, so it counts as 1.
     const every = Number.isFinite(s.waterEvery) && s.waterEvery >= 1 ? Math.trunc(s.waterEvery) : 1;
     for (let h = WATER_FROM; h <= WATER_UNTIL; h += every) {
-      slots.push({ hour: h, minute: 0, title: WATER_TITLE, body: `هدفك النهارده ${countOf(s.waterGoal, GLASSES)}` });
+      slots.push({ kind: 'water', hour: h, minute: 0, title: WATER_TITLE, body: `هدفك النهارده ${countOf(s.waterGoal, GLASSES)}` });
     }
   }
   return slots;
@@ -293,7 +297,7 @@ export class Reminders {
           id: FIRST_SLOT_ID + i,
           title: slot.title,
           body: slot.body,
-          channel: slot.title.includes(WATER_WORD) ? WATER_CHANNEL : EXERCISE_CHANNEL,
+          channel: CHANNELS[slot.kind],
           accentArgb: REMINDER_ACCENT,
           // Repeats daily at the slot's own wall-clock time in the local zone, on both sides of a clock
           // change; only the first fire follows the 24-hour step.
