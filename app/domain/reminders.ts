@@ -11,6 +11,7 @@ import { AppState } from './state.ts';
 import { nameOf } from '../../store/index.ts';
 import { countOf, GLASSES } from './counts.ts';
 import { parseTimeOfDay } from './time-of-day.ts';
+import { brandTeal } from '../../assets/brand/colours.ts';
 
 /** One daily reminder: its kind, a wall-clock time and its texts. */
 export interface Slot {
@@ -53,7 +54,7 @@ const EXERCISE_CHANNEL: ChannelSettings = {
 const CHANNELS: Readonly<Record<Slot['kind'], ChannelSettings>> = { exercise: EXERCISE_CHANNEL, water: WATER_CHANNEL };
 
 /** The brand teal, as the accent of scheduled reminders. */
-const REMINDER_ACCENT = 0xff0e826d;
+const REMINDER_ACCENT = brandTeal;
 const SMALL_ICON = 'ic_stat_velmora';
 /** The zone used when the device's zone cannot be told or is unknown. */
 const FALLBACK_ZONE = 'Africa/Cairo';
