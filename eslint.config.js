@@ -7,12 +7,12 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 const screenFolders = ['body', 'contact', 'exercises', 'home', 'startup', 'welcome'];
 /** The file of each tab that the shell loads, statically or with import(): the one file of a tab it may name. */
 const tabEntries = ['./ui/home/home.tsx', './ui/exercises/exercises.tsx', './ui/body/body.tsx', './ui/contact/contact.tsx'];
+/** Home's files that the first paint loads (its sheets and dialogs load on first use). */
+const firstPaintHome = ['./app/ui/home/home.tsx', './app/ui/home/week-card.tsx', './app/ui/home/copy-nudge.tsx', './app/ui/home/icons.tsx'];
 /**
  * The kit's doors: its index, with what the first paint shows, and for modules loaded later, what it does not show
  * (./later.ts) and the dialog and the sheet, kept apart so that start-up does not load them.
  */
-/** Home's files that the first paint loads (its sheets and dialogs load on first use). */
-const firstPaintHome = ['./app/ui/home/home.tsx', './app/ui/home/week-card.tsx', './app/ui/home/copy-nudge.tsx', './app/ui/home/icons.tsx'];
 const kitDoors = ['./index.ts', './later.ts', './dialog.tsx', './sheet.tsx'];
 const walls = [
   { target: './store', from: ['./app', './bench', './e2e', './scripts'] },
@@ -72,7 +72,8 @@ const walls = [
 /**
  * The walls for tests and the fakes they use: fakes are theirs, a screen's component tests set up the state and the
  * platform with their fakes, a platform test may run its service under the domain's scheduler, and a test may load
- * lazily loaded modules ahead of time (the kit's message bar, dialog and sheet, and for the shell's tests the tabs' dialogs and sheets).
+ * lazily loaded modules ahead of time (the kit's message bar, dialog and sheet, and for the shell's tests the tabs'
+ * dialogs and sheets).
  */
 const testWalls = walls
   .filter((z) => z.message !== 'Fakes are for tests only.' && !z.message?.startsWith('The first paint'))
