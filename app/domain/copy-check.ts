@@ -3,8 +3,7 @@
  * bytes, so the browser runs it in the file worker, off the page's thread.
  */
 import { loadFrames, type Loaded } from '../../store/index.ts';
-import { glassesOf, hasData, ticksOf, weightDay } from './day-data.ts';
-import { perDayKey } from './keys.ts';
+import { glassesOf, hasData, perDayKey, ticksOf, weightDay } from './day-data.ts';
 
 /** What the confirmation of a restore tells about a copy. */
 export interface CopyFigures {

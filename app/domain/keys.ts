@@ -129,11 +129,3 @@ export const DAY_KEYS = {
   water: (day: string) => key(`water:${day}`, waterCount, 0),
   done: (day: string) => key(`done:${day}`, textList, []),
 } as const;
-
-/** Which per-day key `name` is and the day it names; undefined for any other name (water:2025-02-30 included). */
-export function perDayKey(name: string): { readonly kind: keyof typeof DAY_KEYS; readonly day: string } | undefined {
-  const colon = name.indexOf(':');
-  const kind = name.slice(0, colon);
-  const day = name.slice(colon + 1);
-  return colon > 0 && (kind === 'water' || kind === 'done') && isDayKey(day) ? { kind, day } : undefined;
-}
