@@ -389,6 +389,19 @@ describe('the project as a reviewer reads it', () => {
     expect(read('android/app/build.gradle')).not.toMatch(/androidTest|testInstrumentationRunner/);
   });
 
+  it("keeps no unit test of the Android template, and none of the template's Google services", () => {
+    expect(existsSync(join(ROOT, 'android/app/src/test'))).toBe(false);
+    expect(read('android/app/build.gradle')).not.toMatch(/testImplementation|google-services|gms/);
+    expect(read('android/build.gradle')).not.toMatch(/google-services|gms/);
+  });
+
+  it("shows package.json's version as the app's version", () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/^\s*versionName packageVersion$/m);
+    expect(gradle).toContain("def packageVersion = new groovy.json.JsonSlurper().parse(file('../../package.json')).version");
+    expect(existsSync(join(ROOT, 'android/app', '../../package.json'))).toBe(true);
+  });
+
   it('is built for one LTS line of Node, the same in engines and .nvmrc, which the scripts run under', () => {
     const line = read('.nvmrc').trim();
     expect(line).toMatch(/^(22|24)$/);

@@ -16,6 +16,7 @@ import { loadSeeds, servePreview } from './app-setup.mjs';
 import { HISTORY, launch, seededPage, settle, startTimes, TAP_KINDS, THROTTLE } from './app-browser.mjs';
 import { buildFiles, entryGraph, sizeOf } from './app-size.mjs';
 import { fileFigures } from './app-file.mjs';
+import { median } from './stats.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -30,12 +31,6 @@ const work = mkdtempSync(join(tmpdir(), 'velmora-app-bench-'));
 const dist = join(work, 'dist');
 const log = (...a) => console.error('·', ...a);
 
-const median = (xs) => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const worst = (xs) => Math.max(...xs.filter((x) => Number.isFinite(x)));
 
 /**

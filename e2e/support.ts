@@ -100,7 +100,7 @@ export async function passWelcome(page: Page): Promise<void> {
 }
 
 /** A navigation-bar destination, a tab of the bar's tab list (0 Home, 1 Exercises, 2 Body, 3 Contact). */
-export const destination = (page: Page, index: 0 | 1 | 2 | 3) => nav(page).getByRole('tab', { name: tabLabels[index] });
+const destination = (page: Page, index: 0 | 1 | 2 | 3) => nav(page).getByRole('tab', { name: tabLabels[index] });
 
 /** Taps a navigation-bar destination. */
 export async function openTab(page: Page, index: 0 | 1 | 2 | 3): Promise<void> {

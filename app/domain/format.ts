@@ -2,6 +2,8 @@
  * Display formats shared by the screens and the progress summary. Both write Latin digits: the Arabic locale's own number
  * formatting would switch to Arabic-Indic digits, which the app never shows.
  */
+import { pad } from './calendar.ts';
+import { parseTimeOfDay, twelveHour } from './time-of-day.ts';
 
 /**
  * A weight in kilograms, without the unit: a whole number without decimals, anything else with
@@ -23,11 +25,10 @@ export function fmtKg(x: number): string {
  * digits and the marker, so a line never breaks between them.
  */
 export function fmtTime(t: string): string {
-  const [hourText = '', minutes = ''] = t.split(':');
-  const hour = Number.parseInt(hourText, 10);
-  const marker = hour >= 12 ? 'م' : 'ص';
-  const shown = ((hour % 12) + 12) % 12 || 12;
-  return `${shown}:${minutes}\u00a0${marker}`;
+  const time = parseTimeOfDay(t);
+  if (!time) return t;
+  const { hour, pm } = twelveHour(time.hour);
+  return `${hour}:${pad(time.minute)}\u00a0${pm ? 'م' : 'ص'}`;
 }
 
 /** The months' names, January first. */

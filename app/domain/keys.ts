@@ -2,6 +2,7 @@
 import { V, type Value } from '../../store/index.ts';
 import { isDayKey } from './day-keys.ts';
 import { finite, inCmRange, inKgRange } from './stored-items.ts';
+import { parseTimeOfDay } from './time-of-day.ts';
 
 // ---------------------------------------------------------------------------------
 // The key table. Each key has one codec; reads and writes both go through it, so a key
@@ -62,13 +63,10 @@ const textList: Codec<readonly string[]> = {
   encode: V.textList,
 };
 
-/** A time of day as stored: two-digit hour on the 24-hour clock, a colon, two-digit minute. */
-const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-/** Reminder times: a stored text that is not a time of day is left out, as if it were not there. */
+/** Reminder times: a stored text that is not a time of day (HH:MM) is left out, as if it were not there. */
+const isTime = (t: string) => parseTimeOfDay(t) !== undefined;
 const timeList: Codec<readonly string[]> = {
-  decode: (v) =>
-    v.kind === 'textList' ? (v.value.every((t) => HH_MM.test(t)) ? v.value : v.value.filter((t) => HH_MM.test(t))) : undefined,
+  decode: (v) => (v.kind === 'textList' ? (v.value.every(isTime) ? v.value : v.value.filter(isTime)) : undefined),
   encode: V.textList,
 };
 
@@ -94,9 +92,9 @@ export interface Key<T, D extends T | undefined = T> {
   readonly fallback: D;
 }
 
-export function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T>;
-export function key<T>(name: string, codec: Codec<T>): Key<T, undefined>;
-export function key<T>(name: string, codec: Codec<T>, fallback?: T): Key<T, T | undefined> {
+function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T>;
+function key<T>(name: string, codec: Codec<T>): Key<T, undefined>;
+function key<T>(name: string, codec: Codec<T>, fallback?: T): Key<T, T | undefined> {
   return { name, codec, fallback };
 }
 

@@ -163,6 +163,33 @@ describe("the week's weight change", () => {
   });
 });
 
+describe("the week's weight change, with weights on the week's first and last days", () => {
+  // Friday 7 March 2025: the week runs from Saturday 1 March to today.
+  const now = new Date(2025, 2, 7, 20);
+  it.each<[string, [string, number][], number | undefined]>([
+    [
+      'and one before the week: from that one to the last day',
+      [
+        ['2025-02-28T08:00:00.000', 82],
+        ['2025-03-01T00:00:00.000', 80],
+        ['2025-03-07T19:00:00.000', 79],
+      ],
+      -3,
+    ],
+    [
+      'and none before: from the first day to the last',
+      [
+        ['2025-03-01T07:00:00.000', 80],
+        ['2025-03-07T23:59:59.999', 79.5],
+      ],
+      -0.5,
+    ],
+  ])('%s', async (_, weights, change) => {
+    const week = weekOf(await planted({ weights }, now), now);
+    expect(week.weightChange).toBeCloseTo(change!, 6);
+  });
+});
+
 describe('the week in words', () => {
   const base = { days: [], weightChange: undefined };
   it.each<[number, number, number | undefined, string[]]>([
@@ -198,6 +225,26 @@ describe('a month on the calendar', () => {
   ])('the streak %s', async (_, now, days) => {
     const state = await planted({ days: { '2025-03-01': ticked, '2025-03-03': ticked, '2025-03-04': ticked, '2025-03-05': ticked } }, now);
     expect([...monthOf(state, 2025, 3, now).streak]).toEqual(days);
+  });
+
+  it.each<[number, number, string]>([
+    [2025, 1, 'يناير 2025'],
+    [2025, 2, 'فبراير 2025'],
+    [2024, 12, 'ديسمبر 2024'],
+    [2026, 7, 'يوليو 2026'],
+  ])('the grid of %i-%i is titled with its own month: %s', async (year, month, title) => {
+    const now = new Date(2025, 2, 5, 9);
+    expect(monthOf(await planted({}, now), year, month, now).title).toBe(title);
+  });
+
+  it('today is not a day still to come, whatever the hour', async () => {
+    for (const hour of [0, 12, 23]) {
+      const now = new Date(2025, 2, 5, hour, 59);
+      const grid = monthOf(await planted({}, now), 2025, 3, now);
+      const today = grid.weeks.flat().find((c) => c?.today)!;
+      expect([today.key, today.future]).toEqual(['2025-03-05', false]);
+      expect(dayName(today, false)).toBe('النهارده، الأربع 5 مارس: مفيش حاجة متسجلة');
+    }
   });
 
   it('names each day with its date and what was done', async () => {
@@ -294,6 +341,47 @@ describe('the 30-day summary', () => {
   });
 });
 
+describe('the 30-day summary at its edges', () => {
+  const now = new Date(2025, 2, 30, 9);
+  it('counts the weights of day −29 to today and leaves out day −30', async () => {
+    const state = await planted(
+      {
+        weights: [
+          ['2025-02-28T23:59:59.999', 90],
+          ['2025-03-01T00:00:00.000', 82],
+          ['2025-03-30T23:00:00.000', 80],
+          ['2025-03-31T08:00:00.000', 70],
+        ],
+      },
+      now,
+    );
+    expect(progressSummary(state, now).split('\n')).toContain('- وزني من 82 لـ 80 كيلو (نزل 2 كيلو)');
+  });
+
+  it.each<[string, Planted]>([
+    ['a height and no weight', { height: 170 }],
+    ['a height, a target and no weight', { height: 170, target: 70 }],
+  ])('with %s, no body-mass line', async (_, p) => {
+    const text = progressSummary(await planted(p, now), now);
+    expect(text).not.toContain('مؤشر');
+    expect(text).toContain('- ماسجّلتش وزن في الفترة دي');
+  });
+});
+
+describe('days between two day keys', () => {
+  it.each<[string, string, number]>([
+    ['2025-01-31', '2025-02-01', 1],
+    ['2025-02-28', '2025-03-01', 1],
+    ['2024-02-28', '2024-03-01', 2],
+    ['2024-12-31', '2025-01-01', 1],
+    ['2025-03-31', '2025-04-30', 30],
+    ['2025-03-01', '2025-02-28', -1],
+    ['2025-01-01', '2026-01-01', 365],
+  ])('from %s to %s is %i', (from, to, days) => {
+    expect(daysBetween(from, to)).toBe(days);
+  });
+});
+
 describe('the reminder to take a copy', () => {
   const now = new Date(2025, 5, 30, 9);
   /** `n` days of water, the last of them today. */
@@ -311,5 +399,19 @@ describe('the reminder to take a copy', () => {
     ['a stored date that is no day', { days: daysOfData(14), lastCopy: '2025-02-30' }, true],
   ])('%s: %s', async (_, p, due) => {
     expect(copyDue(await planted(p, now), now)).toBe(due);
+  });
+
+  it.each<[number, boolean]>([
+    [0, false],
+    [1, false],
+    [29, false],
+    [30, true],
+  ])('"بعدين" pressed today puts the reminder off from today: %i days later it is due: %s', async (later, due) => {
+    const pressed = new Date(2025, 5, 30, 23, 50);
+    const state = await planted({ lastCopy: '2025-01-01' }, pressed);
+    expect(copyDue(state, pressed)).toBe(true);
+    await state.putOffCopy();
+    const then = new Date(2025, 5, 30 + later, 0, 10);
+    expect(copyDue(state, then)).toBe(due);
   });
 });

@@ -9,6 +9,7 @@ import { fmtKg, monthNames } from './format.ts';
 import { countOf, DAYS, GLASSES } from './counts.ts';
 import { plans } from './plans.ts';
 import { dayKey } from './day-keys.ts';
+import { hasData } from './day-data.ts';
 import type { AppState } from './state.ts';
 
 /** Saturday first, as the week runs in Egypt. */
@@ -72,17 +73,17 @@ class DayReader {
 
   marks(date: Date): DayMarks {
     const key = dayKey(date);
-    const exercised = this.state.doneOn(date).size > 0;
+    const ticks = this.state.doneOn(date).size;
     const glasses = this.state.waterOn(date);
     const weighed = this.weighed.has(key);
     return {
       key,
       date,
-      exercised,
+      exercised: ticks > 0,
       glasses,
       waterMet: glasses >= this.goal,
       weighed,
-      hasData: exercised || glasses > 0 || weighed,
+      hasData: hasData({ glasses, ticks, weighed }),
       today: key === this.today,
       future: key > this.today,
     };

@@ -6,13 +6,17 @@
  */
 import { platform } from '../platform/index.ts';
 import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from '../platform/types.ts';
-import { engineZone } from '../platform/zone.ts';
+import { engineZone, loadedZoneRules, loadZoneRules } from '../platform/zone.ts';
 import { AppState } from './state.ts';
 import { nameOf } from '../../store/index.ts';
 import { countOf, GLASSES } from './counts.ts';
+import { parseTimeOfDay } from './time-of-day.ts';
+import { brandTeal } from '../../assets/brand/colours.ts';
 
-/** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
+/** One daily reminder: its kind, a wall-clock time and its texts. */
 export interface Slot {
+  /** Which reminder it is, and so the channel it goes on. */
+  readonly kind: 'exercise' | 'water';
   readonly hour: number;
   readonly minute: number;
   readonly title: string;
@@ -46,8 +50,11 @@ const EXERCISE_CHANNEL: ChannelSettings = {
   lights: false,
 };
 
+/** Each kind of reminder's channel. */
+const CHANNELS: Readonly<Record<Slot['kind'], ChannelSettings>> = { exercise: EXERCISE_CHANNEL, water: WATER_CHANNEL };
+
 /** The brand teal, as the accent of scheduled reminders. */
-const REMINDER_ACCENT = 0xff0e826d;
+const REMINDER_ACCENT = brandTeal;
 const SMALL_ICON = 'ic_stat_velmora';
 /** The zone used when the device's zone cannot be told or is unknown. */
 const FALLBACK_ZONE = 'Africa/Cairo';
@@ -58,21 +65,12 @@ const TEST_ID = 9;
 const EXERCISE_TITLE = 'ميعاد تمارينك 💪';
 const EXERCISE_BODY = 'افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف';
 const WATER_TITLE = 'اشرب كوباية مية 💧';
-const WATER_WORD = 'مية';
 const TEST_TITLE = 'تجربة تذكير ✅';
 const TEST_BODY = 'التذكيرات شغالة — مراكز فيلمورا';
 
 /** First and last hour of the water reminders (both included). */
 const WATER_FROM = 10;
 const WATER_UNTIL = 22;
-
-const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
-/** "07:05" gives 7 and 5; anything but HH:MM on the 24-hour clock gives nothing. */
-function parseTimeOfDay(text: string): { hour: number; minute: number } | undefined {
-  const m = TIME_OF_DAY.exec(text);
-  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : undefined;
-}
 
 /** The slots for these settings: exercise times in stored order, then water by rising hour. */
 export function slotsFor(s: ReminderSettings): Slot[] {
@@ -81,14 +79,14 @@ export function slotsFor(s: ReminderSettings): Slot[] {
     // A damaged time is left out, so the other times and the water reminders are still scheduled.
     for (const time of s.exerciseTimes) {
       const at = parseTimeOfDay(time);
-      if (at) slots.push({ ...at, title: EXERCISE_TITLE, body: EXERCISE_BODY });
+      if (at) slots.push({ kind: 'exercise', ...at, title: EXERCISE_TITLE, body: EXERCISE_BODY });
     }
   }
   if (s.waterReminders) {
     // The app stores only 1, 2 or 3; anything below 1 would never end, so it counts as 1.
     const every = Number.isFinite(s.waterEvery) && s.waterEvery >= 1 ? Math.trunc(s.waterEvery) : 1;
     for (let h = WATER_FROM; h <= WATER_UNTIL; h += every) {
-      slots.push({ hour: h, minute: 0, title: WATER_TITLE, body: `هدفك النهارده ${countOf(s.waterGoal, GLASSES)}` });
+      slots.push({ kind: 'water', hour: h, minute: 0, title: WATER_TITLE, body: `هدفك النهارده ${countOf(s.waterGoal, GLASSES)}` });
     }
   }
   return slots;
@@ -106,17 +104,6 @@ function isKnownZone(name: string): boolean {
   } catch {
     return false;
   }
-}
-
-let zoneRules: typeof import('./fire-time.ts') | undefined;
-
-/**
- * Loads the zone rules (luxon, in their own chunk) once. The first rebuild for a service that needs the first fire
- * (a browser's) loads them, after the first screen, so start-up never waits for them; every later rebuild finds
- * them loaded and runs as before. On the phone they are never loaded.
- */
-export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> {
-  return (zoneRules ??= await import('./fire-time.ts'));
 }
 
 export interface RemindersOptions {
@@ -300,7 +287,7 @@ export class Reminders {
       this.setPermission(permission);
       if (superseded()) return;
       // The zone rules are loaded only for a service that needs the first fire; the phone's places every fire itself.
-      const rules = this.notifier.placesFires ? undefined : (zoneRules ?? (await loadZoneRules()));
+      const rules = this.notifier.placesFires ? undefined : (loadedZoneRules() ?? (await loadZoneRules()));
       if (superseded()) return;
       await this.notifier.cancelAll();
       if (permission !== 'granted') return;
@@ -311,7 +298,7 @@ export class Reminders {
           id: FIRST_SLOT_ID + i,
           title: slot.title,
           body: slot.body,
-          channel: slot.title.includes(WATER_WORD) ? WATER_CHANNEL : EXERCISE_CHANNEL,
+          channel: CHANNELS[slot.kind],
           accentArgb: REMINDER_ACCENT,
           // Repeats daily at the slot's own wall-clock time in the local zone, on both sides of a clock
           // change; only the first fire follows the 24-hour step.

@@ -470,6 +470,26 @@ describe('the weight log', () => {
     expect(kv.get('weights')).toEqual(V.list([weightMap(stored[0]!, 80), weightMap(stored[2]!, 82)]));
   });
 
+  describe('a stored stamp not in its shortest form', () => {
+    it.each(['2025-03-07T08:00:00.123000', '2025-03-07T08:00:00.5', '2025-03-07T08:00:00'])(
+      '%s is deleted by the stamp it lists with, and put back as it was stored',
+      async (at) => {
+        const kept = weightMap('2025-03-06T08:00:00.000', 81);
+        const before = V.list([kept, weightMap(at, 80)]);
+        const kv = new MemoryKeyValue(new Map([['weights', before]]));
+        const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+        expect(state.weights[1]!.at.text).not.toBe(at);
+        await state.removeWeight(state.weights[1]!.at);
+        expect(kv.get('weights')).toEqual(V.list([kept]));
+        await kv.put('weights', before);
+        const undo = await state.removeWeightWithUndo(state.weights[1]!.at);
+        expect(kv.get('weights')).toEqual(V.list([kept]));
+        await undo!();
+        expect(kv.get('weights')).toEqual(before);
+      },
+    );
+  });
+
   it('lists entries in time order even when they were logged out of order', async () => {
     const { clock, state } = await freshState(new Date(2025, 2, 9, 8));
     await state.addWeight(79);
@@ -761,6 +781,28 @@ describe('undoing a delete', () => {
     expect(state.custom.map((e) => e.id)).toEqual(['c1', 'c3']);
     await undo!();
     expect(kv.get('custom')).toEqual(before);
+  });
+
+  it.each([
+    ['the only weight', 'weights', weightsOf(['2025-03-04T08:00:00.000', 81]), (s: AppState) => s.removeWeightWithUndo(s.weights[0]!.at)],
+    [
+      "the only specialist's exercise",
+      'custom',
+      V.list([
+        exerciseMap([
+          ['id', 'c1'],
+          ['name', 'أ'],
+        ]),
+      ]),
+      (s: AppState) => s.removeCustomWithUndo('c1'),
+    ],
+  ] as const)('puts back %s, leaving the list empty meanwhile', async (_, key, before, remove) => {
+    const kv = new MemoryKeyValue(new Map([[key, before]]));
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+    const undo = await remove(state);
+    expect(kv.get(key)).toEqual(V.list([]));
+    await undo!();
+    expect(kv.get(key)).toEqual(before);
   });
 
   it('writes back only once, however often the undo runs', async () => {

@@ -8,7 +8,7 @@ import { plans, toJson, type Exercise } from './plans.ts';
 import { Stamp } from './stamp.ts';
 import { DayKeys, dayKey } from './day-keys.ts';
 import { DAY_KEYS, KEYS, MAX_WATER, type Key } from './keys.ts';
-import { readExercise, readWeight, sameStamp, storedAt, storedId, type WeightEntry } from './stored-items.ts';
+import { isWeightAt, readExercise, readWeight, storedId, type WeightEntry } from './stored-items.ts';
 import { once, putBack, takenFrom } from './undo.ts';
 
 type Listener = () => void;
@@ -203,11 +203,10 @@ export class AppState {
 
   /** Removes the entry (or entries) stamped with exactly `at`, to the microsecond; every other item stays as stored. */
   removeWeight(at: Stamp): Promise<boolean> {
-    const kept = this.get(KEYS.weights).filter((item) => {
-      const text = storedAt(item);
-      return text === undefined || !sameStamp(text, at);
-    });
-    return this.put(KEYS.weights, kept);
+    return this.put(
+      KEYS.weights,
+      this.get(KEYS.weights).filter((item) => !isWeightAt(item, at)),
+    );
   }
 
   setHeight(cm: number): Promise<boolean> {
@@ -392,10 +391,7 @@ export class AppState {
    * nothing while a weight with that stamp is in the list.
    */
   async removeWeightWithUndo(at: Stamp): Promise<(() => Promise<void>) | undefined> {
-    const matches = (item: Value) => {
-      const text = storedAt(item);
-      return text !== undefined && sameStamp(text, at);
-    };
+    const matches = (item: Value) => isWeightAt(item, at);
     const taken = takenFrom(this.get(KEYS.weights), matches);
     if (!(await this.removeWeight(at))) return undefined;
     return once(() => {

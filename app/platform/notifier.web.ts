@@ -1,4 +1,5 @@
 import type { DailyNotificationRequest, Notifier, NotificationRequest, PermissionAnswer } from './types.ts';
+import { loadedZoneRules, loadZoneRules } from './zone.ts';
 
 const TAG_PREFIX = 'velmora-';
 
@@ -62,7 +63,7 @@ export class WebNotifier implements Notifier {
   }
 
   async scheduleDaily(n: DailyNotificationRequest): Promise<void> {
-    const { firstFire, nextDailyFire } = await import('../domain/fire-time.ts');
+    const { firstFire, nextDailyFire } = loadedZoneRules() ?? (await loadZoneRules());
     this.clear(n.id);
     // Each fire arms the next one for the following day; from the time it was due, or from when it ran when the
     // page slept through it, so neither an early timer nor a late one fires twice in a day.

@@ -8,10 +8,8 @@ import { FakeNotifier } from '../../platform/notifier.fake.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { AppState } from '../../domain/state.ts';
-import { KitProvider } from '../kit/provider.tsx';
+import { KitProvider, MessageHost, closeAllModals } from '../kit/index.ts';
 import { BodyScreen } from './body.tsx';
-import { MessageHost } from '../kit/message.tsx';
-import { closeAllModals } from '../kit/modal.tsx';
 
 // The Body tab over an in-memory collection: the goal dialogs' order and ranges, the glasses, the chart's
 // summary, and the calls a reminder setting makes.

@@ -20,24 +20,34 @@ import { dayKey } from '../../domain/day-keys.ts';
 import type { WeightEntry } from '../../domain/stored-items.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { nameOf } from '../../domain/type-name.ts';
-import { brandBlue, brandPurple, brandTeal, cssColor, gainChipText, gainOrange, tealText } from '../kit/theme.ts';
-import { AppBar } from '../kit/app-bar.tsx';
-import { Card } from '../kit/card.tsx';
-import { FilledButton, IconButton, OutlinedButton, TextButton, cx } from '../kit/button.tsx';
-import { pressProps } from '../kit/press.ts';
-import { ListRow } from '../kit/list-row.tsx';
-import { SwitchRow } from '../kit/switch.tsx';
-import { SegmentedButtons } from '../kit/segmented.tsx';
+import {
+  brandBlue,
+  brandPurple,
+  brandTeal,
+  cssColor,
+  gainChipText,
+  gainOrange,
+  tealText,
+  Card,
+  FilledButton,
+  IconButton,
+  OutlinedButton,
+  TextButton,
+  cx,
+  pressProps,
+  ListRow,
+  Spoken,
+  showMessage,
+} from '../kit/index.ts';
+import { AppBar, SwitchRow, SegmentedButtons } from '../kit/later.ts';
 import { fmtKg } from '../../domain/format.ts';
 import { askOnWhatsApp, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
 import { foodTips } from '../../domain/content.ts';
 import { bmiText, changeChip, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
-import { Spoken } from '../kit/spoken.tsx';
 import { WeightChart } from './weight-chart.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff, notificationsOffText } from '../shared/notifications-off.tsx';
-import { showMessage } from '../kit/message.tsx';
 import { sendProgress } from '../shared/progress-actions.ts';
 import s from './body.module.css';
 

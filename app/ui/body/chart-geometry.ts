@@ -15,12 +15,12 @@ export interface ChartEntry {
   readonly kg: number;
 }
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }
 
-export interface Segment {
+interface Segment {
   readonly from: Point;
   readonly to: Point;
 }

@@ -2,8 +2,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllModals } from '../kit/modal.tsx';
-import { KitProvider } from '../kit/provider.tsx';
+import { closeAllModals, KitProvider } from '../kit/index.ts';
 import { askNumber } from './number-dialog.tsx';
 import { heightRange, weightRange, type NumberRange } from './body-texts.ts';
 

@@ -5,9 +5,8 @@
 // import() when a dialog first opens.
 import { useRef, useState } from 'react';
 import { Dialog } from '../kit/dialog.tsx';
-import { FilledButton, TextButton } from '../kit/button.tsx';
-import { OutlinedTextField } from '../kit/text-field.tsx';
-import { openModal, type ModalControl } from '../kit/modal.tsx';
+import { FilledButton, TextButton, openModal, type ModalControl } from '../kit/index.ts';
+import { OutlinedTextField } from '../kit/later.ts';
 import { fmtKg } from '../../domain/format.ts';
 import { MAX_NUMBER_LENGTH, parseNumber } from './number.ts';
 import { inRange, type NumberRange } from './body-texts.ts';

@@ -18,8 +18,7 @@ import {
   type ChartRange,
 } from './chart-geometry.ts';
 import { chartSummary } from './body-texts.ts';
-import { cx } from '../kit/button.tsx';
-import { FilterChips } from '../kit/chip.tsx';
+import { cx, FilterChips } from '../kit/index.ts';
 import { useAppState } from '../shared/app-state.ts';
 import s from './body.module.css';
 

@@ -26,10 +26,23 @@ import {
   waUri,
   type Branch,
 } from '../../domain/config.ts';
-import { brandBlue, brandTeal, cssColor, deepOrangeText, tealText, whatsAppText } from '../kit/theme.ts';
 import { team } from '../../domain/content.ts';
 import { restoreCopy } from '../../domain/copies.ts';
-import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessage } from '../kit/index.ts';
+import {
+  brandBlue,
+  brandTeal,
+  cssColor,
+  deepOrangeText,
+  tealText,
+  whatsAppText,
+  Avatar,
+  Card,
+  FilledButton,
+  ListRow,
+  OutlinedButton,
+  showMessage,
+} from '../kit/index.ts';
+import { AppBar } from '../kit/later.ts';
 import { bringBackCopy, CheckingLine, dayText, handOverCopy } from '../shared/copy-flow.tsx';
 import { openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';

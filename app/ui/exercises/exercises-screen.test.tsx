@@ -6,9 +6,7 @@ import { MemoryKeyValue } from '../../fakes/kv.fake.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { AppState } from '../../domain/state.ts';
-import { closeAllModals } from '../kit/modal.tsx';
-import { MessageHost } from '../kit/message.tsx';
-import { KitProvider } from '../kit/provider.tsx';
+import { closeAllModals, MessageHost, KitProvider } from '../kit/index.ts';
 import { ExercisesScreen } from './exercises.tsx';
 
 // The Exercises tab over an in-memory collection: the reminder chips keep the times between one and four,

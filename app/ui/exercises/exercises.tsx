@@ -8,26 +8,24 @@ import { AppState } from '../../domain/state.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { plans, type Exercise, type Plan } from '../../domain/plans.ts';
 import { countOf, EXERCISES, DAYS } from '../../domain/counts.ts';
-import { brandTeal, cssColor } from '../kit/theme.ts';
 import { fmtTime } from '../../domain/format.ts';
+import { parseTimeOfDay, timeOfDayText } from '../../domain/time-of-day.ts';
 import { SectionTitle } from '../shared/section-title.tsx';
 import {
+  brandTeal,
+  cssColor,
   ActionChip,
-  AppBar,
   Card,
-  CheckBox,
   ExtendedFab,
   FilledButton,
   IconButton,
   InputChip,
-  OutlinedTextField,
-  ProgressRing,
-  SwitchRow,
   TextButton,
   cx,
   openModal,
   type ModalControl,
 } from '../kit/index.ts';
+import { AppBar, CheckBox, OutlinedTextField, ProgressRing, SwitchRow } from '../kit/later.ts';
 import { offerUndo } from '../shared/undo.ts';
 import type { PickedTime } from './time-picker.tsx';
 import { useAppState } from '../shared/app-state.ts';
@@ -58,11 +56,6 @@ export function streakLine(streak: number): string {
 /** The centre of the progress ring: "3/8", or "0" while there is nothing to do. */
 export function ringText(done: number, total: number): string {
   return total === 0 ? '0' : `${done}/${total}`;
-}
-
-/** A picked time in the stored form HH:MM. */
-export function timeText({ hour, minute }: PickedTime): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 
 /**
@@ -238,11 +231,11 @@ async function deleteTime(t: string): Promise<void> {
 
 /** Changes the time `given`, or adds one when none is given, through the time picker. */
 async function editTime(given?: string): Promise<void> {
-  const [h = '10', m = '00'] = given?.split(':') ?? [];
-  const initial = { hour: Number.parseInt(h, 10) || 0, minute: Number.parseInt(m, 10) || 0 };
+  const initial = (given !== undefined ? parseTimeOfDay(given) : undefined) ?? { hour: 10, minute: 0 };
   const picked = await openModal<PickedTime>(import('./time-picker.tsx').then((tp) => tp.timePicker(initial)));
   if (picked === undefined) return;
-  if (await AppState.I.setExerciseTimes(editedTimes(AppState.I.exerciseTimes, given, timeText(picked)))) await Reminders.I.reschedule();
+  if (await AppState.I.setExerciseTimes(editedTimes(AppState.I.exerciseTimes, given, timeOfDayText(picked))))
+    await Reminders.I.reschedule();
 }
 
 /** One catalogue plan with its switch. It renders again only when its switch changes (plans are constants). */

@@ -13,21 +13,28 @@ import emblem from '../../../assets/brand/src/emblem.svg';
 import emblemWhite from '../../../assets/brand/src/emblem_white.svg';
 import { mainPhone, telUri } from '../../domain/config.ts';
 import { AppState } from '../../domain/state.ts';
-import { brandBlue, brandPurple, brandTeal, cssColor } from '../kit/theme.ts';
+import {
+  brandBlue,
+  brandPurple,
+  brandTeal,
+  cssColor,
+  AssistChip,
+  Avatar,
+  ListRow,
+  Card,
+  FilledButton,
+  OutlinedButton,
+  openModal,
+  saidRatio,
+} from '../kit/index.ts';
 import { newsItems, services, type Service } from '../../domain/content.ts';
 import { ServiceIconOf } from './icons.tsx';
-import { AssistChip } from '../kit/chip.tsx';
-import { Avatar, ListRow } from '../kit/list-row.tsx';
-import { Card } from '../kit/card.tsx';
-import { FilledButton, OutlinedButton } from '../kit/button.tsx';
-import { openModal } from '../kit/modal.tsx';
 import { fmtKg } from '../../domain/format.ts';
 import { askOnWhatsApp, openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
 import { useFirstPaint } from '../shared/first-paint.ts';
 import { selectedTab } from '../shared/selected-tab.ts';
 import { useLoadedState } from '../shared/app-state.ts';
-import { saidRatio } from '../kit/spoken.tsx';
 import { WeekCard } from './week-card.tsx';
 import { CopyNudge } from './copy-nudge.tsx';
 import { takeArrival } from '../shared/arrival.ts';

@@ -2,10 +2,9 @@
 // sheet with 'ask' so the caller starts the enquiry once the sheet is gone. Loaded on first open.
 import IconCheckCircle from '~icons/ic/baseline-check-circle';
 import IconChat from '~icons/ic/baseline-chat';
-import { brandTeal, cssColor, onWhatsApp, whatsAppGreen } from '../kit/theme.ts';
 import type { Service } from '../../domain/content.ts';
 import { ServiceIconOf } from './icons.tsx';
-import { Avatar, FilledButton, type ModalControl } from '../kit/index.ts';
+import { brandTeal, cssColor, onWhatsApp, whatsAppGreen, Avatar, FilledButton, type ModalControl } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
 import s from './service-sheet.module.css';
 

@@ -21,12 +21,10 @@ import { brandBlue, brandPurple, brandTeal, cssColor, whatsAppGreen } from './th
 import { SectionTitle } from '../shared/section-title.tsx';
 import {
   ActionChip,
-  AppBar,
   AppColumn,
   AssistChip,
   Avatar,
   Card,
-  CheckBox,
   ExtendedFab,
   FilledButton,
   IconButton,
@@ -36,15 +34,12 @@ import {
   MessageHost,
   NavigationBar,
   OutlinedButton,
-  OutlinedTextField,
-  ProgressRing,
-  SegmentedButtons,
-  Switch,
   TextButton,
   openModal,
   showMessage,
   type ModalControl,
 } from './index.ts';
+import { AppBar, CheckBox, OutlinedTextField, ProgressRing, SegmentedButtons, Switch } from './later.ts';
 
 // A number dialog the way a screen would write it: its module is loaded on first open.
 function askNumber(title: string, unit: string, initial: string) {

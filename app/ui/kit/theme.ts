@@ -2,10 +2,12 @@
 // settings that differ from MD3's defaults. The colour roles come from `./ui/kit/scheme.gen.ts`, generated
 // once from the seed colour by scripts/gen-tokens.mjs, so start-up does no colour maths. The same theme,
 // rendered by `themeCss`, is the committed token sheet `./ui/kit/tokens.css` that the components style against.
+import { brandTeal } from '../../../assets/brand/colours.ts';
 import { tonalSpotLight, type ColorRole } from './scheme.gen.ts';
 
-/** Brand palette as ARGB integers; screens use these directly as fixed colours. */
-export const brandTeal = 0xff0e826d;
+// Brand palette as ARGB integers; screens use these directly as fixed colours. The teal, the generated scheme's
+// seed, is the brand's own (assets/brand/colours.ts), which the reminders' accent reads too.
+export { brandTeal };
 export const brandBlue = 0xff1c68b4;
 export const brandPurple = 0xff8e44ad;
 const brandSurface = 0xffffffff;
@@ -34,9 +36,6 @@ export const deepOrangeText = 0xffd73b00;
 export const gainChipText = 0xffb55000;
 /** The "light grey" of icons that are not controls and of empty glasses (3.1:1 on white and the done tint). */
 export const quietIcon = 0xff818c89;
-
-/** The seed of the generated colour scheme. */
-export const seedColor = brandTeal;
 
 /** The four roles that replace the generated ones. */
 const replacedRoles: Readonly<Partial<Record<ColorRole, number>>> = {

@@ -2,8 +2,7 @@
 // with that branch. Loaded on first use, with the sheet it is drawn in.
 import IconChat from '~icons/ic/baseline-chat';
 import type { Branch } from '../../domain/config.ts';
-import { cssColor, whatsAppGreen, whatsAppText } from '../kit/theme.ts';
-import { Avatar, ListRow, type ModalControl } from '../kit/index.ts';
+import { cssColor, whatsAppGreen, whatsAppText, Avatar, ListRow, type ModalControl } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
 import s from './branch-chooser.module.css';
 

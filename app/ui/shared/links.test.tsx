@@ -6,8 +6,7 @@ import { Branch, branches, waMessage, waUri } from '../../domain/config.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { FakeLinkOpener } from '../../platform/links.fake.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
-import { KitProvider } from '../kit/provider.tsx';
-import { MessageHost } from '../kit/message.tsx';
+import { KitProvider, MessageHost } from '../kit/index.ts';
 import { askOnWhatsApp, cannotOpen, openUrl, sendOnWhatsApp, type ScreenContext } from './links.tsx';
 
 let links: FakeLinkOpener;

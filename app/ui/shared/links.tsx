@@ -11,8 +11,7 @@
 import { useState, useRef, type RefObject } from 'react';
 import { branches as allBranches, waMessage, waUri, type Branch } from '../../domain/config.ts';
 import { platform } from '../../platform/index.ts';
-import { openModal } from '../kit/modal.tsx';
-import { showMessage } from '../kit/message.tsx';
+import { openModal, showMessage } from '../kit/index.ts';
 
 /** The message shown when no app accepts a link. */
 export const cannotOpen = 'مش قادرين نفتح اللينك';

@@ -1,5 +1,5 @@
 // The message bar after a delete: "اتمسح" with "تراجع" for 8 seconds; "تراجع" puts back what was deleted.
-import { showMessage } from '../kit/message.tsx';
+import { showMessage } from '../kit/index.ts';
 
 const UNDO_MS = 8000;
 

@@ -6,7 +6,7 @@ import { MemoryKeyValue } from '../../fakes/kv.fake.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { AppState } from '../../domain/state.ts';
-import { KitProvider } from '../kit/provider.tsx';
+import { KitProvider } from '../kit/index.ts';
 import { Shell } from './shell.tsx';
 import { selectedTab } from '../shared/selected-tab.ts';
 

@@ -9,7 +9,7 @@ import { setPlatform } from '../../platform/index.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { AppState } from '../../domain/state.ts';
 import { DAY_KEYS, KEYS } from '../../domain/keys.ts';
-import { KitProvider } from '../kit/provider.tsx';
+import { KitProvider } from '../kit/index.ts';
 import { BodyScreen } from '../body/body.tsx';
 import { ContactScreen } from '../contact/contact.tsx';
 import { ExercisesScreen } from '../exercises/exercises.tsx';

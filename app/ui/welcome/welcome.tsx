@@ -5,7 +5,7 @@ import IconCallOutline from '~icons/ic/outline-call';
 import logoWide from '../../../assets/brand/logo_wide.png';
 import { AppState } from '../../domain/state.ts';
 import { Reminders } from '../../domain/reminders.ts';
-import { FilledButton } from '../kit/button.tsx';
+import { FilledButton } from '../kit/index.ts';
 import { arriveFromWelcome } from '../shared/arrival.ts';
 import styles from './welcome.module.css';
 
