@@ -20,7 +20,7 @@ import { dayKey } from '../../domain/day-keys.ts';
 import type { WeightEntry } from '../../domain/stored-items.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { nameOf } from '../../domain/type-name.ts';
-import { brandBlue, brandPurple, brandTeal, cssColor, gainChipText, gainOrange, tealText } from '../kit/theme.ts';
+import { fixed, tint } from '../kit/theme.ts';
 import { AppBar } from '../kit/app-bar.tsx';
 import { Card } from '../kit/card.tsx';
 import { FilledButton, IconButton, OutlinedButton, TextButton, cx } from '../kit/button.tsx';
@@ -41,9 +41,7 @@ import { showMessage } from '../kit/message.tsx';
 import { sendProgress } from '../shared/progress-actions.ts';
 import s from './body.module.css';
 
-const purple = cssColor(brandPurple);
-const blue = cssColor(brandBlue);
-const teal = cssColor(brandTeal);
+const { purple, blue, teal } = fixed;
 
 // The dialog and the sheet pull in Base UI's dialog and drawer: load them when first opened.
 const askNumber = (title: string, unit: string, initial: number | undefined, range: NumberRange) =>
@@ -109,7 +107,7 @@ const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
           </div>
         </Card>
       ))}
-      <Card padded={false} tint={cssColor(0xfff3ecf8)}>
+      <Card padded={false} tint={fixed.weightTint}>
         <ListRow
           leading={<IconMenu aria-hidden="true" style={{ color: purple }} />}
           title={<span className={s.strong}>عايز نظام أكل مخصوص ليك؟</span>}
@@ -192,8 +190,8 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
  */
 function delta(change: number) {
   const chip = changeChip(change);
-  const [chipArgb, textArgb] = chip.tone === 'loss' ? [brandTeal, tealText] : [gainOrange, gainChipText];
-  const style = { background: cssColor(chipArgb, 0.12), color: cssColor(textArgb) } as CSSProperties;
+  const [hue, text] = chip.tone === 'loss' ? [fixed.teal, fixed.tealText] : [fixed.gainOrange, fixed.gainChipText];
+  const style = { background: tint(hue, 0.12), color: text } as CSSProperties;
   return (
     <span className={s.chip} style={style}>
       {chip.text}

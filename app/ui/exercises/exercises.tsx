@@ -8,7 +8,7 @@ import { AppState } from '../../domain/state.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { plans, type Exercise, type Plan } from '../../domain/plans.ts';
 import { countOf, EXERCISES, DAYS } from '../../domain/counts.ts';
-import { brandTeal, cssColor } from '../kit/theme.ts';
+import { fixed } from '../kit/theme.ts';
 import { fmtTime } from '../../domain/format.ts';
 import { SectionTitle } from '../shared/section-title.tsx';
 import {
@@ -279,14 +279,9 @@ const sameTile = (a: { exercise: Exercise; done: boolean }, b: { exercise: Exerc
 const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }) {
   const custom = isCustom(exercise);
   return (
-    <Card padded={false} tint={done ? cssColor(0xffe8f5f1) : undefined}>
+    <Card padded={false} tint={done ? fixed.doneTint : undefined}>
       <div className={s.tile}>
-        <CheckBox
-          checked={done}
-          onCheckedChange={() => void AppState.I.toggleDone(exercise.id)}
-          label={exercise.name}
-          color={cssColor(brandTeal)}
-        />
+        <CheckBox checked={done} onCheckedChange={() => void AppState.I.toggleDone(exercise.id)} label={exercise.name} color={fixed.teal} />
         <button type="button" className={s.tileMain} aria-haspopup="dialog" onClick={() => void showDetail(exercise)}>
           <span className={cx(s.tileName, done && s.struck)}>{exercise.name}</span>
           <span className={s.tileDose}>{custom ? exercise.dose + ' • من الأخصائي' : exercise.dose}</span>

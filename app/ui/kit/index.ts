@@ -14,7 +14,7 @@ export { AppBar } from './app-bar.tsx';
 export { NavigationBar } from './navigation-bar.tsx';
 export { Switch, SwitchRow } from './switch.tsx';
 export { CheckBox } from './checkbox.tsx';
-export { SegmentedButtons } from './segmented.tsx';
+export { SegmentedButtons, type Segment } from './segmented.tsx';
 export { InputChip, ActionChip, AssistChip, FilterChips } from './chip.tsx';
 export { ListRow, Avatar } from './list-row.tsx';
 export { OutlinedTextField } from './text-field.tsx';
