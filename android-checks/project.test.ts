@@ -371,6 +371,9 @@ describe('the WebView the app needs', () => {
     // Its one style sheet is allowed by its hash, and nothing else loads.
     const style = /<style>(.*?)<\/style>/s.exec(page)![1]!;
     const hash = createHash('sha256').update(style).digest('base64');
+    // In the phone's dark mode it is dark too, in the app's dark page colour.
+    expect(style).toContain('@media (prefers-color-scheme: dark)');
+    expect(style.slice(style.indexOf('prefers-color-scheme: dark')).toUpperCase()).toContain(DARK_PAGE);
     expect(page).toContain(`content="default-src 'none'; style-src 'sha256-${hash}'"`);
   });
 
