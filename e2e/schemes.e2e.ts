@@ -2,7 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { contrastFaults, layoutFaults, targetFaults } from './audit.ts';
 import { scaleText } from './text-scale.ts';
-import { walkApp } from './walk.ts';
+import { settled, walkApp } from './walk.ts';
+import { encodeFrame, V } from '../store/index.ts';
+import { passWelcome, writeStoredFile } from './support.ts';
 
 // The audit walk in both schemes: the phone set to light or to dark (the app follows it by default), on a small
 // and a large phone, with the phone's text at 1x and 2x. At every stop of the walk every text keeps its contrast
@@ -65,4 +67,45 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
   }
+}
+
+/** A data file whose first frame claims more than the file holds: the open refuses it. */
+function refusedFile(): Uint8Array {
+  const frames = [encodeFrame('welcomed', V.bool(true)), encodeFrame('waterGoal', V.int(8))];
+  const bytes = Uint8Array.from(frames.flatMap((f) => [...f]));
+  bytes.fill(0xff, 0, 4);
+  return bytes;
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`${scheme}: the start-up screens keep their contrast`, async ({ page, context }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const faults: string[] = [];
+    const audit = async (stop: string, scope: string) => {
+      await expect(page.locator('html')).toHaveAttribute('data-scheme', scheme);
+      for (const fault of await contrastFaults(page, scope)) faults.push(`${stop}: ${fault}`);
+      for (const fault of await axeContrast(page, scope)) faults.push(`${stop}: ${fault}`);
+      if (shots) await page.screenshot({ path: `${shots}/${scheme}-startup-${stop.replaceAll(/\W+/g, '-')}.png` });
+    };
+
+    await passWelcome(page);
+    const second = await context.newPage();
+    await second.emulateMedia({ colorScheme: scheme });
+    await second.goto('/');
+    await expect(second.getByText('فيلمورا مفتوح في صفحة تانية')).toBeVisible();
+    for (const fault of await axeContrast(second, '#root')) faults.push(`open elsewhere: ${fault}`);
+    for (const fault of await contrastFaults(second, '#root')) faults.push(`open elsewhere: ${fault}`);
+    if (shots) await second.screenshot({ path: `${shots}/${scheme}-startup-open-elsewhere.png` });
+    await second.close();
+
+    await writeStoredFile(page, refusedFile());
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('مش قادرين نقرا البيانات المحفوظة');
+    await audit('cannot read the data', '#root');
+    await page.getByRole('button', { name: 'ابدأ من جديد' }).click();
+    await expect(page.getByRole('dialog', { name: 'نبدأ من جديد؟' })).toBeVisible();
+    await settled(page);
+    await audit('start afresh, confirmation', '[role="dialog"]');
+    expect(faults).toEqual([]);
+  });
 }
