@@ -58,6 +58,7 @@ describe('buildTheme', () => {
     expect(color.onSurface).toBe(cssColor(generated.onSurface));
     expect(color.surfaceContainerHigh).toBe(cssColor(generated.surfaceContainerHigh));
     expect(brand.page).toBe(cssColor(generated.surface));
+    expect(brand.surface).toBe(cssColor(generated.surfaceContainer));
     for (const [light, dark] of [
       [brandTeal, color.primary],
       [brandBlue, color.secondary],
