@@ -36,8 +36,3 @@ const atBuild = (): PageScheme => 'light';
 export function usePageScheme(): PageScheme {
   return useSyncExternalStore(subscribe, current, atBuild);
 }
-
-/** A custom property of the token sheet as the page has it now (a colour for a canvas), or `fallback`. */
-export function tokenValue(name: string, fallback: string, doc: Document = document): string {
-  return getComputedStyle(doc.documentElement).getPropertyValue(name).trim() || fallback;
-}
