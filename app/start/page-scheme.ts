@@ -4,8 +4,7 @@
 
 // Kept free of the screens' code: the entry marks the page with it before anything else has loaded.
 import type { ThemeChoice } from '../domain/keys.ts';
-
-export type PageScheme = 'light' | 'dark';
+import type { PageScheme } from '../ui/shared/page-scheme.ts';
 
 /** The page-storage key of the flag: "light" or "dark" when the file's choice overrides the phone; absent otherwise. */
 export const SCHEME_FLAG = 'velmora_v1.scheme';
