@@ -56,6 +56,11 @@ test('a client who chose dark gets a dark first paint, on a light phone, before 
   const release = await holdEntry(page);
   await page.goto('/', { waitUntil: 'commit' });
   expect(await firstPaint(page)).toEqual({ page: DARK_PAGE, appRan: false });
+  // and the browser's bar takes the dark page's colour too
+  expect(await page.locator('meta[name="theme-color"]').evaluateAll((ms) => ms.map((m) => m.getAttribute('content')))).toEqual([
+    '#0E1513',
+    '#0E1513',
+  ]);
   // Home's frame is what that paint showed, in the dark scheme's colours.
   await expect(nav(page)).toBeVisible();
   expect(await nav(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(27, 33, 31)');

@@ -56,6 +56,19 @@ describe("the head's script", () => {
     expect(html.getAttribute('data-scheme')).toBe(scheme);
   });
 
+  it.each([
+    ['dark', ['#0E1513', '#0E1513']],
+    ['light', ['#F4F8F7', '#F4F8F7']],
+    [null, ['#F4F8F7', '#0E1513']],
+  ] as const)("with the flag %o gives the browser's bar the theme colours %o", (flag, colours) => {
+    phone(false);
+    document.head.innerHTML =
+      '<meta name="theme-color" content="#F4F8F7" media="(prefers-color-scheme: light)"><meta name="theme-color" content="#0E1513" media="(prefers-color-scheme: dark)">';
+    if (flag !== null) localStorage.setItem(SCHEME_FLAG, flag);
+    schemeScript(SCHEME_FLAG);
+    expect([...document.querySelectorAll('meta[name="theme-color"]')].map((m) => m.getAttribute('content'))).toEqual(colours);
+  });
+
   it("follows the phone when the page's storage cannot be read", () => {
     phone(true);
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {

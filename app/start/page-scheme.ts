@@ -11,7 +11,8 @@ export const SCHEME_FLAG = 'velmora_v1.scheme';
 
 /**
  * The head's script (inlined into the built page, its source written out with `String`, so it stays plain
- * script): marks `<html>` with the flag's scheme, or the system's when there is none.
+ * script): marks `<html>` with the flag's scheme, or the system's when there is none. A flagged scheme also
+ * gives the browser's bar its colour: both of the page's theme colours take that scheme's.
  */
 export function schemeScript(flag: string): void {
   let s: string | null = null;
@@ -20,7 +21,10 @@ export function schemeScript(flag: string): void {
   } catch {
     // A page storage that cannot be read leaves the system's setting.
   }
-  if (s !== 'light' && s !== 'dark') s = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  if (s === 'light' || s === 'dark') {
+    const own = document.querySelector('meta[name="theme-color"][media*="' + s + '"]')?.getAttribute('content');
+    if (own) for (const m of document.querySelectorAll('meta[name="theme-color"]')) m.setAttribute('content', own);
+  } else s = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   document.documentElement.setAttribute('data-scheme', s);
 }
 
