@@ -13,7 +13,7 @@ const dialog = '[role="dialog"]';
 const tabAndBar = (i: number) => `section[data-tab="${i}"], nav`;
 
 /** Waits until nothing on the page is moving (dialogs and sheets opening or closing, tabs switching). */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 

@@ -86,6 +86,16 @@ const dayText: Codec<string> = {
   encode: V.text,
 };
 
+/** The client's choice of colours: the phone's own setting, or light or dark whatever the phone says. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+const THEME_CHOICES: readonly string[] = ['system', 'light', 'dark'] satisfies ThemeChoice[];
+
+/** One of the three choices as stored; any other text or kind reads as the default. */
+const themeChoice: Codec<ThemeChoice> = {
+  decode: (v) => (v.kind === 'text' && THEME_CHOICES.includes(v.value) ? (v.value as ThemeChoice) : undefined),
+  encode: V.text,
+};
+
 export interface Key<T, D extends T | undefined = T> {
   readonly name: string;
   readonly codec: Codec<T>;
@@ -122,6 +132,8 @@ export const KEYS = {
   // The day of the last copy handed over, and the day "بعدين" put off the reminder to take one.
   lastCopy: key('lastCopy', dayText),
   copyLater: key('copyLater', dayText),
+  // "المظهر": the phone's setting unless the client chose light or dark.
+  theme: key('theme', themeChoice, 'system'),
 } as const;
 
 /** The per-day keys: a prefix and a day key, as in water:2025-03-07. */

@@ -46,6 +46,7 @@ describe('a fresh collection', () => {
       done: state.doneOn(state.now()),
       lastCopyDay: state.lastCopyDay,
       copyPutOffDay: state.copyPutOffDay,
+      themeChoice: state.themeChoice,
     }).toEqual({
       welcomed: false,
       weights: [],
@@ -64,6 +65,7 @@ describe('a fresh collection', () => {
       done: new Set(),
       lastCopyDay: undefined,
       copyPutOffDay: undefined,
+      themeChoice: 'system',
     });
   });
 
@@ -72,6 +74,24 @@ describe('a fresh collection', () => {
     expect(() => s.welcomed).toThrow(/before init/);
     await s.init(async () => new MemoryKeyValue());
     await expect(s.init(async () => new MemoryKeyValue())).rejects.toThrow(/already/);
+  });
+});
+
+describe('the choice of colours', () => {
+  it.each([
+    ['light', 'light', V.text('light')],
+    ['dark', 'dark', V.text('dark')],
+    ['system', 'system', V.text('system')],
+    ['an unknown choice', 'system', V.text('sepia')],
+    ['another case', 'system', V.text('Dark')],
+    ['an empty text', 'system', V.text('')],
+    ['another kind', 'system', V.bool(true)],
+    ['a number', 'system', V.int(2)],
+  ] as const)('a stored %s reads as %s', async (_, choice, stored) => {
+    const kv = new MemoryKeyValue();
+    await kv.put('theme', stored);
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7) });
+    expect(state.themeChoice).toBe(choice);
   });
 });
 
@@ -92,6 +112,7 @@ describe('writes and a reopen', () => {
     await state.toggleDone('knee1');
     await state.setCopyTaken();
     await state.putOffCopy();
+    await state.setThemeChoice('dark');
 
     const kinds = Object.fromEntries([...kv.data].map(([k, v]) => [k, v.kind]));
     expect(kinds).toEqual({
@@ -109,6 +130,7 @@ describe('writes and a reopen', () => {
       'done:2025-03-07': 'textList',
       lastCopy: 'text',
       copyLater: 'text',
+      theme: 'text',
     });
     expect(kv.get('weights')).toEqual(V.list([weightMap('2025-03-07T09:30:00.000', 80.2)]));
     const customId = `c${clock.now.getTime()}`;
@@ -134,6 +156,7 @@ describe('writes and a reopen', () => {
     expect(again.custom).toEqual([{ id: customId, name: 'مشي', dose: '', how: '' }]);
     expect([...again.doneOn(clock.now)]).toEqual(['knee1']);
     expect([again.lastCopyDay, again.copyPutOffDay]).toEqual(['2025-03-07', '2025-03-07']);
+    expect(again.themeChoice).toBe('dark');
   });
 
   it('shows a write at once, and notifies only after the append', async () => {

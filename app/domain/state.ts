@@ -7,7 +7,7 @@ import { V, type KeyValue, type Value, nameOf } from '../../store/index.ts';
 import { plans, toJson, type Exercise } from './plans.ts';
 import { Stamp } from './stamp.ts';
 import { DayKeys, dayKey } from './day-keys.ts';
-import { DAY_KEYS, KEYS, MAX_WATER, type Key } from './keys.ts';
+import { DAY_KEYS, KEYS, MAX_WATER, type Key, type ThemeChoice } from './keys.ts';
 import { isWeightAt, readExercise, readWeight, storedId, type WeightEntry } from './stored-items.ts';
 import { once, putBack, takenFrom } from './undo.ts';
 
@@ -363,6 +363,17 @@ export class AppState {
   /** Puts off the reminder to take a copy, from today. */
   putOffCopy(): Promise<boolean> {
     return this.put(KEYS.copyLater, dayKey(this.#now()));
+  }
+
+  // --- the look ------------------------------------------------------------------------
+
+  /** "المظهر": whether the app follows the phone's dark setting ('system') or is always light or dark. */
+  get themeChoice(): ThemeChoice {
+    return this.get(KEYS.theme);
+  }
+
+  setThemeChoice(choice: ThemeChoice): Promise<boolean> {
+    return this.put(KEYS.theme, choice);
   }
 
   // --- the collection as a whole: a copy to keep, a copy brought back (app/domain/copies.ts) ---

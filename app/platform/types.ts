@@ -93,6 +93,12 @@ export interface LaunchScreen {
   hide(): Promise<void>;
 }
 
+/** The system's bars around the app (the status and navigation bars, a browser's own bar): they follow the page's colours. */
+export interface SystemBars {
+  /** Gives the bars the look of the page's scheme; `page` is the page's colour, which a browser paints its bar in. Never fails. */
+  follow(scheme: 'light' | 'dark', page: string): void;
+}
+
 /** Hands a link to another app; answers whether something accepted it. */
 export interface LinkOpener {
   open(url: string): Promise<boolean>;
@@ -160,6 +166,7 @@ export interface Platform {
   readonly resume: ResumeSignal;
   readonly back: BackSignal;
   readonly launch: LaunchScreen;
+  readonly bars: SystemBars;
   readonly links: LinkOpener;
   /** Hands a copy of the client's data to the client (share sheet, download). */
   readonly sharer: FileSharer;

@@ -21,13 +21,6 @@ import type { WeightEntry } from '../../domain/stored-items.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { nameOf } from '../../domain/type-name.ts';
 import {
-  brandBlue,
-  brandPurple,
-  brandTeal,
-  cssColor,
-  gainChipText,
-  gainOrange,
-  tealText,
   Card,
   FilledButton,
   IconButton,
@@ -38,6 +31,8 @@ import {
   ListRow,
   Spoken,
   showMessage,
+  fixed,
+  tint,
 } from '../kit/index.ts';
 import { AppBar, SwitchRow, SegmentedButtons } from '../kit/later.ts';
 import { fmtKg } from '../../domain/format.ts';
@@ -51,9 +46,7 @@ import { NotificationsOff, notificationsOffText } from '../shared/notifications-
 import { sendProgress } from '../shared/progress-actions.ts';
 import s from './body.module.css';
 
-const purple = cssColor(brandPurple);
-const blue = cssColor(brandBlue);
-const teal = cssColor(brandTeal);
+const { purple, blue, teal } = fixed;
 
 // The dialog and the sheet pull in Base UI's dialog and drawer: load them when first opened.
 const askNumber = (title: string, unit: string, initial: number | undefined, range: NumberRange) =>
@@ -119,7 +112,7 @@ const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
           </div>
         </Card>
       ))}
-      <Card padded={false} tint={cssColor(0xfff3ecf8)}>
+      <Card padded={false} tint={fixed.weightTint}>
         <ListRow
           leading={<IconMenu aria-hidden="true" style={{ color: purple }} />}
           title={<span className={s.strong}>عايز نظام أكل مخصوص ليك؟</span>}
@@ -202,8 +195,8 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
  */
 function delta(change: number) {
   const chip = changeChip(change);
-  const [chipArgb, textArgb] = chip.tone === 'loss' ? [brandTeal, tealText] : [gainOrange, gainChipText];
-  const style = { background: cssColor(chipArgb, 0.12), color: cssColor(textArgb) } as CSSProperties;
+  const [hue, text] = chip.tone === 'loss' ? [fixed.teal, fixed.tealText] : [fixed.gainOrange, fixed.gainChipText];
+  const style = { background: tint(hue, 0.12), color: text } as CSSProperties;
   return (
     <span className={s.chip} style={style}>
       {chip.text}

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { chartGeometry, chartLabels, drawChart, entriesInRange, monthMarks, placeMarkLabels, type ChartEntry } from './chart-geometry.ts';
+import {
+  chartColours,
+  chartGeometry,
+  chartLabels,
+  drawChart,
+  entriesInRange,
+  monthMarks,
+  placeMarkLabels,
+  type ChartEntry,
+} from './chart-geometry.ts';
+import { buildTheme } from '../kit/index.ts';
 
 const W = 300;
 const H = 140;
@@ -98,6 +108,21 @@ describe('chart geometry', () => {
       [8, 4.5, '#FFFFFF'],
       [8, 3.5, '#8E44AD'],
     ]);
+  });
+});
+
+describe('the chart in each scheme', () => {
+  it.each(['light', 'dark'] as const)("takes the %s token sheet's grid, purple, teal and card colour", (scheme) => {
+    const { brand } = buildTheme(scheme);
+    const c = chartColours[scheme];
+    expect([c.grid, c.line, c.ring].map((v) => v.toLowerCase())).toEqual([brand.chartGrid, brand.purple, brand.surface]);
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(brand.teal.slice(i, i + 2), 16));
+    expect(c.target).toBe(`rgba(${r}, ${g}, ${b}, 0.6)`);
+  });
+
+  it('paints the dark scheme in its own colours', () => {
+    const g = chartGeometry(daily(70, 71), 70.5, 20, H, chartColours.dark);
+    expect(g.dots.map((d) => d.fill)).toEqual(['#1B211F', '#E59EFF', '#1B211F', '#E59EFF']);
   });
 });
 

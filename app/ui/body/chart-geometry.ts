@@ -54,18 +54,38 @@ const dashPeriod = 10;
 const minTickGap = 6;
 
 const chartStyle = {
-  grid: { color: '#E6EEEC', width: 1 },
-  target: { color: 'rgba(14, 130, 109, 0.6)', width: 1.5 },
-  line: { color: '#8E44AD', width: 3 },
+  grid: { width: 1 },
+  target: { width: 1.5 },
+  line: { width: 3 },
   ringRadius: 4.5,
   dotRadius: 3.5,
 } as const;
+
+/** The chart's colours: the grid, the target's dashes (teal at 60 %), the line and its dots (purple), the ring under each dot (the cards' colour). */
+export interface ChartColours {
+  readonly grid: string;
+  readonly target: string;
+  readonly line: string;
+  readonly ring: string;
+}
+
+/** The chart's colours in each of the page's schemes, the token sheet's values (chart-geometry.test.ts compares them). */
+export const chartColours: Readonly<Record<'light' | 'dark', ChartColours>> = {
+  light: { grid: '#E6EEEC', target: 'rgba(14, 130, 109, 0.6)', line: '#8E44AD', ring: '#FFFFFF' },
+  dark: { grid: '#343B38', target: 'rgba(105, 202, 178, 0.6)', line: '#E59EFF', ring: '#1B211F' },
+};
 
 /**
  * Entries are ordered oldest first. The value range is the lowest and highest weight (and the
  * target, when set) widened by 1 kg each way; the time span is at least 1 ms.
  */
-export function chartGeometry(entries: readonly ChartEntry[], target: number | undefined, width: number, height: number): ChartGeometry {
+export function chartGeometry(
+  entries: readonly ChartEntry[],
+  target: number | undefined,
+  width: number,
+  height: number,
+  colours: ChartColours = chartColours.light,
+): ChartGeometry {
   const plotH = height - 2 * inset;
   const grid = Array.from({ length: gridLines }, (_, i) => {
     const y = inset + (i * plotH) / (gridLines - 1);
@@ -91,8 +111,8 @@ export function chartGeometry(entries: readonly ChartEntry[], target: number | u
   }
 
   const dots = path.flatMap((p) => [
-    { ...p, r: chartStyle.ringRadius, fill: '#FFFFFF' },
-    { ...p, r: chartStyle.dotRadius, fill: chartStyle.line.color },
+    { ...p, r: chartStyle.ringRadius, fill: colours.ring },
+    { ...p, r: chartStyle.dotRadius, fill: colours.line },
   ]);
   const marks = monthMarks(entries, width);
   const [firstMark, secondMark] = marks;
@@ -115,7 +135,7 @@ function rangeOf(entries: readonly ChartEntry[], target: number | undefined): { 
 }
 
 /** Paints the geometry in logical pixels; the caller scales the context for the device pixel ratio. */
-export function drawChart(ctx: CanvasRenderingContext2D, g: ChartGeometry): void {
+export function drawChart(ctx: CanvasRenderingContext2D, g: ChartGeometry, colours: ChartColours = chartColours.light): void {
   const strokeSegments = (segments: readonly Segment[], color: string, width: number) => {
     if (segments.length === 0) return;
     ctx.beginPath();
@@ -128,16 +148,16 @@ export function drawChart(ctx: CanvasRenderingContext2D, g: ChartGeometry): void
     ctx.lineCap = 'butt';
     ctx.stroke();
   };
-  strokeSegments(g.grid, chartStyle.grid.color, chartStyle.grid.width);
-  strokeSegments(g.monthTicks, chartStyle.grid.color, chartStyle.grid.width);
-  strokeSegments(g.targetDashes, chartStyle.target.color, chartStyle.target.width);
+  strokeSegments(g.grid, colours.grid, chartStyle.grid.width);
+  strokeSegments(g.monthTicks, colours.grid, chartStyle.grid.width);
+  strokeSegments(g.targetDashes, colours.target, chartStyle.target.width);
 
   const [first, ...rest] = g.path;
   if (first) {
     ctx.beginPath();
     ctx.moveTo(first.x, first.y);
     for (const p of rest) ctx.lineTo(p.x, p.y);
-    ctx.strokeStyle = chartStyle.line.color;
+    ctx.strokeStyle = colours.line;
     ctx.lineWidth = chartStyle.line.width;
     ctx.lineJoin = 'round';
     ctx.lineCap = 'butt';

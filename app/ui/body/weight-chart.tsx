@@ -8,6 +8,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import type { AppState } from '../../domain/state.ts';
 import type { WeightEntry } from '../../domain/stored-items.ts';
 import {
+  chartColours,
   chartGeometry,
   chartLabels,
   chartRanges,
@@ -20,11 +21,12 @@ import {
 import { chartSummary } from './body-texts.ts';
 import { cx, FilterChips } from '../kit/index.ts';
 import { useAppState } from '../shared/app-state.ts';
+import { usePageScheme, type PageScheme } from '../shared/page-scheme.ts';
 import s from './body.module.css';
 
 const chartHeight = 140;
 
-function paint(canvas: HTMLCanvasElement, width: number, entries: readonly WeightEntry[], target: number | undefined) {
+function paint(canvas: HTMLCanvasElement, width: number, entries: readonly WeightEntry[], target: number | undefined, scheme: PageScheme) {
   if (width === 0) return; // not laid out yet; the resize will paint
   const points = entries.map((e) => ({ epochMs: e.at.epochMs, kg: e.kg }));
   const dpr = window.devicePixelRatio || 1;
@@ -37,7 +39,8 @@ function paint(canvas: HTMLCanvasElement, width: number, entries: readonly Weigh
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, w, h);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  drawChart(ctx, chartGeometry(points, target, width, chartHeight));
+  const colours = chartColours[scheme];
+  drawChart(ctx, chartGeometry(points, target, width, chartHeight, colours), colours);
   placeMonthLabels(canvas, ctx, points, width);
 }
 
@@ -94,8 +97,10 @@ interface ChartProps {
  */
 export const Chart = memo(function Chart({ entries, target }: ChartProps) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const latest = useRef({ entries, target });
-  latest.current = { entries, target };
+  // The page's scheme: a change paints the canvas again in the other scheme's colours.
+  const scheme = usePageScheme();
+  const latest = useRef({ entries, target, scheme });
+  latest.current = { entries, target, scheme };
   /** The canvas's width as last observed; undefined before its first layout. */
   const width = useRef<number | undefined>(undefined);
 
@@ -103,8 +108,8 @@ export const Chart = memo(function Chart({ entries, target }: ChartProps) {
     const canvas = ref.current;
     if (!canvas) return;
     // Without a resize observer the width is read at each paint.
-    if (typeof ResizeObserver === 'undefined') paint(canvas, canvas.clientWidth, entries, target);
-    else if (width.current !== undefined) paint(canvas, width.current, entries, target);
+    if (typeof ResizeObserver === 'undefined') paint(canvas, canvas.clientWidth, entries, target, scheme);
+    else if (width.current !== undefined) paint(canvas, width.current, entries, target, scheme);
   });
 
   useEffect(() => {
@@ -114,7 +119,7 @@ export const Chart = memo(function Chart({ entries, target }: ChartProps) {
       const box = records.at(-1)?.contentRect;
       if (!box) return;
       width.current = box.width;
-      paint(canvas, box.width, latest.current.entries, latest.current.target);
+      paint(canvas, box.width, latest.current.entries, latest.current.target, latest.current.scheme);
     });
     observer.observe(canvas);
     return () => observer.disconnect();

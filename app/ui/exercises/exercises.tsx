@@ -12,8 +12,6 @@ import { fmtTime } from '../../domain/format.ts';
 import { parseTimeOfDay, timeOfDayText } from '../../domain/time-of-day.ts';
 import { SectionTitle } from '../shared/section-title.tsx';
 import {
-  brandTeal,
-  cssColor,
   ActionChip,
   Card,
   ExtendedFab,
@@ -22,6 +20,7 @@ import {
   InputChip,
   TextButton,
   cx,
+  fixed,
   openModal,
   type ModalControl,
 } from '../kit/index.ts';
@@ -272,14 +271,9 @@ const sameTile = (a: { exercise: Exercise; done: boolean }, b: { exercise: Exerc
 const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }) {
   const custom = isCustom(exercise);
   return (
-    <Card padded={false} tint={done ? cssColor(0xffe8f5f1) : undefined}>
+    <Card padded={false} tint={done ? fixed.doneTint : undefined}>
       <div className={s.tile}>
-        <CheckBox
-          checked={done}
-          onCheckedChange={() => void AppState.I.toggleDone(exercise.id)}
-          label={exercise.name}
-          color={cssColor(brandTeal)}
-        />
+        <CheckBox checked={done} onCheckedChange={() => void AppState.I.toggleDone(exercise.id)} label={exercise.name} color={fixed.teal} />
         <button type="button" className={s.tileMain} aria-haspopup="dialog" onClick={() => void showDetail(exercise)}>
           <span className={cx(s.tileName, done && s.struck)}>{exercise.name}</span>
           <span className={s.tileDose}>{custom ? exercise.dose + ' • من الأخصائي' : exercise.dose}</span>

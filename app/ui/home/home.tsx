@@ -14,8 +14,6 @@ import emblemWhite from '../../../assets/brand/src/emblem_white.svg';
 import { mainPhone, telUri } from '../../domain/config.ts';
 import { AppState } from '../../domain/state.ts';
 import {
-  brandBlue,
-  brandPurple,
   brandTeal,
   cssColor,
   AssistChip,
@@ -26,6 +24,8 @@ import {
   OutlinedButton,
   openModal,
   saidRatio,
+  fixed,
+  tint,
 } from '../kit/index.ts';
 import { newsItems, services, type Service } from '../../domain/content.ts';
 import { ServiceIconOf } from './icons.tsx';
@@ -41,9 +41,7 @@ import { takeArrival } from '../shared/arrival.ts';
 import { useLateSpace } from '../shared/late-space.ts';
 import s from './home.module.css';
 
-const teal = cssColor(brandTeal);
-const blue = cssColor(brandBlue);
-const purple = cssColor(brandPurple);
+const { teal, blue, purple } = fixed;
 
 /** What an empty tile shows in place of its figure. */
 const NO_FIGURE = '—';
@@ -127,7 +125,7 @@ function Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   return (
     <div className={s.featured}>
       <div className={s.featuredHead}>
-        <Avatar color={cssColor(brandPurple, 0.12)} onColor={purple}>
+        <Avatar color={tint(purple, 0.12)} onColor={purple}>
           <ServiceIconOf name={service.icon} />
         </Avatar>
         <h3 className={s.featuredTitle}>{service.title}</h3>
@@ -136,7 +134,7 @@ function Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
       <ul className={s.chips} aria-label={service.title}>
         {service.bullets.slice(0, 4).map((b) => (
           <li key={b}>
-            <AssistChip compact borderless color={cssColor(brandPurple, 0.06)} onColor="#000" className={s.chip}>
+            <AssistChip compact borderless color={tint(purple, 0.06)} onColor="var(--md-sys-color-on-surface)" className={s.chip}>
               {b}
             </AssistChip>
           </li>
@@ -157,7 +155,7 @@ function Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
 function ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   return (
     <Card className={s.tile} onClick={() => showService(ctx, service)} aria-haspopup="dialog">
-      <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
+      <Avatar color={tint(teal, 0.1)} onColor={teal}>
         <ServiceIconOf name={service.icon} />
       </Avatar>
       <span className={s.tileTitle}>{service.title}</span>
@@ -201,7 +199,7 @@ export function HomeScreen() {
           <p className={s.bannerLine}>جسمك يستاهل تهتم بيه.. والرشاقة ليها بداية مع فيلمورا</p>
           <FilledButton
             color="#fff"
-            onColor={teal}
+            onColor={cssColor(brandTeal)}
             icon={<IconChatOutline />}
             onClick={() => void askOnWhatsApp(ctx)}
             className={s.bannerButton}
@@ -254,7 +252,7 @@ function BelowTheFold({ ctx }: { ctx: ScreenContext }) {
             <Card padded={false}>
               <ListRow
                 leading={
-                  <Avatar color={cssColor(brandBlue, 0.1)} onColor={blue}>
+                  <Avatar color={tint(blue, 0.1)} onColor={blue}>
                     <IconEvent />
                   </Avatar>
                 }
@@ -272,7 +270,7 @@ function BelowTheFold({ ctx }: { ctx: ScreenContext }) {
       <Card padded={false}>
         <ListRow
           leading={
-            <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
+            <Avatar color={tint(teal, 0.1)} onColor={teal}>
               <IconCall />
             </Avatar>
           }

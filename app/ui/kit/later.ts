@@ -3,6 +3,6 @@
 export { AppBar } from './app-bar.tsx';
 export { Switch, SwitchRow } from './switch.tsx';
 export { CheckBox } from './checkbox.tsx';
-export { SegmentedButtons } from './segmented.tsx';
+export { SegmentedButtons, type Segment } from './segmented.tsx';
 export { OutlinedTextField } from './text-field.tsx';
 export { ProgressRing } from './progress-ring.tsx';

@@ -5,7 +5,7 @@ import { ToggleGroup } from '@base-ui/react/toggle-group';
 import IconCheck from '~icons/ic/baseline-check';
 import s from './controls.module.css';
 
-interface Segment<V extends string> {
+export interface Segment<V extends string> {
   value: V;
   label: string;
 }

@@ -2,7 +2,7 @@
 // with that branch. Loaded on first use, with the sheet it is drawn in.
 import IconChat from '~icons/ic/baseline-chat';
 import type { Branch } from '../../domain/config.ts';
-import { cssColor, whatsAppGreen, whatsAppText, Avatar, ListRow, type ModalControl } from '../kit/index.ts';
+import { Avatar, ListRow, type ModalControl, fixed, tint } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
 import s from './branch-chooser.module.css';
 
@@ -15,7 +15,7 @@ export function branchChooser(candidates: readonly Branch[]) {
             <ListRow
               key={b.name}
               leading={
-                <Avatar color={cssColor(whatsAppGreen, 0x22 / 0xff)} onColor={cssColor(whatsAppText)}>
+                <Avatar color={tint(fixed.whatsapp, 0x22 / 0xff)} onColor={fixed.whatsappText}>
                   <IconChat />
                 </Avatar>
               }
