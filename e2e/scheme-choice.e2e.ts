@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { nav, openTab, passWelcome, stored, watchConsole } from './support.ts';
+import { type Page, type Route } from '@playwright/test';
+import { expect, nav, openTab, passWelcome, stored, test, watchConsole } from './support.ts';
 
 // The page's scheme: by default the phone's, or the client's choice under "المظهر", kept in the file. The first
 // paint is already in it (the page's head script reads the page's flag before any of the app's code has run,

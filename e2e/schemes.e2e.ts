@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { contrastFaults, layoutFaults, targetFaults } from './audit.ts';
 import { scaleText } from './text-scale.ts';
 import { settled, walkApp } from './walk.ts';
 import { encodeFrame, V } from '../store/index.ts';
-import { passWelcome, writeStoredFile } from './support.ts';
+import { expect, passWelcome, test, writeStoredFile } from './support.ts';
 
 // The audit walk in both schemes: the phone set to light or to dark (the app follows it by default), on a small
 // and a large phone, with the phone's text at 1x and 2x. At every stop of the walk every text keeps its contrast
