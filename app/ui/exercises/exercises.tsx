@@ -29,7 +29,7 @@ import {
   type ModalControl,
 } from '../kit/index.ts';
 import { offerUndo } from '../shared/undo.ts';
-import type { PickedTime } from './time-picker.tsx';
+import type { PickedTime } from '../shared/time-picker.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff } from '../shared/notifications-off.tsx';
 import { openCalendar } from '../shared/progress-actions.ts';
@@ -240,7 +240,7 @@ async function deleteTime(t: string): Promise<void> {
 async function editTime(given?: string): Promise<void> {
   const [h = '10', m = '00'] = given?.split(':') ?? [];
   const initial = { hour: Number.parseInt(h, 10) || 0, minute: Number.parseInt(m, 10) || 0 };
-  const picked = await openModal<PickedTime>(import('./time-picker.tsx').then((tp) => tp.timePicker(initial)));
+  const picked = await openModal<PickedTime>(import('../shared/time-picker.tsx').then((tp) => tp.timePicker(initial)));
   if (picked === undefined) return;
   if (await AppState.I.setExerciseTimes(editedTimes(AppState.I.exerciseTimes, given, timeText(picked)))) await Reminders.I.reschedule();
 }
