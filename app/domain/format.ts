@@ -30,6 +30,9 @@ export function fmtTime(t: string): string {
   return `${shown}:${minutes}\u00a0${marker}`;
 }
 
+/** The days' names, Saturday first, as the week runs in Egypt. */
+export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;
+
 /** The months' names, January first. */
 export const monthNames = [
   'يناير',

@@ -124,6 +124,8 @@ export const KEYS = {
   // The day of the last copy handed over, and the day "بعدين" put off the reminder to take one.
   lastCopy: key('lastCopy', dayText),
   copyLater: key('copyLater', dayText),
+  // The visits to the clinic, one map per visit (app/domain/visits.ts reads them); anything but a list reads as none.
+  visits: key('visits', storedList, []),
 } as const;
 
 /** The per-day keys: a prefix and a day key, as in water:2025-03-07. */

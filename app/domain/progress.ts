@@ -5,14 +5,13 @@
  * Days are walked by calendar date (each day's local noon), never by 24-hour steps, so a clock change at
  * midnight never repeats or skips a day. Every day is judged against today's water goal: the goal has no history.
  */
-import { fmtKg, monthNames } from './format.ts';
+import { fmtKg, monthNames, WEEKDAYS } from './format.ts';
 import { countOf, DAYS, GLASSES } from './counts.ts';
 import { plans } from './plans.ts';
 import { dayKey } from './day-keys.ts';
 import type { AppState } from './state.ts';
 
-/** Saturday first, as the week runs in Egypt. */
-export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;
+export { WEEKDAYS } from './format.ts';
 /** The column heads of the week strip and the calendar: each day's initial, which fits a column at any text size. */
 export const WEEKDAYS_SHORT = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'] as const;
 
