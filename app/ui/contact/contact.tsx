@@ -1,6 +1,6 @@
-// The Contact tab: every branch with its call, WhatsApp and map buttons, the clinic-wide contact channels,
-// the staff, a block about the clinic, the client's own data (a copy to keep, a copy brought back) and the
-// note on privacy and medical advice. Constant content; the data card's buttons go through app/copies.ts.
+// The Contact tab: the way to book a visit, every branch with its call, WhatsApp and map buttons, the
+// clinic-wide contact channels, the staff, a block about the clinic, the client's own data (a copy to keep, a
+// copy brought back) and the note on privacy and medical advice. Constant content; the data card's buttons go through app/copies.ts.
 import IconLocationOn from '~icons/ic/baseline-location-on';
 import IconCall from '~icons/ic/baseline-call';
 import IconPhone from '~icons/ic/baseline-phone';
@@ -11,6 +11,7 @@ import IconFacebook from '~icons/ic/baseline-facebook';
 import IconEmail from '~icons/ic/outline-email';
 import IconSave from '~icons/ic/baseline-save-alt';
 import IconRestore from '~icons/ic/baseline-settings-backup-restore';
+import IconEvent from '~icons/ic/outline-event';
 import { useId, useState, type ReactNode } from 'react';
 import logoWide from '../../../assets/brand/logo_wide.png';
 import {
@@ -29,12 +30,14 @@ import {
 import { brandBlue, brandTeal, cssColor, deepOrangeText, tealText, whatsAppText } from '../kit/theme.ts';
 import { team } from '../../domain/content.ts';
 import { restoreCopy } from '../../domain/copies.ts';
-import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessage } from '../kit/index.ts';
+import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, TextButton, showMessage } from '../kit/index.ts';
 import { bringBackCopy, CheckingLine, dayText, handOverCopy } from '../shared/copy-flow.tsx';
 import { openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import type { AppState } from '../../domain/state.ts';
+import { bookVisit } from '../shared/visit-actions.ts';
+import { openVisits } from '../shared/visits-list.ts';
 import { MayBeCleared } from './may-be-cleared.tsx';
 import s from './contact.module.css';
 
@@ -186,12 +189,32 @@ function LastCopy() {
 
 const lastCopyDay = (state: AppState) => state.lastCopyDay;
 
+/** Booking a visit at a branch, and the list of visits once there are any. */
+function Visits() {
+  const any = useAppState(anyVisits);
+  return (
+    <Card className={s.visits}>
+      <FilledButton icon={<IconEvent aria-hidden="true" />} aria-haspopup="dialog" onClick={() => void bookVisit()}>
+        ميعاد في العيادة
+      </FilledButton>
+      {any && (
+        <TextButton aria-haspopup="dialog" onClick={openVisits}>
+          كل مواعيدك
+        </TextButton>
+      )}
+    </Card>
+  );
+}
+
+const anyVisits = (state: AppState) => state.visits.length > 0;
+
 export function ContactScreen() {
   const [root, ctx] = useScreenContext<HTMLDivElement>();
   return (
     <div ref={root}>
       <AppBar title="الفروع والتواصل" />
       <div className={s.list}>
+        <Visits />
         {branches.map((b) => (
           <BranchCard key={b.name} branch={b} ctx={ctx} />
         ))}

@@ -1,24 +1,41 @@
-// The WhatsApp branch chooser: a bottom sheet listing the candidate branches; tapping a row closes the sheet
-// with that branch. Loaded on first use, with the sheet it is drawn in.
+// The branch chooser: a bottom sheet listing the candidate branches; tapping a row closes the sheet with that
+// branch. A WhatsApp enquiry's by default; a visit's asks where the visit is, with the branches' place mark.
+// Loaded on first use, with the sheet it is drawn in.
 import IconChat from '~icons/ic/baseline-chat';
+import IconPlace from '~icons/ic/baseline-location-on';
 import type { Branch } from '../../domain/config.ts';
-import { cssColor, whatsAppGreen, whatsAppText } from '../kit/theme.ts';
+import { brandTeal, cssColor, whatsAppGreen, whatsAppText } from '../kit/theme.ts';
 import { Avatar, ListRow, type ModalControl } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
 import s from './branch-chooser.module.css';
 
-export function branchChooser(candidates: readonly Branch[]) {
+/** What the chooser is for: a WhatsApp message, or the place of a visit. */
+export type ChooserPurpose = 'whatsapp' | 'visit';
+
+export function branchChooser(candidates: readonly Branch[], purpose: ChooserPurpose = 'whatsapp') {
+  const visit = purpose === 'visit';
   return function BranchChooser({ open, close, onClosed }: ModalControl<Branch>) {
     return (
-      <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} title={<span className={s.title}>تبعت لأنهي فرع؟</span>}>
+      <BottomSheet
+        open={open}
+        onClose={() => close()}
+        onClosed={onClosed}
+        title={<span className={s.title}>{visit ? 'الميعاد في أنهي فرع؟' : 'تبعت لأنهي فرع؟'}</span>}
+      >
         <div className={s.list}>
           {candidates.map((b) => (
             <ListRow
               key={b.name}
               leading={
-                <Avatar color={cssColor(whatsAppGreen, 0x22 / 0xff)} onColor={cssColor(whatsAppText)}>
-                  <IconChat />
-                </Avatar>
+                visit ? (
+                  <Avatar color={cssColor(brandTeal, 0.1)} onColor={cssColor(brandTeal)}>
+                    <IconPlace />
+                  </Avatar>
+                ) : (
+                  <Avatar color={cssColor(whatsAppGreen, 0x22 / 0xff)} onColor={cssColor(whatsAppText)}>
+                    <IconChat />
+                  </Avatar>
+                )
               }
               title={b.name}
               titleClassName={s.name}
