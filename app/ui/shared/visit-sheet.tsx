@@ -156,21 +156,23 @@ export function VisitSheet({ open, close, onClosed }: ModalControl<VisitPlan>) {
           {weekly && (
             <div className={s.stepper}>
               <span className={s.groupLabel}>عدد الجلسات</span>
-              <IconButton
-                icon={<IconRemove aria-hidden="true" />}
-                label="جلسة أقل"
-                disabled={sessions <= SERIES_MIN}
-                onClick={() => setSessions((n) => Math.max(SERIES_MIN, n - 1))}
-              />
-              <output className={s.count} aria-live="polite">
-                {countOf(sessions, SESSIONS)}
-              </output>
-              <IconButton
-                icon={<IconAdd aria-hidden="true" />}
-                label="جلسة زيادة"
-                disabled={sessions >= MAX_SESSIONS}
-                onClick={() => setSessions((n) => Math.min(MAX_SESSIONS, n + 1))}
-              />
+              <div className={s.controls}>
+                <IconButton
+                  icon={<IconRemove aria-hidden="true" />}
+                  label="جلسة أقل"
+                  disabled={sessions <= SERIES_MIN}
+                  onClick={() => setSessions((n) => Math.max(SERIES_MIN, n - 1))}
+                />
+                <output className={s.count} aria-live="polite">
+                  {countOf(sessions, SESSIONS)}
+                </output>
+                <IconButton
+                  icon={<IconAdd aria-hidden="true" />}
+                  label="جلسة زيادة"
+                  disabled={sessions >= MAX_SESSIONS}
+                  onClick={() => setSessions((n) => Math.min(MAX_SESSIONS, n + 1))}
+                />
+              </div>
             </div>
           )}
         </div>
