@@ -132,8 +132,8 @@ test('the sheet says what is missing, and refuses a time already past today', as
 const visitMap = (id: string, day: string, time: string, over: [string, Value][] = []): Value =>
   V.textMap([['id', V.text(id)], ['day', V.text(day)], ['time', V.text(time)], ['branch', V.int(2)], ['before', V.int(2)], ...over]);
 
-function fileWith(visits: Value[]): Uint8Array {
-  const frames = [encodeFrame('welcomed', V.bool(true)), encodeFrame('visits', V.list(visits))];
+function fileWith(visits: Value[], more: [string, Value][] = []): Uint8Array {
+  const frames = [encodeFrame('welcomed', V.bool(true)), encodeFrame('visits', V.list(visits)), ...more.map(([k, v]) => encodeFrame(k, v))];
   const out = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
   let at = 0;
   for (const f of frames) {
@@ -143,10 +143,10 @@ function fileWith(visits: Value[]): Uint8Array {
   return out;
 }
 
-async function openWith(page: Page, visits: Value[]) {
+async function openWith(page: Page, visits: Value[], more: [string, Value][] = []) {
   await page.clock.install({ time: MONDAY_EVENING });
   await recordLinks(page);
-  await writeStoredFile(page, fileWith(visits));
+  await writeStoredFile(page, fileWith(visits, more));
   await page.goto('/');
   await expect(nav(page)).toBeVisible();
 }
@@ -191,16 +191,37 @@ test('"اتلغى" takes the visit out of the file, and "تراجع" puts it bac
 
 test('after a visit Home asks once whether the client went, and keeps the answer with the visit', async ({ page }) => {
   const errors = watchConsole(page);
-  await openWith(page, [visitMap('y', '2027-01-03', '11:00'), visitMap('c', '2027-01-11', '11:00')]);
+  await openWith(
+    page,
+    [
+      visitMap('y', '2027-01-03', '11:00'),
+      visitMap('c', '2027-01-11', '11:00'),
+      visitMap('m', '2027-01-01', '11:00', [['kept', V.bool(false)]]),
+    ],
+    [['water:2027-01-04', V.int(2)]],
+  );
   const question = home(page).getByRole('region', { name: 'حضرت ميعاد امبارح؟' });
   await expect(question).toContainText('11:00\u00a0ص في فرع المروج');
   await question.getByRole('button', { name: 'أيوه' }).click();
   await expect(question).toHaveCount(0);
+
+  // The month calendar tells the kept visit from the missed one, in each day's name.
+  await home(page).getByRole('button', { name: 'الشهر كله' }).click();
+  const calendar = page.getByRole('dialog', { name: 'أيامك' });
+  await expect(calendar.getByRole('cell', { name: 'الحد 3 يناير: حضرت ميعادك في العيادة', exact: true })).toBeVisible();
+  await expect(calendar.getByRole('cell', { name: 'الجمعة 1 يناير: فاتك ميعاد العيادة', exact: true })).toBeVisible();
+  await expect(calendar.getByRole('cell', { name: 'الاتنين 11 يناير: عندك ميعاد في العيادة', exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(calendar).toBeHidden();
   await page.reload();
   await expect(nextCard(page)).toBeVisible();
   await expect(home(page).getByRole('region', { name: /^حضرت ميعاد/ })).toHaveCount(0);
   expect(errors).toEqual([]);
-  expect(await storedVisits(page)).toEqual(['2027-01-03 11:00 2 - -/- true', '2027-01-11 11:00 2 - -/- -']);
+  expect(await storedVisits(page)).toEqual([
+    '2027-01-03 11:00 2 - -/- true',
+    '2027-01-11 11:00 2 - -/- -',
+    '2027-01-01 11:00 2 - -/- false',
+  ]);
 });
 
 test('the branches tab books a visit too', async ({ page }) => {
@@ -209,4 +230,78 @@ test('the branches tab books a visit too', async ({ page }) => {
   await openTab(page, 3);
   await page.locator('section[data-tab="3"]').getByRole('button', { name: 'ميعاد في العيادة' }).click();
   await expect(sheet(page)).toBeVisible();
+});
+
+/** Records every notification the page posts, with the page's clock at the time, as "time title" lines. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { posted: string[] };
+    w.posted = [];
+    class Recording extends EventTarget {
+      static permission: NotificationPermission = 'granted';
+      static requestPermission = () => Promise.resolve('granted' as NotificationPermission);
+      constructor(title: string, options?: NotificationOptions) {
+        super();
+        const at = new Date();
+        const hhmm = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+        w.posted.push(`${at.getDate()}/${at.getMonth() + 1} ${hhmm} ${title} | ${options?.body ?? ''}`);
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: Recording });
+  });
+}
+const posted = (page: Page) => page.evaluate(() => (window as unknown as { posted: string[] }).posted);
+
+test('both reminders of a visit fire in the browser at their wall-clock times while the app is open', async ({ page }) => {
+  const errors = watchConsole(page);
+  await recordNotifications(page);
+  // Only the visit's reminders: the daily ones are off.
+  await openWith(
+    page,
+    [],
+    [
+      ['exRem', V.bool(false)],
+      ['waterRem', V.bool(false)],
+    ],
+  );
+  await book(page, { day: '2027-01-07' });
+  await expect(nextCard(page)).toBeVisible();
+  expect(await posted(page)).toEqual([]);
+
+  await page.clock.runFor(3 * 86_400_000);
+  await expect
+    .poll(() => posted(page))
+    .toEqual([
+      '6/1 20:00 بكرة ميعادك في فرع الياسمين | الساعة 5:30\u00a0م',
+      '7/1 15:30 ميعادك كمان ساعتين | الساعة 5:30\u00a0م في فرع الياسمين',
+    ]);
+  expect(errors).toEqual([]);
+});
+
+test('a visit called off is reminded of no more, and one put back is reminded of again', async ({ page }) => {
+  const errors = watchConsole(page);
+  await recordNotifications(page);
+  await openWith(
+    page,
+    [visitMap('a', '2027-01-06', '11:00'), visitMap('b', '2027-01-08', '11:00')],
+    [
+      ['exRem', V.bool(false)],
+      ['waterRem', V.bool(false)],
+    ],
+  );
+  await nextCard(page).getByRole('button', { name: 'اتلغى' }).click();
+  await expect(nextCard(page)).toContainText('الجمعة 8 يناير');
+  await expect(page.getByRole('button', { name: 'تراجع' })).toBeVisible();
+  await page.clock.runFor(2 * 86_400_000);
+  expect(await posted(page)).toEqual([]);
+
+  // The next one comes back with "تراجع" from the list, its reminders with it.
+  await nextCard(page).getByRole('button', { name: 'اتلغى' }).click();
+  await page.getByRole('button', { name: 'تراجع' }).click();
+  await expect(nextCard(page)).toContainText('الجمعة 8 يناير');
+  // to Thursday 7 January, 21:00
+  await page.clock.runFor(27 * 3_600_000);
+  await expect.poll(() => posted(page)).toEqual(['7/1 20:00 بكرة ميعادك في فرع المروج | الساعة 11:00\u00a0ص']);
+  expect(errors).toEqual([]);
 });
