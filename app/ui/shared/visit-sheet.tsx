@@ -135,7 +135,7 @@ export function VisitSheet({ open, close, onClosed }: ModalControl<VisitPlan>) {
           problem={at('branch')}
           onPick={() => void pickBranch()}
         />
-        <div className={s.group}>
+        <div className={cx(s.group, s.services)}>
           <span className={s.groupLabel}>الجلسة لإيه؟</span>
           <FilterChips
             label="الجلسة لإيه؟"
