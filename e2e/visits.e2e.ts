@@ -73,8 +73,8 @@ async function book(page: Page, { day, weekly }: { day: string; weekly?: boolean
 async function storedVisits(page: Page): Promise<string[]> {
   const v = (await stored(page)).get('visits');
   expect(v?.kind).toBe('list');
-  return (v?.value as Record<string, unknown>[]).map(
-    (m) => `${m.day} ${m.time} ${m.branch} ${m.for ?? '-'} ${m.n ?? '-'}/${m.of ?? '-'} ${m.kept ?? '-'}`,
+  return (v?.value as Record<string, string | number | boolean | undefined>[]).map((m) =>
+    [m.day, m.time, m.branch, m.for ?? '-', `${m.n ?? '-'}/${m.of ?? '-'}`, m.kept ?? '-'].map(String).join(' '),
   );
 }
 
