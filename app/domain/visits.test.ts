@@ -82,7 +82,7 @@ describe('an odd stored value reads as no visits, never a crash', () => {
   });
 
   it('an odd series place or service is dropped, the visit kept', () => {
-    const v = readVisit(map([...good, ['n', V.int(12)], ['of', V.int(10)], ['for', V.text('nothing')]]));
+    const v = readVisit(map([...good, ['n', V.int(12)], ['of', V.int(10)], ['for', V.text('حاجة')]]));
     expect(v).toEqual({ id: 'v1', day: '2027-01-07', time: '10:00', branch: 0, hoursBefore: 2 });
   });
 
@@ -118,7 +118,7 @@ describe('booking', () => {
     ['today at this very minute', { day: '2027-01-04', time: '18:00' }, 'past-time'],
     ['today later on', { day: '2027-01-04', time: '18:30' }, undefined],
     ['a branch that is not there', { branch: 7 }, 'branch'],
-    ['a service that is not there', { service: 'x' }, 'service'],
+    ['a service id of another form', { service: 'Not An Id' }, 'service'],
     ['more sessions than a series holds', { sessions: 21 }, 'sessions'],
     ['four hours before', { hoursBefore: 4 }, 'before'],
   ])('%s', (_, over, problem) => {

@@ -8,7 +8,6 @@
  */
 import { V, type Value } from '../../store/index.ts';
 import { branches, type Branch } from './config.ts';
-import { services, type Service } from './content.ts';
 import { countOf, SESSIONS } from './counts.ts';
 import { dayKey, isDayKey } from './day-keys.ts';
 import { fmtTime, monthNames, WEEKDAYS } from './format.ts';
@@ -52,6 +51,12 @@ export interface VisitPlan {
 }
 
 const HH_MM = /^([01]\d|2[0-3]):([0-5]\d)$/;
+/**
+ * A service's id as the catalogue writes them (short Latin words). Checked by form, not against the catalogue,
+ * so the reminders and the state read visits without loading the clinic's content; a screen shows a visit's
+ * service only when the catalogue has it.
+ */
+const SERVICE_ID = /^[a-z][a-z0-9_-]{0,31}$/;
 
 const isWhole = (n: number, min: number, max: number) => Number.isInteger(n) && n >= min && n <= max;
 
@@ -106,7 +111,7 @@ export function readVisit(item: Value): Visit | undefined {
     time,
     branch,
     hoursBefore,
-    ...(service !== undefined && services.some((s) => s.id === service) && { service }),
+    ...(service !== undefined && SERVICE_ID.test(service) && { service }),
     ...(n !== undefined && of !== undefined && isWhole(of, 2, MAX_SESSIONS) && isWhole(n, 1, of) && { place: { n, of } }),
     ...(kept?.kind === 'bool' && { kept: kept.value }),
   };
@@ -141,7 +146,7 @@ export function planProblem(plan: Partial<VisitPlan>, now: Date): PlanProblem | 
   if (plan.time === undefined || !HH_MM.test(plan.time)) return 'time';
   if (dateAt(plan.day, plan.time).getTime() <= now.getTime()) return 'past-time';
   if (plan.branch === undefined || !isWhole(plan.branch, 0, branches.length - 1)) return 'branch';
-  if (plan.service !== undefined && !services.some((s) => s.id === plan.service)) return 'service';
+  if (plan.service !== undefined && !SERVICE_ID.test(plan.service)) return 'service';
   if (plan.sessions === undefined || !isWhole(plan.sessions, 1, MAX_SESSIONS)) return 'sessions';
   if (plan.hoursBefore === undefined || !(HOURS_BEFORE as readonly number[]).includes(plan.hoursBefore)) return 'before';
   return undefined;
@@ -241,7 +246,6 @@ export const placeWords = (v: Visit): string | undefined => (v.place ? `الجل
 export const seriesWords = (sessions: number): string => `كل أسبوع، ${countOf(sessions, SESSIONS)}`;
 
 export const branchOf = (v: Visit): Branch => branches[v.branch] ?? (branches[0] as Branch);
-export const serviceOf = (v: Visit): Service | undefined => services.find((s) => s.id === v.service);
 
 /** The WhatsApp message asking the branch to move a visit: names its branch, day and time. */
 export function changeMessage(v: Visit, now: Date): string {

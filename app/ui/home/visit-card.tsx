@@ -8,9 +8,10 @@ import IconChat from '~icons/ic/outline-chat';
 import IconCancel from '~icons/ic/outline-event-busy';
 import IconChevronLeft from '~icons/ic/baseline-chevron-left';
 import { useId } from 'react';
+import { services } from '../../domain/content.ts';
 import { fmtTime } from '../../domain/format.ts';
 import type { AppState } from '../../domain/state.ts';
-import { askedAbout, branchOf, dayWords, nextVisit, placeWords, serviceOf, visitToAsk, type Visit } from '../../domain/visits.ts';
+import { askedAbout, branchOf, dayWords, nextVisit, placeWords, visitToAsk, type Visit } from '../../domain/visits.ts';
 import { Card } from '../kit/card.tsx';
 import { FilledButton, OutlinedButton, TextButton } from '../kit/button.tsx';
 import { Avatar, ListRow } from '../kit/list-row.tsx';
@@ -73,7 +74,7 @@ function AfterVisit({ visit, now }: { visit: Visit; now: Date }) {
 function Next({ visit, now, ctx }: { visit: Visit; now: Date; ctx: ScreenContext }) {
   const titleId = useId();
   const place = placeWords(visit);
-  const service = serviceOf(visit);
+  const service = services.find((x) => x.id === visit.service);
   return (
     <Card className={s.card} role="region" aria-labelledby={titleId}>
       <div className={s.head}>

@@ -5,9 +5,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useState } from 'react';
 import IconCancel from '~icons/ic/outline-event-busy';
+import { services } from '../../domain/content.ts';
 import { fmtTime } from '../../domain/format.ts';
 import type { AppState } from '../../domain/state.ts';
-import { branchOf, dateWords, placeWords, serviceOf, visitDate, type Visit } from '../../domain/visits.ts';
+import { branchOf, dateWords, placeWords, visitDate, type Visit } from '../../domain/visits.ts';
 import { IconButton, ListRow, cx, type ModalControl } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
 import { useAppState } from './app-state.ts';
@@ -51,7 +52,9 @@ export function VisitsSheet({ open, close, onClosed }: ModalControl<never>) {
               if (!v) return null;
               const status = statusOf(v, now);
               const when = `${dateWords(v.day, now)} — ${fmtTime(v.time)}`;
-              const details = [branchOf(v).name, placeWords(v), serviceOf(v)?.title].filter(Boolean).join(' · ');
+              const details = [branchOf(v).name, placeWords(v), services.find((x) => x.id === v.service)?.title]
+                .filter(Boolean)
+                .join(' · ');
               return (
                 <li
                   key={item.key}
