@@ -305,3 +305,17 @@ test('a visit called off is reminded of no more, and one put back is reminded of
   await expect.poll(() => posted(page)).toEqual(['7/1 20:00 بكرة ميعادك في فرع المروج | الساعة 11:00\u00a0ص']);
   expect(errors).toEqual([]);
 });
+
+test('with Home left open, the visit moves on and the question comes once its time has passed', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openWith(page, [visitMap('t', '2027-01-04', '19:00'), visitMap('n', '2027-01-05', '10:00')]);
+  await expect(nextCard(page)).toContainText('النهارده، الساعة 7:00\u00a0م');
+  await page.clock.runFor(62 * 60_000);
+  await expect(home(page).getByRole('region', { name: 'حضرت ميعاد النهارده؟' })).toBeVisible();
+  await expect(nextCard(page)).toContainText('بكرة، الساعة 10:00\u00a0ص');
+  // past midnight the same visit is today's, and the question is about yesterday
+  await page.clock.runFor(5 * 3_600_000);
+  await expect(nextCard(page)).toContainText('النهارده، الساعة 10:00\u00a0ص');
+  await expect(home(page).getByRole('region', { name: 'حضرت ميعاد امبارح؟' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

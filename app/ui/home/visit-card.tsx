@@ -7,11 +7,11 @@ import IconMap from '~icons/ic/outline-map';
 import IconChat from '~icons/ic/outline-chat';
 import IconCancel from '~icons/ic/outline-event-busy';
 import IconChevronLeft from '~icons/ic/baseline-chevron-left';
-import { useId } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { services } from '../../domain/content.ts';
 import { fmtTime } from '../../domain/format.ts';
 import type { AppState } from '../../domain/state.ts';
-import { askedAbout, branchOf, dayWords, nextVisit, placeWords, visitToAsk, type Visit } from '../../domain/visits.ts';
+import { askedAbout, branchOf, dayWords, nextVisit, placeWords, visitDate, visitToAsk, type Visit } from '../../domain/visits.ts';
 import { Card } from '../kit/card.tsx';
 import { FilledButton, OutlinedButton, TextButton } from '../kit/button.tsx';
 import { Avatar, ListRow } from '../kit/list-row.tsx';
@@ -32,16 +32,39 @@ interface VisitsNow {
   readonly ask: Visit | undefined;
   readonly any: boolean;
   readonly now: Date;
+  /** When what the cards show changes by the clock alone: the next visit's time, or the next midnight. */
+  readonly changesAt: number;
 }
 
 const visitsNow = (state: AppState): VisitsNow => {
   const list = state.visits;
   const now = state.now();
-  return { next: nextVisit(list, now), ask: visitToAsk(list, now), any: list.length > 0, now };
+  const next = nextVisit(list, now);
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  return {
+    next,
+    ask: visitToAsk(list, now),
+    any: list.length > 0,
+    now,
+    changesAt: Math.min(midnight, next ? visitDate(next).getTime() : midnight),
+  };
 };
 
+/** The longest wait one timer takes; a longer one is waited out in steps. */
+const MAX_WAIT_MS = 2_147_483_647;
+
 function Visits({ ctx }: { ctx: ScreenContext }) {
-  const { next, ask, any, now } = useAppState(visitsNow);
+  // A visit's time passing, or midnight ("بكرة" becomes "النهارده"), changes the cards without any write: the
+  // cards read the state again then.
+  const [tick, setTick] = useState(0);
+  // a new selector for each tick, so the state is read again though no write came
+  const select = useMemo(() => (state: AppState) => ({ ...visitsNow(state), tick }), [tick]);
+  const { next, ask, any, now, changesAt } = useAppState(select);
+  useEffect(() => {
+    const wait = Math.min(MAX_WAIT_MS, Math.max(0, changesAt - now.getTime()) + 1000);
+    const timer = setTimeout(() => setTick((t) => t + 1), wait);
+    return () => clearTimeout(timer);
+  }, [changesAt, now]);
   return (
     <>
       {ask && <AfterVisit visit={ask} now={now} />}
