@@ -319,3 +319,12 @@ test('with Home left open, the visit moves on and the question comes once its ti
   await expect(home(page).getByRole('region', { name: 'حضرت ميعاد امبارح؟' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('with notifications refused, the next visit says its reminders cannot show', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    Notification.requestPermission = () => Promise.resolve('denied');
+  });
+  await openWith(page, [visitMap('a', '2027-01-08', '11:00')]);
+  await expect(nextCard(page)).toContainText('التنبيهات مقفولة — افتحها من إعدادات الموبايل');
+});

@@ -18,6 +18,7 @@ import { Avatar, ListRow } from '../kit/list-row.tsx';
 import { brandTeal, cssColor } from '../kit/theme.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { useFirstPaint } from '../shared/first-paint.ts';
+import { NotificationsOff } from '../shared/notifications-off.tsx';
 import type { ScreenContext } from '../shared/links.tsx';
 import { answerVisit, bookVisit, cancelVisit, changeVisit, mapOfVisit } from '../shared/visit-actions.ts';
 import { openVisits } from '../shared/visits-list.ts';
@@ -111,6 +112,8 @@ function Next({ visit, now, ctx }: { visit: Visit; now: Date; ctx: ScreenContext
       </p>
       <p className={s.line}>{branchOf(visit).name}</p>
       {(place ?? service) && <p className={s.line}>{[place, service?.title].filter(Boolean).join(' — ')}</p>}
+      {/* its reminders are scheduled, but the phone shows none while notifications are refused */}
+      <NotificationsOff />
       <div className={s.actions}>
         <TextButton
           icon={<IconMap aria-hidden="true" />}

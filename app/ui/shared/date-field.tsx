@@ -40,7 +40,10 @@ export function DateField({ label, value, min, onValueChange, shown, invalid, su
           min={min}
           required
           aria-invalid={invalid || undefined}
-          aria-describedby={supporting === undefined ? undefined : supportingId}
+          // the day in the app's words, whatever the phone's language makes of the input's own value
+          aria-describedby={
+            [value === '' ? undefined : shownId, supporting === undefined ? undefined : supportingId].filter(Boolean).join(' ') || undefined
+          }
           onChange={(e) => onValueChange(e.currentTarget.value)}
           onClick={(e) => {
             // Desktop browsers open the picker only from its icon; a tap on the whole field opens it here.
