@@ -328,3 +328,23 @@ test('with notifications refused, the next visit says its reminders cannot show'
   await openWith(page, [visitMap('a', '2027-01-08', '11:00')]);
   await expect(nextCard(page)).toContainText('التنبيهات مقفولة — افتحها من إعدادات الموبايل');
 });
+
+test('a year of twice-weekly visits lists newest first with only the rows in view in the page', async ({ page }) => {
+  const errors = watchConsole(page);
+  const days = Array.from({ length: 104 }, (_, i) => {
+    const d = new Date(2026, 0, 5 + Math.floor(i / 2) * 7 + (i % 2) * 3, 12);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  await openWith(
+    page,
+    days.map((d, i) => visitMap(`v${i}`, d, '17:30', d < '2027-01-04' ? [['kept', V.bool(i % 5 !== 0)]] : [])),
+  );
+  await openTab(page, 3);
+  await page.locator('section[data-tab="3"]').getByRole('button', { name: 'كل مواعيدك' }).click();
+  const list = page.getByRole('dialog', { name: 'مواعيدك' });
+  const rows = list.getByRole('listitem');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '104');
+  await expect(rows.first()).toContainText(/^الخميس 31 ديسمبر 2026 — 5:30\u00a0م/);
+  expect(await rows.count()).toBeLessThan(30);
+  expect(errors).toEqual([]);
+});
