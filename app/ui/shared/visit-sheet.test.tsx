@@ -14,13 +14,15 @@ import { VisitSheet } from './visit-sheet.tsx';
 // hand focus back to the field they were opened from.
 
 const MONDAY_EVENING = new Date(2027, 0, 4, 18, 0);
+const clock = { now: MONDAY_EVENING };
 
 beforeAll(async () => {
-  AppState.I.setClock(() => MONDAY_EVENING);
+  AppState.I.setClock(() => clock.now);
   await AppState.I.init(async () => new MemoryKeyValue());
   await Promise.all([import('../kit/sheet.tsx'), import('../kit/dialog.tsx'), import('./time-picker.tsx'), import('./branch-chooser.tsx')]);
 });
 afterEach(() => {
+  clock.now = MONDAY_EVENING;
   act(closeAllModals);
   cleanup();
 });
@@ -77,5 +79,30 @@ describe('a weekly series', () => {
     await fillDayTimeBranch(sheet);
     await userEvent.click(within(sheet).getByRole('button', { name: 'احفظ الميعاد' }));
     expect(await result()).toEqual({ day: '2027-01-07', time: '09:00', branch: 2, sessions: 1, hoursBefore: 2 });
+  });
+});
+
+describe('a time that passes while the sheet is open', () => {
+  it('is refused at the tap, with its reason', async () => {
+    const { sheet, result } = await openSheet();
+    fireEvent.change(within(sheet).getByLabelText('اليوم'), { target: { value: '2027-01-04' } });
+    await userEvent.click(within(sheet).getByRole('button', { name: /^الساعة/ }));
+    const picker = await screen.findByRole('dialog', { name: 'اختار الميعاد' });
+    await userEvent.clear(within(picker).getByLabelText('الساعة'));
+    await userEvent.type(within(picker).getByLabelText('الساعة'), '6');
+    await userEvent.clear(within(picker).getByLabelText('الدقيقة'));
+    await userEvent.type(within(picker).getByLabelText('الدقيقة'), '05');
+    await userEvent.click(within(picker).getByRole('button', { name: /^م / }));
+    await userEvent.click(within(picker).getByRole('button', { name: 'تمام' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: /^الفرع/ }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'الميعاد في أنهي فرع؟' })).getByRole('button', { name: /فرع المروج/ }),
+    );
+    // 18:05 was ahead when the sheet opened at 18:00; the client taps save at 18:06
+    clock.now = new Date(2027, 0, 4, 18, 6);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'احفظ الميعاد' }));
+    expect(within(sheet).getByText('الساعة دي فاتت النهارده — اختار ساعة جاية')).toBeTruthy();
+    act(closeAllModals);
+    expect(await result()).toBeUndefined();
   });
 });

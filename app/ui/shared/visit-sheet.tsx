@@ -57,7 +57,8 @@ export function VisitSheet({ open, close, onClosed }: ModalControl<VisitPlan>) {
   const [weekly, setWeekly] = useState(false);
   const [sessions, setSessions] = useState(SERIES_DEFAULT);
   const [before, setBefore] = useState(String(DEFAULT_HOURS_BEFORE));
-  const [attempted, setAttempted] = useState(false);
+  // The moment of the last tap on save that was refused: the reasons are judged against it until the next tap.
+  const [refusedAt, setRefusedAt] = useState<Date | undefined>(undefined);
   const timeRef = useRef<HTMLButtonElement>(null);
   const branchRef = useRef<HTMLButtonElement>(null);
   const seriesId = useId();
@@ -71,7 +72,7 @@ export function VisitSheet({ open, close, onClosed }: ModalControl<VisitPlan>) {
     sessions: weekly ? sessions : 1,
     hoursBefore: Number(before),
   };
-  const problem = attempted ? planProblem(plan, now) : undefined;
+  const problem = refusedAt ? planProblem(plan, refusedAt) : undefined;
   const at = (field: 'day' | 'time' | 'branch') =>
     problem !== undefined &&
     (field === 'day'
@@ -96,12 +97,13 @@ export function VisitSheet({ open, close, onClosed }: ModalControl<VisitPlan>) {
   const save = () => {
     const full = { ...plan } as VisitPlan;
     // The clock is read at the tap: a sheet left open past the chosen time is told so.
-    const wrong = planProblem(full, AppState.I.now());
+    const at = AppState.I.now();
+    const wrong = planProblem(full, at);
     if (wrong === undefined) {
       close(full);
       return;
     }
-    setAttempted(true);
+    setRefusedAt(at);
     if (wrong === 'time' || wrong === 'past-time') timeRef.current?.focus();
     else if (wrong === 'branch') branchRef.current?.focus();
     else sheetRef.current?.querySelector<HTMLInputElement>('input[type="date"]')?.focus();
