@@ -5,8 +5,8 @@ import { yearOfData } from './year-of-data.ts';
 
 // A walk through the whole app as a client with some history would see it: the welcome screen, each tab
 // with plans chosen, exercises ticked and added, weights, a target, a height and water logged, and every
-// dialog and sheet open in turn, some with text typed (one with a number out of range, one time refused),
-// the exercises tab while it scrolls, the water card at its most glasses, and the confirmation of a copy
+// dialog and sheet open in turn, some with text typed (one with a number out of range, one time refused), a
+// weekly series of visits booked, the exercises tab while it scrolls, the water card at its most glasses, and the confirmation of a copy
 // brought back. At each stop `visit` is called with the stop's name and the selector of what is on screen then.
 
 const dialog = '[role="dialog"]';
@@ -153,6 +153,39 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await at('branch chooser', dialog);
   await page.keyboard.press('Escape');
   await expect(chooser).toBeHidden();
+
+  // a weekly series of visits booked, refused first for what is missing
+  await home.getByRole('button', { name: /^ميعاد في العيادة/ }).click();
+  const booking = page.getByRole('dialog', { name: 'ميعاد في العيادة' });
+  await booking.getByRole('button', { name: 'احفظ الميعاد' }).click();
+  await at('visit sheet, refused', dialog);
+  const inThreeDays = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() + 3);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  await booking.getByLabel('اليوم').fill(inThreeDays);
+  await booking.getByRole('button', { name: /^الساعة/ }).click();
+  await picker.getByLabel('الساعة').fill('5');
+  await picker.getByLabel('الدقيقة').fill('30');
+  await picker.getByRole('button', { name: 'تمام' }).click();
+  await expect(picker).toBeHidden();
+  await booking.getByRole('button', { name: /^الفرع/ }).click();
+  const where = page.getByRole('dialog', { name: 'الميعاد في أنهي فرع؟' });
+  await at('visit branch chooser', dialog);
+  await where.getByRole('button', { name: /فرع الياسمين/ }).click();
+  await booking.getByRole('switch', { name: /^كل أسبوع/ }).click();
+  await at('visit sheet', dialog);
+  await booking.getByRole('button', { name: /^احفظ/ }).click();
+  await expect(booking).toBeHidden();
+  await expect(home.getByRole('region', { name: 'ميعادك الجاي' })).toBeVisible();
+  // the message that it was saved has gone by itself
+  await expect(page.getByText(/^اتسجّلت/)).toHaveCount(0, { timeout: 8000 });
+  await at('home tab, next visit', tabAndBar(0));
+  await home.getByRole('region', { name: 'ميعادك الجاي' }).getByRole('button', { name: 'كل مواعيدك' }).click();
+  await at('visits list', dialog);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'مواعيدك' })).toBeHidden();
 
   await openTab(page, 3);
   await at('contact tab', tabAndBar(3));

@@ -29,7 +29,7 @@ const walls: Record<string, Case[]> = {
     ['app/platform/web-file/probe.ts', '../zone.ts', 'allowed'],
   ],
   "the shell: each tab's entry file, nothing else of a tab's folder": [
-    ['app/ui/shell/probe.ts', '../exercises/time-picker.tsx', 'refused'],
+    ['app/ui/shell/probe.ts', '../body/number-dialog.tsx', 'refused'],
     ['app/ui/shell/probe.ts', '../body/body-texts.ts', 'refused'],
     ['app/ui/shell/probe.ts', '../welcome/welcome.tsx', 'refused'],
     ['app/ui/shell/probe.ts', '../exercises/exercises.tsx', 'allowed'],

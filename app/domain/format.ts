@@ -31,6 +31,9 @@ export function fmtTime(t: string): string {
   return `${hour}:${pad(time.minute)}\u00a0${pm ? 'م' : 'ص'}`;
 }
 
+/** The days' names, Saturday first, as the week runs in Egypt. */
+export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;
+
 /** The months' names, January first. */
 export const monthNames = [
   'يناير',

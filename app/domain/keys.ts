@@ -134,6 +134,8 @@ export const KEYS = {
   copyLater: key('copyLater', dayText),
   // "المظهر": the phone's setting unless the client chose light or dark.
   theme: key('theme', themeChoice, 'system'),
+  // The visits to the clinic, one map per visit (app/domain/visits.ts reads them); anything but a list reads as none.
+  visits: key('visits', storedList, []),
 } as const;
 
 /** The per-day keys: a prefix and a day key, as in water:2025-03-07. */

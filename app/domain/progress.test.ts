@@ -3,6 +3,7 @@ import { V, type Value } from '../../store/index.ts';
 import { MemoryKeyValue } from '../fakes/kv.fake.ts';
 import { copyDue, dayName, daysBetween, monthOf, progressSummary, weekLines, weekOf } from './progress.ts';
 import { AppState } from './state.ts';
+import { visitValue } from './visits.ts';
 
 /** One day's planted data: glasses and ticked ids. */
 interface Day {
@@ -20,6 +21,8 @@ interface Planted {
   height?: number;
   lastCopy?: string;
   copyLater?: string;
+  /** Visits as [day, time, answer]. */
+  visits?: [string, string, boolean?][];
 }
 
 async function planted(p: Planted, now: Date): Promise<AppState> {
@@ -46,6 +49,15 @@ async function planted(p: Planted, now: Date): Promise<AppState> {
   if (p.height !== undefined) data.set('height', V.double(p.height));
   if (p.lastCopy !== undefined) data.set('lastCopy', V.text(p.lastCopy));
   if (p.copyLater !== undefined) data.set('copyLater', V.text(p.copyLater));
+  if (p.visits)
+    data.set(
+      'visits',
+      V.list(
+        p.visits.map(([day, time, kept], i) =>
+          visitValue({ id: `v${i}`, day, time, branch: 0, hoursBefore: 2, ...(kept !== undefined && { kept }) }),
+        ),
+      ),
+    );
   const state = new AppState({ now: () => now });
   await state.init(async () => new MemoryKeyValue(data));
   return state;
@@ -413,5 +425,57 @@ describe('the reminder to take a copy', () => {
     await state.putOffCopy();
     const then = new Date(2025, 5, 30 + later, 0, 10);
     expect(copyDue(state, then)).toBe(due);
+  });
+});
+
+describe('visits on the calendar and in the summary', () => {
+  const now = new Date(2027, 0, 20, 12, 0);
+  const visits: [string, string, boolean?][] = [
+    ['2027-01-04', '10:00', true],
+    ['2027-01-06', '10:00', false],
+    ['2027-01-11', '10:00', true],
+    ['2027-01-11', '18:00', false],
+    ['2027-01-13', '10:00'],
+    ['2027-01-20', '11:00', true],
+    ['2027-01-20', '15:00'],
+    ['2027-01-27', '10:00'],
+    ['2026-12-10', '10:00', true],
+  ];
+
+  it.each<[string, string]>([
+    ['2027-01-04', 'الاتنين 4 يناير: حضرت ميعادك في العيادة'],
+    ['2027-01-06', 'الأربع 6 يناير: فاتك ميعاد العيادة'],
+    ['2027-01-11', 'الاتنين 11 يناير: حضرت ميعادك في العيادة'],
+    ['2027-01-13', 'الأربع 13 يناير: كان عندك ميعاد في العيادة'],
+    ['2027-01-27', 'الأربع 27 يناير: عندك ميعاد في العيادة'],
+    ['2027-01-05', 'التلات 5 يناير: مفيش حاجة متسجلة'],
+  ])('%s is marked and named "%s"', async (day, name) => {
+    const grid = monthOf(await planted({ visits }, now), 2027, 1, now);
+    const cell = grid.weeks.flat().find((d) => d?.key === day);
+    expect(cell && dayName(cell, false)).toBe(name);
+  });
+
+  it('counts the visits kept among those of the 30 days that have passed', async () => {
+    const text = progressSummary(await planted({ visits }, now), now);
+    expect(text.split('\n')).toContain('- حضرت 3 من 6 جلسات في العيادة');
+  });
+
+  it.each<[string, [string, string, boolean?][], string | undefined]>([
+    ['no visit', [], undefined],
+    ['only coming visits', [['2027-01-27', '10:00']], undefined],
+    ['one kept', [['2027-01-04', '10:00', true]], '- حضرت ميعادي في العيادة'],
+    ['one not answered', [['2027-01-04', '10:00']], '- ماحضرتش ميعادي في العيادة'],
+    [
+      'none of two kept',
+      [
+        ['2027-01-04', '10:00', false],
+        ['2027-01-11', '10:00', false],
+      ],
+      '- ماحضرتش ولا جلسة من جلستين في العيادة',
+    ],
+  ])('with %s the summary says so, or nothing', async (_, list, line) => {
+    const lines = progressSummary(await planted({ visits: list }, now), now).split('\n');
+    const said = lines.filter((l) => l.includes('العيادة'));
+    expect(said).toEqual(line === undefined ? [] : [line]);
   });
 });

@@ -5,15 +5,15 @@
  * Days are walked by calendar date (each day's local noon), never by 24-hour steps, so a clock change at
  * midnight never repeats or skips a day. Every day is judged against today's water goal: the goal has no history.
  */
-import { fmtKg, monthNames } from './format.ts';
-import { countOf, DAYS, GLASSES } from './counts.ts';
+import { fmtKg, monthNames, WEEKDAYS } from './format.ts';
+import { countOf, DAYS, GLASSES, SESSIONS } from './counts.ts';
 import { plans } from './plans.ts';
 import { dayKey } from './day-keys.ts';
 import { hasData } from './day-data.ts';
 import type { AppState } from './state.ts';
+import { visitDate, type Visit } from './visits.ts';
 
-/** Saturday first, as the week runs in Egypt. */
-export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;
+export { WEEKDAYS } from './format.ts';
 /** The column heads of the week strip and the calendar: each day's initial, which fits a column at any text size. */
 export const WEEKDAYS_SHORT = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'] as const;
 
@@ -35,6 +35,21 @@ export interface DayMarks {
   readonly hasData: boolean;
   readonly today: boolean;
   readonly future: boolean;
+  /**
+   * A visit to the clinic that day: kept or missed as the client answered, still to come, or passed without an
+   * answer; with several, a kept one counts first, then a missed one.
+   */
+  readonly visit?: VisitMark;
+}
+
+export type VisitMark = 'kept' | 'missed' | 'coming' | 'unanswered';
+
+/** The order in which one day's visits decide its mark. */
+const MARK_RANK: Record<VisitMark, number> = { kept: 3, missed: 2, unanswered: 1, coming: 0 };
+
+function markOf(v: Visit, nowMs: number): VisitMark {
+  if (v.kept !== undefined) return v.kept ? 'kept' : 'missed';
+  return visitDate(v).getTime() > nowMs ? 'coming' : 'unanswered';
 }
 
 /** The local noon of the calendar day `offset` days from `d`'s. */
@@ -59,6 +74,7 @@ export function daysBetween(from: string, to: string): number {
 /** Reads the days of the state: one weight list parse for any number of days. */
 class DayReader {
   private readonly weighed: Set<string>;
+  private readonly visits = new Map<string, VisitMark>();
   readonly today: string;
   readonly goal: number;
 
@@ -69,6 +85,11 @@ class DayReader {
     this.today = dayKey(now);
     this.goal = state.waterGoal;
     this.weighed = new Set(state.weights.map((w) => w.at.text.slice(0, 10)));
+    for (const v of state.visits) {
+      const mark = markOf(v, now.getTime());
+      const before = this.visits.get(v.day);
+      if (before === undefined || MARK_RANK[mark] > MARK_RANK[before]) this.visits.set(v.day, mark);
+    }
   }
 
   marks(date: Date): DayMarks {
@@ -76,6 +97,7 @@ class DayReader {
     const ticks = this.state.doneOn(date).size;
     const glasses = this.state.waterOn(date);
     const weighed = this.weighed.has(key);
+    const visit = this.visits.get(key);
     return {
       key,
       date,
@@ -86,6 +108,7 @@ class DayReader {
       hasData: hasData({ glasses, ticks, weighed }),
       today: key === this.today,
       future: key > this.today,
+      ...(visit && { visit }),
     };
   }
 }
@@ -179,6 +202,14 @@ function streakDays(state: AppState, now: Date): Set<string> {
   return new Set(Array.from({ length: count }, (_, i) => dayKey(dayFrom(now, end - i))));
 }
 
+/** A day's visit as its name says it. */
+const VISIT_SAID: Record<VisitMark, string> = {
+  kept: 'حضرت ميعادك في العيادة',
+  missed: 'فاتك ميعاد العيادة',
+  coming: 'عندك ميعاد في العيادة',
+  unanswered: 'كان عندك ميعاد في العيادة',
+};
+
 /** A day's cell as a screen reader names it: its date and what was done. */
 export function dayName(day: DayMarks, inStreak: boolean): string {
   const date = `${WEEKDAYS[weekColumn(day.date)]} ${day.date.getDate()} ${monthNames[day.date.getMonth()]}`;
@@ -187,6 +218,7 @@ export function dayName(day: DayMarks, inStreak: boolean): string {
   if (day.waterMet) done.push('وصلت لهدف المية');
   else if (day.glasses > 0) done.push(`شربت ${countOf(day.glasses, GLASSES)}`);
   if (day.weighed) done.push('سجّلت وزنك');
+  if (day.visit) done.push(VISIT_SAID[day.visit]);
   if (done.length === 0) done.push(day.future ? 'لسه مجاش' : 'مفيش حاجة متسجلة');
   if (inStreak) done.push('من أيامك ورا بعض');
   return `${day.today ? 'النهارده، ' : ''}${date}: ${done.join('، ')}`;
@@ -221,12 +253,27 @@ export function progressSummary(state: AppState, now: Date): string {
   if (firstKg === undefined || lastKg === undefined) lines.push('- ماسجّلتش وزن في الفترة دي');
   else if (weights.length === 1) lines.push(`- وزني ${fmtKg(lastKg)} كيلو`);
   else lines.push(`- وزني من ${fmtKg(firstKg)} لـ ${fmtKg(lastKg)} كيلو (${changeText(lastKg - firstKg)})`);
+  const visitsLine = keptLine(state.visits, first, now);
+  if (visitsLine !== undefined) lines.push(visitsLine);
   const target = state.targetKg;
   if (target !== undefined) lines.push(`- هدفي ${fmtKg(target)} كيلو`);
   const height = state.heightCm;
   const latest = state.latestWeight?.kg;
   if (height !== undefined && latest !== undefined) lines.push(`- مؤشر كتلة الجسم ${(latest / (height / 100) ** 2).toFixed(1)}`);
   return lines.join('\n');
+}
+
+/**
+ * How many of the visits of the summary's days (from the day key `first` up to now) were kept, or nothing when
+ * none has passed: "- حضرت 4 من 5 جلسات في العيادة".
+ */
+function keptLine(visits: readonly Visit[], first: string, now: Date): string | undefined {
+  const passed = visits.filter((v) => v.day >= first && visitDate(v).getTime() <= now.getTime());
+  const kept = passed.filter((v) => v.kept === true).length;
+  if (passed.length === 0) return undefined;
+  if (passed.length === 1) return kept === 1 ? '- حضرت ميعادي في العيادة' : '- ماحضرتش ميعادي في العيادة';
+  if (kept === 0) return `- ماحضرتش ولا جلسة من ${countOf(passed.length, SESSIONS)} في العيادة`;
+  return `- حضرت ${kept} من ${countOf(passed.length, SESSIONS)} في العيادة`;
 }
 
 // --- days of data, and the reminder to take a copy -------------------------------------------------

@@ -9,8 +9,10 @@ import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLoo
 import { engineZone, loadedZoneRules, loadZoneRules } from '../platform/zone.ts';
 import { AppState } from './state.ts';
 import { nameOf } from '../../store/index.ts';
-import { countOf, GLASSES } from './counts.ts';
+import { countOf, GLASSES, HOURS } from './counts.ts';
+import { fmtTime } from './format.ts';
 import { parseTimeOfDay } from './time-of-day.ts';
+import { branchOf, placeWords, visitDate, type Visit } from './visits.ts';
 import { brandTeal } from '../../assets/brand/colours.ts';
 
 /** One daily reminder: its kind, a wall-clock time and its texts. */
@@ -30,6 +32,8 @@ export interface ReminderSettings {
   readonly waterReminders: boolean;
   readonly waterEvery: number;
   readonly waterGoal: number;
+  /** The visits to the clinic, in time order; none when absent. */
+  readonly visits?: readonly Visit[];
 }
 
 const WATER_CHANNEL: ChannelSettings = {
@@ -50,6 +54,15 @@ const EXERCISE_CHANNEL: ChannelSettings = {
   lights: false,
 };
 
+const VISIT_CHANNEL: ChannelSettings = {
+  id: 'velmora_visits',
+  name: 'مواعيد العيادة',
+  importance: 4,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
 /** Each kind of reminder's channel. */
 const CHANNELS: Readonly<Record<Slot['kind'], ChannelSettings>> = { exercise: EXERCISE_CHANNEL, water: WATER_CHANNEL };
 
@@ -61,6 +74,13 @@ const FALLBACK_ZONE = 'Africa/Cairo';
 /** Scheduled reminders take the ids from here on, in slot order. */
 const FIRST_SLOT_ID = 100;
 const TEST_ID = 9;
+/**
+ * Visit reminders take the ids from here on, two per visit (the evening before, then the hours before), far above
+ * the daily slots' 100 to 116, so neither ever replaces the other.
+ */
+const FIRST_VISIT_ID = 1000;
+/** The coming visits reminded of at once; every rebuild (each start, each change) moves the window on. */
+export const VISITS_AHEAD = 25;
 
 const EXERCISE_TITLE = 'ميعاد تمارينك 💪';
 const EXERCISE_BODY = 'افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف';
@@ -90,6 +110,43 @@ export function slotsFor(s: ReminderSettings): Slot[] {
     }
   }
   return slots;
+}
+
+/** One reminder of a visit: a notification that fires once. */
+export interface VisitAlert {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly at: number;
+}
+
+type VisitFires = (day: string, time: string, zone: string, hoursBefore: number) => { evening: number; before: number };
+
+/**
+ * The reminders of the coming visits (`visits` in time order): the evening before and the chosen hours before each,
+ * with the branch and the time in the text. A reminder whose time is not later than `nowMs` is left out (the
+ * evening before a visit tomorrow morning booked at 23:00); a visit that has passed has none.
+ */
+export function visitAlerts(visits: readonly Visit[], nowMs: number, zone: string, fires: VisitFires): VisitAlert[] {
+  const alerts: VisitAlert[] = [];
+  let k = 0;
+  for (const v of visits) {
+    if (k >= VISITS_AHEAD) break;
+    if (visitDate(v).getTime() <= nowMs) continue;
+    const { evening, before } = fires(v.day, v.time, zone, v.hoursBefore);
+    const branch = branchOf(v).name;
+    const time = fmtTime(v.time);
+    const place = placeWords(v);
+    const id = FIRST_VISIT_ID + 2 * k;
+    if (evening > nowMs) {
+      alerts.push({ id, title: `بكرة ميعادك في ${branch}`, body: `الساعة ${time}${place ? ` — ${place}` : ''}`, at: evening });
+    }
+    if (before > nowMs) {
+      alerts.push({ id: id + 1, title: `ميعادك كمان ${countOf(v.hoursBefore, HOURS)}`, body: `الساعة ${time} في ${branch}`, at: before });
+    }
+    if (evening > nowMs || before > nowMs) k++;
+  }
+  return alerts;
 }
 
 /**
@@ -307,6 +364,15 @@ export class Reminders {
           zone: this.#zone,
           ...(rules && { firstFire: rules.firstFire(this.now(), this.#zone, slot.hour, slot.minute).toMillis() }),
         });
+      }
+      const visits = this.settings().visits ?? [];
+      if (visits.length === 0) return;
+      // Visit reminders fire once, at an instant found from the visit's wall-clock time: the zone rules load for
+      // them on the phone too, with the first rebuild that has a visit to remind of.
+      const times = rules ?? (await loadZoneRules());
+      for (const alert of visitAlerts(visits, this.now(), this.#zone, times.visitFires)) {
+        if (superseded()) return;
+        await this.notifier.scheduleAt({ ...alert, channel: VISIT_CHANNEL, accentArgb: REMINDER_ACCENT });
       }
     } catch (e) {
       this.log(`reschedule failed: ${nameOf(e)}`);

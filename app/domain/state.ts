@@ -10,6 +10,7 @@ import { DayKeys, dayKey } from './day-keys.ts';
 import { DAY_KEYS, KEYS, MAX_WATER, type Key, type ThemeChoice } from './keys.ts';
 import { isWeightAt, readExercise, readWeight, storedId, type WeightEntry } from './stored-items.ts';
 import { once, putBack, takenFrom } from './undo.ts';
+import { bounded, planProblem, readVisit, sortKey, storedVisitId, visitsOf, visitValue, type Visit, type VisitPlan } from './visits.ts';
 
 type Listener = () => void;
 
@@ -363,6 +364,69 @@ export class AppState {
   /** Puts off the reminder to take a copy, from today. */
   putOffCopy(): Promise<boolean> {
     return this.put(KEYS.copyLater, dayKey(this.#now()));
+  }
+
+  // --- visits to the clinic ------------------------------------------------------------
+
+  /** Every visit that can be read, in time order; an unreadable item is left out (and kept in the file). */
+  get visits(): Visit[] {
+    const list: Visit[] = [];
+    const ids = new Set<string>();
+    for (const item of this.get(KEYS.visits)) {
+      const v = readVisit(item);
+      if (!v || ids.has(v.id)) continue;
+      ids.add(v.id);
+      list.push(v);
+    }
+    return list.sort((a, b) => (sortKey(a) < sortKey(b) ? -1 : sortKey(a) > sortKey(b) ? 1 : 0));
+  }
+
+  /** Whether a visit was ever saved: the key is there from the first save on, even with every visit cancelled. */
+  get visitsEverSaved(): boolean {
+    return this.store.get(KEYS.visits.name) !== undefined;
+  }
+
+  /**
+   * Books the visits of `plan` (one, or a weekly series), after every stored item, within the list's bound. A plan
+   * that is not valid now (a day or time already past, a branch that is not there) stores nothing and answers false.
+   */
+  addVisits(plan: VisitPlan): Promise<boolean> {
+    const now = this.#now();
+    if (planProblem(plan, now) !== undefined) return Promise.resolve(false);
+    const added = visitsOf(plan, now.getTime()).map(visitValue);
+    return this.put(KEYS.visits, bounded([...this.get(KEYS.visits), ...added], now));
+  }
+
+  /** Keeps the client's answer after a visit: kept or missed. Every other item stays as stored. */
+  answerVisit(id: string, kept: boolean): Promise<boolean> {
+    const items = [...this.get(KEYS.visits)];
+    const at = items.findIndex((item) => storedVisitId(item) === id && readVisit(item) !== undefined);
+    const v = at < 0 ? undefined : readVisit(items[at] as Value);
+    if (!v) return Promise.resolve(false);
+    items[at] = visitValue({ ...v, kept });
+    return this.put(KEYS.visits, items);
+  }
+
+  /**
+   * Removes a visit (it was called off) and resolves with the operation that puts it back where it was; with none
+   * when the removal could not be stored. The undo writes nothing while a visit with that id is there.
+   */
+  async removeVisitWithUndo(id: string): Promise<(() => Promise<void>) | undefined> {
+    const matches = (item: Value) => storedVisitId(item) === id;
+    const items = this.get(KEYS.visits);
+    const taken = takenFrom(items, matches);
+    if (
+      taken.length === 0 ||
+      !(await this.put(
+        KEYS.visits,
+        items.filter((item) => !matches(item)),
+      ))
+    )
+      return undefined;
+    return once(() => {
+      const now = this.get(KEYS.visits);
+      return now.some(matches) ? Promise.resolve() : this.put(KEYS.visits, putBack(now, taken));
+    });
   }
 
   // --- the look ------------------------------------------------------------------------

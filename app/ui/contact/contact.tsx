@@ -1,6 +1,6 @@
-// The Contact tab: every branch with its call, WhatsApp and map buttons, the clinic-wide contact channels,
-// the staff, a block about the clinic, the client's own data (a copy to keep, a copy brought back) and the
-// note on privacy and medical advice. Constant content; the data card's buttons go through app/domain/copies.ts.
+// The Contact tab: the way to book a visit, every branch with its call, WhatsApp and map buttons, the
+// clinic-wide contact channels, the staff, a block about the clinic, the client's own data (a copy to keep, a
+// copy brought back) and the note on privacy and medical advice. Constant content; the data card's buttons go through app/domain/copies.ts.
 import IconLocationOn from '~icons/ic/baseline-location-on';
 import IconCall from '~icons/ic/baseline-call';
 import IconPhone from '~icons/ic/baseline-phone';
@@ -11,6 +11,7 @@ import IconFacebook from '~icons/ic/baseline-facebook';
 import IconEmail from '~icons/ic/outline-email';
 import IconSave from '~icons/ic/baseline-save-alt';
 import IconRestore from '~icons/ic/baseline-settings-backup-restore';
+import IconEvent from '~icons/ic/outline-event';
 import { useId, useState, type ReactNode } from 'react';
 import {
   branches,
@@ -27,7 +28,7 @@ import {
 } from '../../domain/config.ts';
 import { team } from '../../domain/content.ts';
 import { restoreCopy } from '../../domain/copies.ts';
-import { Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessage, fixed, tint } from '../kit/index.ts';
+import { Avatar, Card, FilledButton, ListRow, OutlinedButton, TextButton, showMessage, fixed, tint } from '../kit/index.ts';
 import { AppBar, SegmentedButtons, type Segment } from '../kit/later.ts';
 import { bringBackCopy, CheckingLine, dayText, handOverCopy } from '../shared/copy-flow.tsx';
 import { openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
@@ -36,6 +37,8 @@ import { WideLogo } from '../shared/wide-logo.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { AppState } from '../../domain/state.ts';
 import type { ThemeChoice } from '../../domain/keys.ts';
+import { bookVisit } from '../shared/visit-actions.ts';
+import { openVisits } from '../shared/visits-list.ts';
 import { MayBeCleared } from './may-be-cleared.tsx';
 import s from './contact.module.css';
 
@@ -206,7 +209,25 @@ function LookCard() {
   );
 }
 
+/** Booking a visit at a branch, and the list of visits once there are any. */
+function Visits() {
+  const any = useAppState(anyVisits);
+  return (
+    <Card className={s.visits}>
+      <FilledButton icon={<IconEvent aria-hidden="true" />} aria-haspopup="dialog" onClick={() => void bookVisit()}>
+        ميعاد في العيادة
+      </FilledButton>
+      {any && (
+        <TextButton aria-haspopup="dialog" onClick={openVisits}>
+          كل مواعيدك
+        </TextButton>
+      )}
+    </Card>
+  );
+}
+
 const themeChoice = (state: AppState) => state.themeChoice;
+const anyVisits = (state: AppState) => state.visits.length > 0;
 
 export function ContactScreen() {
   const [root, ctx] = useScreenContext<HTMLDivElement>();
@@ -214,6 +235,7 @@ export function ContactScreen() {
     <div ref={root}>
       <AppBar title="الفروع والتواصل" />
       <div className={s.list}>
+        <Visits />
         {branches.map((b) => (
           <BranchCard key={b.name} branch={b} ctx={ctx} />
         ))}

@@ -18,7 +18,7 @@ beforeAll(async () => {
   setPlatform(fakePlatform());
   await AppState.I.init(async () => new MemoryKeyValue());
   // The sheet's, the dialog's and the time picker's chunks, loaded here once, so no test's time includes compiling them.
-  await Promise.all([import('../kit/sheet.tsx'), import('../kit/dialog.tsx'), import('./time-picker.tsx')]);
+  await Promise.all([import('../kit/sheet.tsx'), import('../kit/dialog.tsx'), import('../shared/time-picker.tsx')]);
 });
 afterEach(() => {
   act(closeAllModals);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { editedTimes, progressLine, ringText, streakLine } from './exercises.tsx';
-import { digits, fields, parse } from './time-picker.tsx';
+import { digits, fields, parse } from '../shared/time-picker.tsx';
 
 describe('progress card texts', () => {
   it.each([

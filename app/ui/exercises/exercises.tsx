@@ -26,7 +26,7 @@ import {
 } from '../kit/index.ts';
 import { AppBar, CheckBox, OutlinedTextField, ProgressRing, SwitchRow } from '../kit/later.ts';
 import { offerUndo } from '../shared/undo.ts';
-import type { PickedTime } from './time-picker.tsx';
+import type { PickedTime } from '../shared/time-picker.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff } from '../shared/notifications-off.tsx';
 import { openCalendar } from '../shared/progress-actions.ts';
@@ -231,7 +231,7 @@ async function deleteTime(t: string): Promise<void> {
 /** Changes the time `given`, or adds one when none is given, through the time picker. */
 async function editTime(given?: string): Promise<void> {
   const initial = (given !== undefined ? parseTimeOfDay(given) : undefined) ?? { hour: 10, minute: 0 };
-  const picked = await openModal<PickedTime>(import('./time-picker.tsx').then((tp) => tp.timePicker(initial)));
+  const picked = await openModal<PickedTime>(import('../shared/time-picker.tsx').then((tp) => tp.timePicker(initial)));
   if (picked === undefined) return;
   if (await AppState.I.setExerciseTimes(editedTimes(AppState.I.exerciseTimes, given, timeOfDayText(picked))))
     await Reminders.I.reschedule();

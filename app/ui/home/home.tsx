@@ -1,5 +1,6 @@
-// The Home tab: the clinic's header and banner, today's three figures leading to their tabs, the featured
-// service, the services grid with a detail sheet per service, the news box and the call card.
+// The Home tab: the clinic's header and banner, today's three figures leading to their tabs, the visits to
+// the clinic, the featured service, the services grid with a detail sheet per service, the news box and the
+// call card.
 // Every figure is read from the state object at each render; the screen keeps nothing of its own.
 import IconChatOutline from '~icons/ic/outline-chat';
 import IconFitness from '~icons/ic/baseline-fitness-center';
@@ -37,6 +38,7 @@ import { selectedTab } from '../shared/selected-tab.ts';
 import { useLoadedState } from '../shared/app-state.ts';
 import { WeekCard } from './week-card.tsx';
 import { CopyNudge } from './copy-nudge.tsx';
+import { VisitCard } from './visit-card.tsx';
 import { takeArrival } from '../shared/arrival.ts';
 import { useLateSpace } from '../shared/late-space.ts';
 import s from './home.module.css';
@@ -217,6 +219,7 @@ export function HomeScreen() {
         <Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />
       </div>
       <div ref={late} className={s.late}>
+        <VisitCard ctx={ctx} />
         <WeekCard ctx={ctx} />
         <CopyNudge />
       </div>

@@ -1,5 +1,5 @@
-// The month calendar: the client's days, each marked for exercise and for the water goal, today outlined and
-// the streak's days joined in one band. Arrows and a sideways swipe move between months; back closes the sheet.
+// The month calendar: the client's days, each marked for exercise, for the water goal and for a visit to the
+// clinic, today outlined and the streak's days joined in one band. Arrows and a sideways swipe move between months; back closes the sheet.
 // Loaded on first use.
 import IconPrevious from '~icons/ic/baseline-chevron-right';
 import IconNext from '~icons/ic/baseline-chevron-left';
@@ -85,6 +85,12 @@ export function CalendarSheet({ open, close, onClosed }: ModalControl<never>) {
           <span className={cx(s.dot, s.water)} /> وصلت لهدف المية
         </li>
         <li>
+          <span className={cx(s.dot, s['visit-kept'])} /> حضرت ميعاد
+        </li>
+        <li>
+          <span className={cx(s.dot, s['visit-missed'])} /> فاتك ميعاد
+        </li>
+        <li>
           <span className={s.band} /> أيام ورا بعض
         </li>
       </ul>
@@ -94,7 +100,10 @@ export function CalendarSheet({ open, close, onClosed }: ModalControl<never>) {
 
 const currentMonth = (state: AppState) => monthIndex(state.now());
 
-/** One day: its number, a teal dot when exercised and a blue one when the water goal was met. */
+/**
+ * One day: its number, a teal dot when exercised, a blue one when the water goal was met, and a purple one for a
+ * visit (filled when kept, a ring when missed, a grey ring while still to come or not answered).
+ */
 function DayCell({ day, streak, before, after }: { day: DayMarks; streak: ReadonlySet<string>; before?: DayMarks; after?: DayMarks }) {
   const inStreak = streak.has(day.key);
   const joinsBefore = inStreak && before !== undefined && streak.has(before.key);
@@ -109,6 +118,7 @@ function DayCell({ day, streak, before, after }: { day: DayMarks; streak: Readon
         <span className={s.marks}>
           <span className={cx(s.dot, day.exercised ? s.exercise : s.none)} />
           <span className={cx(s.dot, day.waterMet ? s.water : s.none)} />
+          <span className={cx(s.dot, day.visit ? s[`visit-${day.visit}`] : s.none)} />
         </span>
       </span>
     </td>

@@ -34,7 +34,7 @@ beforeAll(async () => {
     import('../body/body.tsx'),
     import('../contact/contact.tsx'),
     import('../body/number-dialog.tsx'),
-    import('../exercises/time-picker.tsx'),
+    import('../shared/time-picker.tsx'),
     import('../home/service-sheet.tsx'),
     import('../shared/branch-chooser.tsx'),
   ]);
