@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { encodeFrame, V, type Value } from '../store/index.ts';
 import { openedLinks, recordLinks } from './links-recorder.ts';
-import { nav, openTab, passWelcome, stored, watchConsole, writeStoredFile } from './support.ts';
+import { expect, nav, openTab, passWelcome, stored, test, watchConsole, writeStoredFile } from './support.ts';
 
 // Visits to the clinic, on a clock fixed at Monday 4 January 2027, 18:00 in Cairo: a weekly series booked from
 // Home, the next visit on Home with its map, its WhatsApp message to move it and calling it off with undo, and
