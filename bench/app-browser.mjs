@@ -296,7 +296,8 @@ export const HISTORY = {
   before: (page) => _nav(page, 2).tap(),
   open: (page) =>
     timedTap(page, page.locator(_section(2)).getByRole('button', { name: 'السجل' }), { kind: 'present', within: HISTORY_ROW }, 30_000),
-  remove: (page) => timedTap(page, page.locator(HISTORY_ROW).getByRole('button'), { kind: 'digits', within: HISTORY_ROW }, 30_000),
+  remove: (page) =>
+    timedTap(page, page.locator(HISTORY_ROW).getByRole('button', { name: /^امسح/ }), { kind: 'digits', within: HISTORY_ROW }, 30_000),
   close: async (page) => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'سجل الوزن' }).waitFor({ state: 'detached', timeout: 30_000 });

@@ -806,11 +806,7 @@ describe('undoing a delete', () => {
 
 describe('correcting a weight', () => {
   const weightsOf = (...entries: [string, number][]) => V.list(entries.map(([at, kg]) => weightMap(at, kg)));
-  const log = weightsOf(
-    ['2025-03-07T08:00:00.000', 58.5],
-    ['2025-02-28T23:59:59.999999', 86.1],
-    ['2025-03-04T07:30:00.123456', 86],
-  );
+  const log = weightsOf(['2025-03-07T08:00:00.000', 58.5], ['2025-02-28T23:59:59.999999', 86.1], ['2025-03-04T07:30:00.123456', 86]);
 
   async function over(list: Value) {
     const kv = new MemoryKeyValue(new Map([['weights', list]]));
@@ -871,7 +867,11 @@ describe('correcting a weight', () => {
 
   it('undo puts back the entry exactly as it was, and only once', async () => {
     const { kv, state } = await over(log);
-    const undo = await state.changeWeightWithUndo(state.weights.find((w) => w.kg === 86)!, 85, '2025-03-06');
+    const undo = await state.changeWeightWithUndo(
+      state.weights.find((w) => w.kg === 86)!,
+      85,
+      '2025-03-06',
+    );
     expect(state.weights.map((w) => w.kg)).toEqual([86.1, 85, 58.5]);
     await undo!();
     expect(kv.get('weights')).toEqual(log);

@@ -20,7 +20,17 @@ import { dayKey } from '../../domain/day-keys.ts';
 import type { WeightEntry } from '../../domain/stored-items.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { nameOf } from '../../domain/type-name.ts';
-import { brandBlue, brandPurple, brandTeal, cssColor, gainChipText, gainOrange, tealText } from '../kit/theme.ts';
+import {
+  brandBlue,
+  brandPurple,
+  brandTeal,
+  cssColor,
+  gainChipText,
+  gainOrange,
+  neutralChipText,
+  quietIcon,
+  tealText,
+} from '../kit/theme.ts';
 import { AppBar } from '../kit/app-bar.tsx';
 import { Card } from '../kit/card.tsx';
 import { FilledButton, IconButton, OutlinedButton, TextButton, cx } from '../kit/button.tsx';
@@ -35,6 +45,7 @@ import { foodTips } from '../../domain/content.ts';
 import { bmiText, changeChip, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
 import { Spoken } from '../kit/spoken.tsx';
 import { WeightChart } from './weight-chart.tsx';
+import { logWeight } from './weight-actions.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff, notificationsOffText } from '../shared/notifications-off.tsx';
 import { showMessage } from '../kit/message.tsx';
@@ -60,10 +71,7 @@ export function BodyScreen() {
   const { entries, target, height } = useAppState(weightFigures);
   const latest = entries.at(-1);
 
-  const addWeight = async () => {
-    const kg = await askNumber('وزنك النهارده', 'كيلو', latest?.kg, weightRange);
-    if (keepKg(kg)) await AppState.I.addWeight(kg);
-  };
+  const addWeight = () => logWeight(latest?.kg);
 
   const goal = async () => {
     const kg = await askNumber('الوزن اللي نفسك توصله', 'كيلو', AppState.I.targetKg, weightRange);
@@ -156,7 +164,7 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
         </span>
         <span className={s.unit}>كيلو</span>
         <span className={s.spacer} />
-        {first && latest && entries.length >= 2 && delta(latest.kg - first.kg)}
+        {first && latest && entries.length >= 2 && delta(first.kg, latest.kg, target)}
       </div>
       {(target !== undefined || bmi) && (
         <div className={s.info}>
@@ -186,13 +194,20 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
   );
 }
 
+/** The chip's tint and text for each tone: a move toward the target, away from it, or neither (no target). */
+const chipColours = {
+  good: [brandTeal, tealText],
+  warn: [gainOrange, gainChipText],
+  neutral: [quietIcon, neutralChipText],
+} as const;
+
 /**
- * The change since the first entry as a pill: teal for a loss, orange for a gain or no change. The texts take
- * darker tones of the two hues, which keep 4.5:1 on the chips' tints.
+ * The change since the first entry as a pill: teal when it moves toward the target, orange when it moves away,
+ * grey without a target or a change. The texts take darker tones of the hues, which keep 4.5:1 on the tints.
  */
-function delta(change: number) {
-  const chip = changeChip(change);
-  const [chipArgb, textArgb] = chip.tone === 'loss' ? [brandTeal, tealText] : [gainOrange, gainChipText];
+function delta(firstKg: number, latestKg: number, target: number | undefined) {
+  const chip = changeChip(firstKg, latestKg, target);
+  const [chipArgb, textArgb] = chipColours[chip.tone];
   const style = { background: cssColor(chipArgb, 0.12), color: cssColor(textArgb) } as CSSProperties;
   return (
     <span className={s.chip} style={style}>

@@ -1,8 +1,9 @@
 // The weight history: a bottom sheet titled "سجل الوزن" listing every logged weight, newest first, under a
-// header for each month, each with its change from the weight before it and a delete button. Only the rows in
+// header for each month, each with its change from the weight before it (toned by the target) and a delete
+// button; a tap on a row opens the weight's dialog to correct it. Only the rows in
 // view (and a few around them) are in the page, so a history of years opens and deletes as fast as a short one.
 // It listens to the state itself while open, so a deletion shows at once and the sheet stays open, empty
-// if the last entry went; each deletion offers "تراجع" for a few seconds. Loaded with import() when the sheet
+// if the last entry went; each deletion and correction offers "تراجع" for a few seconds. Loaded with import() when the sheet
 // first opens (it pulls in the kit's sheet).
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
@@ -16,6 +17,7 @@ import { openModal, type ModalControl } from '../kit/modal.tsx';
 import { historyRow, opensMonth, type HistoryRow } from './history-rows.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { offerUndo } from '../shared/undo.ts';
+import { correctWeight } from './weight-actions.ts';
 import s from './body.module.css';
 
 /** Opens the sheet; resolves when the user dismisses it. */
@@ -25,6 +27,7 @@ export function openHistory(): Promise<undefined> {
 
 const weightsOldestFirst = (state: AppState) => state.weights;
 const thisYear = (state: AppState) => state.now().getFullYear();
+const targetOf = (state: AppState) => state.targetKg;
 
 /** A row's height before it is measured, exact at the normal text size (measuring then changes nothing): a
  * two-line row, and a month header above the first of a month. */
@@ -40,6 +43,7 @@ const indexOf = (el: Element) => {
 export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
   const oldestFirst = useAppState(weightsOldestFirst);
   const year = useAppState(thisYear);
+  const target = useAppState(targetOf);
   const count = oldestFirst.length;
   // The scroller is in the sheet's portal, which mounts after this component: its ref is state, so the
   // virtualizer is given it (and renders the rows) once it is there.
@@ -102,7 +106,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
           }}
         >
           {items.map((item) => {
-            const row = historyRow(oldestFirst, item.index, year);
+            const row = historyRow(oldestFirst, item.index, year, target);
             return (
               <li
                 key={item.key}
@@ -115,15 +119,19 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
               >
                 {row.month && <h3 className={s.historyMonth}>{row.month}</h3>}
                 <ListRow
+                  className={s.historyRow}
                   title={
-                    <>
+                    // The whole row takes the tap (the button's area is stretched over it); the delete sits above.
+                    <button type="button" className={s.historyEdit} aria-haspopup="dialog" onClick={() => void correctWeight(row.entry)}>
+                      <span className={s.said}>عدّل </span>
                       <b>{row.title}</b>
                       {row.change && (
                         <span className={cx(s.historyChange, s[row.change.tone])}>
                           <Spoken said={row.change.said}>{row.change.text}</Spoken>
                         </span>
                       )}
-                    </>
+                      <span className={s.said}>{` يوم ${row.date}`}</span>
+                    </button>
                   }
                   subtitle={row.date}
                   trailing={

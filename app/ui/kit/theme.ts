@@ -32,6 +32,8 @@ export const onWhatsApp = 0xff003413;
 export const deepOrangeText = 0xffd73b00;
 /** The gain chip's text on its 12 % tint (4.7:1). */
 export const gainChipText = 0xffb55000;
+/** The chip's text without a target to move toward, on the grey 12 % tint of `quietIcon` (7:1). */
+export const neutralChipText = 0xff4a5451;
 /** The "light grey" of icons that are not controls and of empty glasses (3.1:1 on white and the done tint). */
 export const quietIcon = 0xff818c89;
 

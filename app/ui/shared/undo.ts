@@ -1,13 +1,14 @@
-// The message bar after a delete: "اتمسح" with "تراجع" for 8 seconds; "تراجع" puts back what was deleted.
+// The message bar after a delete or a correction: "اتمسح" (or "اتعدّل") with "تراجع" for 8 seconds; "تراجع" puts
+// back what was deleted or changed, as it was.
 import { showMessage } from '../kit/message.tsx';
 
 const UNDO_MS = 8000;
 
 /**
- * Shows the message; `restore` writes the deleted entry back as it was. A delete that could not be stored has
- * none: nothing is offered, and the message that the change could not be saved stays.
+ * Shows the message; `restore` writes the entry back as it was. A change that could not be stored has none:
+ * nothing is offered, and the message that the change could not be saved stays.
  */
-export function offerUndo(restore: (() => Promise<void>) | undefined): void {
+export function offerUndo(restore: (() => Promise<void>) | undefined, text: 'اتمسح' | 'اتعدّل' = 'اتمسح'): void {
   if (!restore) return;
-  showMessage('اتمسح', UNDO_MS, { label: 'تراجع', onPress: () => void restore() });
+  showMessage(text, UNDO_MS, { label: 'تراجع', onPress: () => void restore() });
 }
