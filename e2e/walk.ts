@@ -156,7 +156,7 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await writeStoredFile(page, yearOfData());
   await page.goto('/');
   await openTab(page, 2);
-  await expect(body.getByRole('img', { name: /رسم الوزن/ })).toBeVisible();
+  await expect(body.getByRole('slider', { name: /رسم الوزن/ })).toBeVisible();
   await at('body tab, a year of data', tabAndBar(2));
   await body.getByRole('button', { name: 'شهر', exact: true }).click();
   await at('chart, the last month', tabAndBar(2));

@@ -9,7 +9,7 @@ import { weekBack, yearKg, yearOfData, yearWeeks } from './year-of-data.ts';
 // range chosen by its chips, with marks for the months and its labels clear of the plot.
 
 const body = (page: Page) => page.locator('section[data-tab="2"]');
-const chart = (page: Page) => body(page).getByRole('img', { name: /رسم الوزن/ });
+const chart = (page: Page) => body(page).getByRole('slider', { name: /رسم الوزن/ });
 const today = new Date();
 const year = today.getFullYear();
 const dated = (d: Date) => `${d.getDate()} ${monthNames[d.getMonth()]}${d.getFullYear() === year ? '' : ` ${d.getFullYear()}`}`;
@@ -88,13 +88,17 @@ test('the chips choose the span of the chart, everything by default, and the lab
   await expect(chart(page)).toHaveAccessibleName(new RegExp(drop(yearKg(4))));
   await expect(frame.getByText(`يناير ${year}`)).toHaveCount(today.getMonth() === 0 ? 1 : 0);
 
-  // No label of the chart lies on the canvas, where the points are.
+  // No label of the chart lies on the canvas, where the points are, but the target's beside its line; the
+  // scale's labels sit beside the canvas.
   const overlaps = await frame.evaluate((el) => {
     const plot = el.querySelector('canvas')!.getBoundingClientRect();
     return [...el.querySelectorAll('span')]
-      .filter((s) => getComputedStyle(s).visibility === 'visible')
+      .filter((s) => getComputedStyle(s).visibility === 'visible' && !s.className.includes('targetLabel'))
       .map((s) => [s.textContent, s.getBoundingClientRect()] as const)
-      .filter(([, r]) => r.bottom > plot.top + 0.5 && r.top < plot.bottom - 0.5)
+      .filter(
+        ([, r]) =>
+          r.width > 0 && r.bottom > plot.top + 0.5 && r.top < plot.bottom - 0.5 && r.right > plot.left + 0.5 && r.left < plot.right - 0.5,
+      )
       .map(([text]) => text);
   });
   expect(overlaps).toEqual([]);
