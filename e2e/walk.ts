@@ -77,7 +77,7 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await openTab(page, 2);
   for (const kg of ['75', '72.5']) {
     await body.getByRole('button', { name: 'سجّل وزن' }).click();
-    await number('وزنك النهارده').getByRole('textbox').fill(kg);
+    await number('وزنك النهارده').getByRole('textbox', { name: 'وزنك النهارده' }).fill(kg);
     if (kg === '75') await at('weight dialog', dialog);
     await number('وزنك النهارده').getByRole('button', { name: 'حفظ' }).click();
     await expect(number('وزنك النهارده')).toBeHidden();

@@ -169,12 +169,14 @@ describe('chart labels', () => {
   });
 
   it.each([
-    // the latest weight lies nearer the target than the first: the label goes to the first's (right) end
-    ['a loss toward the target', daily(80, 76), 75, 'right'],
-    ['a gain away from it', daily(76, 80), 75, 'left'],
-  ] as const)("puts the target's label beside its line, at the end farther from it: %s", (_, entries, target, edge) => {
+    // the latest weight lies nearer the target than the first: the label goes to the first's (right) end,
+    // under the line when that weight lies above it
+    ['a loss toward the target', daily(80, 76), 75, 'right', true],
+    ['a gain away from it', daily(76, 80), 75, 'left', true],
+    ['a loss away from a higher target', daily(70, 66), 75, 'left', false],
+  ] as const)("puts the target's label beside its line, at the end farther from it: %s", (_, entries, target, edge, below) => {
     const g = chartGeometry(entries, target, W, H);
-    expect(targetLabel(g, target)).toEqual({ text: `الهدف ${target}`, y: g.targetDashes[0]!.from.y, edge, below: false });
+    expect(targetLabel(g, target)).toEqual({ text: `الهدف ${target}`, y: g.targetDashes[0]!.from.y, edge, below });
   });
 
   it("puts the target's label under its line when the line is at the top", () => {

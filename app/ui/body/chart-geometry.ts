@@ -171,7 +171,10 @@ export function chartReading(
   return `${fmtKg(entry.kg)} كيلو، ${fmtDay(entry.at, thisYear)}`;
 }
 
-/** Where the target's label sits: beside its dashed line, at the end whose weight lies farther from it, above the line unless too near the top. */
+/**
+ * Where the target's label sits: beside its dashed line, at the end whose weight lies farther from it, on the
+ * side of the line away from that weight (above it when the weight lies below), within the plot.
+ */
 export interface TargetLabel {
   readonly text: string;
   readonly y: number;
@@ -185,7 +188,12 @@ export function targetLabel(g: ChartGeometry, target: number | undefined, labelH
   const oldest = g.path[0];
   const newest = g.path.at(-1);
   const edge = oldest && newest && Math.abs(newest.y - y) < Math.abs(oldest.y - y) ? 'right' : 'left';
-  return { text: `الهدف ${fmtKg(target)}`, y, edge, below: y < labelHeight + 2 };
+  // On the side of the line away from the weight at that end, unless the label would leave the plot there.
+  const near = edge === 'right' ? oldest : newest;
+  const roomAbove = y >= labelHeight + 2;
+  const roomBelow = y + labelHeight + 2 <= g.plotBottom + inset;
+  const below = !roomAbove || (roomBelow && near !== undefined && near.y < y);
+  return { text: `الهدف ${fmtKg(target)}`, y, edge, below };
 }
 
 /** The lowest and highest weight and target, widened by 1. */

@@ -78,7 +78,8 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
       list.current.closest<HTMLElement>('[role="dialog"]')?.focus();
       return;
     }
-    const button = list.current.querySelector<HTMLButtonElement>(`li[data-index="${index}"] button`);
+    // The row's delete button (the row also has its correction button).
+    const button = list.current.querySelector<HTMLButtonElement>(`li[data-index="${index}"] button[aria-label^="امسح"]`);
     if (!button) {
       virtualizer.scrollToIndex(index); // rendered on the next pass, focused then
       return;

@@ -128,7 +128,7 @@ export function NumberDialog({ open, close, onClosed, title, unit, initial, init
           readers only. The range line is there from the start; it turns into the error once text is typed. */}
       <div className={s.numberField}>
         <OutlinedTextField
-          label={title}
+          label={shownTitle}
           value={text}
           onValueChange={setText}
           suffix={unit}
