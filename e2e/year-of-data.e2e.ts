@@ -48,9 +48,12 @@ test('the history heads each month, gives last year its year, says each change, 
   await expect(newest).toBeFocused();
   await scroller.evaluate((el) => el.scrollTo(0, 0));
 
-  // Tab walks every row's delete button in order, the rows out of view included, down to the oldest.
+  // Tab walks every row's correction and delete buttons in order, the rows out of view included, down to the oldest.
   await newest.focus();
-  for (let i = 1; i < yearWeeks.length; i++) await page.keyboard.press('Tab');
+  for (let i = 1; i < yearWeeks.length; i++) {
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+  }
   const last = sheet.getByRole('button', { name: `امسح ${yearKg(yearWeeks[0]!)} كيلو يوم ${dated(oldest)}` });
   await expect(last).toBeFocused();
   await expect(last).toBeInViewport();

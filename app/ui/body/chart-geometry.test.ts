@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   chartGeometry,
   chartLabels,
@@ -244,25 +244,48 @@ describe('reading the chart', () => {
 describe('day marks', () => {
   const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
 
-  it('marks every day of a short span, by calendar day across a month end', () => {
+  it('marks every day of a short span, by calendar day across a month end, with the year where each year starts', () => {
     const entries = [
       { epochMs: local(2026, 12, 29, 8), kg: 80 },
       { epochMs: local(2027, 1, 2, 8), kg: 79 },
     ];
     expect(dayMarks(entries, W).map((m) => [m.text, m.major])).toEqual([
-      ['30 ديسمبر', false],
+      ['30 ديسمبر 2026', true],
       ['31 ديسمبر', false],
       ['1 يناير 2027', true],
       ['2 يناير', false],
     ]);
   });
 
-  it('marks every week of a month', () => {
+  it('marks every week of a month, back from the latest day', () => {
     const entries = [
       { epochMs: local(2026, 3, 1, 8), kg: 80 },
       { epochMs: local(2026, 3, 31, 8), kg: 79 },
     ];
-    expect(dayMarks(entries, W).map((m) => m.text)).toEqual(['2 مارس', '9 مارس', '16 مارس', '23 مارس', '30 مارس']);
+    expect(dayMarks(entries, W).map((m) => m.text)).toEqual(['3 مارس', '10 مارس', '17 مارس', '24 مارس', '31 مارس']);
+  });
+
+  describe("across Cairo's clock change at the midnight starting 24 April 2026", () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Africa/Cairo';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it('marks each calendar day once, at its first instant', () => {
+      const entries = [
+        { epochMs: local(2026, 4, 21, 8), kg: 80 },
+        { epochMs: local(2026, 4, 27, 8), kg: 79 },
+      ];
+      const marks = dayMarks(entries, W);
+      const span = entries[1]!.epochMs - entries[0]!.epochMs;
+      expect(marks.map((m) => m.text)).toEqual(['22 أبريل', '23 أبريل', '24 أبريل', '25 أبريل', '26 أبريل', '27 أبريل']);
+      // 24 April began at 01:00: its mark is there, 23 hours after the 23rd's.
+      expect(new Date(local(2026, 4, 24)).getHours()).toBe(1);
+      marks.forEach((m, i) => expect(m.x).toBeCloseTo(W - 8 - ((local(2026, 4, 22 + i) - entries[0]!.epochMs) / span) * (W - 16), 9));
+    });
   });
 
   it('marks the days of the weights themselves when they lie within a day or two', () => {

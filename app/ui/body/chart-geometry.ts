@@ -352,8 +352,10 @@ export function monthMarks(entries: readonly ChartEntry[], width: number): Month
   const yearsOnly = span > 2 * 366 * DAY_MS;
   const start = new Date(first.epochMs);
   const marks: MonthMark[] = [];
-  const m = new Date(start.getFullYear(), start.getMonth() + 1, 1);
-  for (; m.getTime() <= last.epochMs; m.setMonth(m.getMonth() + 1)) {
+  // Each from the year and month, so an hour a clock change skipped at one month's start does not carry on.
+  for (let k = 1; ; k++) {
+    const m = new Date(start.getFullYear(), start.getMonth() + k, 1);
+    if (m.getTime() > last.epochMs) break;
     const january = m.getMonth() === 0;
     const name = monthName(m.getMonth() + 1);
     const text = !january ? name : yearsOnly ? String(m.getFullYear()) : `${name} ${m.getFullYear()}`;
@@ -363,8 +365,9 @@ export function monthMarks(entries: readonly ChartEntry[], width: number): Month
 }
 
 /**
- * The local starts of days after the first entry and up to the last, every one, two or seven days as the span
- * allows, written as the day and the month ("28 ديسمبر"), the first of a month first when there is no room for
+ * The local starts of days from the latest entry's back to the first entry, every one, two or seven days as
+ * the span allows, written as the day and the month ("28 ديسمبر"); over the turn of a year the first mark of
+ * each year carries it ("4 يناير 2027"). Those, and the first of a month, come first when there is no room for
  * all. Weights all within one day or two are marked by their own days.
  */
 export function dayMarks(entries: readonly ChartEntry[], width: number): MonthMark[] {
@@ -374,21 +377,26 @@ export function dayMarks(entries: readonly ChartEntry[], width: number): MonthMa
   const span = Math.max(last.epochMs - first.epochMs, 1);
   const days = span / DAY_MS;
   const step = days <= 8 ? 1 : days <= 16 ? 2 : 7;
-  const start = new Date(first.epochMs);
-  const startYear = start.getFullYear();
-  const crossesYears = new Date(last.epochMs).getFullYear() !== startYear;
-  const text = (d: Date) =>
-    `${d.getDate()} ${monthName(d.getMonth() + 1)}${crossesYears && d.getDate() === 1 && d.getMonth() === 0 ? ` ${d.getFullYear()}` : ''}`;
-  const marks: MonthMark[] = [];
-  // Stepped by calendar days (not 24 hours), so a clock change never moves a mark off midnight.
-  for (let d = new Date(startYear, start.getMonth(), start.getDate() + 1); d.getTime() <= last.epochMs; d.setDate(d.getDate() + step)) {
-    marks.push({ x: xAt(d.getTime(), first.epochMs, span, width), text: text(d), major: d.getDate() === 1 });
+  const end = new Date(last.epochMs);
+  const crossesYears = new Date(first.epochMs).getFullYear() !== end.getFullYear();
+  const starts: Date[] = [];
+  // Stepped back by calendar days (not 24 hours), so a clock change never moves a mark off midnight.
+  // Each from the year, month and day, so the hour a clock change skipped at one midnight does not carry on.
+  for (let k = 0; ; k += step) {
+    const d = new Date(end.getFullYear(), end.getMonth(), end.getDate() - k);
+    if (d.getTime() <= first.epochMs) break;
+    starts.unshift(d);
   }
+  const text = (d: Date, withYear: boolean) => `${d.getDate()} ${monthName(d.getMonth() + 1)}${withYear ? ` ${d.getFullYear()}` : ''}`;
+  const marks = starts.map((d, i) => {
+    const opensYear = crossesYears && (i === 0 || starts[i - 1]?.getFullYear() !== d.getFullYear());
+    return { x: xAt(d.getTime(), first.epochMs, span, width), text: text(d, opensYear), major: opensYear || d.getDate() === 1 };
+  });
   if (marks.length >= 2) return marks;
   // Too short a span for two midnights: the days of the first and the latest weight, at their points.
   const [oldest, newest] = [first, last].map((e) => ({
     x: xAt(e.epochMs, first.epochMs, span, width),
-    text: text(new Date(e.epochMs)),
+    text: text(new Date(e.epochMs), crossesYears),
     major: false,
   }));
   if (!oldest || !newest) return [];
