@@ -119,30 +119,36 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
                 style={{ transform: `translateY(${item.start}px)` }}
               >
                 {row.month && <h3 className={s.historyMonth}>{row.month}</h3>}
-                <ListRow
-                  className={s.historyRow}
-                  title={
-                    // The whole row takes the tap (the button's area is stretched over it); the delete sits above.
-                    <button type="button" className={s.historyEdit} aria-haspopup="dialog" onClick={() => void correctWeight(row.entry)}>
-                      <span className={s.said}>عدّل </span>
-                      <b>{row.title}</b>
-                      {row.change && (
-                        <span className={cx(s.historyChange, s[row.change.tone])}>
-                          <Spoken said={row.change.said}>{row.change.text}</Spoken>
-                        </span>
-                      )}
-                      <span className={s.said}>{` يوم ${row.date}`}</span>
-                    </button>
-                  }
-                  subtitle={row.date}
-                  trailing={
-                    <IconButton
-                      icon={<IconDelete aria-hidden="true" />}
-                      label={`امسح ${row.title} يوم ${row.date}`}
-                      onClick={() => remove(row, item.index)}
-                    />
-                  }
-                />
+                <div className={s.historyRow}>
+                  {/* The row takes the tap for its correction: an empty button laid over it, beside the delete. */}
+                  <button
+                    type="button"
+                    className={s.historyEdit}
+                    aria-haspopup="dialog"
+                    aria-label={`عدّل ${row.title}${row.change ? `، ${row.change.said}` : ''}، يوم ${row.date}`}
+                    onClick={() => void correctWeight(row.entry)}
+                  />
+                  <ListRow
+                    title={
+                      <>
+                        <b>{row.title}</b>
+                        {row.change && (
+                          <span className={cx(s.historyChange, s[row.change.tone])}>
+                            <Spoken said={row.change.said}>{row.change.text}</Spoken>
+                          </span>
+                        )}
+                      </>
+                    }
+                    subtitle={row.date}
+                    trailing={
+                      <IconButton
+                        icon={<IconDelete aria-hidden="true" />}
+                        label={`امسح ${row.title} يوم ${row.date}`}
+                        onClick={() => remove(row, item.index)}
+                      />
+                    }
+                  />
+                </div>
               </li>
             );
           })}
