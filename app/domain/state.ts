@@ -467,10 +467,11 @@ export class AppState {
 
 /** `at`, or, when an item of `list` holds that very stamp, the next microsecond that none holds. */
 function uniqueStamp(list: readonly Value[], at: Stamp): Stamp {
+  // The app writes stamps in one form, so the texts are compared as they are (no parse of a long log).
   const held = new Set<string>();
   for (const item of list) {
     const text = storedAt(item);
-    if (text !== undefined) held.add(Stamp.tryParse(text)?.text ?? text);
+    if (text !== undefined) held.add(text);
   }
   let stamp = at;
   for (let i = 0; i < 1000 && held.has(stamp.text); i++) stamp = stamp.nudged();

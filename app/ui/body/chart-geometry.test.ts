@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  chartAxes,
   chartGeometry,
   chartLabels,
   chartReading,
@@ -414,5 +415,17 @@ describe('month marks', () => {
         W,
       ),
     ).toEqual(lefts);
+  });
+});
+
+describe('the axes found in one pass', () => {
+  it.each([
+    ['no target', daily(80, 76), undefined],
+    ['a target below', daily(80, 76), 75],
+    ['a target above', daily(60, 61), 80],
+    ['a target between', daily(70, 66, 72), 69],
+  ] as const)('match the geometry and the target label: %s', (_, entries, target) => {
+    const g = chartGeometry(entries, target, W, H);
+    expect(chartAxes(entries, target, H)).toEqual({ ticks: g.ticks, goal: targetLabel(g, target) });
   });
 });

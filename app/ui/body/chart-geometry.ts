@@ -185,15 +185,47 @@ export interface TargetLabel {
 export function targetLabel(g: ChartGeometry, target: number | undefined, labelHeight = 16): TargetLabel | undefined {
   const y = g.targetDashes[0]?.from.y;
   if (target === undefined || y === undefined) return undefined;
-  const oldest = g.path[0];
-  const newest = g.path.at(-1);
-  const edge = oldest && newest && Math.abs(newest.y - y) < Math.abs(oldest.y - y) ? 'right' : 'left';
+  return placeTarget(target, y, g.path[0]?.y, g.path.at(-1)?.y, g.plotBottom, labelHeight);
+}
+
+function placeTarget(
+  target: number,
+  y: number,
+  oldestY: number | undefined,
+  newestY: number | undefined,
+  plotBottom: number,
+  labelHeight: number,
+): TargetLabel {
+  const edge = oldestY !== undefined && newestY !== undefined && Math.abs(newestY - y) < Math.abs(oldestY - y) ? 'right' : 'left';
   // On the side of the line away from the weight at that end, unless the label would leave the plot there.
-  const near = edge === 'right' ? oldest : newest;
+  const near = edge === 'right' ? oldestY : newestY;
   const roomAbove = y >= labelHeight + 2;
-  const roomBelow = y + labelHeight + 2 <= g.plotBottom + inset;
-  const below = !roomAbove || (roomBelow && near !== undefined && near.y < y);
+  const roomBelow = y + labelHeight + 2 <= plotBottom + inset;
+  const below = !roomAbove || (roomBelow && near !== undefined && near < y);
   return { text: `الهدف ${fmtKg(target)}`, y, edge, below };
+}
+
+/**
+ * The scale and the target's label, which lie where they lie at any width: what `chartGeometry` and
+ * `targetLabel` give, found in one pass over the weights (a render of ten thousand does not map them all).
+ */
+export function chartAxes(
+  entries: readonly ChartEntry[],
+  target: number | undefined,
+  height: number,
+  labelHeight = 16,
+): { ticks: ScaleTick[]; goal: TargetLabel | undefined } {
+  const range = rangeOf(entries, target);
+  if (!range) return { ticks: [], goal: undefined };
+  const { bottom, top, values } = scaleOf(range.bottom, range.top);
+  const yOf = (kg: number) => inset + ((top - kg) / (top - bottom)) * (height - 2 * inset);
+  const ticks = values.map((kg) => ({ kg, y: yOf(kg), text: fmtKg(kg) }));
+  const [oldest, newest] = [entries[0], entries.at(-1)];
+  const goal =
+    target === undefined
+      ? undefined
+      : placeTarget(target, yOf(target), oldest && yOf(oldest.kg), newest && yOf(newest.kg), height - inset, labelHeight);
+  return { ticks, goal };
 }
 
 /** The lowest and highest weight and target, widened by 1. */

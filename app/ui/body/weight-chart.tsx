@@ -10,6 +10,7 @@ import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, typ
 import type { AppState } from '../../domain/state.ts';
 import type { WeightEntry } from '../../domain/stored-items.ts';
 import {
+  chartAxes,
   chartGeometry,
   chartLabels,
   chartRanges,
@@ -19,7 +20,6 @@ import {
   nearestPoint,
   placeMarkLabels,
   pointX,
-  targetLabel,
   timeMarks,
   timeUnit,
   type ChartRange,
@@ -160,9 +160,9 @@ export const Chart = memo(function Chart({ entries, target, unit = 'month', this
   }, []);
 
   // Labels that depend on heights only: the scale and the target's line lie where they lie at any width.
-  const shape = chartGeometry(chart.points, target, 1, chartHeight, unit);
-  const goal = targetLabel(chartGeometry(chart.points, target, 100, chartHeight, unit), target);
-  const widest = shape.ticks.reduce((w, t) => (t.text.length > w.length ? t.text : w), '');
+  const { ticks, goal } = useMemo(() => chartAxes(chart.points, target, chartHeight), [chart, target]);
+  const marks = useMemo(() => timeMarks(chart.points, 0, unit), [chart, unit]);
+  const widest = ticks.reduce((w, t) => (t.text.length > w.length ? t.text : w), '');
   const reading = (i: number) => {
     const e = entries[i];
     return e ? chartReading(e, thisYear) : '';
@@ -230,7 +230,6 @@ export const Chart = memo(function Chart({ entries, target, unit = 'month', this
     }
   };
 
-  const marks = timeMarks(chart.points, 0, unit);
   return (
     <div
       role="slider"
@@ -271,7 +270,7 @@ export const Chart = memo(function Chart({ entries, target, unit = 'month', this
         </div>
         <div className={s.scale}>
           <span className={s.scaleSizer}>{widest}</span>
-          {shape.ticks.map((t) => (
+          {ticks.map((t) => (
             <span key={t.kg} className={s.scaleLabel} style={{ top: t.y }}>
               {t.text}
             </span>
