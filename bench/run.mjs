@@ -13,7 +13,7 @@ import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { HISTORY, launch, seededPage, settle, startTimes, TAP_KINDS, THROTTLE } from './app-browser.mjs';
+import { CHART_RANGE, HISTORY, launch, seededPage, settle, startTimes, TAP_KINDS, THROTTLE } from './app-browser.mjs';
 import { buildFiles, entryGraph, sizeOf } from './app-size.mjs';
 import { fileFigures } from './app-file.mjs';
 import { median } from './stats.mjs';
@@ -237,7 +237,18 @@ try {
     } catch (error) {
       log(`history ${h.n}: ${String(error).split('\n')[0]}`);
     }
-    results.history.push({ n: h.n, open, remove });
+    // The chart's range chips, "شهر" and "الكل" in turn: the first tap is a warm-up.
+    const chart = [];
+    try {
+      for (let i = 0; i <= TAPS; i++) {
+        await page.waitForTimeout(TAP_GAP_MS);
+        const ms = (await CHART_RANGE.tap(page, i)).fromDown;
+        if (i > 0) chart.push(ms);
+      }
+    } catch (error) {
+      log(`chart ${h.n}: ${String(error).split('\n')[0]}`);
+    }
+    results.history.push({ n: h.n, open, remove, chart });
     await context.close();
   }
 
@@ -314,6 +325,14 @@ for (const [name, xs] of Object.entries(results.taps))
     xs.length ? '' : 'could not be measured',
   );
 for (const h of results.history) {
+  row(
+    `Chart: switching its range with ${h.n.toLocaleString('en-US')} weights (${h.chart.length} taps)`,
+    ms(median(h.chart)),
+    ms(worst(h.chart)),
+    '',
+    undefined,
+    h.chart.length ? 'tap on "شهر" or "الكل" to the paint of the chart redrawn' : 'could not be measured',
+  );
   row(
     `History: opening with ${h.n.toLocaleString('en-US')} weights (${h.open.length} opens)`,
     ms(median(h.open)),

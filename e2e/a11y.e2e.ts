@@ -46,7 +46,7 @@ test('focus goes back to the control that opened each dialog and sheet, after ta
   const log = body.getByRole('button', { name: 'سجّل وزن' });
   await log.tap();
   const weight = page.getByRole('dialog', { name: 'وزنك النهارده' });
-  await weight.getByRole('textbox').fill('72');
+  await weight.getByRole('textbox', { name: 'وزنك النهارده' }).fill('72');
   await weight.getByRole('button', { name: 'حفظ' }).tap();
   await expect(weight).toBeHidden();
   await expect(log).toBeFocused();

@@ -10,6 +10,8 @@ const shots = process.env.BODY_SHOTS; // a folder for screenshots, when set
 
 const body = (page: Page) => page.locator('section[data-tab="2"]');
 const dialog = (page: Page) => page.getByRole('dialog');
+/** The weight's number field (its dialog also has a day field). */
+const weightField = (page: Page) => dialog(page).getByRole('textbox', { name: 'وزنك النهارده' });
 
 async function openBody(page: Page) {
   await passWelcome(page);
@@ -28,7 +30,7 @@ async function seriousViolations(page: Page, selector: string) {
 /** Types `text` into the number dialog titled `title` and presses "حفظ". */
 async function answer(page: Page, title: string, text: string) {
   const asked = page.getByRole('dialog', { name: title });
-  const field = asked.getByRole('textbox');
+  const field = asked.getByRole('textbox', { name: title });
   await expect(field).toBeFocused();
   await field.fill(text);
   await asked.getByRole('button', { name: 'حفظ' }).click();
@@ -60,8 +62,8 @@ test('a weight typed with Arabic-Indic digits and a decimal comma is stored as 7
 
   // The dialog opens pre-filled with the latest weight; Enter does not save it.
   await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
-  await expect(dialog(page).getByRole('textbox')).toHaveValue('72.5');
-  await dialog(page).getByRole('textbox').press('Enter');
+  await expect(weightField(page)).toHaveValue('72.5');
+  await weightField(page).press('Enter');
   await expect(dialog(page)).toBeVisible();
   await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
   await expect(dialog(page)).toBeHidden();
@@ -285,7 +287,7 @@ test('the nutrition card asks which branch to write to on WhatsApp', async ({ pa
 test('the number dialog has no serious accessibility violations', async ({ page }) => {
   await openBody(page);
   await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
-  await expect(dialog(page).getByRole('textbox')).toBeFocused();
+  await expect(weightField(page)).toBeFocused();
   await settled(dialog(page));
   expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
 });
@@ -294,6 +296,6 @@ test('the number dialog on the phone', async ({ page }) => {
   test.skip(!shots, 'screenshots only');
   await openBody(page);
   await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
-  await dialog(page).getByRole('textbox').fill('72.5');
+  await weightField(page).fill('72.5');
   await page.screenshot({ path: `${shots}/number-dialog.png` });
 });

@@ -7,6 +7,8 @@ import { expect, nav, openTab, passWelcome, settled, stored, test, watchConsole,
 // Wednesday 5 March 2025.
 
 const NOW = new Date(2025, 2, 5, 10, 0);
+// The tests fix the page's clock at NOW themselves.
+test.use({ now: null });
 const tab = (page: Page, i: number) => page.locator(`section[data-tab="${i}"]`);
 const concat = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
 const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -14,7 +14,14 @@ export const TEST_NOW = new Date(2026, 5, 10, 10, 0);
 export const test = base.extend<{ now: Date | null }>({
   now: [TEST_NOW, { option: true }],
   context: async ({ context, now }, run) => {
-    if (now) await context.addInitScript(shiftDate, now.getTime() - Date.now());
+    if (now) {
+      await context.addInitScript(shiftDate, now.getTime() - Date.now());
+      // Playwright's clock would run on from the shifted date: a test that sets the clock itself says so.
+      for (const name of ['install', 'setFixedTime', 'setSystemTime', 'pauseAt'] as const)
+        context.clock[name] = () => {
+          throw new Error(`page.clock.${name} on the shifted date: give the test test.use({ now: null })`);
+        };
+    }
     await run(context);
   },
 });
@@ -23,11 +30,9 @@ export const test = base.extend<{ now: Date | null }>({
  * Moves the page's `Date` by `offset` milliseconds, so its clock reads `now` when the test starts and runs on
  * from there. Only the date moves: timers, frames and idle callbacks stay the browser's own, as the frame and
  * service worker tests need (Playwright's `page.clock` replaces those too). A test that moves time itself
- * installs `page.clock`, which then owns `Date` as well, whichever of the two scripts runs first.
+ * declares `test.use({ now: null })` and installs `page.clock`.
  */
 function shiftDate(offset: number): void {
-  // The page's clock, installed before this script ran, already owns the date.
-  if (!Date.toString().includes('[native code]')) return;
   const RealDate = Date;
   const realNow = () => RealDate.now() + offset;
   function ShiftedDate(this: unknown, ...args: unknown[]) {

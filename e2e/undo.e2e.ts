@@ -19,7 +19,7 @@ async function rawValue(page: Page, key: string): Promise<Value | undefined> {
 async function logWeight(page: Page, kg: string) {
   await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
   const dialog = page.getByRole('dialog', { name: 'وزنك النهارده' });
-  await dialog.getByRole('textbox').fill(kg);
+  await dialog.getByRole('textbox', { name: 'وزنك النهارده' }).fill(kg);
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(dialog).toBeHidden();
 }

@@ -7,7 +7,8 @@ import { expect, nav, openTab, passWelcome, stored, test, watchConsole, writeSto
 // Home, the next visit on Home with its map, its WhatsApp message to move it and calling it off with undo, and
 // the question after a visit; each checked against what the file holds.
 
-test.use({ timezoneId: 'Africa/Cairo' });
+// The tests set the page's clock themselves.
+test.use({ timezoneId: 'Africa/Cairo', now: null });
 
 const MONDAY_EVENING = new Date('2027-01-04T18:00:00+02:00');
 

@@ -95,7 +95,7 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await openTab(page, 2);
   for (const kg of ['75', '72.5']) {
     await body.getByRole('button', { name: 'سجّل وزن' }).click();
-    await number('وزنك النهارده').getByRole('textbox').fill(kg);
+    await number('وزنك النهارده').getByRole('textbox', { name: 'وزنك النهارده' }).fill(kg);
     if (kg === '75') await at('weight dialog', dialog);
     await number('وزنك النهارده').getByRole('button', { name: 'حفظ' }).click();
     await expect(number('وزنك النهارده')).toBeHidden();
@@ -208,7 +208,7 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await writeStoredFile(page, yearOfData(today));
   await page.goto('/');
   await openTab(page, 2);
-  await expect(body.getByRole('img', { name: /رسم الوزن/ })).toBeVisible();
+  await expect(body.getByRole('slider', { name: /رسم الوزن/ })).toBeVisible();
   await at('body tab, a year of data', tabAndBar(2));
   await body.getByRole('button', { name: 'شهر', exact: true }).click();
   await at('chart, the last month', tabAndBar(2));

@@ -9,7 +9,7 @@ import { weekBack, yearKg, yearOfData, yearWeeks } from './year-of-data.ts';
 // range chosen by its chips, with marks for the months and its labels clear of the plot.
 
 const body = (page: Page) => page.locator('section[data-tab="2"]');
-const chart = (page: Page) => body(page).getByRole('img', { name: /رسم الوزن/ });
+const chart = (page: Page) => body(page).getByRole('slider', { name: /رسم الوزن/ });
 
 // Run on an ordinary day and in the first week of a year, when last year's weights start later in it and a
 // month back already lies in the year before.
@@ -53,13 +53,14 @@ for (const today of [TEST_NOW, new Date(2027, 0, 4, 10, 0)])
       await expect(newest).toBeFocused();
       await scroller.evaluate((el) => el.scrollTo(0, 0));
 
-      // Tab walks every row's delete button in order, the rows out of view included, down to the oldest.
+      // Tab walks every row's correction and delete buttons in order, the rows out of view included, down to the oldest.
       const deleteOf = (weeks: number) =>
         sheet.getByRole('button', { name: `امسح ${yearKg(weeks)} كيلو يوم ${dated(weekBack(today, weeks))}` });
       await newest.focus();
       for (let i = 1; i < yearWeeks.length; i++) {
         // The list renders the rows near the focused one: Tab once the next row is there, as a person sees it.
         await expect(deleteOf(i)).toBeAttached();
+        await page.keyboard.press('Tab');
         await page.keyboard.press('Tab');
         await expect(deleteOf(i)).toBeFocused();
       }
@@ -100,13 +101,21 @@ for (const today of [TEST_NOW, new Date(2027, 0, 4, 10, 0)])
       await expect(chart(page)).toHaveAccessibleName(new RegExp(drop(yearKg(4))));
       await expect(frame.getByText(`يناير ${year}`)).toHaveCount(today.getMonth() === 0 ? 1 : 0);
 
-      // No label of the chart lies on the canvas, where the points are.
+      // No label of the chart lies on the canvas, where the points are, but the target's beside its line; the
+      // scale's labels sit beside the canvas.
       const overlaps = await frame.evaluate((el) => {
         const plot = el.querySelector('canvas')!.getBoundingClientRect();
         return [...el.querySelectorAll('span')]
-          .filter((s) => getComputedStyle(s).visibility === 'visible')
+          .filter((s) => getComputedStyle(s).visibility === 'visible' && !s.className.includes('targetLabel'))
           .map((s) => [s.textContent, s.getBoundingClientRect()] as const)
-          .filter(([, r]) => r.bottom > plot.top + 0.5 && r.top < plot.bottom - 0.5)
+          .filter(
+            ([, r]) =>
+              r.width > 0 &&
+              r.bottom > plot.top + 0.5 &&
+              r.top < plot.bottom - 0.5 &&
+              r.right > plot.left + 0.5 &&
+              r.left < plot.right - 0.5,
+          )
           .map(([text]) => text);
       });
       expect(overlaps).toEqual([]);

@@ -54,3 +54,15 @@ export const monthNames = [
 export function monthName(month: number): string {
   return monthNames[month - 1] ?? String(month);
 }
+
+/** A day as the screens write it: the day and the month, and the year for another year than `thisYear` ("28 ديسمبر 2025"). */
+export function fmtDay(at: { readonly year: number; readonly month: number; readonly day: number }, thisYear: number): string {
+  const month = monthName(at.month);
+  return at.year === thisYear ? `${at.day} ${month}` : `${at.day} ${month} ${at.year}`;
+}
+
+/** The year, month and day of a day key (2025-03-07); undefined for any other text. */
+export function dayOfKey(key: string): { year: number; month: number; day: number } | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  return m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : undefined;
+}

@@ -12,6 +12,7 @@ import { dayKey } from './day-keys.ts';
 import { hasData } from './day-data.ts';
 import type { AppState } from './state.ts';
 import { visitDate, type Visit } from './visits.ts';
+import { weightTone, type WeightTone } from './weight-tone.ts';
 
 export { WEEKDAYS } from './format.ts';
 /** The column heads of the week strip and the calendar: each day's initial, which fits a column at any text size. */
@@ -42,7 +43,7 @@ export interface DayMarks {
   readonly visit?: VisitMark;
 }
 
-export type VisitMark = 'kept' | 'missed' | 'coming' | 'unanswered';
+type VisitMark = 'kept' | 'missed' | 'coming' | 'unanswered';
 
 /** The order in which one day's visits decide its mark. */
 const MARK_RANK: Record<VisitMark, number> = { kept: 3, missed: 2, unanswered: 1, coming: 0 };
@@ -124,6 +125,8 @@ export interface WeekSummary {
   readonly waterDays: number;
   /** The latest weight of the week less the one before it (the last before the week, else the week's first). */
   readonly weightChange: number | undefined;
+  /** That change toned by the client's target: toward it good, away from it a warning, neutral without one. */
+  readonly weightTone?: WeightTone;
 }
 
 export function weekOf(state: AppState, now: Date): WeekSummary {
@@ -134,12 +137,19 @@ export function weekOf(state: AppState, now: Date): WeekSummary {
     days,
     exercised: days.filter((d) => d.exercised).length,
     waterDays: days.filter((d) => d.waterMet).length,
-    weightChange: weightChange(state, dayKey(start), dayKey(dayFrom(start, 6))),
+    ...weightMove(state, dayKey(start), dayKey(dayFrom(start, 6))),
   };
 }
 
-/** The change of weight over the days `first` to `last`, when there are two weights to compare. */
-function weightChange(state: AppState, first: string, last: string): number | undefined {
+/** The change of weight over the days `first` to `last`, when there are two weights to compare, and its tone. */
+function weightMove(state: AppState, first: string, last: string): Pick<WeekSummary, 'weightChange' | 'weightTone'> {
+  const move = weightFromTo(state, first, last);
+  if (!move) return { weightChange: undefined };
+  return { weightChange: move.to - move.from, weightTone: weightTone(move.from, move.to, state.targetKg) };
+}
+
+/** The weight before the days `first` to `last` (else their first) and their latest, when there are two. */
+function weightFromTo(state: AppState, first: string, last: string): { from: number; to: number } | undefined {
   let before: number | undefined;
   const inside: number[] = [];
   for (const w of state.weights) {
@@ -150,7 +160,7 @@ function weightChange(state: AppState, first: string, last: string): number | un
   const from = before ?? inside[0];
   const to = inside.at(-1);
   if (from === undefined || to === undefined || (before === undefined && inside.length < 2)) return undefined;
-  return to - from;
+  return { from, to };
 }
 
 /** The week's totals in words, one line each. */

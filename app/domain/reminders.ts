@@ -113,7 +113,7 @@ export function slotsFor(s: ReminderSettings): Slot[] {
 }
 
 /** One reminder of a visit: a notification that fires once. */
-export interface VisitAlert {
+interface VisitAlert {
   readonly id: number;
   readonly title: string;
   readonly body: string;
@@ -127,7 +127,7 @@ type VisitFires = (day: string, time: string, zone: string, hoursBefore: number)
  * with the branch and the time in the text. A reminder whose time is not later than `nowMs` is left out (the
  * evening before a visit tomorrow morning booked at 23:00); a visit that has passed has none.
  */
-export function visitAlerts(visits: readonly Visit[], nowMs: number, zone: string, fires: VisitFires): VisitAlert[] {
+function visitAlerts(visits: readonly Visit[], nowMs: number, zone: string, fires: VisitFires): VisitAlert[] {
   const alerts: VisitAlert[] = [];
   let k = 0;
   for (const v of visits) {

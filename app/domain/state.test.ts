@@ -878,3 +878,151 @@ describe('undoing a delete', () => {
     expect(kv.get(key)).toEqual(stored().get(key));
   });
 });
+
+describe('correcting a weight', () => {
+  const weightsOf = (...entries: [string, number][]) => V.list(entries.map(([at, kg]) => weightMap(at, kg)));
+  const log = weightsOf(['2025-03-07T08:00:00.000', 58.5], ['2025-02-28T23:59:59.999999', 86.1], ['2025-03-04T07:30:00.123456', 86]);
+
+  async function over(list: Value) {
+    const kv = new MemoryKeyValue(new Map([['weights', list]]));
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+    return { kv, state };
+  }
+
+  it('changes the kilograms in place, and every other item stays as stored, microseconds included', async () => {
+    const { kv, state } = await over(log);
+    const typo = state.weights.find((w) => w.kg === 58.5)!;
+    await expect(state.changeWeight(typo, 85.8)).resolves.toBe(true);
+    const items = (kv.get('weights') as Extract<Value, { kind: 'list' }>).value;
+    const before = (log as Extract<Value, { kind: 'list' }>).value;
+    expect(items).toEqual([weightMap('2025-03-07T08:00:00.000', 85.8), before[1], before[2]]);
+    expect(items[1]).toBe(before[1]);
+    expect(items[2]).toBe(before[2]);
+  });
+
+  it('moves a corrected entry to another day at its own time of day, and the list sorts it there', async () => {
+    const { kv, state } = await over(log);
+    const typo = state.weights.find((w) => w.kg === 58.5)!;
+    await state.changeWeight(typo, 85.8, '2025-03-01');
+    expect(state.weights.map((w) => w.at.text)).toEqual([
+      '2025-02-28T23:59:59.999999',
+      '2025-03-01T08:00:00.000',
+      '2025-03-04T07:30:00.123456',
+    ]);
+    expect((kv.get('weights') as Extract<Value, { kind: 'list' }>).value[0]).toEqual(weightMap('2025-03-01T08:00:00.000', 85.8));
+  });
+
+  it('keeps any other field of the item and writes the kilograms as a double', async () => {
+    const odd = V.list([
+      V.textMap([
+        ['at', V.text('2025-03-04T08:00:00.000')],
+        ['kg', V.int(70)],
+        ['note', V.text('x')],
+      ]),
+    ]);
+    const { kv, state } = await over(odd);
+    await state.changeWeight(state.weights[0]!, 71.5);
+    expect(kv.get('weights')).toEqual(
+      V.list([
+        V.textMap([
+          ['at', V.text('2025-03-04T08:00:00.000')],
+          ['kg', V.double(71.5)],
+          ['note', V.text('x')],
+        ]),
+      ]),
+    );
+  });
+
+  it('changes only the one of two entries stamped alike that was chosen', async () => {
+    const twins = weightsOf(['2025-03-04T08:00:00.000', 81], ['2025-03-04T08:00:00.000', 80]);
+    const { kv, state } = await over(twins);
+    await state.changeWeight(state.weights[1]!, 79);
+    expect(kv.get('weights')).toEqual(weightsOf(['2025-03-04T08:00:00.000', 81], ['2025-03-04T08:00:00.000', 79]));
+  });
+
+  it('undo puts back the entry exactly as it was, and only once', async () => {
+    const { kv, state } = await over(log);
+    const undo = await state.changeWeightWithUndo(
+      state.weights.find((w) => w.kg === 86)!,
+      85,
+      '2025-03-06',
+    );
+    expect(state.weights.map((w) => w.kg)).toEqual([86.1, 85, 58.5]);
+    await undo!();
+    expect(kv.get('weights')).toEqual(log);
+    const put = vi.spyOn(kv, 'put');
+    await undo!();
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  it('undo keeps a weight logged since the change', async () => {
+    const { kv, state } = await over(log);
+    const undo = await state.changeWeightWithUndo(state.weights[0]!, 86.2);
+    await state.addWeight(85.5);
+    await undo!();
+    expect(kv.get('weights')).toEqual(
+      V.list([...(log as Extract<Value, { kind: 'list' }>).value, weightMap('2025-03-07T09:00:00.000', 85.5)]),
+    );
+  });
+
+  it('undo writes nothing once the corrected entry was deleted', async () => {
+    const { kv, state } = await over(log);
+    const undo = await state.changeWeightWithUndo(state.weights[0]!, 86.2);
+    await state.removeWeight(state.weights[0]!.at);
+    const after = kv.get('weights');
+    await undo!();
+    expect(kv.get('weights')).toBe(after);
+  });
+
+  it('offers no undo for an entry that is gone, nor for a change the store failed, and the list stays', async () => {
+    const { kv, state } = await over(log);
+    const entry = state.weights[0]!;
+    kv.failNextPut();
+    state.onWriteFailed(() => {});
+    await expect(state.changeWeightWithUndo(entry, 80)).resolves.toBeUndefined();
+    expect(kv.get('weights')).toEqual(log);
+    await state.removeWeight(entry.at);
+    await expect(state.changeWeightWithUndo(entry, 80)).resolves.toBeUndefined();
+  });
+});
+
+describe('a weight logged for an earlier day', () => {
+  it.each([
+    ['across a month end', new Date(2025, 2, 1, 0, 10, 5, 250), '2025-02-28', '2025-02-28T00:10:05.250'],
+    ['across a year end', new Date(2026, 0, 1, 9, 0), '2025-12-31', '2025-12-31T09:00:00.000'],
+    ['on a leap day', new Date(2024, 2, 1, 18, 45), '2024-02-29', '2024-02-29T18:45:00.000'],
+  ])('%s takes that day at the time of day it is now', async (_, now, day, text) => {
+    const { kv, state } = await freshState(now);
+    await state.addWeight(80, day);
+    expect(kv.get('weights')).toEqual(V.list([weightMap(text, 80)]));
+  });
+
+  it('lands in time order among the entries already logged', async () => {
+    const { clock, state } = await freshState(new Date(2025, 2, 1, 8));
+    await state.addWeight(81);
+    clock.now = new Date(2025, 2, 7, 8);
+    await state.addWeight(80);
+    await state.addWeight(80.6, '2025-03-04');
+    expect(state.weights.map((w) => [w.at.text, w.kg])).toEqual([
+      ['2025-03-01T08:00:00.000', 81],
+      ['2025-03-04T08:00:00.000', 80.6],
+      ['2025-03-07T08:00:00.000', 80],
+    ]);
+    expect(state.latestWeight?.kg).toBe(80);
+  });
+
+  it('takes a stamp of its own when another entry holds that very time', async () => {
+    const { state } = await freshState(new Date(2025, 2, 7, 8));
+    await state.addWeight(80, '2025-03-04');
+    await state.addWeight(81, '2025-03-04');
+    expect(state.weights.map((w) => w.at.text)).toEqual(['2025-03-04T08:00:00.000', '2025-03-04T08:00:00.000001']);
+    await state.removeWeight(state.weights[0]!.at);
+    expect(state.weights.map((w) => w.kg)).toEqual([81]);
+  });
+
+  it('a day key that names no day logs the weight now', async () => {
+    const { state } = await freshState(new Date(2025, 2, 7, 8));
+    await state.addWeight(80, '2025-02-30');
+    expect(state.weights.map((w) => w.at.text)).toEqual(['2025-03-07T08:00:00.000']);
+  });
+});

@@ -8,7 +8,7 @@ import { plans, toJson, type Exercise } from './plans.ts';
 import { Stamp } from './stamp.ts';
 import { DayKeys, dayKey } from './day-keys.ts';
 import { DAY_KEYS, KEYS, MAX_WATER, type Key, type ThemeChoice } from './keys.ts';
-import { isWeightAt, readExercise, readWeight, storedId, type WeightEntry } from './stored-items.ts';
+import { isWeightAt, readExercise, readWeight, storedAt, storedId, type WeightEntry } from './stored-items.ts';
 import { once, putBack, takenFrom } from './undo.ts';
 import { bounded, planProblem, readVisit, sortKey, storedVisitId, visitsOf, visitValue, type Visit, type VisitPlan } from './visits.ts';
 
@@ -192,14 +192,30 @@ export class AppState {
     return this.put(k, count);
   }
 
-  /** Logs a weight stamped now; earlier entries of the same day, and entries that cannot be read, stay. */
-  addWeight(kg: number): Promise<boolean> {
-    const at = Stamp.fromDate(this.#now()).text;
+  /**
+   * Logs a weight stamped now, or, given the day key of an earlier day, on that day at the time of day it is
+   * now; earlier entries of the same day, and entries that cannot be read, stay. A stamp that another entry
+   * already holds to the microsecond is moved on by one microsecond, so each entry keeps a stamp of its own.
+   */
+  addWeight(kg: number, day?: string): Promise<boolean> {
+    const list = this.get(KEYS.weights);
+    const now = Stamp.fromDate(this.#now());
+    const at = uniqueStamp(list, (day === undefined ? undefined : now.onDay(day)) ?? now);
     const entry = V.textMap([
-      ['at', V.text(at)],
+      ['at', V.text(at.text)],
       ['kg', V.double(kg)],
     ]);
-    return this.put(KEYS.weights, [...this.get(KEYS.weights), entry]);
+    return this.put(KEYS.weights, [...list, entry]);
+  }
+
+  /**
+   * Corrects the logged weight `entry` (as `weights` lists it): its kilograms become `kg` and, given another
+   * day key, its day becomes that day at the same time of day. The item keeps its place in the stored list and
+   * every other item stays as stored, byte for byte. False when the entry is no longer there or the write
+   * failed.
+   */
+  async changeWeight(entry: WeightEntry, kg: number, day?: string): Promise<boolean> {
+    return (await this.changeWeightWithUndo(entry, kg, day)) !== undefined;
   }
 
   /** Removes the entry (or entries) stamped with exactly `at`, to the microsecond; every other item stays as stored. */
@@ -476,6 +492,36 @@ export class AppState {
   }
 
   /**
+   * Corrects a weight, as `changeWeight` does, and resolves with the operation that puts the entry back exactly
+   * as it was stored (its stamp text and its kilograms, at its place in the list); with none when the entry is
+   * gone or the change could not be stored. The undo writes nothing once the corrected entry is gone.
+   */
+  async changeWeightWithUndo(entry: WeightEntry, kg: number, day?: string): Promise<(() => Promise<void>) | undefined> {
+    const list = this.get(KEYS.weights);
+    const index = list.findIndex((item) => {
+      const read = readWeight(item);
+      return read !== undefined && read.at.equals(entry.at) && read.kg === entry.kg;
+    });
+    const original = list[index];
+    if (!original) return undefined;
+    const others = list.filter((_, i) => i !== index);
+    const moved = day === undefined || day === entry.at.dayKey ? undefined : entry.at.onDay(day);
+    const at = moved && uniqueStamp(others, moved).text;
+    const changed = withWeight(original, kg, at);
+    const next = [...list];
+    next[index] = changed;
+    if (!(await this.put(KEYS.weights, next))) return undefined;
+    return once(() => {
+      const now = this.get(KEYS.weights);
+      const i = now.findIndex((item) => item === changed || sameItem(item, changed));
+      if (i < 0) return Promise.resolve();
+      const back = [...now];
+      back[i] = original;
+      return this.put(KEYS.weights, back);
+    });
+  }
+
+  /**
    * Removes a specialist's exercise, as `removeCustom` does, and resolves with the operation that puts it back;
    * with none when the delete could not be stored. The undo writes nothing while an exercise with that id is there.
    */
@@ -488,4 +534,37 @@ export class AppState {
       return now.some(matches) ? Promise.resolve() : this.put(KEYS.custom, putBack(now, taken));
     });
   }
+}
+
+/** `at`, or, when an item of `list` holds that very stamp, the next microsecond that none holds. */
+function uniqueStamp(list: readonly Value[], at: Stamp): Stamp {
+  // The app writes stamps in one form, so the texts are compared as they are (no parse of a long log).
+  const held = new Set<string>();
+  for (const item of list) {
+    const text = storedAt(item);
+    if (text !== undefined) held.add(text);
+  }
+  let stamp = at;
+  for (let i = 0; i < 1000 && held.has(stamp.text); i++) stamp = stamp.nudged();
+  return stamp;
+}
+
+/** A stored weight with its kilograms set to `kg` (and its stamp text to `at`, when given); its other pairs as stored. */
+function withWeight(item: Value, kg: number, at: string | undefined): Value {
+  if (item.kind !== 'map') return item;
+  return V.map(
+    item.value.map(([k, x]) => {
+      if (k.kind !== 'text') return [k, x] as const;
+      if (k.value === 'kg') return [k, V.double(kg)] as const;
+      if (k.value === 'at' && at !== undefined) return [k, V.text(at)] as const;
+      return [k, x] as const;
+    }),
+  );
+}
+
+/** Whether two stored weights hold the same stamp text and the same kilograms. */
+function sameItem(a: Value, b: Value): boolean {
+  const at = storedAt(a);
+  if (at === undefined || at !== storedAt(b)) return false;
+  return readWeight(a)?.kg === readWeight(b)?.kg;
 }

@@ -53,7 +53,7 @@ export function isWeightAt(item: Value, at: Stamp): boolean {
 }
 
 /** The "at" text of a stored weight, if it has one. */
-function storedAt(item: Value): string | undefined {
+export function storedAt(item: Value): string | undefined {
   if (item.kind !== 'map') return undefined;
   let at: string | undefined;
   for (const [k, x] of item.value) if (k.kind === 'text' && k.value === 'at') at = x.kind === 'text' ? x.value : undefined;

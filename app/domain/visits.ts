@@ -20,7 +20,7 @@ export const MAX_SESSIONS = 20;
 export const HOURS_BEFORE = [1, 2, 3] as const;
 export const DEFAULT_HOURS_BEFORE = 2;
 /** Home asks about a visit that passed without an answer for this many days after it. */
-export const ASK_WITHIN_DAYS = 7;
+const ASK_WITHIN_DAYS = 7;
 
 export interface Visit {
   readonly id: string;
@@ -61,7 +61,7 @@ const SERVICE_ID = /^[a-z][a-z0-9_-]{0,31}$/;
 const isWhole = (n: number, min: number, max: number) => Number.isInteger(n) && n >= min && n <= max;
 
 /** The local date and time of `day` at `time`; a time a spring clock change skips falls after the gap, as Date does. */
-export function dateAt(day: string, time: string): Date {
+function dateAt(day: string, time: string): Date {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   const [h, min] = time.split(':').map(Number) as [number, number];
   return new Date(y, m - 1, d, h, min);
@@ -71,7 +71,7 @@ export function dateAt(day: string, time: string): Date {
 export const visitDate = (v: Visit): Date => dateAt(v.day, v.time);
 
 /** The day key `days` calendar days after `day`. */
-export function dayAfter(day: string, days: number): string {
+function dayAfter(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   return dayKey(new Date(y, m - 1, d + days, 12));
 }

@@ -194,7 +194,7 @@ describe('the chart', () => {
     await act(() => AppState.I.addWeight(72.5));
     await act(() => AppState.I.setTarget(70));
     renderBody();
-    screen.getByRole('img', { name: 'رسم الوزن: آخر وزن 72.5 كيلو، نزل 2.5 كيلو من البداية، والهدف 70 كيلو' });
+    screen.getByRole('slider', { name: 'رسم الوزن: آخر وزن 72.5 كيلو، نزل 2.5 كيلو من البداية، والهدف 70 كيلو' });
   });
 });
 

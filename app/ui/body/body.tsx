@@ -41,6 +41,7 @@ import { SectionTitle } from '../shared/section-title.tsx';
 import { foodTips } from '../../domain/content.ts';
 import { bmiText, changeChip, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
 import { WeightChart } from './weight-chart.tsx';
+import { logWeight } from './weight-actions.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff, notificationsOffText } from '../shared/notifications-off.tsx';
 import { sendProgress } from '../shared/progress-actions.ts';
@@ -63,10 +64,7 @@ export function BodyScreen() {
   const { entries, target, height } = useAppState(weightFigures);
   const latest = entries.at(-1);
 
-  const addWeight = async () => {
-    const kg = await askNumber('وزنك النهارده', 'كيلو', latest?.kg, weightRange);
-    if (keepKg(kg)) await AppState.I.addWeight(kg);
-  };
+  const addWeight = () => logWeight(latest?.kg);
 
   const goal = async () => {
     const kg = await askNumber('الوزن اللي نفسك توصله', 'كيلو', AppState.I.targetKg, weightRange);
@@ -159,7 +157,7 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
         </span>
         <span className={s.unit}>كيلو</span>
         <span className={s.spacer} />
-        {first && latest && entries.length >= 2 && delta(latest.kg - first.kg)}
+        {first && latest && entries.length >= 2 && delta(first.kg, latest.kg, target)}
       </div>
       {(target !== undefined || bmi) && (
         <div className={s.info}>
@@ -189,13 +187,20 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
   );
 }
 
+/** The chip's tint and text for each tone: a move toward the target, away from it, or neither (no target). */
+const chipColours = {
+  good: [fixed.teal, fixed.tealText],
+  warn: [fixed.gainOrange, fixed.gainChipText],
+  neutral: [fixed.quietIcon, fixed.neutralChipText],
+} as const;
+
 /**
- * The change since the first entry as a pill: teal for a loss, orange for a gain or no change. The texts take
- * darker tones of the two hues, which keep 4.5:1 on the chips' tints.
+ * The change since the first entry as a pill: teal when it moves toward the target, orange when it moves away,
+ * grey without a target or a change. The texts take darker tones of the hues, which keep 4.5:1 on the tints.
  */
-function delta(change: number) {
-  const chip = changeChip(change);
-  const [hue, text] = chip.tone === 'loss' ? [fixed.teal, fixed.tealText] : [fixed.gainOrange, fixed.gainChipText];
+function delta(firstKg: number, latestKg: number, target: number | undefined) {
+  const chip = changeChip(firstKg, latestKg, target);
+  const [hue, text] = chipColours[chip.tone];
   const style = { background: tint(hue, 0.12), color: text } as CSSProperties;
   return (
     <span className={s.chip} style={style}>

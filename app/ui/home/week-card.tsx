@@ -40,8 +40,11 @@ function Week({ ctx }: { ctx: ScreenContext }) {
         ))}
       </ol>
       <ul className={s.lines}>
-        {weekLines(week).map((line) => (
-          <li key={line}>{line}</li>
+        {weekLines(week).map((line, i, lines) => (
+          // The weight line, last when there is one, is coloured by the client's target.
+          <li key={line} className={week.weightTone && i === lines.length - 1 ? s[week.weightTone] : undefined}>
+            {line}
+          </li>
         ))}
       </ul>
       <div className={s.actions}>

@@ -38,6 +38,8 @@ export const onWhatsApp = 0xff003413;
 export const deepOrangeText = 0xffd73b00;
 /** The gain chip's text on its 12 % tint (4.7:1). */
 export const gainChipText = 0xffb55000;
+/** The chip's text without a target to move toward, on the grey 12 % tint of `quietIcon` (7:1). */
+const neutralChipText = 0xff4a5451;
 /** The "light grey" of icons that are not controls and of empty glasses (3.1:1 on white and the done tint). */
 export const quietIcon = 0xff818c89;
 
@@ -61,6 +63,8 @@ const darkOnFill = 0xff00201b;
 const darkDeepOrangeText = 0xffffa085;
 const darkGainChipText = 0xffffa26e;
 const darkQuietIcon = 0xff747e7c;
+/** The chip's text without a target, on the grey tint over the dark card: the dark scheme's on-surface-variant. */
+const darkNeutralChipText = 0xffbfc9c5;
 const facebookBlue = 0xff1877f2;
 const darkFacebookBlue = 0xff97b9ff;
 
@@ -107,6 +111,7 @@ const palettes: Readonly<Record<SchemeName, Readonly<Record<BrandColor, number>>
     deepOrangeText,
     gainOrange,
     gainChipText,
+    neutralChipText,
     facebook: facebookBlue,
     doneTint: lightTints.done,
     weightTint: lightTints.weight,
@@ -132,6 +137,7 @@ const palettes: Readonly<Record<SchemeName, Readonly<Record<BrandColor, number>>
     deepOrangeText: darkDeepOrangeText,
     gainOrange,
     gainChipText: darkGainChipText,
+    neutralChipText: darkNeutralChipText,
     facebook: darkFacebookBlue,
     doneTint: darkTints.done,
     weightTint: darkTints.weight,
@@ -159,6 +165,7 @@ type BrandColor =
   | 'deepOrangeText'
   | 'gainOrange'
   | 'gainChipText'
+  | 'neutralChipText'
   | 'facebook'
   | 'doneTint'
   | 'weightTint'

@@ -25,7 +25,7 @@ import { FilledButton, FilterChips, IconButton, openModal, cx, type ModalControl
 import { SegmentedButtons, SwitchRow } from '../kit/later.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
 import { useAppState } from './app-state.ts';
-import { DateField } from './date-field.tsx';
+import { VisitDayField } from './visit-day-field.tsx';
 import type { PickedTime } from './time-picker.tsx';
 import s from './visit-sheet.module.css';
 
@@ -113,7 +113,7 @@ export function VisitSheet({ open, close, onClosed }: ModalControl<VisitPlan>) {
   return (
     <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} title="ميعاد في العيادة" closeLabel="اقفل">
       <div ref={sheetRef} className={s.body}>
-        <DateField
+        <VisitDayField
           label="اليوم"
           value={day}
           min={today}
