@@ -41,7 +41,14 @@ async function scrollPart(tab: Locator, part: number): Promise<number> {
 export async function walkApp(page: Page, visit: (stop: string, scope: string) => Promise<void>): Promise<void> {
   const at = async (stop: string, scope: string) => {
     await settled(page);
-    await visit(stop, scope);
+    if (scope !== dialog) return visit(stop, scope);
+    // A dialog opened over another covers it: the stop is the one on top, the last one the page opened.
+    await page.evaluate(() => {
+      const open = document.querySelectorAll('[role="dialog"]');
+      for (const d of open) d.removeAttribute('data-walk-top');
+      open[open.length - 1]?.setAttribute('data-walk-top', '');
+    });
+    await visit(stop, '[data-walk-top]');
   };
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
