@@ -73,7 +73,7 @@ test('Home paints from the build, then the app takes it over and carries out a t
   const takeOver = await fontsIn(page);
 
   release();
-  await expect(tiles(page)).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
+  await expect(tiles(page)).toHaveText(['—اختار خطة تمارين', '0 من 8كوبايات مية', '—سجّل وزنك']);
   // The held tap opened the service's sheet once: one back closes it and leaves Home.
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(page.locator('[data-held]')).toHaveCount(0);

@@ -22,7 +22,7 @@ test('a fresh installation shows empty figures, and each tile opens its tab', as
   const errors = watchConsole(page);
   await passWelcome(page);
   const tiles = home(page).getByRole('button', { name: /تمارين|كوبايات مية|سجّل وزنك/ });
-  await expect(tiles).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
+  await expect(tiles).toHaveText(['—اختار خطة تمارين', '0 من 8كوبايات مية', '—سجّل وزنك']);
   // an empty tile is read by its label, without the dash
   await expect(tiles.first()).toHaveAccessibleName('اختار خطة تمارين');
   await expect(tiles.last()).toHaveAccessibleName('سجّل وزنك');

@@ -106,7 +106,7 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   const add = body.getByRole('button', { name: 'شربت كوباية' });
   for (let i = 4; i <= 30; i++) {
     await add.click();
-    await expect(body.getByText(`${i} / 8`, { exact: true })).toBeAttached();
+    await expect(body.getByText(`${i} من 8`, { exact: true })).toBeAttached();
   }
   await expect(add).toBeDisabled();
   // the goal's cheer has gone by itself

@@ -33,7 +33,6 @@ import { askOnWhatsApp, useScreenContext, type ScreenContext } from '../shared/l
 import { SectionTitle } from '../shared/section-title.tsx';
 import { foodTips } from '../../domain/content.ts';
 import { bmiText, changeChip, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
-import { Spoken } from '../kit/spoken.tsx';
 import { WeightChart } from './weight-chart.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff, notificationsOffText } from '../shared/notifications-off.tsx';
@@ -238,10 +237,8 @@ function WaterCard() {
       <div className={s.header}>
         <IconWater aria-hidden="true" className={s.headerIcon} style={{ color: blue }} />
         <h2 className={s.cardTitle}>المية النهارده</h2>
-        <span className={s.waterCount} style={{ color: blue }} dir="ltr">
-          <Spoken said={`${count} من ${goal}`}>
-            {count} / {goal}
-          </Spoken>
+        <span className={s.waterCount} style={{ color: blue }}>
+          {count} من {goal}
         </span>
       </div>
       {/* The glasses are the picture of the count, and taps on it; the buttons below do the same for the
