@@ -580,6 +580,57 @@ describe('plans and exercises', () => {
   });
 });
 
+describe('a day gone by, mended', () => {
+  it("ticks and unticks on that day's own key, in ticking order, and never on today's", async () => {
+    const { kv, state } = await freshState();
+    kv.data.set('done:2025-03-05', V.textList(['back1']));
+    const listener = vi.fn();
+    state.subscribe(listener);
+    await state.toggleDoneOn('2025-03-05', 'back3');
+    await state.toggleDoneOn('2025-03-05', 'back2');
+    await state.toggleDoneOn('2025-03-05', 'back3');
+    expect(kv.get('done:2025-03-05')).toEqual(V.textList(['back1', 'back2']));
+    expect(kv.get('done:2025-03-07')).toBeUndefined();
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it('mends the streak: a tick on the missing day joins the days around it', async () => {
+    const { kv, state } = await freshState();
+    for (const day of ['2025-03-07', '2025-03-05', '2025-03-04']) kv.data.set(`done:${day}`, V.textList(['back1']));
+    expect(state.streak).toBe(1);
+    await state.toggleDoneOn('2025-03-06', 'back1');
+    expect(state.streak).toBe(4);
+  });
+
+  it("counts that day's glasses within 0 to 30, leaving today's alone", async () => {
+    const { kv, state } = await freshState();
+    kv.data.set('water:2025-02-28', V.int(29));
+    kv.data.set('water:2025-03-07', V.int(3));
+    await state.addWaterOn('2025-02-28', 1);
+    await state.addWaterOn('2025-02-28', 1);
+    expect(kv.get('water:2025-02-28')).toEqual(V.int(30));
+    await state.addWaterOn('2025-01-31', -1);
+    expect(kv.get('water:2025-01-31')).toEqual(V.int(0));
+    expect(kv.get('water:2025-03-07')).toEqual(V.int(3));
+  });
+
+  it.each([
+    ['tomorrow', '2025-03-08'],
+    ['a day of next year', '2026-01-01'],
+    ['a date that does not exist', '2025-02-30'],
+    ['a text that is no day', 'today'],
+    ['an empty text', ''],
+  ])('is not written for %s (%j): resolves false, stores nothing, tells no one', async (_, day) => {
+    const { kv, state } = await freshState();
+    const listener = vi.fn();
+    state.subscribe(listener);
+    expect(await state.toggleDoneOn(day, 'back1')).toBe(false);
+    expect(await state.addWaterOn(day, 1)).toBe(false);
+    expect([...kv.data.keys()]).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
 describe('exercise times', () => {
   it('stores them sorted', async () => {
     const { kv, state } = await freshState();
