@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { V, type Value } from '../../store/index.ts';
 import { MemoryKeyValue } from '../fakes/kv.fake.ts';
-import { copyDue, dayName, daysBetween, monthOf, progressSummary, weekLines, weekOf } from './progress.ts';
+import { copyDue, dayName, daysBetween, monthOf, opens, progressSummary, weekLines, weekOf } from './progress.ts';
 import { AppState } from './state.ts';
 
 /** One day's planted data: glasses and ticked ids. */
@@ -191,6 +191,36 @@ describe('a month on the calendar', () => {
   ])('the streak %s', async (_, now, days) => {
     const state = await planted({ days: { '2025-03-01': ticked, '2025-03-03': ticked, '2025-03-04': ticked, '2025-03-05': ticked } }, now);
     expect([...monthOf(state, 2025, 3, now).streak]).toEqual(days);
+  });
+
+  describe('the days that open to be mended', () => {
+    const now = new Date(2025, 2, 5, 9);
+    /** The days of March 2025 that open, as their numbers. */
+    const openDays = async (p: Planted, month = 3) => {
+      const grid = monthOf(await planted(p, now), 2025, month, now);
+      return grid.weeks.flat().flatMap((d) => (d && opens(d, grid) ? [d.date.getDate()] : []));
+    };
+    it.each<[string, Planted, number[]]>([
+      ['only today, without any data', {}, [5]],
+      ['from the first day with a tick, gaps included', { days: { '2025-03-02': ticked } }, [2, 3, 4, 5]],
+      ['from the first glass', { days: { '2025-03-03': { water: 1 } } }, [3, 4, 5]],
+      ['not from a count taken back to 0', { days: { '2025-03-01': { water: 0 }, '2025-03-04': { water: 2 } } }, [4, 5]],
+      ['not from a tick taken back', { days: { '2025-03-01': { done: [] }, '2025-03-04': ticked } }, [4, 5]],
+      ['from the first weight', { days: { '2025-03-04': ticked }, weights: [['2025-03-03T08:00:00.000', 80]] }, [3, 4, 5]],
+      ['every day, when the data began in an earlier month', { days: { '2025-02-27': ticked } }, [1, 2, 3, 4, 5]],
+      [
+        'a day of data before the three years looked back over, and the days from the first within them',
+        { days: { '2021-03-03': ticked, '2025-03-04': ticked } },
+        [4, 5],
+      ],
+    ])('%s', async (_, p, days) => {
+      expect(await openDays(p)).toEqual(days);
+    });
+
+    it('a day of data older than three years still opens', async () => {
+      const grid = monthOf(await planted({ days: { '2021-03-03': ticked } }, now), 2021, 3, now);
+      expect(grid.weeks.flat().flatMap((d) => (d && opens(d, grid) ? [d.key] : []))).toEqual(['2021-03-03']);
+    });
   });
 
   it('names each day with its date and what was done', async () => {

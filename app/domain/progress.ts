@@ -55,9 +55,14 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((utc(to) - utc(from)) / 86_400_000);
 }
 
+/** How far back days of data are looked for: three years. */
+const LOOK_BACK_DAYS = 3 * 366;
+
 /** Reads the days of the state: one weight list parse for any number of days. */
 class DayReader {
   private readonly weighed: Set<string>;
+  /** The day of the earliest weight, if any. */
+  readonly firstWeighed: string | undefined;
   readonly today: string;
   readonly goal: number;
 
@@ -67,7 +72,15 @@ class DayReader {
   ) {
     this.today = dayKey(now);
     this.goal = state.waterGoal;
-    this.weighed = new Set(state.weights.map((w) => w.at.text.slice(0, 10)));
+    const weights = state.weights;
+    this.weighed = new Set(weights.map((w) => w.at.text.slice(0, 10)));
+    this.firstWeighed = weights[0]?.at.text.slice(0, 10);
+  }
+
+  /** Whether the day holds a tick, a glass or a weight: `hasData` of its marks, without building them. */
+  hasData(date: Date): boolean {
+    const key = dayKey(date);
+    return this.weighed.has(key) || this.state.waterOn(date) > 0 || this.state.doneOn(date).size > 0;
   }
 
   marks(date: Date): DayMarks {
@@ -157,6 +170,8 @@ export interface MonthGrid {
   readonly weeks: readonly (readonly (DayMarks | undefined)[])[];
   /** The day keys of the current streak. */
   readonly streak: ReadonlySet<string>;
+  /** The first day that opens to be mended: the first day of data (today when there is none). */
+  readonly opensFrom: string;
 }
 
 /** The month `month` (1-12) of `year`, as the calendar shows it on the day `now`. */
@@ -168,7 +183,39 @@ export function monthOf(state: AppState, year: number, month: number, now: Date)
   for (let d = 1; d <= length; d++) cells.push(reader.marks(new Date(year, month - 1, d, 12)));
   while (cells.length % 7 !== 0) cells.push(undefined);
   const weeks = Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7));
-  return { year, month, title: `${monthNames[month - 1]} ${year}`, weeks, streak: streakDays(state, now) };
+  return {
+    year,
+    month,
+    title: `${monthNames[month - 1]} ${year}`,
+    weeks,
+    streak: streakDays(state, now),
+    opensFrom: firstDayOfData(reader, now),
+  };
+}
+
+/**
+ * Whether a day of the calendar opens to be mended: from the first day of data until today. A day of data
+ * before the three years `firstDayOfData` looks back over opens as well; a day to come never does.
+ */
+export function opens(day: DayMarks, grid: MonthGrid): boolean {
+  return !day.future && (day.hasData || day.key >= grid.opensFrom);
+}
+
+/**
+ * The first day of the client's data: the earliest weight, or the earliest day with a tick or a glass within
+ * three years back; today when there is none. The file keeps no date of the welcome.
+ */
+function firstDayOfData(reader: DayReader, now: Date): string {
+  let first = reader.today;
+  for (let i = LOOK_BACK_DAYS; i > 0; i--) {
+    const date = dayFrom(now, -i);
+    if (reader.hasData(date)) {
+      first = dayKey(date);
+      break;
+    }
+  }
+  const firstWeighed = reader.firstWeighed;
+  return firstWeighed !== undefined && firstWeighed < first ? firstWeighed : first;
 }
 
 /** The days of the streak: it ends today, or yesterday while nothing is ticked today. */
@@ -178,9 +225,14 @@ function streakDays(state: AppState, now: Date): Set<string> {
   return new Set(Array.from({ length: count }, (_, i) => dayKey(dayFrom(now, end - i))));
 }
 
+/** A calendar day in words: "الأربع 5 مارس". */
+export function dateText(date: Date): string {
+  return `${WEEKDAYS[weekColumn(date)]} ${date.getDate()} ${monthNames[date.getMonth()]}`;
+}
+
 /** A day's cell as a screen reader names it: its date and what was done. */
 export function dayName(day: DayMarks, inStreak: boolean): string {
-  const date = `${WEEKDAYS[weekColumn(day.date)]} ${day.date.getDate()} ${monthNames[day.date.getMonth()]}`;
+  const date = dateText(day.date);
   const done: string[] = [];
   if (day.exercised) done.push('اتمرنت');
   if (day.waterMet) done.push('وصلت لهدف المية');
@@ -229,9 +281,6 @@ export function progressSummary(state: AppState, now: Date): string {
 }
 
 // --- days of data, and the reminder to take a copy -------------------------------------------------
-
-/** How far back days of data are looked for: three years. */
-const LOOK_BACK_DAYS = 3 * 366;
 
 /** Days with data up to today, counted back until `enough` are found (or three years back). */
 export function daysWithData(state: AppState, now: Date, enough: number): number {
