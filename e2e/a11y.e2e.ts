@@ -57,6 +57,25 @@ test('the service sheet and the branch chooser have no serious accessibility vio
   expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
 });
 
+test('the month calendar and a day opened from it have no serious accessibility violations', async ({ page }) => {
+  await passWelcome(page);
+  await openTab(page, 2);
+  await page.locator('[data-tab="2"]').getByRole('button', { name: 'شربت كوباية' }).click();
+  await openTab(page, 0);
+  await page.locator('[data-tab="0"]').getByRole('button', { name: 'الشهر كله' }).click();
+  const calendar = page.getByRole('dialog', { name: 'أيامك' });
+  await settled(calendar);
+  expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+  const today = calendar.getByRole('button', { name: /^النهارده، / });
+  await today.click();
+  const day = page.getByRole('dialog', { name: /^النهارده، / });
+  await settled(day);
+  expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(day).toBeHidden();
+  await expect(today).toBeFocused();
+});
+
 test('focus goes back to the control that opened each dialog and sheet, after taps too', async ({ page }) => {
   await passWelcome(page);
   const body = page.locator('[data-tab="2"]');

@@ -124,6 +124,18 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
     await week.getByRole('button', { name: button }).click();
     await expect(page.getByRole('dialog', { name: title })).toBeVisible();
     await at(stop, dialog);
+    if (stop === 'month calendar') {
+      // a day of the month, opened over the calendar to be mended
+      await page
+        .getByRole('dialog', { name: title })
+        .getByRole('button', { name: /^النهارده، / })
+        .click();
+      const day = page.getByRole('dialog', { name: /^النهارده، / });
+      await expect(day).toBeVisible();
+      await at('a day of the calendar', `${dialog}:has([aria-label="زوّد كوباية"])`);
+      await page.keyboard.press('Escape');
+      await expect(day).toBeHidden();
+    }
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: title })).toBeHidden();
   }
