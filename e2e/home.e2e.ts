@@ -54,6 +54,34 @@ test('the banner asks through the chooser and writes to the tapped branch', asyn
   expect(errors).toEqual([]);
 });
 
+test('the branch chosen last comes first and marked at every later send, in the file across a reopen', async ({ page }) => {
+  const errors = watchConsole(page);
+  await passWelcome(page);
+  await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+  await chooser(page)
+    .getByRole('button', { name: /^فرع المروج/ })
+    .click();
+  await expect(chooser(page)).toBeHidden();
+  expect((await stored(page)).get('lastBranch')).toEqual({ kind: 'text', value: 'فرع المروج' });
+
+  await page.goto('/');
+  await home(page).getByRole('button', { name: 'اسأل عليها' }).click();
+  const rows = chooser(page).getByRole('button');
+  await expect(rows).toHaveCount(3);
+  await expect(rows).toHaveText([/^فرع المروج.*بعتّله آخر مرة$/, /^فرع النخيل/, /^فرع الياسمين/]);
+  await expect(rows.first()).toHaveAccessibleName(/^فرع المروج .*بعتّله آخر مرة$/);
+  await expect(chooser(page).getByText('بعتّله آخر مرة')).toHaveCount(1);
+  // Another branch can still be chosen, and is then the one listed first.
+  await rows.nth(2).click();
+  await expect(chooser(page)).toBeHidden();
+  expect(await openedLinks(page)).toEqual([chat('201100000202', about('جلسات آيكون للتخسيس'))]);
+  await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+  await expect(chooser(page).getByRole('button')).toHaveText([/^فرع الياسمين.*بعتّله آخر مرة$/, /^فرع النخيل/, /^فرع المروج/]);
+  await page.keyboard.press('Escape');
+  expect((await stored(page)).get('lastBranch')).toEqual({ kind: 'text', value: 'فرع الياسمين' });
+  expect(errors).toEqual([]);
+});
+
 test('dismissing the chooser opens nothing and shows no message', async ({ page }) => {
   await passWelcome(page);
   await home(page).getByRole('button', { name: 'اسأل عليها' }).click();

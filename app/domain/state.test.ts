@@ -46,6 +46,7 @@ describe('a fresh collection', () => {
       done: state.doneOn(state.now()),
       lastCopyDay: state.lastCopyDay,
       copyPutOffDay: state.copyPutOffDay,
+      lastBranch: state.lastBranch,
     }).toEqual({
       welcomed: false,
       weights: [],
@@ -64,6 +65,7 @@ describe('a fresh collection', () => {
       done: new Set(),
       lastCopyDay: undefined,
       copyPutOffDay: undefined,
+      lastBranch: undefined,
     });
   });
 
@@ -92,6 +94,7 @@ describe('writes and a reopen', () => {
     await state.toggleDone('knee1');
     await state.setCopyTaken();
     await state.putOffCopy();
+    await state.setLastBranch('فرع المروج');
 
     const kinds = Object.fromEntries([...kv.data].map(([k, v]) => [k, v.kind]));
     expect(kinds).toEqual({
@@ -109,6 +112,7 @@ describe('writes and a reopen', () => {
       'done:2025-03-07': 'textList',
       lastCopy: 'text',
       copyLater: 'text',
+      lastBranch: 'text',
     });
     expect(kv.get('weights')).toEqual(V.list([weightMap('2025-03-07T09:30:00.000', 80.2)]));
     const customId = `c${clock.now.getTime()}`;
@@ -134,6 +138,7 @@ describe('writes and a reopen', () => {
     expect(again.custom).toEqual([{ id: customId, name: 'مشي', dose: '', how: '' }]);
     expect([...again.doneOn(clock.now)]).toEqual(['knee1']);
     expect([again.lastCopyDay, again.copyPutOffDay]).toEqual(['2025-03-07', '2025-03-07']);
+    expect(again.lastBranch).toBe('فرع المروج');
   });
 
   it('shows a write at once, and notifies only after the append', async () => {
@@ -307,6 +312,10 @@ describe('a stored value of the wrong kind or out of range', () => {
     ['lastCopy', V.text('2025-3-1'), (s: AppState) => s.lastCopyDay, undefined],
     ['lastCopy', V.int(20250301), (s: AppState) => s.lastCopyDay, undefined],
     ['copyLater', V.text('2025-03-01T08:00'), (s: AppState) => s.copyPutOffDay, undefined],
+    ['lastBranch', V.text('فرع النخيل'), (s: AppState) => s.lastBranch, 'فرع النخيل'],
+    ['lastBranch', V.text(' '), (s: AppState) => s.lastBranch, undefined],
+    ['lastBranch', V.int(2), (s: AppState) => s.lastBranch, undefined],
+    ['lastBranch', V.textList(['فرع النخيل']), (s: AppState) => s.lastBranch, undefined],
   ])('%s = %o reads as %o', async (key, value, read, expected) => {
     expect(await readWith(key, value, read)).toEqual(expected);
   });

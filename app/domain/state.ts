@@ -389,6 +389,18 @@ export class AppState {
     return this.put(KEYS.copyLater, dayKey(this.#now()));
   }
 
+  // --- the branch chosen last ------------------------------------------------------------
+
+  /** The name of the branch a WhatsApp message was last sent to through the chooser; none before the first. */
+  get lastBranch(): string | undefined {
+    return this.get(KEYS.lastBranch);
+  }
+
+  /** Notes the branch chosen for a WhatsApp message, by its name. */
+  setLastBranch(name: string): Promise<boolean> {
+    return this.put(KEYS.lastBranch, name);
+  }
+
   // --- the collection as a whole: a copy to keep, a copy brought back (app/copies.ts) ---
 
   /** The open collection itself, for a copy of its file and for a restore; screens never use it. */

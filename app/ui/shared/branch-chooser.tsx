@@ -1,18 +1,25 @@
-// The WhatsApp branch chooser: a bottom sheet listing the candidate branches; tapping a row closes the sheet
-// with that branch. Loaded on first use, with the sheet it is drawn in.
+// The WhatsApp branch chooser: a bottom sheet listing the candidate branches, the one chosen last time first
+// and marked; tapping a row closes the sheet with that branch. Loaded on first use, with the sheet it is drawn in.
 import IconChat from '~icons/ic/baseline-chat';
+import IconHistory from '~icons/ic/baseline-history';
 import type { Branch } from '../../domain/config.ts';
 import { cssColor, whatsAppGreen, whatsAppText } from '../kit/theme.ts';
 import { Avatar, ListRow, type ModalControl } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
 import s from './branch-chooser.module.css';
 
-export function branchChooser(candidates: readonly Branch[]) {
+/** The mark of the branch chosen last time. */
+export const LAST_CHOSEN = 'بعتّله آخر مرة';
+
+/** The chooser over `candidates`, the one named `last` first; the others keep their order. */
+export function branchChooser(candidates: readonly Branch[], last?: string) {
+  const lastOne = candidates.find((b) => b.name === last);
+  const rows = lastOne ? [lastOne, ...candidates.filter((b) => b !== lastOne)] : candidates;
   return function BranchChooser({ open, close, onClosed }: ModalControl<Branch>) {
     return (
       <BottomSheet open={open} onClose={() => close()} onClosed={onClosed} title={<span className={s.title}>تبعت لأنهي فرع؟</span>}>
         <div className={s.list}>
-          {candidates.map((b) => (
+          {rows.map((b) => (
             <ListRow
               key={b.name}
               leading={
@@ -22,7 +29,17 @@ export function branchChooser(candidates: readonly Branch[]) {
               }
               title={b.name}
               titleClassName={s.name}
-              subtitle={<span className={s.address}>{b.address}</span>}
+              subtitle={
+                <>
+                  <span className={s.address}>{b.address}</span>
+                  {b === lastOne && (
+                    <span className={s.last} style={{ color: cssColor(whatsAppText) }}>
+                      <IconHistory aria-hidden="true" />
+                      {LAST_CHOSEN}
+                    </span>
+                  )}
+                </>
+              }
               onClick={() => close(b)}
             />
           ))}
