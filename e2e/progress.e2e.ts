@@ -90,7 +90,7 @@ test('the week card shows the planted week day by day, with its totals in words'
     /^الخميس 6 مارس: لسه مجاش/,
     /^الجمعة 7 مارس: لسه مجاش/,
   ]);
-  await expect(card.locator('ul > li')).toHaveText(['اتمرنت 4 أيام من 7', 'وصلت لهدف المية يومين', 'وزنك نزل 0.1 كيلو']);
+  await expect(card.locator('ul > li')).toHaveText(['اتمرنت 4 أيام من 5', 'وصلت لهدف المية يومين', 'وزنك نزل 0.1 كيلو']);
   expect(errors).toEqual([]);
 });
 
@@ -264,6 +264,8 @@ test.describe('a day gone by, mended from the calendar', () => {
     await expect(cell(page, 'الأربع 22 أبريل: اتمرنت، من أيامك ورا بعض')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(calendar(page)).toBeHidden();
+    // The week from Saturday 25 April: six days gone by, all ticked now; today, still open, is no miss.
+    await expect(weekCard(page).locator('ul > li').first()).toHaveText('اتمرنت 6 أيام من 6');
 
     // The streak and the summary count the mended days; today has nothing.
     await openTab(page, 1);

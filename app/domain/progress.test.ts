@@ -157,7 +157,7 @@ describe("the week's weight change", () => {
 });
 
 describe('the week in words', () => {
-  const base = { days: [], weightChange: undefined };
+  const base = { days: [], weightChange: undefined, counted: 7 };
   it.each<[number, number, number | undefined, string[]]>([
     [0, 0, undefined, ['لسه ماتمرنتش الأسبوع ده', 'لسه ماوصلتش لهدف المية الأسبوع ده']],
     [1, 1, undefined, ['اتمرنت يوم واحد من 7', 'وصلت لهدف المية يوم واحد']],
@@ -166,6 +166,21 @@ describe('the week in words', () => {
     [7, 7, 0.01, ['اتمرنت 7 أيام من 7', 'وصلت لهدف المية 7 أيام', 'وزنك ثابت']],
   ])('%i days exercised, %i at the goal, change %s', (exercised, waterDays, weightChange, lines) => {
     expect(weekLines({ ...base, exercised, waterDays, weightChange })).toEqual(lines);
+  });
+
+  describe('counts the ticks of the days gone by, and of today once ticked, never of the days to come', () => {
+    // Saturday 1 to Friday 7 March 2025.
+    const tickedOn = (...days: number[]) => ({ days: Object.fromEntries(days.map((d) => [`2025-03-0${d}`, ticked])) });
+    it.each<[string, Date, Planted, string]>([
+      ['Monday, every day so far ticked', new Date(2025, 2, 3, 9), tickedOn(1, 2, 3), 'اتمرنت 3 أيام من 3'],
+      ['Monday, today not ticked yet', new Date(2025, 2, 3, 9), tickedOn(1, 2), 'اتمرنت يومين من 2'],
+      ['Monday, a day missed', new Date(2025, 2, 3, 9), tickedOn(1, 3), 'اتمرنت يومين من 3'],
+      ['Saturday, ticked', new Date(2025, 2, 1, 9), tickedOn(1), 'اتمرنت يوم واحد من 1'],
+      ['Friday, at the end of the week', new Date(2025, 2, 7, 22), tickedOn(1, 2, 4, 5), 'اتمرنت 4 أيام من 6'],
+      ['Friday, ticked', new Date(2025, 2, 7, 22), tickedOn(2, 7), 'اتمرنت يومين من 7'],
+    ])('%s', async (_, now, p, line) => {
+      expect(weekLines(weekOf(await planted(p, now), now))[0]).toBe(line);
+    });
   });
 });
 

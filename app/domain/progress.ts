@@ -13,8 +13,10 @@ import type { AppState } from './state.ts';
 
 /** Saturday first, as the week runs in Egypt. */
 export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;
-/** The column heads of the week strip and the calendar: each day's initial, which fits a column at any text size. */
-export const WEEKDAYS_SHORT = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'] as const;
+/** The column heads of the week strip and the calendar: each day's name without its article, told apart at a glance. */
+export const WEEKDAYS_SHORT = ['سبت', 'حد', 'اتنين', 'تلات', 'أربع', 'خميس', 'جمعة'] as const;
+/** The calendar's heads where a name does not fit its column (large text on a small phone): each day's initial. */
+export const WEEKDAY_INITIALS = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'] as const;
 
 /** What one calendar day holds. */
 export interface DayMarks {
@@ -109,6 +111,8 @@ export interface WeekSummary {
   readonly days: readonly DayMarks[];
   /** Days with a tick. */
   readonly exercised: number;
+  /** The days the ticks are counted of: the days gone by, and today once it has a tick; never a day to come. */
+  readonly counted: number;
   /** Days the water goal was reached. */
   readonly waterDays: number;
   /** The latest weight of the week less the one before it (the last before the week, else the week's first). */
@@ -122,6 +126,7 @@ export function weekOf(state: AppState, now: Date): WeekSummary {
   return {
     days,
     exercised: days.filter((d) => d.exercised).length,
+    counted: days.filter((d) => (d.today ? d.exercised : !d.future)).length,
     waterDays: days.filter((d) => d.waterMet).length,
     weightChange: weightChange(state, dayKey(start), dayKey(dayFrom(start, 6))),
   };
@@ -142,10 +147,10 @@ function weightChange(state: AppState, first: string, last: string): number | un
   return to - from;
 }
 
-/** The week's totals in words, one line each. */
+/** The week's totals in words, one line each; the days still to come are no misses ("اتمرنت 3 أيام من 3" on a Monday). */
 export function weekLines(week: WeekSummary): string[] {
   const lines = [
-    week.exercised === 0 ? 'لسه ماتمرنتش الأسبوع ده' : `اتمرنت ${countOf(week.exercised, DAYS)} من 7`,
+    week.exercised === 0 ? 'لسه ماتمرنتش الأسبوع ده' : `اتمرنت ${countOf(week.exercised, DAYS)} من ${week.counted}`,
     week.waterDays === 0 ? 'لسه ماوصلتش لهدف المية الأسبوع ده' : `وصلت لهدف المية ${countOf(week.waterDays, DAYS)}`,
   ];
   if (week.weightChange !== undefined) lines.push(changeText(week.weightChange, 'وزنك'));

@@ -35,11 +35,13 @@ function Week({ ctx }: { ctx: ScreenContext }) {
       <h2 id={titleId} className={s.title}>
         الأسبوع ده
       </h2>
-      <ol className={s.days}>
-        {week.days.map((d, i) => (
-          <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i] ?? ''} />
-        ))}
-      </ol>
+      <div className={s.strip}>
+        <ol className={s.days}>
+          {week.days.map((d, i) => (
+            <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i] ?? ''} />
+          ))}
+        </ol>
+      </div>
       <ul className={s.lines}>
         {weekLines(week).map((line) => (
           <li key={line}>{line}</li>
@@ -57,18 +59,22 @@ function Week({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
-/** A day of the week: its short name, an exercise mark and a water mark; a day without data stays empty. */
+/**
+ * A day of the week: its name, an exercise mark and a water mark. A day gone by without the mark shows a dashed
+ * ring; today, while the mark is still open, a solid ring in the mark's colour; a day to come, a small dot.
+ */
 function Day({ day, short }: { day: DayMarks; short: string }) {
+  const open = day.today ? s.open : day.future ? s.later : s.empty;
   return (
-    <li className={cx(s.day, day.today && s.today)}>
+    <li className={cx(s.day, day.today && s.today, day.future && s.future)}>
       <span className={s.said}>{dayName(day, false)}</span>
       <span className={s.name} aria-hidden="true">
         {short}
       </span>
-      <span className={cx(s.mark, day.exercised ? s.exercised : s.empty)} aria-hidden="true">
+      <span className={cx(s.mark, day.exercised ? s.exercised : open, s.exerciseMark)} aria-hidden="true">
         {day.exercised && <IconFitness />}
       </span>
-      <span className={cx(s.mark, day.waterMet ? s.water : s.empty)} aria-hidden="true">
+      <span className={cx(s.mark, day.waterMet ? s.water : open, s.waterMark)} aria-hidden="true">
         {day.waterMet && <IconWaterDrop />}
       </span>
     </li>

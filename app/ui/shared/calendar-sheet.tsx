@@ -5,7 +5,16 @@
 import IconPrevious from '~icons/ic/baseline-chevron-right';
 import IconNext from '~icons/ic/baseline-chevron-left';
 import { useCallback, useId, useRef, useState, type PointerEvent } from 'react';
-import { dayName, monthOf, opens, WEEKDAYS, WEEKDAYS_SHORT, type DayMarks, type MonthGrid } from '../../domain/progress.ts';
+import {
+  dayName,
+  monthOf,
+  opens,
+  WEEKDAY_INITIALS,
+  WEEKDAYS,
+  WEEKDAYS_SHORT,
+  type DayMarks,
+  type MonthGrid,
+} from '../../domain/progress.ts';
 import type { AppState } from '../../domain/state.ts';
 import { cx, IconButton, openModal, type ModalControl } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
@@ -58,7 +67,8 @@ export function CalendarSheet({ open, close, onClosed }: ModalControl<never>) {
             <tr>
               {WEEKDAYS_SHORT.map((w, i) => (
                 <th key={w} scope="col" abbr={WEEKDAYS[i]} className={s.head}>
-                  {w}
+                  <span className={s.headName}>{w}</span>
+                  <span className={s.headInitial}>{WEEKDAY_INITIALS[i]}</span>
                 </th>
               ))}
             </tr>
