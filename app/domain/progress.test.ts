@@ -223,8 +223,9 @@ describe('a month on the calendar', () => {
       ['not from a tick taken back', { days: { '2025-03-01': { done: [] }, '2025-03-04': ticked } }, [4, 5]],
       ['from the first weight', { days: { '2025-03-04': ticked }, weights: [['2025-03-03T08:00:00.000', 80]] }, [3, 4, 5]],
       ['every day, when the data began in an earlier month', { days: { '2025-02-27': ticked } }, [1, 2, 3, 4, 5]],
+      ['a weight in an earlier month', { weights: [['2025-02-03T08:00:00.000', 80]] }, [1, 2, 3, 4, 5]],
       [
-        'a day of data before the three years looked back over, and the days from the first within them',
+        'a day of data more than three years before the month: the days from the first within them',
         { days: { '2021-03-03': ticked, '2025-03-04': ticked } },
         [4, 5],
       ],
@@ -232,9 +233,14 @@ describe('a month on the calendar', () => {
       expect(await openDays(p)).toEqual(days);
     });
 
-    it('a day of data older than three years still opens', async () => {
-      const grid = monthOf(await planted({ days: { '2021-03-03': ticked } }, now), 2021, 3, now);
-      expect(grid.weeks.flat().flatMap((d) => (d && opens(d, grid) ? [d.key] : []))).toEqual(['2021-03-03']);
+    it('a month years back opens from its first day of data', async () => {
+      const grid = monthOf(await planted({ days: { '2021-03-29': ticked } }, now), 2021, 3, now);
+      expect(grid.weeks.flat().flatMap((d) => (d && opens(d, grid) ? [d.key] : []))).toEqual(['2021-03-29', '2021-03-30', '2021-03-31']);
+    });
+
+    it('a month after the first day of data opens whole, however long before it that day was', async () => {
+      const grid = monthOf(await planted({ days: { '2023-01-10': { water: 1 } } }, now), 2025, 2, now);
+      expect(grid.weeks.flat().filter((d) => d && opens(d, grid))).toHaveLength(28);
     });
   });
 

@@ -175,7 +175,10 @@ export interface MonthGrid {
   readonly weeks: readonly (readonly (DayMarks | undefined)[])[];
   /** The day keys of the current streak. */
   readonly streak: ReadonlySet<string>;
-  /** The first day that opens to be mended: the first day of data (today when there is none). */
+  /**
+   * The month's days from this one until today open to be mended: a day of data before the month (so all of
+   * them), else the month's first day of data, else today.
+   */
   readonly opensFrom: string;
 }
 
@@ -184,8 +187,9 @@ export function monthOf(state: AppState, year: number, month: number, now: Date)
   const reader = new DayReader(state, now);
   const first = new Date(year, month - 1, 1, 12);
   const length = new Date(year, month, 0, 12).getDate();
-  const cells: (DayMarks | undefined)[] = Array.from({ length: weekColumn(first) }, () => undefined);
-  for (let d = 1; d <= length; d++) cells.push(reader.marks(new Date(year, month - 1, d, 12)));
+  const days: DayMarks[] = [];
+  for (let d = 1; d <= length; d++) days.push(reader.marks(new Date(year, month - 1, d, 12)));
+  const cells: (DayMarks | undefined)[] = [...Array.from({ length: weekColumn(first) }, () => undefined), ...days];
   while (cells.length % 7 !== 0) cells.push(undefined);
   const weeks = Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7));
   return {
@@ -194,33 +198,32 @@ export function monthOf(state: AppState, year: number, month: number, now: Date)
     title: `${monthNames[month - 1]} ${year}`,
     weeks,
     streak: streakDays(state, now),
-    opensFrom: firstDayOfData(reader, now),
+    opensFrom: opensFrom(reader, first, days),
   };
 }
 
 /**
- * Whether a day of the calendar opens to be mended: from the first day of data until today. A day of data
- * before the three years `firstDayOfData` looks back over opens as well; a day to come never does.
+ * Whether a day of the calendar opens to be mended: from the first day of data until today (the file keeps no
+ * date of the welcome). A day of data opens whenever it was; a day to come never does.
  */
 export function opens(day: DayMarks, grid: MonthGrid): boolean {
   return !day.future && (day.hasData || day.key >= grid.opensFrom);
 }
 
 /**
- * The first day of the client's data: the earliest weight, or the earliest day with a tick or a glass within
- * three years back; today when there is none. The file keeps no date of the welcome.
+ * Where the days of the month that begins on `first` start to open: a weight or a day of data before it (looked
+ * for up to three years back, nearest first, so a client with recent data stops at once), else the month's first
+ * day of data, else today.
  */
-function firstDayOfData(reader: DayReader, now: Date): string {
-  let first = reader.today;
-  for (let i = LOOK_BACK_DAYS; i > 0; i--) {
-    const date = dayFrom(now, -i);
-    if (reader.hasData(date)) {
-      first = dayKey(date);
-      break;
-    }
-  }
+function opensFrom(reader: DayReader, first: Date, days: readonly DayMarks[]): string {
+  const start = dayKey(first);
   const firstWeighed = reader.firstWeighed;
-  return firstWeighed !== undefined && firstWeighed < first ? firstWeighed : first;
+  if (firstWeighed !== undefined && firstWeighed < start) return firstWeighed;
+  for (let i = 1; i <= LOOK_BACK_DAYS; i++) {
+    const date = dayFrom(first, -i);
+    if (reader.hasData(date)) return dayKey(date);
+  }
+  return days.find((d) => d.hasData)?.key ?? reader.today;
 }
 
 /** The days of the streak: it ends today, or yesterday while nothing is ticked today. */
