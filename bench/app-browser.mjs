@@ -67,10 +67,11 @@ function probes() {
   const DONE = 'velmora-bench:home-painted';
   const B = (window.__bench = { start: {}, tap: undefined });
   const home = () => document.querySelector('section[data-tab="0"]');
-  // Home with its figures: the water tile's label and a figure (D/N, G/L or —) are in the page.
+  // Home with its figures: the water tile's label and a figure ("D من N", "G من L" or —; D/N in builds before
+  // the tiles said their figures in words) are in the page.
   const figures = () => {
     const s = home();
-    return !!s && s.textContent.includes('كوبايات مية') && /\d+\/\d+/.test(s.textContent);
+    return !!s && s.textContent.includes('كوبايات مية') && /\d+(\/| من )\d+/.test(s.textContent);
   };
   const anyHome = () => !!home()?.textContent?.trim();
   const mo = new MutationObserver(() => {

@@ -4,8 +4,9 @@ import { expect, nav, openTab, passWelcome, settled, tabLabels, test } from './s
 
 // An accessibility scan of each tab, and of the Home tab's sheets: no serious or critical violations.
 
-async function seriousViolations(page: Page, include: string[]) {
+async function seriousViolations(page: Page, include: string[], rules?: string[]) {
   let builder = new AxeBuilder({ page });
+  if (rules) builder = builder.withRules(rules);
   for (const selector of include) builder = builder.include(selector);
   const { violations } = await builder.analyze();
   return violations
@@ -23,6 +24,24 @@ for (const [index, label] of tabLabels.entries()) {
   });
 }
 
+// axe leaves this rule out of its default run: a control named otherwise than its visible words ("1/4" shown,
+// "1 من 4" said) is one voice control cannot reach by what the client reads on it.
+test("Home's tiles and the water card are named by the words they show", async ({ page }) => {
+  await passWelcome(page);
+  await openTab(page, 1);
+  await page.locator('[data-tab="1"]').getByRole('switch', { name: 'أسفل الضهر' }).click();
+  await page.locator('[data-tab="1"]').getByRole('checkbox').first().click();
+  await openTab(page, 2);
+  await page.locator('[data-tab="2"]').getByRole('button', { name: 'شربت كوباية' }).click();
+  await expect(page.locator('[data-tab="2"]').getByText('1 من 8', { exact: true })).toBeVisible();
+  await openTab(page, 0);
+  const home = page.locator('[data-tab="0"]');
+  await expect(home.getByRole('button', { name: '1 من 4 تمارين', exact: true })).toHaveText('1 من 4تمارين');
+  await expect(home.getByRole('button', { name: '1 من 8 كوبايات مية', exact: true })).toBeVisible();
+  for (const tab of [0, 2])
+    expect(await seriousViolations(page, [`[data-tab="${tab}"]`], ['label-content-name-mismatch']), `tab ${tab}`).toEqual([]);
+});
+
 test('the service sheet and the branch chooser have no serious accessibility violations', async ({ page }) => {
   await passWelcome(page);
   await page
@@ -36,6 +55,25 @@ test('the service sheet and the branch chooser have no serious accessibility vio
   await expect(page.getByRole('dialog', { name: 'تبعت لأنهي فرع؟' })).toBeVisible();
   await settled(page.getByRole('dialog', { name: 'تبعت لأنهي فرع؟' }));
   expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+});
+
+test('the month calendar and a day opened from it have no serious accessibility violations', async ({ page }) => {
+  await passWelcome(page);
+  await openTab(page, 2);
+  await page.locator('[data-tab="2"]').getByRole('button', { name: 'شربت كوباية' }).click();
+  await openTab(page, 0);
+  await page.locator('[data-tab="0"]').getByRole('button', { name: 'الشهر كله' }).click();
+  const calendar = page.getByRole('dialog', { name: 'أيامك' });
+  await settled(calendar);
+  expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+  const today = calendar.getByRole('button', { name: /^النهارده، / });
+  await today.click();
+  const day = page.getByRole('dialog', { name: /^النهارده، / });
+  await settled(day);
+  expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(day).toBeHidden();
+  await expect(today).toBeFocused();
 });
 
 test('focus goes back to the control that opened each dialog and sheet, after taps too', async ({ page }) => {

@@ -157,7 +157,7 @@ test.describe('shell', () => {
     await passWelcome(page);
     await destination(page, tabLabels[2]).click();
     await page.getByRole('button', { name: 'شربت كوباية' }).click();
-    await expect(page.getByText('1 / 8')).toBeVisible();
+    await expect(page.locator('section[data-tab="2"]').getByText('1 من 8', { exact: true })).toBeVisible();
     await expectSelectedTab(page, 2);
     await expect(page.getByRole('heading', { name: 'وزني وأكلي' })).toBeVisible();
     expect(errors).toEqual([]);

@@ -198,18 +198,18 @@ test('a filled glass takes one away and an empty one adds one; the file holds th
   await expect(pictures).toHaveCount(8);
   for (let i = 1; i <= 5; i++) {
     await add.click();
-    await expect(body(page).getByText(`${i} / 8`)).toBeVisible();
+    await expect(body(page).getByText(`${i} من 8`)).toBeVisible();
   }
 
   // the first filled glass: one fewer, not back to one
   await pictures.nth(0).click();
-  await expect(body(page).getByText('4 / 8')).toBeVisible();
+  await expect(body(page).getByText('4 من 8')).toBeVisible();
   expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 4 });
   await page.goto('/');
   await openTab(page, 2);
   // the last empty glass: one more, not up to eight
   await pictures.nth(7).click();
-  await expect(body(page).getByText('5 / 8')).toBeVisible();
+  await expect(body(page).getByText('5 من 8')).toBeVisible();
   expect(errors).toEqual([]);
 
   expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 5 });
@@ -224,7 +224,7 @@ test('drinking past the goal adds glasses, up to 30, where the add button rests 
   await expect(body(page).getByRole('button', { name: 'شيل كوباية' })).toBeDisabled();
   for (let i = 1; i <= 30; i++) {
     await add.click();
-    await expect(body(page).getByText(`${i} / 8`)).toBeVisible();
+    await expect(body(page).getByText(`${i} من 8`)).toBeVisible();
     // the goal is cheered by the glass that reaches it
     if (i === 8) await expect(page.getByText('برافو! كمّلت مية النهارده 💧')).toBeVisible();
   }

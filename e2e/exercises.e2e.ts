@@ -67,7 +67,7 @@ test('ticking an exercise moves the ring, the streak line and the Home tile, and
   await shot(page, 'ex-scrolled');
 
   await openTab(page, 0);
-  await expect(page.locator('section[data-tab="0"]').getByText('1/8')).toBeVisible();
+  await expect(page.locator('section[data-tab="0"]').getByText('1 من 8')).toBeVisible();
 
   const file = await stored(page);
   expect(file.get(`done:${todayKey()}`)).toEqual({ kind: 'textList', value: ['back2'] });

@@ -80,7 +80,7 @@ test('Home paints from the build, then the app takes it over and carries out a t
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(home(page)).toHaveAttribute('data-selected', 'true');
-  await expect(tiles(page)).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
+  await expect(tiles(page)).toHaveText(['—اختار خطة تمارين', '0 من 8كوبايات مية', '—سجّل وزنك']);
 
   expect(await shiftSince(page, takeOver)).toBe(0);
   expect(errors).toEqual([]);

@@ -22,7 +22,7 @@ test('a fresh installation shows empty figures, and each tile opens its tab', as
   const errors = watchConsole(page);
   await passWelcome(page);
   const tiles = home(page).getByRole('button', { name: /تمارين|كوبايات مية|سجّل وزنك/ });
-  await expect(tiles).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
+  await expect(tiles).toHaveText(['—اختار خطة تمارين', '0 من 8كوبايات مية', '—سجّل وزنك']);
   // an empty tile is read by its label, without the dash
   await expect(tiles.first()).toHaveAccessibleName('اختار خطة تمارين');
   await expect(tiles.last()).toHaveAccessibleName('سجّل وزنك');
@@ -51,6 +51,34 @@ test('the banner asks through the chooser and writes to the tapped branch', asyn
   await rows.nth(1).click();
   await expect(chooser(page)).toBeHidden();
   expect(await openedLinks(page)).toEqual([chat('201100000202', general)]);
+  expect(errors).toEqual([]);
+});
+
+test('the branch chosen last comes first and marked at every later send, in the file across a reopen', async ({ page }) => {
+  const errors = watchConsole(page);
+  await passWelcome(page);
+  await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+  await chooser(page)
+    .getByRole('button', { name: /^فرع المروج/ })
+    .click();
+  await expect(chooser(page)).toBeHidden();
+  expect((await stored(page)).get('lastBranch')).toEqual({ kind: 'text', value: 'فرع المروج' });
+
+  await page.goto('/');
+  await home(page).getByRole('button', { name: 'اسأل عليها' }).click();
+  const rows = chooser(page).getByRole('button');
+  await expect(rows).toHaveCount(3);
+  await expect(rows).toHaveText([/^فرع المروج.*بعتّله آخر مرة$/, /^فرع النخيل/, /^فرع الياسمين/]);
+  await expect(rows.first()).toHaveAccessibleName(/^فرع المروج .*بعتّله آخر مرة$/);
+  await expect(chooser(page).getByText('بعتّله آخر مرة')).toHaveCount(1);
+  // Another branch can still be chosen, and is then the one listed first.
+  await rows.nth(2).click();
+  await expect(chooser(page)).toBeHidden();
+  expect(await openedLinks(page)).toEqual([chat('201100000202', about('جلسات آيكون للتخسيس'))]);
+  await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+  await expect(chooser(page).getByRole('button')).toHaveText([/^فرع الياسمين.*بعتّله آخر مرة$/, /^فرع النخيل/, /^فرع المروج/]);
+  await page.keyboard.press('Escape');
+  expect((await stored(page)).get('lastBranch')).toEqual({ kind: 'text', value: 'فرع الياسمين' });
   expect(errors).toEqual([]);
 });
 

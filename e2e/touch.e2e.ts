@@ -53,7 +53,7 @@ test('taps add one glass each, and a tap that opens a dialog leaves it open', as
   const add = body(page).getByRole('button', { name: 'شربت كوباية' });
   for (let i = 1; i <= 3; i++) {
     await add.tap();
-    await expect(body(page).getByText(`${i} / 8`)).toBeVisible();
+    await expect(body(page).getByText(`${i} من 8`)).toBeVisible();
   }
 
   await body(page).getByRole('button', { name: 'سجّل وزن' }).tap();

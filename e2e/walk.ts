@@ -131,7 +131,7 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   const add = body.getByRole('button', { name: 'شربت كوباية' });
   for (let i = 4; i <= 30; i++) {
     await add.click();
-    await expect(body.getByText(`${i} / 8`, { exact: true })).toBeAttached();
+    await expect(body.getByText(`${i} من 8`, { exact: true })).toBeAttached();
   }
   await expect(add).toBeDisabled();
   // the goal's cheer has gone by itself
@@ -149,6 +149,18 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
     await week.getByRole('button', { name: button }).click();
     await expect(page.getByRole('dialog', { name: title })).toBeVisible();
     await at(stop, dialog);
+    if (stop === 'month calendar') {
+      // a day of the month, opened over the calendar to be mended
+      await page
+        .getByRole('dialog', { name: title })
+        .getByRole('button', { name: /^النهارده، / })
+        .click();
+      const day = page.getByRole('dialog', { name: /^النهارده، / });
+      await expect(day).toBeVisible();
+      await at('a day of the calendar', `${dialog}:has([aria-label="زوّد كوباية"])`);
+      await page.keyboard.press('Escape');
+      await expect(day).toBeHidden();
+    }
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: title })).toBeHidden();
   }

@@ -43,18 +43,18 @@ test('after one visit the app starts with the network off, with the client’s f
   const errors = watchConsole(page);
   await writeStoredFile(page, clientFile());
   await page.goto('/');
-  await expect(tiles(page).nth(1)).toHaveText('3/8كوبايات مية');
+  await expect(tiles(page).nth(1)).toHaveText('3 من 8كوبايات مية');
   await workerActive(page);
 
   await context.setOffline(true);
   await page.reload();
-  await expect(tiles(page).nth(1)).toHaveText('3/8كوبايات مية');
+  await expect(tiles(page).nth(1)).toHaveText('3 من 8كوبايات مية');
   await expect(home(page)).toContainText('81.5');
   // A tap offline is stored as ever.
   await tiles(page).nth(1).click();
   await page.locator('[data-tab="2"]').getByRole('button', { name: 'شربت كوباية' }).click();
   await openTab(page, 0);
-  await expect(tiles(page).nth(1)).toHaveText('4/8كوبايات مية');
+  await expect(tiles(page).nth(1)).toHaveText('4 من 8كوبايات مية');
   await context.setOffline(false);
   expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 4 });
   expect(errors).toEqual([]);

@@ -96,6 +96,12 @@ const themeChoice: Codec<ThemeChoice> = {
   encode: V.text,
 };
 
+/** A branch's name as it was chosen; a value of another kind, or an empty text, reads as none. */
+const nameText: Codec<string> = {
+  decode: (v) => (v.kind === 'text' && v.value.trim() !== '' ? v.value : undefined),
+  encode: V.text,
+};
+
 export interface Key<T, D extends T | undefined = T> {
   readonly name: string;
   readonly codec: Codec<T>;
@@ -136,6 +142,9 @@ export const KEYS = {
   theme: key('theme', themeChoice, 'system'),
   // The visits to the clinic, one map per visit (app/domain/visits.ts reads them); anything but a list reads as none.
   visits: key('visits', storedList, []),
+  // The branch a WhatsApp message last went to, by name: the chooser puts it first. A name that is no
+  // branch's any more (a branch renamed or closed) marks none.
+  lastBranch: key('lastBranch', nameText),
 } as const;
 
 /** The per-day keys: a prefix and a day key, as in water:2025-03-07. */

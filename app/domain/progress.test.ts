@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { V, type Value } from '../../store/index.ts';
 import { MemoryKeyValue } from '../fakes/kv.fake.ts';
-import { copyDue, dayName, daysBetween, monthOf, progressSummary, weekLines, weekOf } from './progress.ts';
+import { copyDue, dayName, daysBetween, monthOf, opens, progressSummary, weekLines, weekOf } from './progress.ts';
 import { AppState } from './state.ts';
 import { visitValue } from './visits.ts';
 
@@ -203,7 +203,7 @@ describe("the week's weight change, with weights on the week's first and last da
 });
 
 describe('the week in words', () => {
-  const base = { days: [], weightChange: undefined };
+  const base = { days: [], weightChange: undefined, counted: 7 };
   it.each<[number, number, number | undefined, string[]]>([
     [0, 0, undefined, ['لسه ماتمرنتش الأسبوع ده', 'لسه ماوصلتش لهدف المية الأسبوع ده']],
     [1, 1, undefined, ['اتمرنت يوم واحد من 7', 'وصلت لهدف المية يوم واحد']],
@@ -212,6 +212,21 @@ describe('the week in words', () => {
     [7, 7, 0.01, ['اتمرنت 7 أيام من 7', 'وصلت لهدف المية 7 أيام', 'وزنك ثابت']],
   ])('%i days exercised, %i at the goal, change %s', (exercised, waterDays, weightChange, lines) => {
     expect(weekLines({ ...base, exercised, waterDays, weightChange })).toEqual(lines);
+  });
+
+  describe('counts the ticks of the days gone by, and of today once ticked, never of the days to come', () => {
+    // Saturday 1 to Friday 7 March 2025.
+    const tickedOn = (...days: number[]) => ({ days: Object.fromEntries(days.map((d) => [`2025-03-0${d}`, ticked])) });
+    it.each<[string, Date, Planted, string]>([
+      ['Monday, every day so far ticked', new Date(2025, 2, 3, 9), tickedOn(1, 2, 3), 'اتمرنت 3 أيام من 3'],
+      ['Monday, today not ticked yet', new Date(2025, 2, 3, 9), tickedOn(1, 2), 'اتمرنت يومين من 2'],
+      ['Monday, a day missed', new Date(2025, 2, 3, 9), tickedOn(1, 3), 'اتمرنت يومين من 3'],
+      ['Saturday, ticked', new Date(2025, 2, 1, 9), tickedOn(1), 'اتمرنت يوم واحد من 1'],
+      ['Friday, at the end of the week', new Date(2025, 2, 7, 22), tickedOn(1, 2, 4, 5), 'اتمرنت 4 أيام من 6'],
+      ['Friday, ticked', new Date(2025, 2, 7, 22), tickedOn(2, 7), 'اتمرنت يومين من 7'],
+    ])('%s', async (_, now, p, line) => {
+      expect(weekLines(weekOf(await planted(p, now), now))[0]).toBe(line);
+    });
   });
 });
 
@@ -257,6 +272,42 @@ describe('a month on the calendar', () => {
       expect([today.key, today.future]).toEqual(['2025-03-05', false]);
       expect(dayName(today, false)).toBe('النهارده، الأربع 5 مارس: مفيش حاجة متسجلة');
     }
+  });
+
+  describe('the days that open to be mended', () => {
+    const now = new Date(2025, 2, 5, 9);
+    /** The days of March 2025 that open, as their numbers. */
+    const openDays = async (p: Planted, month = 3) => {
+      const grid = monthOf(await planted(p, now), 2025, month, now);
+      return grid.weeks.flat().flatMap((d) => (d && opens(d, grid) ? [d.date.getDate()] : []));
+    };
+    it.each<[string, Planted, number[]]>([
+      ['only today, without any data', {}, [5]],
+      ['from the first day with a tick, gaps included', { days: { '2025-03-02': ticked } }, [2, 3, 4, 5]],
+      ['from the first glass', { days: { '2025-03-03': { water: 1 } } }, [3, 4, 5]],
+      ['not from a count taken back to 0', { days: { '2025-03-01': { water: 0 }, '2025-03-04': { water: 2 } } }, [4, 5]],
+      ['not from a tick taken back', { days: { '2025-03-01': { done: [] }, '2025-03-04': ticked } }, [4, 5]],
+      ['from the first weight', { days: { '2025-03-04': ticked }, weights: [['2025-03-03T08:00:00.000', 80]] }, [3, 4, 5]],
+      ['every day, when the data began in an earlier month', { days: { '2025-02-27': ticked } }, [1, 2, 3, 4, 5]],
+      ['a weight in an earlier month', { weights: [['2025-02-03T08:00:00.000', 80]] }, [1, 2, 3, 4, 5]],
+      [
+        'a day of data more than three years before the month: the days from the first within them',
+        { days: { '2021-03-03': ticked, '2025-03-04': ticked } },
+        [4, 5],
+      ],
+    ])('%s', async (_, p, days) => {
+      expect(await openDays(p)).toEqual(days);
+    });
+
+    it('a month years back opens from its first day of data', async () => {
+      const grid = monthOf(await planted({ days: { '2021-03-29': ticked } }, now), 2021, 3, now);
+      expect(grid.weeks.flat().flatMap((d) => (d && opens(d, grid) ? [d.key] : []))).toEqual(['2021-03-29', '2021-03-30', '2021-03-31']);
+    });
+
+    it('a month after the first day of data opens whole, however long before it that day was', async () => {
+      const grid = monthOf(await planted({ days: { '2023-01-10': { water: 1 } } }, now), 2025, 2, now);
+      expect(grid.weeks.flat().filter((d) => d && opens(d, grid))).toHaveLength(28);
+    });
   });
 
   it('names each day with its date and what was done', async () => {

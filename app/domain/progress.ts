@@ -15,8 +15,10 @@ import { visitDate, type Visit } from './visits.ts';
 import { weightTone, type WeightTone } from './weight-tone.ts';
 
 export { WEEKDAYS } from './format.ts';
-/** The column heads of the week strip and the calendar: each day's initial, which fits a column at any text size. */
-export const WEEKDAYS_SHORT = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'] as const;
+/** The column heads of the week strip and the calendar: each day's name without its article, told apart at a glance. */
+export const WEEKDAYS_SHORT = ['سبت', 'حد', 'اتنين', 'تلات', 'أربع', 'خميس', 'جمعة'] as const;
+/** The calendar's heads where a name does not fit its column (large text on a small phone): each day's initial. */
+export const WEEKDAY_INITIALS = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'] as const;
 
 /** What one calendar day holds. */
 export interface DayMarks {
@@ -72,10 +74,15 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((utc(to) - utc(from)) / 86_400_000);
 }
 
+/** How far back days of data are looked for: three years. */
+const LOOK_BACK_DAYS = 3 * 366;
+
 /** Reads the days of the state: one weight list parse for any number of days. */
 class DayReader {
   private readonly weighed: Set<string>;
   private readonly visits = new Map<string, VisitMark>();
+  /** The day of the earliest weight, if any. */
+  readonly firstWeighed: string | undefined;
   readonly today: string;
   readonly goal: number;
 
@@ -85,12 +92,19 @@ class DayReader {
   ) {
     this.today = dayKey(now);
     this.goal = state.waterGoal;
-    this.weighed = new Set(state.weights.map((w) => w.at.text.slice(0, 10)));
+    const weights = state.weights;
+    this.weighed = new Set(weights.map((w) => w.at.text.slice(0, 10)));
+    this.firstWeighed = weights[0]?.at.text.slice(0, 10);
     for (const v of state.visits) {
       const mark = markOf(v, now.getTime());
       const before = this.visits.get(v.day);
       if (before === undefined || MARK_RANK[mark] > MARK_RANK[before]) this.visits.set(v.day, mark);
     }
+  }
+
+  /** Whether the day holds a tick, a glass or a weight: `hasData` of its marks, without building them. */
+  hasData(date: Date): boolean {
+    return hasData({ glasses: this.state.waterOn(date), ticks: this.state.doneOn(date).size, weighed: this.weighed.has(dayKey(date)) });
   }
 
   marks(date: Date): DayMarks {
@@ -121,6 +135,8 @@ export interface WeekSummary {
   readonly days: readonly DayMarks[];
   /** Days with a tick. */
   readonly exercised: number;
+  /** The days the ticks are counted of: the days gone by, and today once it has a tick; never a day to come. */
+  readonly counted: number;
   /** Days the water goal was reached. */
   readonly waterDays: number;
   /** The latest weight of the week less the one before it (the last before the week, else the week's first). */
@@ -136,6 +152,7 @@ export function weekOf(state: AppState, now: Date): WeekSummary {
   return {
     days,
     exercised: days.filter((d) => d.exercised).length,
+    counted: days.filter((d) => (d.today ? d.exercised : !d.future)).length,
     waterDays: days.filter((d) => d.waterMet).length,
     ...weightMove(state, dayKey(start), dayKey(dayFrom(start, 6))),
   };
@@ -163,10 +180,10 @@ function weightFromTo(state: AppState, first: string, last: string): { from: num
   return { from, to };
 }
 
-/** The week's totals in words, one line each. */
+/** The week's totals in words, one line each; the days still to come are no misses ("اتمرنت 3 أيام من 3" on a Monday). */
 export function weekLines(week: WeekSummary): string[] {
   const lines = [
-    week.exercised === 0 ? 'لسه ماتمرنتش الأسبوع ده' : `اتمرنت ${countOf(week.exercised, DAYS)} من 7`,
+    week.exercised === 0 ? 'لسه ماتمرنتش الأسبوع ده' : `اتمرنت ${countOf(week.exercised, DAYS)} من ${week.counted}`,
     week.waterDays === 0 ? 'لسه ماوصلتش لهدف المية الأسبوع ده' : `وصلت لهدف المية ${countOf(week.waterDays, DAYS)}`,
   ];
   if (week.weightChange !== undefined) lines.push(changeText(week.weightChange, 'وزنك'));
@@ -191,6 +208,11 @@ export interface MonthGrid {
   readonly weeks: readonly (readonly (DayMarks | undefined)[])[];
   /** The day keys of the current streak. */
   readonly streak: ReadonlySet<string>;
+  /**
+   * The month's days from this one until today open to be mended: a day of data before the month (so all of
+   * them), else the month's first day of data, else today.
+   */
+  readonly opensFrom: string;
 }
 
 /** The month `month` (1-12) of `year`, as the calendar shows it on the day `now`. */
@@ -198,11 +220,43 @@ export function monthOf(state: AppState, year: number, month: number, now: Date)
   const reader = new DayReader(state, now);
   const first = new Date(year, month - 1, 1, 12);
   const length = new Date(year, month, 0, 12).getDate();
-  const cells: (DayMarks | undefined)[] = Array.from({ length: weekColumn(first) }, () => undefined);
-  for (let d = 1; d <= length; d++) cells.push(reader.marks(new Date(year, month - 1, d, 12)));
+  const days: DayMarks[] = [];
+  for (let d = 1; d <= length; d++) days.push(reader.marks(new Date(year, month - 1, d, 12)));
+  const cells: (DayMarks | undefined)[] = [...Array.from({ length: weekColumn(first) }, () => undefined), ...days];
   while (cells.length % 7 !== 0) cells.push(undefined);
   const weeks = Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7));
-  return { year, month, title: `${monthNames[month - 1]} ${year}`, weeks, streak: streakDays(state, now) };
+  return {
+    year,
+    month,
+    title: `${monthNames[month - 1]} ${year}`,
+    weeks,
+    streak: streakDays(state, now),
+    opensFrom: opensFrom(reader, first, days),
+  };
+}
+
+/**
+ * Whether a day of the calendar opens to be mended: from the first day of data until today (the file keeps no
+ * date of the welcome). A day of data opens whenever it was; a day to come never does.
+ */
+export function opens(day: DayMarks, grid: MonthGrid): boolean {
+  return !day.future && (day.hasData || day.key >= grid.opensFrom);
+}
+
+/**
+ * Where the days of the month that begins on `first` start to open: a weight or a day of data before it (looked
+ * for up to three years back, nearest first, so a client with recent data stops at once), else the month's first
+ * day of data, else today.
+ */
+function opensFrom(reader: DayReader, first: Date, days: readonly DayMarks[]): string {
+  const start = dayKey(first);
+  const firstWeighed = reader.firstWeighed;
+  if (firstWeighed !== undefined && firstWeighed < start) return firstWeighed;
+  for (let i = 1; i <= LOOK_BACK_DAYS; i++) {
+    const date = dayFrom(first, -i);
+    if (reader.hasData(date)) return dayKey(date);
+  }
+  return days.find((d) => d.hasData)?.key ?? reader.today;
 }
 
 /** The days of the streak: it ends today, or yesterday while nothing is ticked today. */
@@ -220,9 +274,14 @@ const VISIT_SAID: Record<VisitMark, string> = {
   unanswered: 'كان عندك ميعاد في العيادة',
 };
 
+/** A calendar day in words: "الأربع 5 مارس". */
+export function dateText(date: Date): string {
+  return `${WEEKDAYS[weekColumn(date)]} ${date.getDate()} ${monthNames[date.getMonth()]}`;
+}
+
 /** A day's cell as a screen reader names it: its date and what was done. */
 export function dayName(day: DayMarks, inStreak: boolean): string {
-  const date = `${WEEKDAYS[weekColumn(day.date)]} ${day.date.getDate()} ${monthNames[day.date.getMonth()]}`;
+  const date = dateText(day.date);
   const done: string[] = [];
   if (day.exercised) done.push('اتمرنت');
   if (day.waterMet) done.push('وصلت لهدف المية');
@@ -287,9 +346,6 @@ function keptLine(visits: readonly Visit[], first: string, now: Date): string | 
 }
 
 // --- days of data, and the reminder to take a copy -------------------------------------------------
-
-/** How far back days of data are looked for: three years. */
-const LOOK_BACK_DAYS = 3 * 366;
 
 /** Days with data up to today, counted back until `enough` are found (or three years back). */
 export function daysWithData(state: AppState, now: Date, enough: number): number {

@@ -47,6 +47,7 @@ describe('a fresh collection', () => {
       lastCopyDay: state.lastCopyDay,
       copyPutOffDay: state.copyPutOffDay,
       themeChoice: state.themeChoice,
+      lastBranch: state.lastBranch,
     }).toEqual({
       welcomed: false,
       weights: [],
@@ -66,6 +67,7 @@ describe('a fresh collection', () => {
       lastCopyDay: undefined,
       copyPutOffDay: undefined,
       themeChoice: 'system',
+      lastBranch: undefined,
     });
   });
 
@@ -113,6 +115,7 @@ describe('writes and a reopen', () => {
     await state.setCopyTaken();
     await state.putOffCopy();
     await state.setThemeChoice('dark');
+    await state.setLastBranch('فرع المروج');
 
     const kinds = Object.fromEntries([...kv.data].map(([k, v]) => [k, v.kind]));
     expect(kinds).toEqual({
@@ -131,6 +134,7 @@ describe('writes and a reopen', () => {
       lastCopy: 'text',
       copyLater: 'text',
       theme: 'text',
+      lastBranch: 'text',
     });
     expect(kv.get('weights')).toEqual(V.list([weightMap('2025-03-07T09:30:00.000', 80.2)]));
     const customId = `c${clock.now.getTime()}`;
@@ -157,6 +161,7 @@ describe('writes and a reopen', () => {
     expect([...again.doneOn(clock.now)]).toEqual(['knee1']);
     expect([again.lastCopyDay, again.copyPutOffDay]).toEqual(['2025-03-07', '2025-03-07']);
     expect(again.themeChoice).toBe('dark');
+    expect(again.lastBranch).toBe('فرع المروج');
   });
 
   it('shows a write at once, and notifies only after the append', async () => {
@@ -330,6 +335,10 @@ describe('a stored value of the wrong kind or out of range', () => {
     ['lastCopy', V.text('2025-3-1'), (s: AppState) => s.lastCopyDay, undefined],
     ['lastCopy', V.int(20250301), (s: AppState) => s.lastCopyDay, undefined],
     ['copyLater', V.text('2025-03-01T08:00'), (s: AppState) => s.copyPutOffDay, undefined],
+    ['lastBranch', V.text('فرع النخيل'), (s: AppState) => s.lastBranch, 'فرع النخيل'],
+    ['lastBranch', V.text(' '), (s: AppState) => s.lastBranch, undefined],
+    ['lastBranch', V.int(2), (s: AppState) => s.lastBranch, undefined],
+    ['lastBranch', V.textList(['فرع النخيل']), (s: AppState) => s.lastBranch, undefined],
   ])('%s = %o reads as %o', async (key, value, read, expected) => {
     expect(await readWith(key, value, read)).toEqual(expected);
   });
@@ -620,6 +629,57 @@ describe('plans and exercises', () => {
     );
     const state = await stateOver(kv, { now: new Date(2026, 5, 10, 10) });
     expect(state.custom).toEqual([{ id: 'c1', name: 'س', dose: '', how: '' }]);
+  });
+});
+
+describe('a day gone by, mended', () => {
+  it("ticks and unticks on that day's own key, in ticking order, and never on today's", async () => {
+    const { kv, state } = await freshState();
+    kv.data.set('done:2025-03-05', V.textList(['back1']));
+    const listener = vi.fn();
+    state.subscribe(listener);
+    await state.toggleDoneOn('2025-03-05', 'back3');
+    await state.toggleDoneOn('2025-03-05', 'back2');
+    await state.toggleDoneOn('2025-03-05', 'back3');
+    expect(kv.get('done:2025-03-05')).toEqual(V.textList(['back1', 'back2']));
+    expect(kv.get('done:2025-03-07')).toBeUndefined();
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it('mends the streak: a tick on the missing day joins the days around it', async () => {
+    const { kv, state } = await freshState();
+    for (const day of ['2025-03-07', '2025-03-05', '2025-03-04']) kv.data.set(`done:${day}`, V.textList(['back1']));
+    expect(state.streak).toBe(1);
+    await state.toggleDoneOn('2025-03-06', 'back1');
+    expect(state.streak).toBe(4);
+  });
+
+  it("counts that day's glasses within 0 to 30, leaving today's alone", async () => {
+    const { kv, state } = await freshState();
+    kv.data.set('water:2025-02-28', V.int(29));
+    kv.data.set('water:2025-03-07', V.int(3));
+    await state.addWaterOn('2025-02-28', 1);
+    await state.addWaterOn('2025-02-28', 1);
+    expect(kv.get('water:2025-02-28')).toEqual(V.int(30));
+    await state.addWaterOn('2025-01-31', -1);
+    expect(kv.get('water:2025-01-31')).toEqual(V.int(0));
+    expect(kv.get('water:2025-03-07')).toEqual(V.int(3));
+  });
+
+  it.each([
+    ['tomorrow', '2025-03-08'],
+    ['a day of next year', '2026-01-01'],
+    ['a date that does not exist', '2025-02-30'],
+    ['a text that is no day', 'today'],
+    ['an empty text', ''],
+  ])('is not written for %s (%j): resolves false, stores nothing, tells no one', async (_, day) => {
+    const { kv, state } = await freshState();
+    const listener = vi.fn();
+    state.subscribe(listener);
+    expect(await state.toggleDoneOn(day, 'back1')).toBe(false);
+    expect(await state.addWaterOn(day, 1)).toBe(false);
+    expect([...kv.data.keys()]).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
   });
 });
 

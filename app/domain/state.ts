@@ -6,7 +6,7 @@
 import { V, type KeyValue, type Value, nameOf } from '../../store/index.ts';
 import { plans, toJson, type Exercise } from './plans.ts';
 import { Stamp } from './stamp.ts';
-import { DayKeys, dayKey } from './day-keys.ts';
+import { DayKeys, dayKey, isDayKey } from './day-keys.ts';
 import { DAY_KEYS, KEYS, MAX_WATER, type Key, type ThemeChoice } from './keys.ts';
 import { isWeightAt, readExercise, readWeight, storedAt, storedId, type WeightEntry } from './stored-items.ts';
 import { once, putBack, takenFrom } from './undo.ts';
@@ -187,9 +187,23 @@ export class AppState {
 
   /** Adds `delta` glasses to today's count, kept within 0 to 30. */
   addWater(delta: number): Promise<boolean> {
-    const k = DAY_KEYS.water(dayKey(this.#now()));
+    return this.addWaterOn(dayKey(this.#now()), delta);
+  }
+
+  /**
+   * Adds `delta` glasses to the count of the day `day` (a day key: today, or a day gone by being mended), kept
+   * within 0 to 30. A day still to come, or a text that names no day, is not written: resolves false.
+   */
+  addWaterOn(day: string, delta: number): Promise<boolean> {
+    if (!this.mayWrite(day)) return Promise.resolve(false);
+    const k = DAY_KEYS.water(day);
     const count = Math.min(MAX_WATER, Math.max(0, this.get(k) + delta));
     return this.put(k, count);
+  }
+
+  /** Whether `day` is the key of a real day up to today: the days whose own keys may be written. */
+  private mayWrite(day: string): boolean {
+    return isDayKey(day) && day <= dayKey(this.#now());
   }
 
   /**
@@ -323,7 +337,16 @@ export class AppState {
 
   /** Ticks `id` today, or unticks it when it is ticked. */
   toggleDone(id: string): Promise<boolean> {
-    const k = DAY_KEYS.done(dayKey(this.#now()));
+    return this.toggleDoneOn(dayKey(this.#now()), id);
+  }
+
+  /**
+   * Ticks `id` on the day `day` (a day key: today, or a day gone by being mended), or unticks it; the day's
+   * other ticks keep their order. A day still to come, or a text that names no day, is not written: resolves false.
+   */
+  toggleDoneOn(day: string, id: string): Promise<boolean> {
+    if (!this.mayWrite(day)) return Promise.resolve(false);
+    const k = DAY_KEYS.done(day);
     const done = new Set(this.get(k));
     if (!done.delete(id)) done.add(id);
     return this.put(k, [...done]);
@@ -457,6 +480,19 @@ export class AppState {
   }
 
   // --- the collection as a whole: a copy to keep, a copy brought back (app/domain/copies.ts) ---
+  // --- the branch chosen last ------------------------------------------------------------
+
+  /** The name of the branch a WhatsApp message was last sent to through the chooser; none before the first. */
+  get lastBranch(): string | undefined {
+    return this.get(KEYS.lastBranch);
+  }
+
+  /** Notes the branch chosen for a WhatsApp message, by its name. */
+  setLastBranch(name: string): Promise<boolean> {
+    return this.put(KEYS.lastBranch, name);
+  }
+
+  // --- the collection as a whole: a copy to keep, a copy brought back (app/copies.ts) ---
 
   /** The open collection itself, for a copy of its file and for a restore; screens never use it. */
   get collection(): KeyValue {

@@ -29,7 +29,6 @@ import {
   cx,
   pressProps,
   ListRow,
-  Spoken,
   showMessage,
   fixed,
   tint,
@@ -246,10 +245,8 @@ function WaterCard() {
       <div className={s.header}>
         <IconWater aria-hidden="true" className={s.headerIcon} style={{ color: blue }} />
         <h2 className={s.cardTitle}>المية النهارده</h2>
-        <span className={s.waterCount} style={{ color: blue }} dir="ltr">
-          <Spoken said={`${count} من ${goal}`}>
-            {count} / {goal}
-          </Spoken>
+        <span className={s.waterCount} style={{ color: blue }}>
+          {count} من {goal}
         </span>
       </div>
       {/* The glasses are the picture of the count, and taps on it; the buttons below do the same for the

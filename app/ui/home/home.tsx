@@ -24,7 +24,6 @@ import {
   FilledButton,
   OutlinedButton,
   openModal,
-  saidRatio,
   fixed,
   tint,
 } from '../kit/index.ts';
@@ -66,8 +65,8 @@ function todayFigures(state: AppState, today: Date): TodayFigures {
   const last = state.latestWeight;
   return {
     exercises:
-      list.length > 0 ? { value: `${doneCount}/${list.length}`, label: 'تمارين' } : { value: NO_FIGURE, label: 'اختار خطة تمارين' },
-    water: { value: `${state.waterOn(today)}/${state.waterGoal}`, label: 'كوبايات مية' },
+      list.length > 0 ? { value: `${doneCount} من ${list.length}`, label: 'تمارين' } : { value: NO_FIGURE, label: 'اختار خطة تمارين' },
+    water: { value: `${state.waterOn(today)} من ${state.waterGoal}`, label: 'كوبايات مية' },
     weight: last ? { value: fmtKg(last.kg), label: 'كيلو' } : { value: NO_FIGURE, label: 'سجّل وزنك' },
   };
 }
@@ -94,8 +93,8 @@ function showService(ctx: ScreenContext, service: Service): void {
 }
 
 /**
- * A figure tile; screen readers hear its figure as words ("3 من 9"), then its label. An empty tile is read by
- * its label alone, without the dash; an empty value is still loading.
+ * A figure tile, named by what it shows ("3 من 8 كوبايات مية"), so a screen reader and voice control hear the
+ * words on the screen. An empty tile is named by its label alone, without the dash; an empty value is still loading.
  */
 function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: string; value: string; label: string; onTap: () => void }) {
   if (value === '') {
@@ -111,13 +110,11 @@ function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: st
       </Card>
     );
   }
-  const said = value === NO_FIGURE ? label : `${saidRatio(value)} ${label}`;
+  const said = value === NO_FIGURE ? label : `${value} ${label}`;
   return (
     <Card className={s.stat} onClick={onTap} style={{ color }} label={said}>
       <span className={s.statIcon}>{icon}</span>
-      <span className={s.statValue} dir="ltr">
-        {value}
-      </span>
+      <span className={s.statValue}>{value}</span>
       <span className={s.statLabel}>{label}</span>
     </Card>
   );

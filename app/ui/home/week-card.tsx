@@ -34,11 +34,13 @@ function Week({ ctx }: { ctx: ScreenContext }) {
       <h2 id={titleId} className={s.title}>
         الأسبوع ده
       </h2>
-      <ol className={s.days}>
-        {week.days.map((d, i) => (
-          <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i] ?? ''} />
-        ))}
-      </ol>
+      <div className={s.strip}>
+        <ol className={s.days}>
+          {week.days.map((d, i) => (
+            <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i] ?? ''} />
+          ))}
+        </ol>
+      </div>
       <ul className={s.lines}>
         {weekLines(week).map((line, i, lines) => (
           // The weight line, last when there is one, is coloured by the client's target.
@@ -59,18 +61,22 @@ function Week({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
-/** A day of the week: its short name, an exercise mark and a water mark; a day without data stays empty. */
+/**
+ * A day of the week: its name, an exercise mark and a water mark. A day gone by without the mark shows a dashed
+ * ring; today, while the mark is still open, a solid ring in the mark's colour; a day to come, a small dot.
+ */
 function Day({ day, short }: { day: DayMarks; short: string }) {
+  const open = day.today ? s.open : day.future ? s.later : s.empty;
   return (
-    <li className={cx(s.day, day.today && s.today)}>
+    <li className={cx(s.day, day.today && s.today, day.future && s.future)}>
       <span className={s.said}>{dayName(day, false)}</span>
       <span className={s.name} aria-hidden="true">
         {short}
       </span>
-      <span className={cx(s.mark, day.exercised ? s.exercised : s.empty)} aria-hidden="true">
+      <span className={cx(s.mark, day.exercised ? s.exercised : open, s.exerciseMark)} aria-hidden="true">
         {day.exercised && <IconFitness />}
       </span>
-      <span className={cx(s.mark, day.waterMet ? s.water : s.empty)} aria-hidden="true">
+      <span className={cx(s.mark, day.waterMet ? s.water : open, s.waterMark)} aria-hidden="true">
         {day.waterMet && <IconWaterDrop />}
       </span>
     </li>

@@ -16,7 +16,7 @@ export { InputChip, ActionChip, AssistChip, FilterChips } from './chip.tsx';
 export { FilledButton, OutlinedButton, TextButton, IconButton, ExtendedFab, cx } from './button.tsx';
 export { ListRow, Avatar } from './list-row.tsx';
 export { Card } from './card.tsx';
-export { Spoken, saidRatio } from './spoken.tsx';
+export { Spoken } from './spoken.tsx';
 export { MessageHost, showMessage } from './message.tsx';
 export { openModal, closeAllModals } from './modal.tsx';
 export type { ModalControl, ModalBody, BackLayer } from './modal.tsx';

@@ -59,7 +59,7 @@ describe('a tab that fails to render', () => {
 
     await userEvent.click(screen.getByRole('tab', { name: 'وزني وأكلي' }));
     await act(() => AppState.I.addWater(1));
-    await waitFor(() => within(page(2)).getByText('1 / 8'));
+    await waitFor(() => within(page(2)).getByText('1 من 8'));
     await userEvent.click(screen.getByRole('tab', { name: 'تماريني' }));
     within(page(1)).getByText(FAILED);
     expect(logged.mock.calls.filter(([line]) => String(line).startsWith('tab failed'))).toEqual([['tab failed: TypeError']]);

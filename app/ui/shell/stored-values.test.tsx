@@ -138,9 +138,9 @@ const glasses = () => [...screen.getByTestId('glasses').querySelectorAll('svg')]
 
 describe('huge and non-finite values on the Body tab', () => {
   it.each([
-    { key: 'waterGoal', value: V.int(1e8), count: '0 / 30', shown: 30 },
-    { key: 'water:2025-03-07', value: V.int(1e7), count: '30 / 8', shown: 30 },
-    { key: 'waterGoal', value: V.double(Infinity), count: '0 / 8', shown: 8 },
+    { key: 'waterGoal', value: V.int(1e8), count: '0 من 30', shown: 30 },
+    { key: 'water:2025-03-07', value: V.int(1e7), count: '30 من 8', shown: 30 },
+    { key: 'waterGoal', value: V.double(Infinity), count: '0 من 8', shown: 8 },
   ])('$key = $value.value shows $count and $shown glasses', ({ key, value, count, shown }) => {
     renderOver([[key, value]], <BodyScreen />);
     screen.getByText(count);
