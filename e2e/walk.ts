@@ -40,13 +40,20 @@ async function scrollPart(tab: Locator, part: number): Promise<number> {
 
 export async function walkApp(page: Page, visit: (stop: string, scope: string) => Promise<void>): Promise<void> {
   const at = async (stop: string, scope: string) => {
+    if (scope !== dialog) {
+      await settled(page);
+      return visit(stop, scope);
+    }
+    // A dialog's code may still be loading: the stop waits for it to show and finish opening. One opened over
+    // another covers it: the stop is the one on top.
+    await page.waitForFunction(() => [...document.querySelectorAll('[role="dialog"]')].some((d) => d.checkVisibility()));
     await settled(page);
-    if (scope !== dialog) return visit(stop, scope);
-    // A dialog opened over another covers it: the stop is the one on top, the last one the page opened.
     await page.evaluate(() => {
-      const open = document.querySelectorAll('[role="dialog"]');
-      for (const d of open) d.removeAttribute('data-walk-top');
-      open[open.length - 1]?.setAttribute('data-walk-top', '');
+      const all = [...document.querySelectorAll('[role="dialog"]')];
+      for (const d of all) d.removeAttribute('data-walk-top');
+      // The one on top holds the focus; without a focused control in any, the last one opened.
+      const top = document.activeElement?.closest('[role="dialog"]') ?? all.filter((d) => d.checkVisibility()).at(-1);
+      top?.setAttribute('data-walk-top', '');
     });
     await visit(stop, '[data-walk-top]');
   };
@@ -191,6 +198,7 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await expect(picker).toBeHidden();
   await booking.getByRole('button', { name: /^الفرع/ }).click();
   const where = page.getByRole('dialog', { name: 'الميعاد في أنهي فرع؟' });
+  await expect(where).toBeVisible();
   await at('visit branch chooser', dialog);
   await where.getByRole('button', { name: /فرع الياسمين/ }).click();
   await booking.getByRole('switch', { name: /^كل أسبوع/ }).click();
