@@ -24,7 +24,6 @@ import {
   ProgressRing,
   SwitchRow,
   TextButton,
-  cx,
   openModal,
   type ModalControl,
 } from '../kit/index.ts';
@@ -288,7 +287,7 @@ const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: 
           color={cssColor(brandTeal)}
         />
         <button type="button" className={s.tileMain} aria-haspopup="dialog" onClick={() => void showDetail(exercise)}>
-          <span className={cx(s.tileName, done && s.struck)}>{exercise.name}</span>
+          <span className={s.tileName}>{exercise.name}</span>
           <span className={s.tileDose}>{custom ? exercise.dose + ' • من الأخصائي' : exercise.dose}</span>
         </button>
         {custom ? (
