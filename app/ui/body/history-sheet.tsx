@@ -85,7 +85,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
 
   const remove = (row: HistoryRow, index: number) => {
     focusAt.current = index;
-    void AppState.I.removeWeightWithUndo(row.entry.at).then(offerUndo);
+    void AppState.I.removeWeightWithUndo(row.entry.at).then((restore) => offerUndo(`وزن ${row.title}`, restore));
   };
 
   const items = virtualizer.getVirtualItems();

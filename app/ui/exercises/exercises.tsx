@@ -294,7 +294,7 @@ const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: 
           <IconButton
             icon={<IconDelete aria-hidden="true" />}
             label={`امسح ${exercise.name}`}
-            onClick={() => void removeCustom(exercise.id)}
+            onClick={() => void removeCustom(exercise)}
           />
         ) : (
           <IconInfo aria-hidden="true" className={s.info} />
@@ -305,8 +305,8 @@ const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: 
 }, sameTile);
 
 /** Deletes a specialist's exercise at once, and offers to put it back as it was. */
-async function removeCustom(id: string): Promise<void> {
-  offerUndo(await AppState.I.removeCustomWithUndo(id));
+async function removeCustom({ id, name }: Exercise): Promise<void> {
+  offerUndo(`تمرين ${name}`, await AppState.I.removeCustomWithUndo(id));
 }
 
 /** The instructions of one exercise; nothing is stored. */
