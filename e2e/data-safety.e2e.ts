@@ -166,7 +166,7 @@ test('a first length that claims more than the file stops start-up and leaves th
   // The safe way is the prominent one: trying again comes first and filled, starting afresh after the copy.
   const ways = await page
     .locator('main button')
-    .evaluateAll((buttons) => buttons.map((b) => [b.textContent?.trim(), getComputedStyle(b).backgroundColor !== 'rgba(0, 0, 0, 0)']));
+    .evaluateAll((buttons) => buttons.map((b) => [b.textContent.trim(), getComputedStyle(b).backgroundColor !== 'rgba(0, 0, 0, 0)']));
   expect(ways.slice(0, 3)).toEqual([
     ['جرّب تاني', true],
     ['رجّع نسخة', false],
