@@ -22,11 +22,12 @@ function holdSpace(el: HTMLElement): () => void {
     if (messageLayer()) root.style.removeProperty(SPACE);
     else root.style.setProperty(SPACE, `${Math.ceil(el.getBoundingClientRect().height) + GAP_PX}px`);
   };
-  const watch = new ResizeObserver(publish);
-  watch.observe(el);
+  // Where nothing can watch its size (a test's document), its height at first is the one kept.
+  const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : undefined;
+  watch?.observe(el);
   publish();
   return () => {
-    watch.disconnect();
+    watch?.disconnect();
     // a message that replaced this one keeps its own space
     if (holder !== el) return;
     holder = undefined;
