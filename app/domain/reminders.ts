@@ -5,7 +5,7 @@
  * afresh from the settings.
  */
 import { platform } from '../platform/index.ts';
-import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from '../platform/types.ts';
+import type { ChannelSettings, NotificationSettingsPage, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from '../platform/types.ts';
 import { engineZone } from '../platform/zone.ts';
 import { AppState } from './state.ts';
 import { nameOf } from '../../store/index.ts';
@@ -130,6 +130,8 @@ export interface RemindersOptions {
   readonly now?: () => number;
   /** The debug log; console.warn by default. */
   readonly log?: (line: string) => void;
+  /** Where refused notifications are turned back on; the platform's by default. */
+  readonly settingsPage?: NotificationSettingsPage;
 }
 
 export class Reminders {
@@ -137,7 +139,12 @@ export class Reminders {
 
   /** The one scheduler of the app, over the platform's notifier and zone lookup. */
   static get I(): Reminders {
-    return (Reminders.instance ??= new Reminders({ notifier: platform().notifier, zone: platform().zone, resume: platform().resume }));
+    return (Reminders.instance ??= new Reminders({
+      notifier: platform().notifier,
+      zone: platform().zone,
+      resume: platform().resume,
+      settingsPage: platform().notificationSettings,
+    }));
   }
 
   private readonly notifier: Notifier;
@@ -151,6 +158,7 @@ export class Reminders {
   private readonly settings: () => ReminderSettings;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  private readonly settingsPage: NotificationSettingsPage | undefined;
   #zone = FALLBACK_ZONE;
   /** Rebuilds run one after another; each waits for the one before it. */
   private queue: Promise<void> = Promise.resolve();
@@ -164,6 +172,7 @@ export class Reminders {
     this.settings = options.settings ?? (() => AppState.I);
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.settingsPage = options.settingsPage;
   }
 
   /** True once `init` has set everything up; rebuilds do nothing before. */
@@ -345,4 +354,36 @@ export class Reminders {
     await this.notifier.show({ id: TEST_ID, title: TEST_TITLE, body: TEST_BODY, channel: EXERCISE_CHANNEL });
     return true;
   }
+
+  /**
+   * Opens the settings where refused notifications are turned back on (the permission is looked at again when
+   * the client comes back). Answers 'opened', or, where they cannot be opened, whose settings the client is to
+   * go to: the phone's or the browser's.
+   */
+  async openSettings(): Promise<'opened' | 'phone' | 'browser'> {
+    const page = this.settingsPage;
+    if (!page) return 'phone';
+    return (await page.open().catch(() => false)) ? 'opened' : page.where;
+  }
+}
+
+/**
+ * When the next reminder of one kind is due after `now` (a local time): the earliest of its daily times still
+ * ahead today, else the first of them tomorrow; undefined when the kind is off or has no time. The answer is a
+ * wall-clock time (HH:MM) and the moment it falls on, in the device's own zone.
+ */
+export function nextDue(settings: ReminderSettings, kind: 'water' | 'exercise', now: Date): { time: string; at: Date } | undefined {
+  const slots = slotsFor({
+    ...settings,
+    exerciseReminders: kind === 'exercise' && settings.exerciseReminders,
+    waterReminders: kind === 'water' && settings.waterReminders,
+  });
+  const minutes = slots.map((s) => s.hour * 60 + s.minute).sort((a, b) => a - b);
+  const nowMinute = now.getHours() * 60 + now.getMinutes();
+  const today = minutes.find((m) => m > nowMinute);
+  const m = today ?? minutes[0];
+  if (m === undefined) return undefined;
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (today === undefined ? 1 : 0), Math.floor(m / 60), m % 60);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return { time: `${pad(Math.floor(m / 60))}:${pad(m % 60)}`, at };
 }

@@ -13,6 +13,7 @@ describe('choosing the platform', () => {
       'keeper',
       'launch',
       'links',
+      'notificationSettings',
       'notifier',
       'openDir',
       'pause',

@@ -3,6 +3,7 @@ import type { Platform, PlatformOptions } from './types.ts';
 import { checkCopyInWorker, lockAhead, openWebDir, WEB_DIR } from './web-file/dir.ts';
 import { createWebBackSignal } from './back.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
+import { createWebNotificationSettings } from './settings.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
 import { createWebKeeper } from './keeper.web.ts';
 import { APP_ICON, createWebUpdates, workerRegistration } from './updates.web.ts';
@@ -30,6 +31,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     // A page has no launch screen of its own.
     launch: { hide: async () => {} },
     links: createWebLinkOpener(),
+    notificationSettings: createWebNotificationSettings(),
     sharer: createWebSharer(),
     picker: createWebPicker(),
     // Where there are no workers there is no private file system either: the check runs on the page.

@@ -37,6 +37,7 @@ import { Spoken } from '../kit/spoken.tsx';
 import { WeightChart } from './weight-chart.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff, notificationsOffText } from '../shared/notifications-off.tsx';
+import { NextReminder } from '../shared/next-reminder.tsx';
 import { showMessage } from '../kit/message.tsx';
 import { sendProgress } from '../shared/progress-actions.ts';
 import s from './body.module.css';
@@ -96,7 +97,7 @@ export function BodyScreen() {
   );
 }
 
-/** The food tips, the nutrition enquiry and the test reminder: constant content, rendered once. */
+/** The food tips and the nutrition enquiry: constant content, rendered once. */
 const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
   return (
     <>
@@ -118,11 +119,6 @@ const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
           onClick={() => void askOnWhatsApp(ctx, 'برنامج تغذية وتخسيس')}
         />
       </Card>
-      <div className={s.center}>
-        <TextButton icon={<IconTest aria-hidden="true" />} onClick={testReminder}>
-          جرّب التذكير
-        </TextButton>
-      </div>
     </>
   );
 });
@@ -292,12 +288,19 @@ function WaterCard() {
         checked={on}
         onCheckedChange={(v) => void setReminders(v)}
       />
+      {on && <NextReminder kind="water" />}
       {on && <NotificationsOff />}
       {on && (
         <div className={s.segments}>
           <SegmentedButtons label="كل قد إيه" value={every} onValueChange={(v) => void setEvery(v)} segments={intervals} />
         </div>
       )}
+      {/* beside the reminders it tries */}
+      <div className={s.center}>
+        <TextButton icon={<IconTest aria-hidden="true" />} onClick={testReminder}>
+          جرّب التذكير
+        </TextButton>
+      </div>
     </Card>
   );
 }

@@ -28,6 +28,7 @@ import {
   type ModalControl,
 } from '../kit/index.ts';
 import { offerUndo } from '../shared/undo.ts';
+import { NextReminder } from '../shared/next-reminder.tsx';
 import type { PickedTime } from './time-picker.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff } from '../shared/notifications-off.tsx';
@@ -154,6 +155,11 @@ export function ExercisesScreen() {
                   onClick={() => void editTime()}
                 />
               )}
+            </div>
+          )}
+          {remindersOn && (
+            <div className={s.nextReminder}>
+              <NextReminder kind="exercise" />
             </div>
           )}
           {remindersOn && <NotificationsOff inset />}
