@@ -156,7 +156,7 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
       </div>
       {(target !== undefined || bmi) && (
         <div className={s.info}>
-          {target !== undefined && <span>{targetText(latest?.kg, target)}</span>}
+          {target !== undefined && <KeptTogether text={targetText(latest?.kg, target)} />}
           {bmi && <span>{bmi}</span>}
         </div>
       )}
@@ -179,6 +179,18 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
         ابعت تقدّمي للفرع
       </TextButton>
     </Card>
+  );
+}
+
+/** A line that ends in a figure in brackets, which never parts from the word before it: "للهدف (70)". */
+function KeptTogether({ text }: { text: string }) {
+  const at = text.endsWith(')') ? text.lastIndexOf(' ', text.lastIndexOf(' (') - 1) : -1;
+  if (at < 0) return <span>{text}</span>;
+  return (
+    <span>
+      {text.slice(0, at + 1)}
+      <span className={s.together}>{text.slice(at + 1)}</span>
+    </span>
   );
 }
 
@@ -296,7 +308,7 @@ function WaterCard() {
         </div>
       )}
       {/* beside the reminders it tries */}
-      <div className={s.center}>
+      <div className={s.tryRow}>
         <TextButton icon={<IconTest aria-hidden="true" />} onClick={testReminder}>
           جرّب التذكير
         </TextButton>
