@@ -82,8 +82,8 @@ export function StartupError({ restart = reload, backLayer }: { restart?: () => 
           <OutlinedButton width="full" disabled={busy || checking} onClick={() => void act(afresh)}>
             ابدأ من جديد
           </OutlinedButton>
-          <TextButton width="full" icon={<IconCall aria-hidden="true" />} onClick={() => void act(call)}>
-            اتصل بالرقم العام <bdi>{mainPhone}</bdi>
+          <TextButton width="full" className={styles.call} icon={<IconCall aria-hidden="true" />} onClick={() => void act(call)}>
+            <span>اتصل بالرقم العام</span> <bdi>{mainPhone}</bdi>
           </TextButton>
         </div>
         {told !== undefined && (
