@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeNotifier } from '../platform/notifier.fake.ts';
 import { setPlatform, type Platform } from '../platform/index.ts';
 import type { DailyNotificationRequest, ZoneLookup } from '../platform/types.ts';
-import { Reminders, loadZoneRules, nextDue, slotsFor, type ReminderSettings } from './reminders.ts';
+import { Reminders, loadZoneRules, slotsFor, type ReminderSettings } from './reminders.ts';
+import { nextDue } from './next-due.ts';
 import { FakeNotificationSettings } from '../platform/settings.fake.ts';
 import { firstFire } from './fire-time.ts';
 

@@ -157,11 +157,7 @@ export function ExercisesScreen() {
               )}
             </div>
           )}
-          {remindersOn && (
-            <div className={s.nextReminder}>
-              <NextReminder kind="exercise" />
-            </div>
-          )}
+          {remindersOn && <NextReminder kind="exercise" className={s.nextReminder} />}
           {remindersOn && <NotificationsOff inset />}
         </Card>
 

@@ -1,7 +1,8 @@
 // The line of a reminder card that says when its next reminder is due: "التذكير الجاي: 4:00 م".
 import { useEffect, useState } from 'react';
 import { fmtTime } from '../../domain/format.ts';
-import { nextDue, type ReminderSettings } from '../../domain/reminders.ts';
+import { nextDue } from '../../domain/next-due.ts';
+import type { ReminderSettings } from '../../domain/reminders.ts';
 import { AppState } from '../../domain/state.ts';
 import { useAppState } from './app-state.ts';
 import { useNotificationsOff } from './notifications-off.tsx';
@@ -27,13 +28,13 @@ function useRenderAfter(at: Date | undefined): void {
   }, [at]);
 }
 
-/** Shown while the kind's reminders are on and notifications are not refused (the notice says that instead). */
-export function NextReminder({ kind }: { kind: 'water' | 'exercise' }) {
+/** `className` for a card without padding of its own. Shown while the kind's reminders are on and notifications are not refused (the notice says that instead). */
+export function NextReminder({ kind, className = s.line }: { kind: 'water' | 'exercise'; className?: string }) {
   const settings = useAppState(settingsOf);
   const off = useNotificationsOff();
   // the state's clock, read at each render: the line is rendered again once its time has passed
   const due = off ? undefined : nextDue(settings, kind, AppState.I.now());
   useRenderAfter(due?.at);
   if (!due) return null;
-  return <p className={s.line}>التذكير الجاي: {fmtTime(due.time)}</p>;
+  return <p className={className}>التذكير الجاي: {fmtTime(due.time)}</p>;
 }
