@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { encodeFrame, V } from '../store/index.ts';
 import { nav, openProbe, openTab, passWelcome, settled, tabLabels, writeStoredFile } from './support.ts';
+import { walkApp } from './walk.ts';
 
 // An accessibility scan of each tab, of the Home tab's sheets and of the start-up screens: no violation at all.
 
@@ -24,6 +25,20 @@ for (const width of [412, 360]) {
       expect(await violationsOf(page)).toEqual([]);
     });
   }
+}
+
+for (const width of [412, 360]) {
+  test(`every stop of a walk through the app, dialogs and sheets open, has no accessibility violations at ${width} px`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
+    const found: string[] = [];
+    await walkApp(page, async (stop) => {
+      for (const v of await violationsOf(page)) found.push(`${stop}: ${v.id} ${v.nodes.join(', ')}`);
+    });
+    expect(found).toEqual([]);
+  });
 }
 
 test('the welcome screen has no accessibility violations', async ({ page }) => {
