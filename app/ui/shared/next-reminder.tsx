@@ -1,8 +1,8 @@
 // The line of a reminder card that says when its next reminder is due: "التذكير الجاي: 4:00 م".
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { fmtTime } from '../../domain/format.ts';
 import { nextDue } from '../../domain/next-due.ts';
-import type { ReminderSettings } from '../../domain/reminders.ts';
+import { Reminders, type ReminderSettings } from '../../domain/reminders.ts';
 import { AppState } from '../../domain/state.ts';
 import { useAppState } from './app-state.ts';
 import { useNotificationsOff } from './notifications-off.tsx';
@@ -31,9 +31,11 @@ function useRenderAfter(at: Date | undefined): void {
 /** `className` for a card without padding of its own. Shown while the kind's reminders are on and notifications are not refused (the notice says that instead). */
 export function NextReminder({ kind, className = s.line }: { kind: 'water' | 'exercise'; className?: string }) {
   const settings = useAppState(settingsOf);
+  // Said once the permission is known, and only while it is not refused: no line comes and goes at start-up.
+  const known = useSyncExternalStore(Reminders.I.subscribePermission, () => Reminders.I.permission !== undefined);
   const off = useNotificationsOff();
   // the state's clock, read at each render: the line is rendered again once its time has passed
-  const due = off ? undefined : nextDue(settings, kind, AppState.I.now());
+  const due = off || !known ? undefined : nextDue(settings, kind, AppState.I.now());
   useRenderAfter(due?.at);
   if (!due) return null;
   return <p className={className}>التذكير الجاي: {fmtTime(due.time)}</p>;
