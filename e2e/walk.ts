@@ -58,8 +58,19 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
   await detail.getByRole('button', { name: 'تمام' }).click();
   await expect(detail).toBeHidden();
   await at('exercises tab', tabAndBar(1));
-  // halfway down, the FAB is shrunk to its icon (when the tab scrolls far enough to leave its top and end)
-  await exercises.evaluate((el) => el.scrollTo(0, 0));
+  // halfway down, the FAB is shrunk to its icon (when the tab scrolls far enough to leave its top and end). The
+  // scroll to the top is seen by the tab before the next one, or the two would reach it as one scroll up.
+  await exercises.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        if (el.scrollTop === 0) {
+          resolve();
+          return;
+        }
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTo(0, 0);
+      }),
+  );
   await expect(exercises.locator('[class*="_fabShrunk_"]')).toHaveCount(0);
   // at rest, nothing of the list shows under the FAB or over its band
   for (const floating of ['[class*="_fabDock_"]', '[aria-haspopup][class*="_fab_"]'])
