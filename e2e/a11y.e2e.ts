@@ -1,13 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { encodeFrame, V } from '../store/index.ts';
-import { nav, openProbe, openTab, passWelcome, settled, tabLabels, writeStoredFile } from './support.ts';
+import { expect, nav, openProbe, openTab, passWelcome, settled, tabLabels, test, writeStoredFile } from './support.ts';
 import { walkApp } from './walk.ts';
 
 // An accessibility scan of each tab, of the Home tab's sheets and of the start-up screens: no violation at all.
 
-async function violationsOf(page: Page, include: string[] = []) {
+async function violationsOf(page: Page, include: string[] = [], rules?: string[]) {
   let builder = new AxeBuilder({ page });
+  if (rules) builder = builder.withRules(rules);
   for (const selector of include) builder = builder.include(selector);
   const { violations } = await builder.analyze();
   return violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
@@ -106,6 +107,43 @@ test('the service sheet and the branch chooser have no accessibility violations'
   expect(await violationsOf(page, ['[role="dialog"]'])).toEqual([]);
 });
 
+// axe leaves this rule out of its default run: a control named otherwise than its visible words ("1/4" shown,
+// "1 من 4" said) is one voice control cannot reach by what the client reads on it.
+test("Home's tiles and the water card are named by the words they show", async ({ page }) => {
+  await passWelcome(page);
+  await openTab(page, 1);
+  await page.locator('[data-tab="1"]').getByRole('switch', { name: 'أسفل الضهر' }).click();
+  await page.locator('[data-tab="1"]').getByRole('checkbox').first().click();
+  await openTab(page, 2);
+  await page.locator('[data-tab="2"]').getByRole('button', { name: 'شربت كوباية' }).click();
+  await expect(page.locator('[data-tab="2"]').getByText('1 من 8', { exact: true })).toBeVisible();
+  await openTab(page, 0);
+  const home = page.locator('[data-tab="0"]');
+  await expect(home.getByRole('button', { name: '1 من 4 تمارين', exact: true })).toHaveText('1 من 4تمارين');
+  await expect(home.getByRole('button', { name: '1 من 8 كوبايات مية', exact: true })).toBeVisible();
+  for (const tab of [0, 2])
+    expect(await violationsOf(page, [`[data-tab="${tab}"]`], ['label-content-name-mismatch']), `tab ${tab}`).toEqual([]);
+});
+
+test('the month calendar and a day opened from it have no accessibility violations', async ({ page }) => {
+  await passWelcome(page);
+  await openTab(page, 2);
+  await page.locator('[data-tab="2"]').getByRole('button', { name: 'شربت كوباية' }).click();
+  await openTab(page, 0);
+  await page.locator('[data-tab="0"]').getByRole('button', { name: 'الشهر كله' }).click();
+  const calendar = page.getByRole('dialog', { name: 'أيامك' });
+  await settled(calendar);
+  expect(await violationsOf(page, ['[role="dialog"]'])).toEqual([]);
+  const today = calendar.getByRole('button', { name: /^النهارده، / });
+  await today.click();
+  const day = page.getByRole('dialog', { name: /^النهارده، / });
+  await settled(day);
+  expect(await violationsOf(page, ['[role="dialog"]'])).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(day).toBeHidden();
+  await expect(today).toBeFocused();
+});
+
 test('focus goes back to the control that opened each dialog and sheet, after taps too', async ({ page }) => {
   await passWelcome(page);
   const body = page.locator('[data-tab="2"]');
@@ -114,7 +152,7 @@ test('focus goes back to the control that opened each dialog and sheet, after ta
   const log = body.getByRole('button', { name: 'سجّل وزن' });
   await log.tap();
   const weight = page.getByRole('dialog', { name: 'وزنك النهارده' });
-  await weight.getByRole('textbox').fill('72');
+  await weight.getByRole('textbox', { name: 'وزنك النهارده' }).fill('72');
   await weight.getByRole('button', { name: 'حفظ' }).tap();
   await expect(weight).toBeHidden();
   await expect(log).toBeFocused();

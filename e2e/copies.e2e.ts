@@ -1,7 +1,19 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { checksum, encodeFrame, V, type Value } from '../store/index.ts';
-import { folderFiles, leaveSpare, nav, openTab, passWelcome, storedBytes, todayKey, watchConsole, writeStoredFile } from './support.ts';
+import {
+  expect,
+  folderFiles,
+  leaveSpare,
+  nav,
+  openTab,
+  passWelcome,
+  storedBytes,
+  test,
+  todayKey,
+  watchConsole,
+  writeStoredFile,
+} from './support.ts';
 
 // A copy of the client's data to keep and to bring back, on the Contact tab and on the start-up error screen,
 // each checked against what the app's folder holds.
@@ -43,7 +55,7 @@ async function usedApp(page: Page): Promise<Uint8Array> {
   await passWelcome(page);
   await openTab(page, 2);
   await tab(page, 2).getByRole('button', { name: 'شربت كوباية' }).click();
-  await expect(tab(page, 2).getByText('1 / 8', { exact: true })).toBeAttached();
+  await expect(tab(page, 2).getByText('1 من 8', { exact: true })).toBeAttached();
   const bytes = await storedBytes(page);
   await page.goto('/');
   await expect(nav(page)).toBeVisible();
@@ -112,13 +124,13 @@ test('a copy brought back shows its figures on every tab at once, and the replac
   await expect(page.getByText('رجّعنا النسخة')).toBeVisible();
 
   await openTab(page, 0);
-  await expect(tab(page, 0)).toContainText('2/4');
-  await expect(tab(page, 0)).toContainText('5/8');
+  await expect(tab(page, 0)).toContainText('2 من 4');
+  await expect(tab(page, 0)).toContainText('5 من 8');
   await expect(tab(page, 0)).toContainText('79.6');
   await openTab(page, 1);
   await expect(tab(page, 1).getByText('فاضل تمرينين النهارده')).toBeVisible();
   await openTab(page, 2);
-  await expect(tab(page, 2).getByText('5 / 8', { exact: true })).toBeAttached();
+  await expect(tab(page, 2).getByText('5 من 8', { exact: true })).toBeAttached();
   await expect(tab(page, 2).getByText('79.6').first()).toBeVisible();
   expect(errors).toEqual([]);
 
@@ -226,7 +238,7 @@ test.describe('a data file whose first frame is damaged', () => {
     await pick(page, page.locator('main'), 'velmora-2025-03-15.vkv', otherPhone());
     await page.getByRole('dialog', { name: 'نرجّع النسخة دي؟' }).getByRole('button', { name: 'رجّعها' }).click();
     await expect(nav(page)).toBeVisible();
-    await expect(tab(page, 0)).toContainText('5/8');
+    await expect(tab(page, 0)).toContainText('5 من 8');
     const files = await folderFiles(page);
     expect(files.get('velmora_v1.vkv')).toEqual(otherPhone());
     expect([...files.keys()].filter((n) => n.startsWith('velmora_v1.refused-')).map((n) => files.get(n))).toEqual([damaged()]);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { openTab, passWelcome, stored, todayKey, watchConsole } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, openTab, passWelcome, stored, test, todayKey, watchConsole } from './support.ts';
 
 // The Exercises tab as a person uses it, each flow checked against what the collection file holds afterwards.
 // SHOTS=<folder> also saves screenshots of the screen, its dialog, its sheet and the time picker.
@@ -73,7 +73,7 @@ test('ticking an exercise moves the ring, the streak line and the Home tile, and
   await shot(page, 'ex-scrolled');
 
   await openTab(page, 0);
-  await expect(page.locator('section[data-tab="0"]').getByText('1/8')).toBeVisible();
+  await expect(page.locator('section[data-tab="0"]').getByText('1 من 8')).toBeVisible();
 
   const file = await stored(page);
   expect(file.get(`done:${todayKey()}`)).toEqual({ kind: 'textList', value: ['back2'] });

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 import { encodeFrame, V } from '../store/index.ts';
-import { nav, passWelcome, todayKey, watchConsole, writeStoredFile } from './support.ts';
+import { expect, nav, passWelcome, test, TEST_NOW, todayKey, watchConsole, writeStoredFile } from './support.ts';
 
 // Home's frame from the build: painted before any of the app's code runs (held back here by a route on the
 // entry), then taken over by the app without a mismatch or a layout shift; a tap on the frame is carried out
@@ -73,13 +73,14 @@ test('Home paints from the build, then the app takes it over and carries out a t
   const takeOver = await fontsIn(page);
 
   release();
-  await expect(tiles(page)).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
-  // The held tap opened the service's sheet once: one back closes it and leaves Home.
+  // The held tap opened the service's sheet once: one back closes it and leaves Home, with the file's figures
+  // (read once the sheet is gone: while it is open, Home is outside the accessibility tree).
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(page.locator('[data-held]')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(home(page)).toHaveAttribute('data-selected', 'true');
+  await expect(tiles(page)).toHaveText(['—اختار خطة تمارين', '0 من 8كوبايات مية', '—سجّل وزنك']);
 
   expect(await shiftSince(page, takeOver)).toBe(0);
   expect(errors).toEqual([]);
@@ -87,7 +88,9 @@ test('Home paints from the build, then the app takes it over and carries out a t
 
 test('the cards that join once the file is read take the space they took last time: nothing below them moves', async ({ page }) => {
   // A client with data this week and no copy yet: the week card and the copy reminder both show.
-  const days = Array.from({ length: 20 }, (_, i) => todayKey(new Date(Date.now() - i * 86_400_000)));
+  const days = Array.from({ length: 20 }, (_, i) =>
+    todayKey(new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate() - i, 12)),
+  );
   const file = Uint8Array.from([
     ...encodeFrame('welcomed', V.bool(true)),
     ...days.flatMap((d) => [...encodeFrame(`water:${d}`, V.int(8)), ...encodeFrame(`done:${d}`, V.textList(['back1']))]),

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { labelBreakFaults, layoutFaults, targetFaults } from './audit.ts';
+import { expect, test } from './support.ts';
 import { scaleText } from './text-scale.ts';
 import { walkApp } from './walk.ts';
 

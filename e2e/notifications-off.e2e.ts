@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openTab, passWelcome, watchConsole } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, openTab, passWelcome, test, watchConsole } from './support.ts';
 
 // Notifications refused in the browser: the reminder cards and the test button say how to turn them on; once
 // they are allowed and the page comes back to the front, the notice goes. The page's permission is a stand-in

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { loadFrames, type Value } from '../store/index.ts';
-import { openTab, passWelcome, storedBytes, watchConsole } from './support.ts';
+import { expect, openTab, passWelcome, pauseClock, sinceShown, storedBytes, test, TEST_NOW, watchConsole } from './support.ts';
 import { scaleText } from './text-scale.ts';
 
 // Deleting a weight or a specialist's exercise takes one tap and shows "اتمسح" and what went with "تراجع" for 8 seconds,
@@ -20,7 +20,7 @@ async function rawValue(page: Page, key: string): Promise<Value | undefined> {
 async function logWeight(page: Page, kg: string) {
   await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
   const dialog = page.getByRole('dialog', { name: 'وزنك النهارده' });
-  await dialog.getByRole('textbox').fill(kg);
+  await dialog.getByRole('textbox', { name: 'وزنك النهارده' }).fill(kg);
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(dialog).toBeHidden();
 }
@@ -51,35 +51,32 @@ test('"تراجع" puts a deleted weight back exactly as the file held it, in it
   expect(await rawValue(page, 'weights')).toEqual(before);
 });
 
-/** Records, in the page, when "تراجع" first shows and when it goes: `window.undoShown` in milliseconds. */
-async function timeUndo(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { undoShown?: number; undoAt?: number };
-    const shown = () => [...document.querySelectorAll('button')].some((b) => b.textContent === 'تراجع');
-    new MutationObserver(() => {
-      if (w.undoAt === undefined && shown()) w.undoAt = performance.now();
-      else if (w.undoAt !== undefined && w.undoShown === undefined && !shown()) w.undoShown = performance.now() - w.undoAt;
-    }).observe(document.body, { childList: true, subtree: true });
+test.describe('on the test clock', () => {
+  // The test installs the page's clock itself, timers included, in place of the shifted date.
+  test.use({ now: null });
+
+  test('the message stays 8 seconds, then goes by itself, and the weight stays deleted', async ({ page }) => {
+    // The page's timers on the test's clock, which the test moves past the message's time.
+    await page.clock.install({ time: TEST_NOW });
+    await passWelcome(page);
+    await openTab(page, 2);
+    for (const kg of ['75', '72.5']) await logWeight(page, kg);
+    const history = await openHistory(page);
+    const since = await sinceShown(page, 'تراجع');
+    // A finger's tap: a mouse left over the message (the sheet shrinks under it) would hold it, as hovering does.
+    await history.getByRole('button', { name: 'امسح 75 كيلو' }).tap();
+    await expect(undo(page)).toBeVisible();
+    await pauseClock(page);
+    await page.clock.runFor(8000 - (await since())! - 100);
+    await expect(undo(page)).toBeVisible();
+    await page.clock.runFor(200);
+    await page.clock.resume();
+    await expect(undo(page)).toHaveCount(0);
+    await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/]);
+
+    const weights = await rawValue(page, 'weights');
+    expect(weights?.kind === 'list' && weights.value.length).toBe(1);
   });
-}
-
-test('the message stays 8 seconds, then goes by itself, and the weight stays deleted', async ({ page }) => {
-  await passWelcome(page);
-  await openTab(page, 2);
-  for (const kg of ['75', '72.5']) await logWeight(page, kg);
-  const history = await openHistory(page);
-  await timeUndo(page);
-  // A finger's tap: a mouse left over the message (the sheet shrinks under it) would hold it, as hovering does.
-  await history.getByRole('button', { name: 'امسح 75 كيلو' }).tap();
-  await expect(undo(page)).toBeVisible();
-  await expect(undo(page)).toHaveCount(0, { timeout: 12_000 });
-  const shownMs = await page.evaluate(() => (window as unknown as { undoShown: number }).undoShown);
-  expect(shownMs).toBeGreaterThanOrEqual(8000);
-  expect(shownMs).toBeLessThan(10_000);
-  await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/]);
-
-  const weights = await rawValue(page, 'weights');
-  expect(weights?.kind === 'list' && weights.value.length).toBe(1);
 });
 
 test('"تراجع" puts a deleted specialist\'s exercise back in its place', async ({ page }) => {

@@ -4,11 +4,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { renderHomeFrame } from '../app/start/prerender.tsx';
 import { frameScript, WELCOMED_FLAG } from '../app/start/home-frame.ts';
+import { SCHEME_FLAG, schemeScript } from '../app/start/page-scheme.ts';
 import { LATE_SPACE_KEY, LATE_SPACE_VAR } from '../app/ui/shared/late-space.ts';
 import { framePage } from './frame-page.ts';
 
-/** The head's script, as the page runs it. */
-export const headScript = `(${String(frameScript)})(${[WELCOMED_FLAG, LATE_SPACE_KEY, LATE_SPACE_VAR].map((a) => JSON.stringify(a)).join(',')})`;
+/** The head's script, as the page runs it: the page's scheme first, then Home's frame. */
+const schemeHead = `(${String(schemeScript)})(${JSON.stringify(SCHEME_FLAG)});`;
+export const headScript =
+  schemeHead + `(${String(frameScript)})(${[WELCOMED_FLAG, LATE_SPACE_KEY, LATE_SPACE_VAR].map((a) => JSON.stringify(a)).join(',')})`;
 
 export function prerender(dist: string): void {
   const page = join(dist, 'index.html');

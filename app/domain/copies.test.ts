@@ -142,6 +142,17 @@ describe('checking a picked file', () => {
     expect(checkCopy(copyFile())).toEqual({ copy: true, bytes: copyFile(), figures: { days: 4, weights: 3, lastDay: '2025-02-10' } });
   });
 
+  it('a copy whose latest day is a weight, written before its days of water and ticks, tells that day; ticks alone make a day', () => {
+    const copy = fileOf([
+      ['weights', V.list([weight('2025-04-02T08:00:00.000', V.double(80)), weight('2025-03-20T08:00:00.000', V.double(81))])],
+      ['water:2025-03-01', V.int(2)],
+      ['done:2025-03-05', V.textList(['neck1'])],
+      ['done:2025-03-06', V.textList(['back1', 'back2'])],
+      ['water:2025-03-06', V.int(0)],
+    ]);
+    expect(checkCopy(copy)).toMatchObject({ copy: true, figures: { days: 5, weights: 2, lastDay: '2025-04-02' } });
+  });
+
   it('a copy with a torn tail or a damaged frame after its first is still a copy', () => {
     const torn = concat(copyFile(), encodeFrame('water:2025-03-01', V.int(2)).subarray(0, 9));
     const damaged = copyFile();
@@ -278,6 +289,52 @@ describe('a copy brought back', () => {
     // the file was not replaced: no copy of it says it was
     expect(asideOf('replaced')).toEqual([]);
     expect(reschedules).toBe(0);
+    expect(AppState.I.weights.map((w) => w.kg)).toEqual([84]);
+    await AppState.I.addWater(1);
+    expect(AppState.I.waterOn(now)).toBe(1);
+  });
+
+  it('a copy that does not read back as it was written never takes the place of the data file', async () => {
+    const before = dir.files.get(names.data)!;
+    // The copy's writes land one byte short, and say nothing.
+    served = Object.assign(Object.create(dir) as MemoryDir, {
+      open: async (name: string, options?: object) => {
+        const f = await dir.open(name, options);
+        if (name !== names.compacted) return f;
+        return Object.assign(Object.create(f) as object, {
+          write: (position: number, bytes: Uint8Array) => f.write(position, bytes.subarray(0, bytes.length - 1)),
+        });
+      },
+    });
+    try {
+      await expect(restoreCopy(copyFile())).rejects.toThrow('does not read back');
+    } finally {
+      served = undefined;
+    }
+    expect(dir.files.get(names.data)).toEqual(before);
+    expect(dir.files.has(names.compacted)).toBe(false);
+    expect(AppState.I.weights.map((w) => w.kg)).toEqual([84]);
+  });
+
+  it("when the copy's move into place took the data file away and failed, the previous file is put back", async () => {
+    const before = dir.files.get(names.data)!;
+    let failed = false;
+    served = Object.assign(Object.create(dir) as MemoryDir, {
+      rename: async (from: string, to: string) => {
+        if (!failed && from === names.compacted) {
+          failed = true;
+          dir.files.delete(to);
+          throw new Error('move failed');
+        }
+        return dir.rename(from, to);
+      },
+    });
+    try {
+      await expect(restoreCopy(copyFile())).rejects.toThrow('move failed');
+    } finally {
+      served = undefined;
+    }
+    expect(dir.files.get(names.data)).toEqual(before);
     expect(AppState.I.weights.map((w) => w.kg)).toEqual([84]);
     await AppState.I.addWater(1);
     expect(AppState.I.waterOn(now)).toBe(1);

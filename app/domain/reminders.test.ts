@@ -3,10 +3,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeNotifier } from '../platform/notifier.fake.ts';
 import { setPlatform, type Platform } from '../platform/index.ts';
 import type { DailyNotificationRequest, ZoneLookup } from '../platform/types.ts';
-import { Reminders, loadZoneRules, slotsFor, type ReminderSettings } from './reminders.ts';
+import { Reminders, slotsFor, type ReminderSettings } from './reminders.ts';
 import { nextDue } from './next-due.ts';
 import { FakeNotificationSettings } from '../platform/settings.fake.ts';
-import { firstFire } from './fire-time.ts';
+import { firstFire } from '../platform/fire-time.ts';
+import { loadZoneRules } from '../platform/zone.ts';
 
 // The first rebuild loads the zone rules; loaded up front, every rebuild's calls line up with the held ones.
 beforeAll(() => loadZoneRules());
@@ -46,6 +47,7 @@ describe('slots', () => {
   it('with every setting at its default: two exercise times, then water every two hours', () => {
     const slots = slotsFor(DEFAULTS);
     expect(slots.map(hhmm)).toEqual(['10:00', '19:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00']);
+    expect(slots.map((s) => s.kind)).toEqual(['exercise', 'exercise', ...Array<string>(7).fill('water')]);
     expect(slots.slice(0, 2).every((s) => s.title === EXERCISE_TITLE)).toBe(true);
     expect(slots[0]!.body).toBe('افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف');
     expect(slots.slice(2).every((s) => s.title === WATER_TITLE && s.body === 'هدفك النهارده 8 كوبايات')).toBe(true);
@@ -202,6 +204,23 @@ describe('init', () => {
     // The test button still asks and posts.
     await reminders.test();
     expect(notifier.calls.map((c) => c.op)).toEqual(['init', 'requestPermission', 'show']);
+  });
+});
+
+describe('the channels', () => {
+  /** What the notification rules ask of both channels: high importance, the default sound, vibration, no light. */
+  const channel = (id: string, name: string) => ({ id, name, importance: 4, sound: true, vibration: true, lights: false });
+
+  it('every reminder and the test notification go on channels that vibrate and set no light', async () => {
+    const { notifier, reminders } = harness();
+    await reminders.init();
+    await reminders.reschedule();
+    await reminders.test();
+    const used = new Map([...notifier.scheduled.values(), ...notifier.shown].map((n) => [n.channel.id, n.channel]));
+    expect(Object.fromEntries(used)).toEqual({
+      velmora_exercise: channel('velmora_exercise', 'تذكير التمارين'),
+      velmora_water: channel('velmora_water', 'تذكير المية'),
+    });
   });
 });
 

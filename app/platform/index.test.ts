@@ -10,6 +10,7 @@ describe('choosing the platform', () => {
     expect(await choosePlatform()).toBe(chosen);
     expect(Object.keys(chosen).sort()).toEqual([
       'back',
+      'bars',
       'keeper',
       'launch',
       'links',

@@ -1,11 +1,12 @@
 /**
  * The phone's set of services, over Capacitor's plugins: local notifications, the activity's paused and
- * resumed events, the back button, the launch screen, the app launcher for links and the notification settings, the share sheet and the
+ * resumed events, the back button, the launch screen, the system bars, the app launcher for links and the notification settings, the share sheet and the
  * file picker for copies of the data, and the collection's file in the app's private data directory.
  * Loaded only when the app runs inside Capacitor (see `choosePlatform`).
  */
 import type { Platform } from './types.ts';
 import { createNativeBackSignal } from './back.native.ts';
+import { createNativeSystemBars } from './bars.native.ts';
 import { openNativeDir } from './file.native.ts';
 import { createNativeLaunchScreen } from './launch.native.ts';
 import { createNativeLinkOpener } from './links.native.ts';
@@ -26,6 +27,7 @@ export function createNativePlatform(): Platform {
     resume: createNativeResumeSignal(),
     back: createNativeBackSignal(),
     launch: createNativeLaunchScreen(),
+    bars: createNativeSystemBars(),
     links: createNativeLinkOpener(),
     notificationSettings: createNativeNotificationSettings(),
     sharer: createNativeSharer(),

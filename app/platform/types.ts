@@ -9,7 +9,7 @@ import type { StoreDir } from '../../store/index.ts';
 
 /** An Android notification channel, created from these values the first time it is used. */
 export interface ChannelSettings {
-  readonly id: 'velmora_water' | 'velmora_exercise';
+  readonly id: 'velmora_water' | 'velmora_exercise' | 'velmora_visits';
   readonly name: string;
   /** Android importance; 4 is high. */
   readonly importance: 4;
@@ -39,6 +39,11 @@ export interface DailyNotificationRequest extends NotificationRequest {
   readonly firstFire?: number;
 }
 
+/** A notification that fires once, at `at` (epoch milliseconds). */
+export interface OneShotNotificationRequest extends NotificationRequest {
+  readonly at: number;
+}
+
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
 export interface Notifier {
@@ -54,6 +59,8 @@ export interface Notifier {
   show(n: NotificationRequest): Promise<void>;
   /** Schedules a daily repeating, inexact, allowed-while-idle notification. */
   scheduleDaily(n: DailyNotificationRequest): Promise<void>;
+  /** Schedules a notification that fires once at an instant, inexact and allowed while idle. */
+  scheduleAt(n: OneShotNotificationRequest): Promise<void>;
   /** Cancels every notification of the app, scheduled or shown. */
   cancelAll(): Promise<void>;
 }
@@ -91,6 +98,12 @@ export interface BackSignal {
 export interface LaunchScreen {
   /** Takes it away; never fails. */
   hide(): Promise<void>;
+}
+
+/** The system's bars around the app (the status and navigation bars, a browser's own bar): they follow the page's colours. */
+export interface SystemBars {
+  /** Gives the bars the look of the page's scheme; `page` is the page's colour, which a browser paints its bar in. Never fails. */
+  follow(scheme: 'light' | 'dark', page: string): void;
 }
 
 /** Hands a link to another app; answers whether something accepted it. */
@@ -170,6 +183,7 @@ export interface Platform {
   readonly resume: ResumeSignal;
   readonly back: BackSignal;
   readonly launch: LaunchScreen;
+  readonly bars: SystemBars;
   readonly links: LinkOpener;
   /** The settings where notifications are turned back on. */
   readonly notificationSettings: NotificationSettingsPage;

@@ -1,7 +1,8 @@
-/** The browser's set of services: notifications and updates through the app's service worker, persistent storage, page visibility, history for back, new tabs, downloads, a file input, the Origin Private File System. */
+/** The browser's set of services: notifications and updates through the app's service worker, persistent storage, page visibility, history for back, the page's theme colour for the browser's bar, new tabs, downloads, a file input, the Origin Private File System. */
 import type { Platform, PlatformOptions } from './types.ts';
 import { checkCopyInWorker, lockAhead, openWebDir, WEB_DIR } from './web-file/dir.ts';
 import { createWebBackSignal } from './back.web.ts';
+import { createWebSystemBars } from './bars.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
 import { createWebNotificationSettings } from './settings.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
@@ -30,6 +31,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     back: createWebBackSignal(),
     // A page has no launch screen of its own.
     launch: { hide: async () => {} },
+    bars: createWebSystemBars(),
     links: createWebLinkOpener(),
     notificationSettings: createWebNotificationSettings(),
     sharer: createWebSharer(),

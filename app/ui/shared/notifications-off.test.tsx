@@ -7,8 +7,8 @@ import { setPlatform } from '../../platform/index.ts';
 import { FakeNotifier } from '../../platform/notifier.fake.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { FakeNotificationSettings } from '../../platform/settings.fake.ts';
-import { KitProvider } from '../kit/provider.tsx';
-import { MessageHost } from '../kit/message.tsx';
+import { KitProvider } from '../kit/index.ts';
+import { MessageHost } from '../kit/index.ts';
 import { BROWSER_SETTINGS_WAY, NotificationsOff, PHONE_SETTINGS_WAY } from './notifications-off.tsx';
 
 // The notice of refused notifications and its button: it opens the settings where the platform can, and where

@@ -3,8 +3,8 @@
 import { useSyncExternalStore } from 'react';
 import IconOff from '~icons/ic/outline-notifications-off';
 import { Reminders } from '../../domain/reminders.ts';
-import { TextButton } from '../kit/button.tsx';
-import { showMessage } from '../kit/message.tsx';
+import { TextButton } from '../kit/index.ts';
+import { showMessage } from '../kit/index.ts';
 import { WarningLine } from './warning-line.tsx';
 
 export const notificationsOffText = 'التنبيهات مقفولة — افتحها من إعدادات الموبايل';

@@ -8,9 +8,7 @@ import { mainPhone, telUri } from '../../domain/config.ts';
 import { restoreAtStart, startAfresh } from '../../domain/copies.ts';
 import { nameOf } from '../../domain/type-name.ts';
 import { bringBackCopy, CheckingLine, confirmStartAfresh, RESTORED } from '../shared/copy-flow.tsx';
-import { FilledButton, OutlinedButton, TextButton } from '../kit/button.tsx';
-import { KitProvider } from '../kit/provider.tsx';
-import type { BackLayer } from '../kit/modal.tsx';
+import { FilledButton, OutlinedButton, TextButton, KitProvider, type BackLayer } from '../kit/index.ts';
 import { cannotOpen, handOver } from '../shared/links.tsx';
 import styles from './startup-error.module.css';
 
