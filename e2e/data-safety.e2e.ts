@@ -165,7 +165,46 @@ test('a first length that claims more than the file stops start-up and leaves th
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('مش قادرين نقرا البيانات المحفوظة');
   await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toHaveCount(0);
+  // The safe way is the prominent one: trying again comes first and filled, starting afresh after the copy.
+  const ways = await page
+    .locator('main button')
+    .evaluateAll((buttons) => buttons.map((b) => [b.textContent.trim(), getComputedStyle(b).backgroundColor !== 'rgba(0, 0, 0, 0)']));
+  expect(ways.slice(0, 3)).toEqual([
+    ['جرّب تاني', true],
+    ['رجّع نسخة', false],
+    ['ابدأ من جديد', false],
+  ]);
   expect((await folderFiles(page)).get('velmora_v1.vkv')).toEqual(bytes);
+});
+
+test('"جرّب تاني" on the start-up error screen opens the file again, and the app once it reads', async ({ page }) => {
+  const errors = watchConsole(page);
+  const bytes = concat([encodeFrame('welcomed', V.bool(true)), encodeFrame('height', V.double(170))]);
+  const refused = bytes.slice();
+  refused.fill(0xff, 0, 4);
+  await writeStoredFile(page, refused);
+  await page.goto('/');
+  const tried = async () => {
+    await page.evaluate(() => ((window as { before?: boolean }).before = true));
+    await page.getByRole('button', { name: 'جرّب تاني' }).click();
+    await page.waitForFunction(() => (window as { before?: boolean }).before === undefined);
+  };
+  // still refused: the same screen again, the file as it was
+  await tried();
+  await expect(page.getByRole('alert')).toContainText('مش قادرين نقرا البيانات المحفوظة');
+  // the file reads again (a passing fault): the same button opens the app on it
+  await page.evaluate(
+    async (data) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora');
+      const w = await (await folder.getFileHandle('velmora_v1.vkv')).createWritable();
+      await w.write(new Uint8Array(data));
+      await w.close();
+    },
+    [...bytes],
+  );
+  await tried();
+  await expect(page.getByRole('navigation')).toBeVisible();
+  expect(errors.filter((e) => !e.includes('the saved data could not be opened'))).toEqual([]);
 });
 
 test('a first write torn inside its first frame opens as a new install, its bytes kept aside', async ({ page }) => {

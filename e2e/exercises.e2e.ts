@@ -55,6 +55,12 @@ test('ticking an exercise moves the ring, the streak line and the Home tile, and
   await expect(ring(page)).toContainText('1/8');
   await expect(tab(page).getByText('فاضل 7 تمارين النهارده')).toBeVisible();
   await expect(tab(page).getByText('🔥 يوم واحد ورا بعض')).toBeVisible();
+  // a done exercise's name stays as readable as the others: the tick and the tinted row say it is done
+  const look = (name: string) =>
+    tab(page)
+      .getByRole('button', { name: new RegExp(`^${name}`) })
+      .evaluate((el) => [getComputedStyle(el.firstElementChild!).textDecorationLine, getComputedStyle(el.firstElementChild!).color]);
+  expect(await look('الكوبري')).toEqual(['none', (await look('القطة والجمل'))[1]]);
   await tab(page).evaluate((el) => el.scrollTo(0, 0));
   await shot(page, 'ex-top');
   const scan = await new AxeBuilder({ page }).include('section[data-tab="1"]').analyze();

@@ -1,8 +1,9 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { loadFrames, type Value } from '../store/index.ts';
-import { expect, openTab, passWelcome, storedBytes, pauseClock, sinceShown, test, TEST_NOW, watchConsole } from './support.ts';
+import { expect, openTab, passWelcome, pauseClock, sinceShown, storedBytes, test, TEST_NOW, watchConsole } from './support.ts';
+import { scaleText } from './text-scale.ts';
 
-// Deleting a weight or a specialist's exercise takes one tap and shows "اتمسح" with "تراجع" for 8 seconds,
+// Deleting a weight or a specialist's exercise takes one tap and shows "اتمسح" and what went with "تراجع" for 8 seconds,
 // above an open sheet and within its keyboard order; "تراجع" writes the entry back as the file held it, stamp
 // to the microsecond and place in the list.
 
@@ -41,7 +42,7 @@ test('"تراجع" puts a deleted weight back exactly as the file held it, in it
   const history = await openHistory(page);
   await history.getByRole('button', { name: 'امسح 73.4 كيلو' }).click();
   await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/, /75 كيلو/]);
-  await expect(message(page)).toContainText('اتمسح');
+  await expect(message(page)).toContainText('اتمسح وزن 73.4 كيلو');
   await undo(page).click();
   await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/, /73\.4 كيلو/, /75 كيلو/]);
   await expect(message(page)).toHaveCount(0);
@@ -97,12 +98,46 @@ test('"تراجع" puts a deleted specialist\'s exercise back in its place', asy
   const rows = exercises(page).getByRole('checkbox');
   await exercises(page).getByRole('button', { name: 'امسح مشي على السير' }).click();
   await expect(rows).toHaveCount(1);
+  await expect(message(page)).toContainText('اتمسح تمرين مشي على السير');
+  await fabClearOf(page, message(page));
   await undo(page).click();
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toHaveAccessibleName('مشي على السير');
   expect(errors).toEqual([]);
 
   expect(await rawValue(page, 'custom')).toEqual(before);
+});
+
+/** Waits until the Exercises tab's FAB sits wholly above `bar`, its label shown whole. */
+async function fabClearOf(page: Page, bar: Locator) {
+  const fab = exercises(page).getByRole('button', { name: 'تمرين من الأخصائي' });
+  await expect
+    .poll(async () => {
+      const [f, b] = [(await fab.boundingBox())!, (await bar.boundingBox())!];
+      return f.y + f.height <= b.y;
+    })
+    .toBe(true);
+  expect(await fab.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
+}
+
+test('at 2x text on a small phone the message bar moves the FAB up, and the FAB comes back down after it', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await scaleText(page, 2);
+  await passWelcome(page);
+  await openTab(page, 1);
+  const fab = exercises(page).getByRole('button', { name: 'تمرين من الأخصائي' });
+  const rest = (await fab.boundingBox())!.y;
+  await fab.click();
+  const sheet = page.getByRole('dialog', { name: 'تمرين من الأخصائي' });
+  await sheet.getByLabel('اسم التمرين').fill('ضم الركبة');
+  await sheet.getByRole('button', { name: 'ضيف' }).click();
+  await expect(sheet).toBeHidden();
+  await exercises(page).getByRole('button', { name: 'امسح ضم الركبة' }).click();
+  await expect(message(page)).toContainText('اتمسح تمرين ضم الركبة');
+  await fabClearOf(page, message(page));
+  await undo(page).click();
+  await expect(message(page)).toHaveCount(0);
+  await expect.poll(async () => (await fab.boundingBox())!.y).toBe(rest);
 });
 
 test('with the history sheet open, "تراجع" sits above it and the keyboard reaches it', async ({ page }) => {

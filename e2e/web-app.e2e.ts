@@ -60,6 +60,28 @@ test('after one visit the app starts with the network off, with the client’s f
   expect(errors).toEqual([]);
 });
 
+test('after one visit the app starts with the network off from a link with any query, as the clinic shares it', async ({
+  page,
+  context,
+}) => {
+  const errors = watchConsole(page);
+  await writeStoredFile(page, clientFile());
+  await page.goto('/');
+  await expect(tiles(page).nth(1)).toHaveText('3/8كوبايات مية');
+  await workerActive(page);
+
+  await context.setOffline(true);
+  for (const link of ['/?ref=clinic', '/?utm_source=whatsapp', '/?fbclid=abc', '/index.html?ref=clinic&branch=2', '/?ref=clinic#top']) {
+    await page.goto(link);
+    await expect(tiles(page).nth(1)).toHaveText('3/8كوبايات مية');
+    await expect(home(page)).toContainText('81.5');
+  }
+  await context.setOffline(false);
+  // the tests' own helper page still opens with the worker in charge
+  expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 3 });
+  expect(errors).toEqual([]);
+});
+
 test('Chromium finds the app installable, and the manifest names it in Arabic, right to left, with its icons', async ({ baseURL }) => {
   // A browser profile of its own: Chromium installs nothing from a private (incognito) window, which every test context is.
   const profile = mkdtempSync(join(tmpdir(), 'velmora-install-'));

@@ -2,7 +2,7 @@
  * Whether a picked file is a copy of the client's data, and what it holds. Pure: it needs nothing but the
  * bytes, so the browser runs it in the file worker, off the page's thread.
  */
-import { loadFrames, type Loaded } from '../../store/index.ts';
+import { codeOf, loadFrames, type Loaded } from '../../store/index.ts';
 import { glassesOf, hasData, perDayKey, ticksOf, weightDay } from './day-data.ts';
 
 /** What the confirmation of a restore tells about a copy. */
@@ -15,21 +15,27 @@ export interface CopyFigures {
   readonly lastDay: string | undefined;
 }
 
-export type CopyCheck = { readonly copy: true; readonly bytes: Uint8Array; readonly figures: CopyFigures } | { readonly copy: false };
+/**
+ * A copy, with its bytes and figures; or not one, where `newer` says it is a copy that a later version of the app
+ * wrote (it holds a key kind or a value kind this version does not know), which an update of the app can read.
+ */
+export type CopyCheck =
+  { readonly copy: true; readonly bytes: Uint8Array; readonly figures: CopyFigures } | { readonly copy: false; readonly newer?: true };
 
 const NOT_A_COPY: CopyCheck = { copy: false };
+const NEWER_COPY: CopyCheck = { copy: false, newer: true };
 
 /**
  * Checks a file with the open's own scan: it is a copy when its first frame checks out and every frame whose
- * checksum matches can be decoded, as the open requires. A copy with damage or a torn tail is still a copy:
+ * checksum matches can be decoded, as the open requires; one that fails only on a kind a later version wrote is `newer`. A copy with damage or a torn tail is still a copy:
  * the open keeps what it can of it, as it would of the data file.
  */
 export function checkCopy(bytes: Uint8Array): CopyCheck {
   let loaded: Loaded;
   try {
     loaded = loadFrames(bytes);
-  } catch {
-    return NOT_A_COPY;
+  } catch (e) {
+    return codeOf(e) === 'unknown-kind' ? NEWER_COPY : NOT_A_COPY;
   }
   if (bytes.length === 0 || loaded.stop?.offset === 0) return NOT_A_COPY;
   return { copy: true, bytes, figures: figuresOf(loaded) };

@@ -4,6 +4,8 @@ import { FakeNotifier } from '../platform/notifier.fake.ts';
 import { setPlatform, type Platform } from '../platform/index.ts';
 import type { DailyNotificationRequest, ZoneLookup } from '../platform/types.ts';
 import { Reminders, slotsFor, type ReminderSettings } from './reminders.ts';
+import { nextDue } from './next-due.ts';
+import { FakeNotificationSettings } from '../platform/settings.fake.ts';
 import { firstFire } from '../platform/fire-time.ts';
 import { loadZoneRules } from '../platform/zone.ts';
 
@@ -357,5 +359,46 @@ describe('a zone change while the app was in the background', () => {
     const n = notifier.scheduled.get(100)!;
     expect(notifier.calls.filter((c) => c.op === 'cancelAll')).toHaveLength(rebuilds);
     expect([reminders.zone, n.zone, DateTime.fromMillis(n.firstFire!, { zone: after }).toISO()]).toEqual([after, after, first]);
+  });
+});
+
+describe('when the next reminder of a card is due', () => {
+  const at = (hh: number, mm: number, s = 0) => new Date(2025, 2, 7, hh, mm, s);
+  const due = (over: Partial<ReminderSettings>, kind: 'water' | 'exercise', now: Date) => {
+    const d = nextDue(settings(over), kind, now);
+    return d && `${d.time} ${d.at.getDate() === 7 ? 'today' : 'tomorrow'}`;
+  };
+  it.each<[string, Partial<ReminderSettings>, 'water' | 'exercise', Date, string | undefined]>([
+    ['water before the first, every 2 hours', {}, 'water', at(8, 0), '10:00 today'],
+    ['water between two, every 2 hours', {}, 'water', at(14, 59), '16:00 today'],
+    ['water at the minute of one: the one after', {}, 'water', at(16, 0, 30), '18:00 today'],
+    ['water every 3 hours, 22:00 the last', { waterEvery: 3 }, 'water', at(19, 30), '22:00 today'],
+    ['water after 22:00', {}, 'water', at(22, 1), '10:00 tomorrow'],
+    ['exercise, times in any stored order', { exerciseTimes: ['19:00', '07:30'] }, 'exercise', at(8, 0), '19:00 today'],
+    ['exercise after the last', {}, 'exercise', at(19, 0), '10:00 tomorrow'],
+    ['exercise with a damaged time left out', { exerciseTimes: ['25:99', '18:45'] }, 'exercise', at(9, 0), '18:45 today'],
+    ['water switched off, whatever the exercise', { waterReminders: false }, 'water', at(8, 0), undefined],
+    ['exercise switched off', { exerciseReminders: false }, 'exercise', at(8, 0), undefined],
+  ])('%s', (_, over, kind, now, expected) => {
+    expect(due(over, kind, now)).toBe(expected);
+  });
+});
+
+describe('the settings where notifications are turned back on', () => {
+  const scheduler = (page?: FakeNotificationSettings) =>
+    new Reminders({ notifier: new FakeNotifier(), zone: zoneOf('Africa/Cairo'), settingsPage: page });
+  it.each<[string, FakeNotificationSettings | undefined, string]>([
+    ['opened on the phone', new FakeNotificationSettings(true, 'phone'), 'opened'],
+    ['not opened on the phone: the way is told', new FakeNotificationSettings(false, 'phone'), 'phone'],
+    ['in a browser, which cannot open them', new FakeNotificationSettings(false, 'browser'), 'browser'],
+    ['without a settings page at all', undefined, 'phone'],
+  ])('%s', async (_, page, answer) => {
+    expect(await scheduler(page).openSettings()).toBe(answer);
+    expect(page?.opened ?? 1).toBe(1);
+  });
+  it('a settings page that fails counts as not opened', async () => {
+    const page = new FakeNotificationSettings();
+    page.open = () => Promise.reject(new Error('no activity'));
+    expect(await scheduler(page).openSettings()).toBe('phone');
   });
 });

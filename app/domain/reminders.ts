@@ -5,7 +5,7 @@
  * afresh from the settings.
  */
 import { platform } from '../platform/index.ts';
-import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from '../platform/types.ts';
+import type { ChannelSettings, NotificationSettingsPage, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from '../platform/types.ts';
 import { engineZone, loadedZoneRules, loadZoneRules } from '../platform/zone.ts';
 import { AppState } from './state.ts';
 import { nameOf } from '../../store/index.ts';
@@ -174,6 +174,8 @@ export interface RemindersOptions {
   readonly now?: () => number;
   /** The debug log; console.warn by default. */
   readonly log?: (line: string) => void;
+  /** Where refused notifications are turned back on; the platform's by default. */
+  readonly settingsPage?: NotificationSettingsPage;
 }
 
 export class Reminders {
@@ -181,7 +183,12 @@ export class Reminders {
 
   /** The one scheduler of the app, over the platform's notifier and zone lookup. */
   static get I(): Reminders {
-    return (Reminders.instance ??= new Reminders({ notifier: platform().notifier, zone: platform().zone, resume: platform().resume }));
+    return (Reminders.instance ??= new Reminders({
+      notifier: platform().notifier,
+      zone: platform().zone,
+      resume: platform().resume,
+      settingsPage: platform().notificationSettings,
+    }));
   }
 
   private readonly notifier: Notifier;
@@ -195,6 +202,7 @@ export class Reminders {
   private readonly settings: () => ReminderSettings;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  private readonly settingsPage: NotificationSettingsPage | undefined;
   #zone = FALLBACK_ZONE;
   /** Rebuilds run one after another; each waits for the one before it. */
   private queue: Promise<void> = Promise.resolve();
@@ -208,6 +216,7 @@ export class Reminders {
     this.settings = options.settings ?? (() => AppState.I);
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.settingsPage = options.settingsPage;
   }
 
   /** True once `init` has set everything up; rebuilds do nothing before. */
@@ -397,5 +406,16 @@ export class Reminders {
     if (this.notificationsOff) return false;
     await this.notifier.show({ id: TEST_ID, title: TEST_TITLE, body: TEST_BODY, channel: EXERCISE_CHANNEL });
     return true;
+  }
+
+  /**
+   * Opens the settings where refused notifications are turned back on (the permission is looked at again when
+   * the client comes back). Answers 'opened', or, where they cannot be opened, whose settings the client is to
+   * go to: the phone's or the browser's.
+   */
+  async openSettings(): Promise<'opened' | 'phone' | 'browser'> {
+    const page = this.settingsPage;
+    if (!page) return 'phone';
+    return (await page.open().catch(() => false)) ? 'opened' : page.where;
   }
 }

@@ -112,7 +112,7 @@ describe('writes and a reopen', () => {
     await state.togglePlan('knee');
     await state.addCustom('مشي', '', '');
     await state.toggleDone('knee1');
-    await state.setCopyTaken();
+    await state.noteCopyTaken();
     await state.putOffCopy();
     await state.setThemeChoice('dark');
     await state.setLastBranch('فرع المروج');
@@ -221,7 +221,6 @@ describe('writes and a reopen', () => {
     ['removeCustom', (s) => s.removeCustom('c1')],
     ['setExerciseTimes', (s) => s.setExerciseTimes(['08:00'])],
     ['setExerciseReminders', (s) => s.setExerciseReminders(false)],
-    ['setCopyTaken', (s) => s.setCopyTaken()],
     ['putOffCopy', (s) => s.putOffCopy()],
   ];
 
@@ -936,6 +935,35 @@ describe('undoing a delete', () => {
     await kv.put(key, stored().get(key)!);
     await undo!();
     expect(kv.get(key)).toEqual(stored().get(key));
+  });
+});
+
+describe('the day of a copy, noted before the copy is read', () => {
+  const lastCopyPuts = (kv: MemoryKeyValue) => kv.puts.filter(([k]) => k === 'lastCopy').map(([, v]) => v);
+
+  it.each<[string, string | undefined, Value[]]>([
+    ['no copy before', undefined, [V.text('2025-03-07'), V.text('')]],
+    ['an earlier copy', '2025-01-02', [V.text('2025-03-07'), V.text('2025-01-02')]],
+    ['a copy today already', '2025-03-07', []],
+  ])('with %s, a cancelled hand-over leaves the day as it was', async (_, before, writes) => {
+    const { kv, state } = await freshState();
+    if (before) kv.data.set('lastCopy', V.text(before));
+    const noted = await state.noteCopyTaken();
+    expect(state.lastCopyDay).toBe('2025-03-07');
+    await noted.undo();
+    await noted.undo();
+    expect(state.lastCopyDay).toBe(before);
+    expect(lastCopyPuts(kv)).toEqual(writes);
+  });
+
+  it('a day that could not be stored is not undone', async () => {
+    const { kv, state } = await freshState();
+    state.onWriteFailed(() => undefined);
+    kv.failNextPut();
+    const noted = await state.noteCopyTaken();
+    await noted.undo();
+    expect(lastCopyPuts(kv)).toEqual([]);
+    expect(state.lastCopyDay).toBeUndefined();
   });
 });
 

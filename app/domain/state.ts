@@ -395,9 +395,16 @@ export class AppState {
     return this.get(KEYS.copyLater);
   }
 
-  /** Notes that a copy was handed over today. */
-  setCopyTaken(): Promise<boolean> {
-    return this.put(KEYS.lastCopy, dayKey(this.#now()));
+  /**
+   * Notes that a copy is handed over today, before it is read, so the copy holds its own day; resolves with the
+   * undo for a hand-over the client cancels, which writes the day before back (an empty text, read as no day,
+   * when there was none). Nothing is written when today is noted already, or when the write could not be stored.
+   */
+  async noteCopyTaken(): Promise<{ undo: () => Promise<void> }> {
+    const before = this.lastCopyDay;
+    const today = dayKey(this.#now());
+    const noted = today !== before && (await this.put(KEYS.lastCopy, today));
+    return { undo: once(async () => noted && (await this.put(KEYS.lastCopy, before ?? ''))) };
   }
 
   /** Puts off the reminder to take a copy, from today. */

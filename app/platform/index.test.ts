@@ -14,6 +14,7 @@ describe('choosing the platform', () => {
       'keeper',
       'launch',
       'links',
+      'notificationSettings',
       'notifier',
       'openDir',
       'pause',

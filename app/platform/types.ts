@@ -112,6 +112,16 @@ export interface LinkOpener {
 }
 
 /**
+ * The phone's own page of the app's notification settings, where the client turns refused notifications back on.
+ * `where` tells, when it cannot be opened, which settings the client is to go to: the phone's or the browser's.
+ */
+export interface NotificationSettingsPage {
+  readonly where: 'phone' | 'browser';
+  /** Opens the page; false when the platform cannot (the client is then told the way). */
+  open(): Promise<boolean>;
+}
+
+/**
  * Hands a file the app made to the user, who decides where it goes: the system share sheet on a phone, a
  * download in a browser. The app itself sends nothing anywhere.
  */
@@ -175,6 +185,8 @@ export interface Platform {
   readonly launch: LaunchScreen;
   readonly bars: SystemBars;
   readonly links: LinkOpener;
+  /** The settings where notifications are turned back on. */
+  readonly notificationSettings: NotificationSettingsPage;
   /** Hands a copy of the client's data to the client (share sheet, download). */
   readonly sharer: FileSharer;
   /** Picks a file of the client's (a copy to bring back). */

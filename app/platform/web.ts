@@ -4,6 +4,7 @@ import { checkCopyInWorker, lockAhead, openWebDir, WEB_DIR } from './web-file/di
 import { createWebBackSignal } from './back.web.ts';
 import { createWebSystemBars } from './bars.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
+import { createWebNotificationSettings } from './settings.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
 import { createWebKeeper } from './keeper.web.ts';
 import { APP_ICON, createWebUpdates, workerRegistration } from './updates.web.ts';
@@ -32,6 +33,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     launch: { hide: async () => {} },
     bars: createWebSystemBars(),
     links: createWebLinkOpener(),
+    notificationSettings: createWebNotificationSettings(),
     sharer: createWebSharer(),
     picker: createWebPicker(),
     // Where there are no workers there is no private file system either: the check runs on the page.

@@ -43,6 +43,7 @@ import { WeightChart } from './weight-chart.tsx';
 import { logWeight } from './weight-actions.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff, notificationsOffText } from '../shared/notifications-off.tsx';
+import { NextReminder } from '../shared/next-reminder.tsx';
 import { sendProgress } from '../shared/progress-actions.ts';
 import s from './body.module.css';
 
@@ -96,7 +97,7 @@ export function BodyScreen() {
   );
 }
 
-/** The food tips, the nutrition enquiry and the test reminder: constant content, rendered once. */
+/** The food tips and the nutrition enquiry: constant content, rendered once. */
 const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
   return (
     <>
@@ -118,11 +119,6 @@ const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
           onClick={() => void askOnWhatsApp(ctx, 'برنامج تغذية وتخسيس')}
         />
       </Card>
-      <div className={s.center}>
-        <TextButton icon={<IconTest aria-hidden="true" />} onClick={testReminder}>
-          جرّب التذكير
-        </TextButton>
-      </div>
     </>
   );
 });
@@ -160,7 +156,7 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
       </div>
       {(target !== undefined || bmi) && (
         <div className={s.info}>
-          {target !== undefined && <span>{targetText(latest?.kg, target)}</span>}
+          {target !== undefined && <KeptTogether text={targetText(latest?.kg, target)} />}
           {bmi && <span>{bmi}</span>}
         </div>
       )}
@@ -183,6 +179,18 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
         ابعت تقدّمي للفرع
       </TextButton>
     </Card>
+  );
+}
+
+/** A line that ends in a figure in brackets, which never parts from the word before it: "للهدف (70)". */
+function KeptTogether({ text }: { text: string }) {
+  const at = text.endsWith(')') ? text.lastIndexOf(' ', text.lastIndexOf(' (') - 1) : -1;
+  if (at < 0) return <span>{text}</span>;
+  return (
+    <span>
+      {text.slice(0, at + 1)}
+      <span className={s.together}>{text.slice(at + 1)}</span>
+    </span>
   );
 }
 
@@ -297,12 +305,19 @@ function WaterCard() {
         checked={on}
         onCheckedChange={(v) => void setReminders(v)}
       />
+      {on && <NextReminder kind="water" />}
       {on && <NotificationsOff />}
       {on && (
         <div className={s.segments}>
           <SegmentedButtons label="كل قد إيه" value={every} onValueChange={(v) => void setEvery(v)} segments={intervals} />
         </div>
       )}
+      {/* beside the reminders it tries */}
+      <div className={s.tryRow}>
+        <TextButton icon={<IconTest aria-hidden="true" />} onClick={testReminder}>
+          جرّب التذكير
+        </TextButton>
+      </div>
     </Card>
   );
 }

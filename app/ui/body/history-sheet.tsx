@@ -87,7 +87,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
 
   const remove = (row: HistoryRow, index: number) => {
     focusAt.current = index;
-    void AppState.I.removeWeightWithUndo(row.entry.at).then(offerUndo);
+    void AppState.I.removeWeightWithUndo(row.entry.at).then((restore) => offerUndo(restore, `اتمسح وزن ${row.title}`));
   };
 
   const items = virtualizer.getVirtualItems();

@@ -122,7 +122,7 @@ describe("the specialist's exercise sheet", () => {
 });
 
 describe("deleting a specialist's exercise", () => {
-  it('shows "اتمسح" with "تراجع", which puts it back in its place', async () => {
+  it('shows "اتمسح" and its name with "تراجع", which puts it back in its place', async () => {
     // Ids come from the creation time: a millisecond apart, each exercise has its own.
     let ms = new Date(2026, 5, 10, 10).getTime();
     AppState.I.setClock(() => new Date(++ms));
@@ -132,7 +132,7 @@ describe("deleting a specialist's exercise", () => {
     renderScreen();
     await userEvent.click(screen.getByRole('button', { name: 'امسح تاني' }));
     await waitFor(() => expect(names()).toEqual(before.filter((n) => n !== 'تاني')));
-    expect(await screen.findByText('اتمسح')).toBeTruthy();
+    expect(await screen.findByText('اتمسح تمرين تاني')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'تراجع' }));
     await waitFor(() => expect(names()).toEqual(before));
     screen.getByRole('button', { name: 'امسح تاني' });

@@ -19,13 +19,13 @@ import {
   IconButton,
   InputChip,
   TextButton,
-  cx,
   fixed,
   openModal,
   type ModalControl,
 } from '../kit/index.ts';
 import { AppBar, CheckBox, OutlinedTextField, ProgressRing, SwitchRow } from '../kit/later.ts';
 import { offerUndo } from '../shared/undo.ts';
+import { NextReminder } from '../shared/next-reminder.tsx';
 import type { PickedTime } from '../shared/time-picker.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff } from '../shared/notifications-off.tsx';
@@ -149,6 +149,7 @@ export function ExercisesScreen() {
               )}
             </div>
           )}
+          {remindersOn && <NextReminder kind="exercise" className={s.nextReminder} />}
           {remindersOn && <NotificationsOff inset />}
         </Card>
 
@@ -275,14 +276,14 @@ const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: 
       <div className={s.tile}>
         <CheckBox checked={done} onCheckedChange={() => void AppState.I.toggleDone(exercise.id)} label={exercise.name} color={fixed.teal} />
         <button type="button" className={s.tileMain} aria-haspopup="dialog" onClick={() => void showDetail(exercise)}>
-          <span className={cx(s.tileName, done && s.struck)}>{exercise.name}</span>
+          <span className={s.tileName}>{exercise.name}</span>
           <span className={s.tileDose}>{custom ? exercise.dose + ' • من الأخصائي' : exercise.dose}</span>
         </button>
         {custom ? (
           <IconButton
             icon={<IconDelete aria-hidden="true" />}
             label={`امسح ${exercise.name}`}
-            onClick={() => void removeCustom(exercise.id)}
+            onClick={() => void removeCustom(exercise)}
           />
         ) : (
           <IconInfo aria-hidden="true" className={s.info} />
@@ -293,8 +294,8 @@ const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: 
 }, sameTile);
 
 /** Deletes a specialist's exercise at once, and offers to put it back as it was. */
-async function removeCustom(id: string): Promise<void> {
-  offerUndo(await AppState.I.removeCustomWithUndo(id));
+async function removeCustom({ id, name }: Exercise): Promise<void> {
+  offerUndo(await AppState.I.removeCustomWithUndo(id), `اتمسح تمرين ${name}`);
 }
 
 /** The instructions of one exercise; nothing is stored. */

@@ -134,7 +134,7 @@ function Preview() {
         <Card padded={false} tint={done ? fixed.doneTint : undefined}>
           <ListRow
             leading={<CheckBox checked={done} onCheckedChange={setDone} label="سكوات بالكرسي" />}
-            title={<span style={{ textDecoration: done ? 'line-through' : undefined, fontWeight: 700 }}>سكوات بالكرسي</span>}
+            title={<span style={{ fontWeight: 700 }}>سكوات بالكرسي</span>}
             subtitle="10 × 3"
             trailing={<IconButton icon={<IconDelete />} label="امسح" onClick={() => setLast('delete')} />}
             onClick={() => setLast('row')}

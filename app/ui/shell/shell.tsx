@@ -69,7 +69,7 @@ export function Shell() {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.body}>
+      <main className={styles.body}>
         {tabs.map((tab, index) => {
           const shown = index === selected;
           const pageVersion = shown ? version : Math.max(caughtUp, left[index] ?? caughtUp);
@@ -88,7 +88,7 @@ export function Shell() {
             </section>
           );
         })}
-      </div>
+      </main>
       <NavigationBar destinations={tabs} selected={selected} onSelect={selectedTab.set} tabId={tabId} pageId={pageId} />
     </div>
   );
