@@ -72,45 +72,50 @@ const threeWeeks = () =>
 /** The fixed day of the copy tests: 10 June 2026, in the morning. */
 const copyDay = new Date(2026, 5, 10, 9, 0);
 
-test('"احفظ نسخة" downloads the data file byte for byte as it stands, its own day inside, named after the day', async ({ page }) => {
-  const errors = watchConsole(page);
-  await page.clock.setFixedTime(copyDay);
-  await writeStoredFile(page, threeWeeks());
-  await page.goto('/');
-  await expect(tab(page, 0).getByText('خد نسخة من بياناتك')).toBeVisible();
-  await openTab(page, 3);
-  await expect(tab(page, 3).getByText('لسه ماخدتش نسخة')).toBeVisible();
-  const download = page.waitForEvent('download');
-  await tab(page, 3).getByRole('button', { name: 'احفظ نسخة' }).click();
-  const copy = await download;
-  expect(copy.suggestedFilename()).toBe('velmora-2026-06-10.vkv');
-  await expect(page.getByText('النسخة اتحفظت في التنزيلات')).toBeVisible();
-  await expect(tab(page, 3).getByText('آخر نسخة: 10 يونيو 2026', { exact: true })).toBeVisible();
-  const saved = new Uint8Array(await readFile(await copy.path()));
-  // The copy is the file as it stands, the day of the copy its last frame.
-  expect(await storedBytes(page)).toEqual(saved);
-  const day = encodeFrame('lastCopy', V.text('2026-06-10'));
-  expect(saved.subarray(saved.length - day.length)).toEqual(day);
-  expect(errors).toEqual([]);
+test.describe('on the test clock', () => {
+  // The test installs the page's clock itself, timers included, in place of the shifted date.
+  test.use({ now: null });
 
-  // Brought back on a new phone, the copy knows when it was taken: Home asks for none.
-  const phone = await page
-    .context()
-    .browser()!
-    .newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-  const other = await phone.newPage();
-  await other.clock.setFixedTime(copyDay);
-  await writeStoredFile(other, fileOf([['welcomed', V.bool(true)]]));
-  await other.goto('/');
-  await openTab(other, 3);
-  await pick(other, tab(other, 3), 'velmora-2026-06-10.vkv', saved);
-  await other.getByRole('dialog', { name: 'نرجّع النسخة دي؟' }).getByRole('button', { name: 'رجّعها' }).click();
-  await expect(other.getByText('رجّعنا النسخة')).toBeVisible();
-  await expect(tab(other, 3).getByText('آخر نسخة: 10 يونيو 2026', { exact: true })).toBeVisible();
-  await openTab(other, 0);
-  await expect(tab(other, 0).getByText('كوبايات مية')).toBeVisible();
-  await expect(tab(other, 0).getByText('خد نسخة من بياناتك')).toHaveCount(0);
-  await phone.close();
+  test('"احفظ نسخة" downloads the data file byte for byte as it stands, its own day inside, named after the day', async ({ page }) => {
+    const errors = watchConsole(page);
+    await page.clock.setFixedTime(copyDay);
+    await writeStoredFile(page, threeWeeks());
+    await page.goto('/');
+    await expect(tab(page, 0).getByText('خد نسخة من بياناتك')).toBeVisible();
+    await openTab(page, 3);
+    await expect(tab(page, 3).getByText('لسه ماخدتش نسخة')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await tab(page, 3).getByRole('button', { name: 'احفظ نسخة' }).click();
+    const copy = await download;
+    expect(copy.suggestedFilename()).toBe('velmora-2026-06-10.vkv');
+    await expect(page.getByText('النسخة اتحفظت في التنزيلات')).toBeVisible();
+    await expect(tab(page, 3).getByText('آخر نسخة: 10 يونيو 2026', { exact: true })).toBeVisible();
+    const saved = new Uint8Array(await readFile(await copy.path()));
+    // The copy is the file as it stands, the day of the copy its last frame.
+    expect(await storedBytes(page)).toEqual(saved);
+    const day = encodeFrame('lastCopy', V.text('2026-06-10'));
+    expect(saved.subarray(saved.length - day.length)).toEqual(day);
+    expect(errors).toEqual([]);
+
+    // Brought back on a new phone, the copy knows when it was taken: Home asks for none.
+    const phone = await page
+      .context()
+      .browser()!
+      .newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    const other = await phone.newPage();
+    await other.clock.setFixedTime(copyDay);
+    await writeStoredFile(other, fileOf([['welcomed', V.bool(true)]]));
+    await other.goto('/');
+    await openTab(other, 3);
+    await pick(other, tab(other, 3), 'velmora-2026-06-10.vkv', saved);
+    await other.getByRole('dialog', { name: 'نرجّع النسخة دي؟' }).getByRole('button', { name: 'رجّعها' }).click();
+    await expect(other.getByText('رجّعنا النسخة')).toBeVisible();
+    await expect(tab(other, 3).getByText('آخر نسخة: 10 يونيو 2026', { exact: true })).toBeVisible();
+    await openTab(other, 0);
+    await expect(tab(other, 0).getByText('كوبايات مية')).toBeVisible();
+    await expect(tab(other, 0).getByText('خد نسخة من بياناتك')).toHaveCount(0);
+    await phone.close();
+  });
 });
 
 test('a copy brought back shows its figures on every tab at once, and the replaced file is kept', async ({ page }) => {
@@ -183,7 +188,7 @@ test('a copy brought back with the storage full says the storage is full, and le
   await expect(page.getByText('مساحة الموبايل مليانة — مش قادرين نرجّع النسخة')).toBeVisible();
   // the app goes on with the file it had
   await openTab(page, 0);
-  await expect(tab(page, 0).getByText('0/8')).toBeVisible();
+  await expect(tab(page, 0).getByText('0 من 8')).toBeVisible();
   const files = await folderFiles(page);
   expect(files.get('velmora_v1.vkv')).toEqual(used);
   expect([...files.keys()].filter((n) => n !== 'velmora_v1.vkv' && !n.endsWith('.lock'))).toEqual([]);

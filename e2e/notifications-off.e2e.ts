@@ -61,32 +61,37 @@ test('refused notifications are said plainly on both reminder cards and by the t
   expect(errors).toEqual([]);
 });
 
-test('each reminder card says when its next reminder is due, and moves on once it has passed', async ({ page, context }) => {
-  const errors = watchConsole(page);
-  await context.grantPermissions(['notifications']);
-  await page.clock.install({ time: new Date(2026, 5, 10, 14, 30) });
-  await passWelcome(page);
-  await openTab(page, 1);
-  const exercises = page.locator('[data-tab="1"]');
-  await expect(exercises.getByText('التذكير الجاي: 7:00\u00a0م', { exact: true })).toBeVisible();
-  await openTab(page, 2);
-  const body = page.locator('[data-tab="2"]');
-  await expect(body.getByText('التذكير الجاي: 4:00\u00a0م', { exact: true })).toBeVisible();
-  // "جرّب التذكير" sits in the water card, with the reminders it tries
-  await expect(body.getByRole('button', { name: 'جرّب التذكير' })).toBeVisible();
-  expect(
-    await body
-      .getByRole('button', { name: 'جرّب التذكير' })
-      .evaluate((b) => b.closest('[class*="card"]')?.textContent.includes('فكّرني أشرب مية')),
-  ).toBe(true);
+test.describe('on the test clock', () => {
+  // The test installs the page's clock itself, timers included, in place of the shifted date.
+  test.use({ now: null });
 
-  await page.clock.fastForward('01:31:00');
-  await expect(body.getByText('التذكير الجاي: 6:00\u00a0م', { exact: true })).toBeVisible();
-  // every 3 hours from 10: after 16:00 comes 19:00
-  await body.getByRole('button', { name: '3 ساعات' }).click();
-  await expect(body.getByText('التذكير الجاي: 7:00\u00a0م', { exact: true })).toBeVisible();
-  // switched off, the card says nothing of a next reminder
-  await body.getByRole('switch', { name: 'فكّرني أشرب مية' }).click();
-  await expect(body.getByText(/التذكير الجاي/)).toHaveCount(0);
-  expect(errors).toEqual([]);
+  test('each reminder card says when its next reminder is due, and moves on once it has passed', async ({ page, context }) => {
+    const errors = watchConsole(page);
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: new Date(2026, 5, 10, 14, 30) });
+    await passWelcome(page);
+    await openTab(page, 1);
+    const exercises = page.locator('[data-tab="1"]');
+    await expect(exercises.getByText('التذكير الجاي: 7:00\u00a0م', { exact: true })).toBeVisible();
+    await openTab(page, 2);
+    const body = page.locator('[data-tab="2"]');
+    await expect(body.getByText('التذكير الجاي: 4:00\u00a0م', { exact: true })).toBeVisible();
+    // "جرّب التذكير" sits in the water card, with the reminders it tries
+    await expect(body.getByRole('button', { name: 'جرّب التذكير' })).toBeVisible();
+    expect(
+      await body
+        .getByRole('button', { name: 'جرّب التذكير' })
+        .evaluate((b) => b.closest('[class*="card"]')?.textContent.includes('فكّرني أشرب مية')),
+    ).toBe(true);
+
+    await page.clock.fastForward('01:31:00');
+    await expect(body.getByText('التذكير الجاي: 6:00\u00a0م', { exact: true })).toBeVisible();
+    // every 3 hours from 10: after 16:00 comes 19:00
+    await body.getByRole('button', { name: '3 ساعات' }).click();
+    await expect(body.getByText('التذكير الجاي: 7:00\u00a0م', { exact: true })).toBeVisible();
+    // switched off, the card says nothing of a next reminder
+    await body.getByRole('switch', { name: 'فكّرني أشرب مية' }).click();
+    await expect(body.getByText(/التذكير الجاي/)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });

@@ -45,14 +45,13 @@ export async function walkApp(page: Page, visit: (stop: string, scope: string) =
       return visit(stop, scope);
     }
     // A dialog's code may still be loading: the stop waits for it to show and finish opening. One opened over
-    // another covers it: the stop is the one on top.
+    // another covers it: the stop is the one on top, the last one the page opened.
     await page.waitForFunction(() => [...document.querySelectorAll('[role="dialog"]')].some((d) => d.checkVisibility()));
     await settled(page);
     await page.evaluate(() => {
       const all = [...document.querySelectorAll('[role="dialog"]')];
       for (const d of all) d.removeAttribute('data-walk-top');
-      // The one on top holds the focus; without a focused control in any, the last one opened.
-      const top = document.activeElement?.closest('[role="dialog"]') ?? all.filter((d) => d.checkVisibility()).at(-1);
+      const top = all.filter((d) => d.checkVisibility()).at(-1);
       top?.setAttribute('data-walk-top', '');
     });
     await visit(stop, '[data-walk-top]');

@@ -67,13 +67,13 @@ test('after one visit the app starts with the network off from a link with any q
   const errors = watchConsole(page);
   await writeStoredFile(page, clientFile());
   await page.goto('/');
-  await expect(tiles(page).nth(1)).toHaveText('3/8كوبايات مية');
+  await expect(tiles(page).nth(1)).toHaveText('3 من 8كوبايات مية');
   await workerActive(page);
 
   await context.setOffline(true);
   for (const link of ['/?ref=clinic', '/?utm_source=whatsapp', '/?fbclid=abc', '/index.html?ref=clinic&branch=2', '/?ref=clinic#top']) {
     await page.goto(link);
-    await expect(tiles(page).nth(1)).toHaveText('3/8كوبايات مية');
+    await expect(tiles(page).nth(1)).toHaveText('3 من 8كوبايات مية');
     await expect(home(page)).toContainText('81.5');
   }
   await context.setOffline(false);
