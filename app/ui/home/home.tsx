@@ -12,7 +12,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import emblem from '../../../assets/brand/src/emblem.svg';
 import emblemWhite from '../../../assets/brand/src/emblem_white.svg';
 import { mainPhone, telUri } from '../../domain/config.ts';
-import { AppState } from '../../domain/state.ts';
+import type { AppState } from '../../domain/state.ts';
 import { brandBlue, brandPurple, brandTeal, cssColor } from '../kit/theme.ts';
 import { newsItems, services, type Service } from '../../domain/content.ts';
 import { ServiceIconOf } from './icons.tsx';
@@ -21,7 +21,7 @@ import { Avatar, ListRow } from '../kit/list-row.tsx';
 import { Card } from '../kit/card.tsx';
 import { FilledButton, OutlinedButton } from '../kit/button.tsx';
 import { openModal } from '../kit/modal.tsx';
-import { fmtKg } from '../../domain/format.ts';
+import { NO_FIGURE, todayFigures, type TodayFigures } from '../../domain/today-figures.ts';
 import { askOnWhatsApp, openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
 import { useFirstPaint } from '../shared/first-paint.ts';
@@ -37,33 +37,6 @@ import s from './home.module.css';
 const teal = cssColor(brandTeal);
 const blue = cssColor(brandBlue);
 const purple = cssColor(brandPurple);
-
-/** What an empty tile shows in place of its figure. */
-const NO_FIGURE = '—';
-
-/** The three figures of today, as the tiles show them. */
-interface TodayFigures {
-  readonly exercises: { value: string; label: string };
-  readonly water: { value: string; label: string };
-  readonly weight: { value: string; label: string };
-}
-
-/**
- * Today's figures from the state. Only ids ticked today that still belong to today's list are counted, so a
- * plan switched off after ticking never makes the done count exceed the list.
- */
-function todayFigures(state: AppState, today: Date): TodayFigures {
-  const list = state.todayExercises;
-  const done = state.doneOn(today);
-  const doneCount = list.filter((e) => done.has(e.id)).length;
-  const last = state.latestWeight;
-  return {
-    exercises:
-      list.length > 0 ? { value: `${doneCount}/${list.length}`, label: 'تمارين' } : { value: NO_FIGURE, label: 'اختار خطة تمارين' },
-    water: { value: `${state.waterOn(today)}/${state.waterGoal}`, label: 'كوبايات مية' },
-    weight: last ? { value: fmtKg(last.kg), label: 'كيلو' } : { value: NO_FIGURE, label: 'سجّل وزنك' },
-  };
-}
 
 /** Today's figures from the state as it is now. */
 const figuresNow = (state: AppState) => todayFigures(state, state.now());
