@@ -2,11 +2,15 @@
 // then bundles Home's frame for Node and writes it into the built index.html (scripts/prerender-entry.ts), and
 // checks that every file the service worker keeps is in the build.
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const dist = resolve(process.env.E2E_DIST ?? 'dist');
+// Each build's own mark, given to the app and to Home's frame alike: the figures the page keeps for the next
+// start's first frame are shown only by the build that wrote them (app/start/home-snapshot.ts).
+process.env.VITE_VELMORA_BUILD ||= randomUUID().slice(0, 8);
 const out = process.env.E2E_DIST ? ['--outDir', process.env.E2E_DIST, '--emptyOutDir'] : [];
 const vite = (...args) =>
   spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args], { stdio: 'inherit' }).status ?? 1;

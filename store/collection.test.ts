@@ -5,6 +5,7 @@ import { fileNames } from './names.ts';
 import { loadFrames } from './scan.ts';
 import { StoreError } from './errors.ts';
 import { checksum, encodeFrame } from './frame.ts';
+import { fileDigest } from './digest.ts';
 import { MemoryDir, TornWrite, type MemoryOp } from './memory-dir.ts';
 import { V, type Value } from './value.ts';
 
@@ -571,15 +572,18 @@ describe('compaction', () => {
 
 describe('how the data file ends', () => {
   /** The length and CRC-32 of the data file as the directory holds it. */
-  const endIn = (dir: MemoryDir) => ({ size: dir.files.get(DATA)!.length, checksum: checksum(dir.files.get(DATA)!) });
+  const endIn = (dir: MemoryDir) => ({ size: dir.files.get(DATA)!.length, checksum: fileDigest(dir.files.get(DATA)!) });
 
   it.each<[string, (c: Collection) => Promise<unknown>]>([
     ['opened', async () => undefined],
     ['after a put asked for before the end was', (c) => c.put('height', V.double(171))],
-    ['after puts that compacted the file', async (c) => {
-      for (let i = 0; i < 70; i++) await c.put('waterEvery', V.int(i));
-    }],
-  ])('is the file’s length and the CRC-32 of all its bytes, %s', async (_, work) => {
+    [
+      'after puts that compacted the file',
+      async (c) => {
+        for (let i = 0; i < 70; i++) await c.put('waterEvery', V.int(i));
+      },
+    ],
+  ])('is the file’s length and the digest of all its bytes, %s', async (_, work) => {
     const dir = await written();
     const c = await open(dir);
     await work(c);
@@ -600,10 +604,17 @@ describe('how the data file ends', () => {
     expect(c.end).toEqual(before);
   });
 
+  it('tells apart two files of valid frames of the same lengths (their CRC-32 is the same)', () => {
+    const a = concat(frame('water:2025-03-07', V.int(3)), frame('done:2025-03-07', V.textList(['back1'])));
+    const b = concat(frame('water:2025-03-07', V.int(5)), frame('done:2025-03-07', V.textList(['back2'])));
+    expect(checksum(a)).toBe(checksum(b));
+    expect(fileDigest(a)).not.toBe(fileDigest(b));
+  });
+
   it('leaves out a torn tail the open cut off', async () => {
     const dir = await written();
     const whole = dir.files.get(DATA)!;
     const torn = dirWith(concat(whole, frame('height', V.double(180)).subarray(0, 9)));
-    expect((await open(torn)).end).toEqual({ size: whole.length, checksum: checksum(whole) });
+    expect((await open(torn)).end).toEqual({ size: whole.length, checksum: fileDigest(whole) });
   });
 });

@@ -18,7 +18,8 @@
 import type { StoreDir, StoreFile, StoreLock } from './backend.ts';
 import type { DamagedRange } from './scan.ts';
 import { codeOf, messageOf, nameOf, StoreError } from './errors.ts';
-import { checksum, encodeFrame, stopReasonText, type FrameKey } from './frame.ts';
+import { encodeFrame, stopReasonText, type FrameKey } from './frame.ts';
+import { fileDigest } from './digest.ts';
 import { frameValue, refusesToOpen, scanFrames, tornFirstWrite, type FrameScan, type ScannedFile } from './scan.ts';
 import type { KeyValue, Value } from './value.ts';
 import { fileNames } from './names.ts';
@@ -248,7 +249,7 @@ export class Collection implements KeyValue {
   /** The bytes read at open, from which the values of keys not read yet are built. */
   private readonly file: Uint8Array;
   /**
-   * The CRC-32 of the data file's bytes, kept up to date from the first time it is asked for (`end`) or the
+   * The digest of the data file's bytes (`fileDigest`), kept up to date from the first time it is asked for (`end`) or the
    * first append after that, whichever comes first; undefined until then.
    */
   private fileChecksum: number | undefined;
@@ -299,16 +300,16 @@ export class Collection implements KeyValue {
   }
 
   /**
-   * How the data file ends: its length and the CRC-32 of all its bytes, as they are once the file work asked
-   * for so far has settled. Two files that end alike hold the same bytes (as far as CRC-32 can tell).
+   * How the data file ends: its length and the digest of all its bytes (`fileDigest`), as they are once the
+   * file work asked for so far has settled. Two files that end alike hold the same bytes, as far as the digest can tell.
    */
   get end(): { size: number; checksum: number } {
     return { size: this.writePos, checksum: this.checksumNow() };
   }
 
-  /** The checksum of the data file up to `writePos`, computed from the bytes read at open the first time. */
+  /** The digest of the data file up to `writePos`, computed from the bytes read at open the first time. */
   private checksumNow(): number {
-    if (this.fileChecksum === undefined && this.asOpened) this.fileChecksum = checksum(this.file.subarray(0, this.writePos));
+    if (this.fileChecksum === undefined && this.asOpened) this.fileChecksum = fileDigest(this.file.subarray(0, this.writePos));
     return this.fileChecksum ?? 0;
   }
 
@@ -404,9 +405,9 @@ export class Collection implements KeyValue {
       }
       throw new StoreError(`could not append the value of "${String(entry.key)}"`, at, { cause });
     }
-    // The checksum carries on over the frame's bytes, from the file as it was before them.
-    if (this.fileChecksum === undefined && this.asOpened) this.fileChecksum = checksum(this.file.subarray(0, at));
-    if (this.fileChecksum !== undefined) this.fileChecksum = checksum(frame, this.fileChecksum);
+    // The digest carries on over the frame's bytes, from the file as it was before them.
+    if (this.fileChecksum === undefined && this.asOpened) this.fileChecksum = fileDigest(this.file.subarray(0, at));
+    if (this.fileChecksum !== undefined) this.fileChecksum = fileDigest(frame, this.fileChecksum);
     entry.offset = at;
     this.writePos = at + frame.length;
     if (this.storedOf(entry.key) !== undefined) this.dead++;
@@ -466,7 +467,7 @@ export class Collection implements KeyValue {
         if (!scan || scan.stop || scan.damaged.length > 0 || scan.dead > 0 || scan.slots.size !== frames.length) {
           throw new StoreError('the compacted copy does not read back as the frames written');
         }
-        copied = checksum(back);
+        copied = fileDigest(back);
       } finally {
         await copy.close().catch(() => undefined);
       }

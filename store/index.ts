@@ -8,6 +8,7 @@ export type { StoreDir, StoreFile, StoreLock, OpenFileOptions } from './backend.
 export { V, type Value, type KeyValue } from './value.ts';
 export { scanFrames, loadFrames, type FrameScan, type ScannedFile, type Loaded } from './scan.ts';
 export { encodeFrame, checksum } from './frame.ts';
+export { fileDigest } from './digest.ts';
 export { sameBytes } from './bytes.ts';
 export { MemoryDir, type MemoryOp } from './memory-dir.ts';
 export { plain } from './dump.ts';

@@ -14,6 +14,7 @@ describe('choosing the platform', () => {
       'launch',
       'links',
       'notifier',
+      'onReadAhead',
       'openDir',
       'pause',
       'picker',

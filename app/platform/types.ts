@@ -171,4 +171,9 @@ export interface Platform {
   readonly keeper: DataKeeper;
   /** The directory the collection lives in (the app's private files). */
   openDir(): Promise<StoreDir>;
+  /**
+   * Optional: calls `seen` with how the data file `name` ends (its length and the digest of its bytes) as soon
+   * as the platform has read it ahead of its open, where it does (the browser's file worker).
+   */
+  readonly onReadAhead?: (name: string, seen: (end: { readonly size: number; readonly checksum: number }) => void) => void;
 }

@@ -11,7 +11,7 @@ import { createWebSharer } from './share.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
 import { createWebResumeSignal } from './resume.web.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
-import { fileWorkerUp, startFileWorker } from './web-file/channel.ts';
+import { fileWorkerUp, onFirstLook, startFileWorker } from './web-file/channel.ts';
 
 export function createWebPlatform(options: PlatformOptions = {}): Platform {
   // The collection's open waits for the file worker, so it starts with the platform (the page's first script
@@ -37,5 +37,6 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     updates: createWebUpdates(),
     keeper: createWebKeeper(),
     openDir: () => openWebDir(),
+    onReadAhead: (name, seen) => onFirstLook(`${WEB_DIR}/${name}`, seen),
   };
 }

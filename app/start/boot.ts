@@ -5,9 +5,16 @@
 // When the page shows Home's frame from the build, the launch screen goes once that frame is painted.
 import { choosePlatform } from '../platform/index.ts';
 import { platformOptions } from '../domain/collection-name.ts';
+import { collectionName } from '../domain/collection-name.ts';
 import { whenFramePainted } from './home-frame.ts';
+import { frameFileRead } from './home-snapshot.ts';
+import { fileNames } from '../../store/index.ts';
 
 // A failure is the entry's to report: it asks for the platform again and shows the start-up error.
 choosePlatform(platformOptions)
-  .then((p) => whenFramePainted(() => void p.launch.hide()))
+  .then((p) => {
+    // Once the file is read, figures the frame shows from last time that were not taken of this file go.
+    p.onReadAhead?.(fileNames(collectionName).data, frameFileRead);
+    whenFramePainted(() => void p.launch.hide());
+  })
   .catch(() => undefined);

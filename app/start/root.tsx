@@ -14,6 +14,7 @@ import { afterNextPaint } from '../ui/shared/after-paint.ts';
 import { useLoadedState } from '../ui/shared/app-state.ts';
 import { backLayers } from '../platform/back.ts';
 import { frameDone, pageShowsFrame, rememberWelcomed, takeHeldTap } from './home-frame.ts';
+import { keepSnapshot, releaseFrameFigures } from './home-snapshot.ts';
 
 /** The app's title, shown in the task switcher and the browser tab. */
 export const appTitle = 'مراكز فيلمورا للعلاج الطبيعي والتغذية';
@@ -83,6 +84,7 @@ function appElement(): HTMLElement {
 function pageRootMadeOnce(): Root {
   document.title = appTitle;
   if (!pageRoot) {
+    releaseFrameFigures();
     pageRoot = createRoot(appElement(), rootOptions);
     takeHeldTap();
   }
@@ -106,6 +108,9 @@ export function appTree() {
 function takeOverFrame(): Promise<void> {
   return new Promise((resolve) => {
     committed = resolve;
+    // The tiles as the build wrote them (the head's script may have painted last time's figures into them):
+    // the app takes the frame over as built and renders the file's figures in this same task.
+    releaseFrameFigures();
     // At once, in this task, as the plain render below is (hydration otherwise yields every few milliseconds).
     flushSync(() => (pageRoot = hydrateRoot(appElement(), appTree(), rootOptions)));
   });
@@ -121,6 +126,8 @@ export async function showApp(damage?: Damage): Promise<void> {
   // The page's flag follows the file, for the next start's frame.
   rememberWelcomed(AppState.I.welcomed);
   AppState.I.subscribe(() => rememberWelcomed(AppState.I.welcomed));
+  // So do Home's figures, for the next start's first paint, once this start's is on the screen.
+  keepSnapshot(AppState.I);
   // 3. The reminder scheduler's set-up (it never fails outward).
   await Reminders.I.init();
   performance.mark('velmora:reminders-ready');

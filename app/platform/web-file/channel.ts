@@ -3,7 +3,7 @@
  * folder, and calls to it that answer through promises.
  */
 import { StoreError, type ScannedFile } from '../../../store/index.ts';
-import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest } from './protocol.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileEnd, type FileMessage, type FileRequest } from './protocol.ts';
 
 export type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
 
@@ -21,6 +21,17 @@ export function takePosted(path: string): ScannedFile | undefined {
   return scanned;
 }
 
+/** How each file read ahead ends, by `folder/name`, as the worker posted it before scanning the file. */
+const firstLooks = new Map<string, FileEnd>();
+const lookers = new Map<string, ((end: FileEnd) => void)[]>();
+
+/** Calls `seen` with how the file at `path` ends once the worker has read it ahead (at once if it has). */
+export function onFirstLook(path: string, seen: (end: FileEnd) => void): void {
+  const end = firstLooks.get(path);
+  if (end) seen(end);
+  else lookers.set(path, [...(lookers.get(path) ?? []), seen]);
+}
+
 const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
 let nextId = 1;
 
@@ -36,6 +47,13 @@ export function startFileWorker(readAhead: readonly string[] = []): Worker {
   worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: fileWorkerName(readAhead) });
   worker.onmessage = (e: MessageEvent<FileMessage>) => {
     workerUp();
+    if ('firstLook' in e.data) {
+      const { firstLook, end } = e.data;
+      firstLooks.set(firstLook, end);
+      for (const seen of lookers.get(firstLook) ?? []) seen(end);
+      lookers.delete(firstLook);
+      return;
+    }
     if ('readAhead' in e.data) {
       posted.set(e.data.readAhead, e.data.scanned);
       return;

@@ -44,6 +44,23 @@ interface ReadAheadPosted {
   scanned: ScannedFile;
 }
 
+/**
+ * What the worker posts unasked first for a file it reads ahead, before it scans it: how the file ends (its
+ * length and the digest of all its bytes; 0 and 0 for a file that is not there), for the page to tell at once
+ * whether what it shows was taken of this file.
+ */
+interface FirstLookPosted {
+  id: 0;
+  firstLook: string;
+  end: FileEnd;
+}
+
+/** How a file ends: its length and the digest of all its bytes. */
+export interface FileEnd {
+  readonly size: number;
+  readonly checksum: number;
+}
+
 export interface LockFileResult {
   previous: string | undefined;
   file: number;
@@ -58,7 +75,7 @@ export interface FileCall {
 type FileReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorReply };
 
 /** Everything the worker posts to the page. */
-export type FileMessage = FileReply | ReadAheadPosted;
+export type FileMessage = FileReply | ReadAheadPosted | FirstLookPosted;
 
 /** A failure as the worker sends it: a StoreError keeps its offset, to be the same error on the page. */
 export interface ErrorReply {

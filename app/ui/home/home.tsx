@@ -68,10 +68,10 @@ function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: st
     return (
       <Card className={s.stat} onClick={onTap} style={{ color }} label={`${label}: ${LOADING}`} aria-busy="true">
         <span className={s.statIcon}>{icon}</span>
-        <span className={s.statValue}>
+        <span className={s.statValue} data-figure="value">
           <span className={s.pending} />
         </span>
-        <span className={s.statLabel}>
+        <span className={s.statLabel} data-figure="label">
           <span className={s.pending} />
         </span>
       </Card>
@@ -81,10 +81,12 @@ function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: st
   return (
     <Card className={s.stat} onClick={onTap} style={{ color }} label={said}>
       <span className={s.statIcon}>{icon}</span>
-      <span className={s.statValue} dir="ltr">
+      <span className={s.statValue} data-figure="value" dir="ltr">
         {value}
       </span>
-      <span className={s.statLabel}>{label}</span>
+      <span className={s.statLabel} data-figure="label">
+        {label}
+      </span>
     </Card>
   );
 }
@@ -179,7 +181,8 @@ export function HomeScreen() {
       </div>
 
       <SectionTitle title="النهارده" />
-      <div className={s.stats}>
+      {/* Until the app takes the frame over, the head's script may paint the figures kept from last time here. */}
+      <div className={s.stats} data-figures="">
         <Stat icon={<IconFitness aria-hidden="true" />} color={teal} {...figures.exercises} onTap={() => selectedTab.set(1)} />
         <Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => selectedTab.set(2)} />
         <Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />
