@@ -108,7 +108,7 @@ describe('writing the copy', () => {
         ],
       }),
     );
-    expect(snapshotOf(state, END, BUILD).tiles).toEqual(JSON.parse(stored!).tiles);
+    expect(snapshotOf(state, END, BUILD)).toEqual(JSON.parse(stored!) as HomeSnapshot);
   });
 
   it.each<[string, () => Promise<AppState>, string | undefined]>([
