@@ -208,6 +208,22 @@ test.describe("last time's figures in the frame", () => {
     expect(errors).toEqual([]);
   });
 
+  test('with no figures kept, the file worker’s are painted before any of the app’s screens run', async ({ page }) => {
+    await returningClient(page);
+    await page.evaluate((k) => localStorage.removeItem(k), SNAPSHOT);
+    const errors = watchConsole(page);
+    await watchFigures(page);
+    const release = await holdEntry(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(figureTiles(page)).toHaveText(SHOWN);
+    expect(await appRan(page)).toBe(false);
+    for (const name of LOADING) await expect(home(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-busy', 'true');
+    release();
+    await expect(home(page).getByRole('button', { name: '3 من 8 كوبايات مية', exact: true })).not.toHaveAttribute('aria-busy');
+    expect((await painted(page)).slice(-2)).toEqual(['||', '1/4|3/8|72.5']);
+    expect(errors).toEqual([]);
+  });
+
   test('another open page’s save repaints the figures of a page still showing its frame', async ({ page, context }) => {
     await returningClient(page);
     // A second page of the app waits for the file the first one holds; its frame shows the kept figures.
@@ -221,24 +237,27 @@ test.describe("last time's figures in the frame", () => {
     await expect(figureTiles(second).nth(1)).toHaveText('4/8كوبايات مية');
   });
 
-  // Each way the file can differ from the copy: the copy shows at the first paint at most, and goes once the
-  // worker has read the file (the app's entry still held back), then the file's own figures come.
+  // Each way the file can differ from the copy: the copy shows at the first paint at most; once the worker has
+  // read the file (the app's entry still held back) the file's own figures replace it, or the placeholders
+  // where the worker finds none, and then the app shows the file's figures.
   test.describe('a file that is not the one the figures were taken of', () => {
     const flipped = (bytes: Uint8Array, at: number) => {
       const b = bytes.slice();
       b[at]! ^= 0x40;
       return b;
     };
-    const cases: { name: string; file: () => Uint8Array | undefined; then: (page: Page) => Promise<void> }[] = [
+    const cases: { name: string; file: () => Uint8Array | undefined; read: string; then: (page: Page) => Promise<void> }[] = [
       {
         name: 'another page wrote',
         file: () => clientFile({ water: 5 }),
+        read: '1/4|5/8|72.5',
         then: (page) => expect(figureTiles(page)).toHaveText(['1/4تمارين', '5/8كوبايات مية', '72.5كيلو']),
       },
       {
         // A copy brought back of the same length, ending in the very same frame, with another exercise ticked.
         name: 'a restored copy ending as the file did',
         file: () => clientFile({ done: ['xxxx1'] }),
+        read: '0/4|3/8|72.5',
         then: (page) => expect(figureTiles(page)).toHaveText(['0/4تمارين', '3/8كوبايات مية', '72.5كيلو']),
       },
       {
@@ -248,14 +267,23 @@ test.describe("last time's figures in the frame", () => {
           const f = clientFile();
           return flipped(f, f.length - encodeFrame(`water:${KEY}`, V.int(3)).length - 6);
         },
+        read: '0/4|3/8|72.5',
         then: async (page) => {
           await expect(figureTiles(page)).toHaveText(['0/4تمارين', '3/8كوبايات مية', '72.5كيلو']);
           await expect(page.getByText('جزء صغير من البيانات كان بايظ واتشال، والباقي سليم')).toBeVisible();
         },
       },
       {
+        // Its first frame damaged: the app cannot read it, and says so.
+        name: 'a file the app refuses',
+        file: () => flipped(clientFile(), 12),
+        read: '||',
+        then: (page) => expect(page.getByText(/مش قادرين نقرا البيانات المحفوظة/)).toBeVisible(),
+      },
+      {
         name: 'the data cleared and the page storage not',
         file: () => undefined,
+        read: '||',
         then: (page) => expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible(),
       },
     ];
@@ -265,19 +293,18 @@ test.describe("last time's figures in the frame", () => {
         const next = c.file();
         if (next) await writeStoredFile(page, next);
         else await removeStoredFile(page);
-
         const errors = watchConsole(page);
         await watchFigures(page);
         const release = await holdEntry(page);
         await page.goto('/', { waitUntil: 'commit' });
-        await expect(figureTiles(page).nth(1).locator('[data-figure="value"]')).toHaveText('');
+        await expect.poll(() => painted(page).then((seen) => seen.at(-1))).toBe(c.read);
         expect(await appRan(page)).toBe(false);
         release();
         await c.then(page);
         const seen = await painted(page);
         // The kept figures, if painted at all, came first and never again once the file was read.
         expect(seen.slice(seen[0] === '1/4|3/8|72.5' ? 1 : 0)).not.toContain('1/4|3/8|72.5');
-        expect(errors).toEqual([]);
+        expect(errors.filter((e) => !e.includes('could not be opened'))).toEqual([]);
       });
     }
   });

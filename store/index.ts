@@ -6,7 +6,7 @@ export { setAside } from './aside.ts';
 export { StoreError, codeOf, isStorageFull, nameOf, messageOf, type StoreErrorCode } from './errors.ts';
 export type { StoreDir, StoreFile, StoreLock, OpenFileOptions } from './backend.ts';
 export { V, type Value, type KeyValue } from './value.ts';
-export { scanFrames, loadFrames, type FrameScan, type ScannedFile, type Loaded } from './scan.ts';
+export { scanFrames, scannedValue, loadFrames, type FrameScan, type ScannedFile, type Loaded } from './scan.ts';
 export { encodeFrame, checksum } from './frame.ts';
 export { fileDigest } from './digest.ts';
 export { sameBytes } from './bytes.ts';

@@ -14,7 +14,6 @@ describe('choosing the platform', () => {
       'launch',
       'links',
       'notifier',
-      'onReadAhead',
       'openDir',
       'pause',
       'picker',

@@ -153,6 +153,25 @@ export interface PlatformOptions {
   readonly lockAhead?: readonly string[];
 }
 
+/** How a file ends: its length and the digest of all its bytes. */
+export interface FileEnd {
+  readonly size: number;
+  readonly checksum: number;
+}
+
+/** Home's three tiles (exercises, water, weight), each as its figure and the line under it. */
+export type HomeTiles = readonly (readonly [value: string, label: string])[];
+
+/**
+ * What the worker found in a file it read ahead, posted first and small, before the file itself crosses: how
+ * the file ends (length and digest; 0 and 0 when it is not there; none when it could not be read) and, when
+ * it scans and the page named its day, Home's figures for that day.
+ */
+export interface FirstLook {
+  readonly end?: FileEnd;
+  readonly tiles?: HomeTiles;
+}
+
 export interface Platform {
   readonly notifier: Notifier;
   readonly zone: ZoneLookup;
@@ -172,8 +191,9 @@ export interface Platform {
   /** The directory the collection lives in (the app's private files). */
   openDir(): Promise<StoreDir>;
   /**
-   * Optional: calls `seen` with how the data file `name` ends (its length and the digest of its bytes) as soon
-   * as the platform has read it ahead of its open, where it does (the browser's file worker).
+   * Optional, where the platform reads the data file `name` ahead of its open (the browser's file worker): calls
+   * `seen` as soon as it has, with how the file ends (its length and the digest of its bytes) and Home's figures
+   * for the page's day, each when known.
    */
-  readonly onReadAhead?: (name: string, seen: (end: { readonly size: number; readonly checksum: number }) => void) => void;
+  readonly onReadAhead?: (name: string, seen: (look: FirstLook) => void) => void;
 }

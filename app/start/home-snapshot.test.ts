@@ -179,12 +179,37 @@ describe("the head's script", () => {
   it('goes back to the placeholders once the file read is another file, and keeps the copy for its own file', () => {
     localStorage.setItem(SNAPSHOT_KEY, text());
     run();
-    frameFileRead(END);
+    frameFileRead({ end: END });
     expect(values()).toEqual(['1/4', '3/8', '72.5']);
-    frameFileRead({ size: END.size, checksum: END.checksum ^ 1 });
+    frameFileRead({ end: { size: END.size, checksum: END.checksum ^ 1 } });
     expect(values()).toEqual(['', '', '']);
     releaseFrameFigures();
     expect(root().innerHTML).toBe(parsed);
+  });
+
+  it.each<[string, string | null]>([
+    ['over a copy of another file', text()],
+    ['with no copy', null],
+  ])('paints the file’s own figures once the worker has worked them out, %s', (_, stored) => {
+    if (stored) localStorage.setItem(SNAPSHOT_KEY, stored);
+    run();
+    const tiles = [
+      ['—', 'اختار خطة تمارين'],
+      ['0/8', 'كوبايات مية'],
+      ['—', 'سجّل وزنك'],
+    ] as const;
+    frameFileRead({ end: { size: 9, checksum: 9 }, tiles });
+    expect(values()).toEqual(['—', '0/8', '—']);
+    expect(labels()).toEqual(['اختار خطة تمارين', 'كوبايات مية', 'سجّل وزنك']);
+    releaseFrameFigures();
+    expect(root().innerHTML).toBe(parsed);
+  });
+
+  it('goes back to the placeholders when the worker could not read the file', () => {
+    localStorage.setItem(SNAPSHOT_KEY, text());
+    run();
+    frameFileRead({});
+    expect(values()).toEqual(['', '', '']);
   });
 
   it('repaints from another page’s copy, and from none when that page cleared the storage', () => {
@@ -213,7 +238,7 @@ describe("the head's script", () => {
     releaseFrameFigures();
     localStorage.setItem(SNAPSHOT_KEY, text({ tiles: [copy().tiles[0]!, ['4/8', 'كوبايات مية'], copy().tiles[2]!] }));
     dispatchEvent(new StorageEvent('storage', { key: SNAPSHOT_KEY }));
-    frameFileRead({ size: 1, checksum: 1 });
+    frameFileRead({ end: { size: 1, checksum: 1 }, tiles: copy().tiles });
     expect(root().innerHTML).toBe(parsed);
   });
 });

@@ -7,9 +7,11 @@
 // - at the first paint, only when it is certainly today's: written by this very build, for this local day, in
 //   this time zone, and well formed. Whether it is this file's cannot be known before the file is read, so the
 //   tiles stay busy for screen readers (and their taps held) until the app is live;
-// - once the file worker has read the file (before the app's code is in), only while the file ends as the copy
-//   says: the same length and the same digest of all its bytes. Another page's write, a restore, a fresh start
-//   and damage in place all change that, and the tiles go back to their placeholders at once;
+// - once the file worker has read the file (before the app's screens are in), the file's own figures, which the
+//   worker works out for the page's day, take the tiles. Where it could not (a file it cannot scan), the copy
+//   stays only while the file ends as the copy says: the same length and the same digest of all its bytes.
+//   Another page's write, a restore, a fresh start and damage in place all change that, and the tiles go back to
+//   their placeholders at once;
 // - at the take-over the app renders the file's own figures in the same task, whatever the copy said.
 // The copy is written once the file is open and again after every save has settled; an update of the app,
 // a new day or another zone makes it unused until then. Another open page's copy is taken up from the
@@ -103,10 +105,19 @@ export function snapshotFits(snapshot: HomeSnapshot, end: FileEnd): boolean {
   return snapshot.end.size === end.size && snapshot.end.checksum === end.checksum;
 }
 
+/** What the file worker found once it read the file: how it ends, and Home's figures in it, each when known. */
+export interface FileLook {
+  readonly end?: FileEnd;
+  readonly tiles?: readonly Tile[];
+}
+
 /** What the head's script leaves for the app on `window`. */
 export interface FrameFigures {
-  /** The file as the worker read it: a copy of another file's end goes, and the placeholders come back. */
-  fileRead(end: FileEnd): void;
+  /**
+   * The file as the worker read it: its own figures take the tiles; without them, a copy of another file's
+   * figures goes, and the placeholders come back.
+   */
+  fileRead(look: FileLook): void;
   /** Puts the tiles back as the build wrote them, for the app to take the frame over, and stops changing them. */
   release(): void;
 }
@@ -186,11 +197,12 @@ export function figuresScript(
   };
   addEventListener('storage', stored);
   window.__velmoraFigures = {
-    fileRead: function (end) {
-      if (shown && !fits(shown, end)) {
-        shown = undefined;
-        repaint();
-      }
+    fileRead: function (look) {
+      const end = look.end;
+      if (end && look.tiles) shown = { format: 1, build, day: '', zone: '', end, tiles: look.tiles };
+      else if (shown && (!end || !fits(shown, end))) shown = undefined;
+      else return;
+      repaint();
     },
     release: function () {
       done = true;
@@ -202,9 +214,9 @@ export function figuresScript(
   if (shown) repaint();
 }
 
-/** Tells the frame how the file the worker read ends (a copy of another file's figures goes at once). */
-export function frameFileRead(end: FileEnd, win: Window = window): void {
-  win.__velmoraFigures?.fileRead(end);
+/** Tells the frame what the file worker found in the file: its figures take the tiles, or another file's go. */
+export function frameFileRead(look: FileLook, win: Window = window): void {
+  win.__velmoraFigures?.fileRead(look);
 }
 
 /** Puts the frame's tiles back as the build wrote them, for the app to take the frame over; once. */

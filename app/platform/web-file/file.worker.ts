@@ -9,7 +9,9 @@
  */
 import { fileDigest, StoreError, type ScannedFile } from '../../../store/index.ts';
 import { scanAhead, scanUnderLock, type ReadAhead } from './read-ahead.ts';
+import { figuresAhead } from './figures-ahead.ts';
 import {
+  dayOf,
   errorReply,
   readAheadOf,
   type FileCall,
@@ -73,11 +75,14 @@ async function readAhead(dirName: string, name: string): Promise<ReadAhead | und
     bytes = new Uint8Array(await (await fh.getFile()).arrayBuffer());
   } catch (e) {
     // No file (or no folder): it ends at 0. A file that could not be read now (another page holds it) says nothing.
-    if ((e as DOMException | null)?.name === 'NotFoundError') scope.postMessage({ id: 0, firstLook: path, end: { size: 0, checksum: 0 } });
+    const gone = (e as DOMException | null)?.name === 'NotFoundError';
+    scope.postMessage({ id: 0, firstLook: path, look: gone ? { end: { size: 0, checksum: 0 } } : {} });
     return undefined;
   }
-  scope.postMessage({ id: 0, firstLook: path, end: { size: bytes.length, checksum: fileDigest(bytes) } });
   const ahead = scanAhead(bytes);
+  const end = { size: bytes.length, checksum: fileDigest(bytes) };
+  const tiles = ahead.scan && day ? await figuresAhead(bytes, ahead.scan, day).catch(() => undefined) : undefined;
+  scope.postMessage({ id: 0, firstLook: path, look: tiles ? { end, tiles } : { end } });
   if (ahead.scan) {
     const copy: ScannedFile = {
       bytes: ahead.bytes.slice(),
@@ -376,6 +381,7 @@ async function answer(id: number, dir: string, request: FileRequest): Promise<vo
 let queue: Promise<void> = Promise.resolve();
 
 // The files the page named when it started this worker (see `startFileWorker`) are read from the start.
+const day = dayOf(scope.name);
 for (const { dir, name } of readAheadOf(scope.name)) readsAhead.set(`${dir}/${name}`, readAhead(dir, name));
 scope.onmessage = (e) => {
   const { id, dir, request } = e.data;

@@ -1,5 +1,8 @@
 /** Messages between the page and the file worker (file.worker.ts). */
 import { messageOf, nameOf, StoreError, type StoreErrorCode, type ScannedFile } from '../../../store/index.ts';
+import type { FirstLook } from '../types.ts';
+
+export type { FileEnd, FirstLook, HomeTiles } from '../types.ts';
 
 export type FileRequest =
   | { op: 'exists'; name: string }
@@ -44,21 +47,10 @@ interface ReadAheadPosted {
   scanned: ScannedFile;
 }
 
-/**
- * What the worker posts unasked first for a file it reads ahead, before it scans it: how the file ends (its
- * length and the digest of all its bytes; 0 and 0 for a file that is not there), for the page to tell at once
- * whether what it shows was taken of this file.
- */
 interface FirstLookPosted {
   id: 0;
   firstLook: string;
-  end: FileEnd;
-}
-
-/** How a file ends: its length and the digest of all its bytes. */
-export interface FileEnd {
-  readonly size: number;
-  readonly checksum: number;
+  look: FirstLook;
 }
 
 export interface LockFileResult {
@@ -97,11 +89,19 @@ export function errorOf(reply: ErrorReply): Error {
 }
 
 /**
- * The file worker's name: its label, then the files (`folder/name`) it is to read ahead from its start, each
+ * The file worker's name: its label, the page's local day if given, then the files (`folder/name`) it is to read ahead from its start, each
  * URI-encoded, so a space inside a name cannot split it.
  */
-export function fileWorkerName(readAhead: readonly string[]): string {
-  return ['velmora-files', ...readAhead.map(encodeURIComponent)].join(' ');
+export function fileWorkerName(readAhead: readonly string[], day?: string): string {
+  return ['velmora-files', ...(day ? [`day=${day}`] : []), ...readAhead.map(encodeURIComponent)].join(' ');
+}
+
+/** The page's local day (a day key) a worker named by `fileWorkerName` works Home's figures out for, if any. */
+export function dayOf(workerName: string): string | undefined {
+  return workerName
+    .split(' ')
+    .find((entry) => entry.startsWith('day='))
+    ?.slice('day='.length);
 }
 
 /** The files a worker named by `fileWorkerName` is to read ahead, as folder and name. */
