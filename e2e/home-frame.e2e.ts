@@ -346,3 +346,50 @@ test.describe("last time's figures in the frame", () => {
     }
   });
 });
+test("the frame's own rules draw it as the app's whole style sheet does: nothing of it changes when the sheet comes in", async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('velmora_v1.welcomed', '1'));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/style-[\w-]+\.css$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(tiles(page)).toHaveCount(3);
+  await fontsIn(page);
+  /** Every element of the frame: its box and every computed property. */
+  const drawn = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('#root *')].map((el) => {
+        const cs = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        const props = Array.from({ length: cs.length }, (_, i) => `${cs.item(i)}: ${cs.getPropertyValue(cs.item(i))}`);
+        return {
+          el: `<${el.tagName.toLowerCase()} ${el.getAttribute('class') ?? ''}>`,
+          box: [r.x, r.y, r.width, r.height].join(','),
+          props,
+        };
+      }),
+    );
+  // The page names the sheet after the frame; it is kept back here, so the frame is drawn by its own rules.
+  const before = await drawn();
+  const sheet = page.locator('body > link[rel="stylesheet"]');
+  await expect(sheet).toHaveCount(1);
+  expect(await page.evaluate(() => document.styleSheets.length)).toBe(1);
+  release();
+  await expect.poll(() => page.evaluate(() => document.styleSheets.length)).toBe(2);
+  await page.evaluate(() => document.fonts.ready);
+  const after = await drawn();
+  expect(after.length).toBe(before.length);
+  const changed = before.flatMap((b, i) => {
+    const a = after[i]!;
+    const props = b.props
+      .filter((p, j) => a.props[j] !== p)
+      .map((p) => `${p} → ${a.props.find((q) => q.startsWith(`${p.split(':')[0]!}:`))}`);
+    return [...(a.box === b.box ? [] : [`box ${b.box} → ${a.box}`]), ...props].map((c) => `${b.el} ${c}`);
+  });
+  expect(changed).toEqual([]);
+});

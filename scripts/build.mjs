@@ -23,7 +23,7 @@ const frame = mkdtempSync(resolve('node_modules/.cache/velmora-frame-'));
 try {
   if (vite('--ssr', 'scripts/prerender-entry.ts', '--outDir', frame, '--emptyOutDir', '--logLevel', 'warn') !== 0) process.exit(1);
   const { prerender } = await import(pathToFileURL(join(frame, 'prerender-entry.js')).href);
-  prerender(dist);
+  await prerender(dist);
 } finally {
   rmSync(frame, { recursive: true, force: true });
 }
