@@ -284,7 +284,11 @@ test.describe("last time's figures in the frame", () => {
         name: 'the data cleared and the page storage not',
         file: () => undefined,
         read: '||',
-        then: (page) => expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible(),
+        then: async (page) => {
+          await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toBeVisible();
+          // The copy of the figures goes too: a client not welcomed gets no frame.
+          await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), SNAPSHOT)).toBeNull();
+        },
       },
     ];
     for (const c of cases) {
