@@ -150,7 +150,12 @@ export function figuresScript(
       return null;
     }
   };
-  let shown = toShow(read(), now(build, new Date()));
+  // The day and zone are looked up only when there is a copy to check.
+  const kept = () => {
+    const text = read();
+    return text ? toShow(text, now(build, new Date())) : undefined;
+  };
+  let shown = kept();
   // Each changed part of a tile, with the nodes the build wrote into it, to be put back at the take-over.
   let changed: { el: Element; nodes: Node[] }[] = [];
   let done = false;
@@ -192,7 +197,7 @@ export function figuresScript(
   };
   const stored = (e: StorageEvent) => {
     if (e.key !== key && e.key !== null) return;
-    shown = toShow(read(), now(build, new Date()));
+    shown = kept();
     repaint();
   };
   addEventListener('storage', stored);
