@@ -1,8 +1,23 @@
+import { createServer } from 'node:net';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
-// E2E_PORT and E2E_DIST let several builds be tested side by side on one machine.
-const port = Number(process.env.E2E_PORT ?? 4173);
+/** A port no one is listening on now, from the system. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// The tests serve the build on a free port of their own, chosen once: the runner's workers load this file
+// again and inherit the choice. E2E_PORT sets one, and E2E_DIST another build, to test builds side by side.
+process.env.E2E_PORT ??= String(await freePort());
+const port = Number(process.env.E2E_PORT);
 const dist = process.env.E2E_DIST ?? 'dist';
 
 // Browser tests drive the production build in Debian's Chromium on a phone-sized viewport.
@@ -30,7 +45,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --port ${port} --outDir ${dist} --bypass-lock`,
+    command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --outDir ${dist} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 30_000,

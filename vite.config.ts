@@ -186,7 +186,8 @@ const installableWebApp: Plugin[] = VitePWA({
       { src: '/icons/velmora-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  injectManifest: { globPatterns: ['**/*'], maximumFileSizeToCacheInBytes: 8 * 1024 * 1024 },
+  // Built as one classic script: the worker needs no modules, and the default module build warns on every build.
+  injectManifest: { globPatterns: ['**/*'], maximumFileSizeToCacheInBytes: 8 * 1024 * 1024, rollupFormat: 'iife' },
 }).map((p) => ({
   ...p,
   apply: (config, env) =>
@@ -195,7 +196,7 @@ const installableWebApp: Plugin[] = VitePWA({
 
 // One config for the app build, the dev server, the unit tests, and the build of Home's frame for Node
 // (an SSR build of the entry it is given).
-export default defineConfig(({ isSsrBuild }) => ({
+export default defineConfig(({ isSsrBuild, mode }) => ({
   plugins: [
     react(),
     Icons({ compiler: { compiler: reactIcon, extension: 'js' } }),
@@ -210,9 +211,10 @@ export default defineConfig(({ isSsrBuild }) => ({
     ...(isSsrBuild ? [] : installableWebApp),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4180, strictPort: false },
   build: {
-    outDir: 'dist',
+    // The phone's build has a folder of its own, so dist/ always holds the installable web app.
+    outDir: mode === 'native' ? 'dist-native' : 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
     // One style sheet for the whole app, which the build inlines into index.html with Home's frame.

@@ -56,7 +56,7 @@ function stringValue(name: string): string | undefined {
 describe('Capacitor configuration', () => {
   it('names the app and serves the web build from the app itself', () => {
     expect(config.appName).toBe(APP_NAME);
-    expect(config.webDir).toBe('dist');
+    expect(config.webDir).toBe('dist-native');
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.cleartext).not.toBe(true);
     expect(config.server?.androidScheme ?? 'https').toBe('https');
@@ -184,29 +184,33 @@ describe('the web page the app loads', () => {
 });
 
 /** The page's background colour, from the web app's token sheet, upper case: the colour every launch surface shares. */
-const PAGE = /--brand-page:\s*(#[0-9a-fA-F]{6})/.exec(read('app/ui/kit/tokens.css'))![1]!.toUpperCase();
+const tokens = read('app/ui/kit/tokens.css');
+const PAGE = /--brand-page:\s*(#[0-9a-fA-F]{6})/.exec(tokens)![1]!.toUpperCase();
+/** The same in the dark scheme, which the launch surfaces take in the phone's dark mode. */
+const DARK_PAGE = /--brand-page:\s*(#[0-9a-fA-F]{6})/.exec(tokens.slice(tokens.indexOf("html[data-scheme='dark']")))![1]!.toUpperCase();
 const styles = read('android/app/src/main/res/values/styles.xml');
 /** The items of one style of styles.xml, by name. */
 function style(name: string): { parent: string | undefined; items: Map<string, string> } {
   const m = new RegExp(`<style name="${name.replace('.', '\\.')}"([^>]*)>(.*?)</style>`, 's').exec(styles);
   if (!m) throw new Error(`no style ${name}`);
-  const items = new Map([...m[2]!.matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((i) => [i[1]!, i[2]!]));
+  const items = new Map([...m[2]!.matchAll(/<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map((i) => [i[1]!, i[2]!]));
   return { parent: attr(m[1]!, 'parent'), items };
 }
-function colour(name: string): string | undefined {
-  const colours = readFileSync(join(MAIN, 'res/values/colors.xml'), 'utf8');
+function colour(name: string, folder = 'values'): string | undefined {
+  const colours = readFileSync(join(MAIN, `res/${folder}/colors.xml`), 'utf8');
   return new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colours)?.[1]?.toUpperCase();
 }
 
 describe('the launch and the system bars', () => {
-  it("holds the launch screen, the emblem on the page's colour, until the app hides it, with a time-out so it never hangs", () => {
+  it("holds the launch screen, the emblem on the page's colour (its dark one in dark mode), until the app hides it, with a time-out so it never hangs", () => {
     const splash = config.plugins?.SplashScreen ?? {};
     // The app hides it after its first paint; the plugin's own launch time-out hides it in any case.
     expect(splash.launchAutoHide).toBe(true);
     expect(splash.launchShowDuration).toBeGreaterThanOrEqual(2000);
     expect(splash.launchShowDuration).toBeLessThanOrEqual(5000);
     expect(splash.showSpinner).toBe(false);
-    expect(String(splash.backgroundColor).toUpperCase()).toBe(PAGE);
+    // The launch's colour comes from the resources, which have a dark-mode variant; a fixed one would override it.
+    expect(splash.backgroundColor).toBeUndefined();
     expect(existsSync(join(MAIN, `res/drawable/${String(splash.androidSplashResourceName)}.xml`))).toBe(true);
     const launch = style('AppTheme.NoActionBarLaunch');
     expect(launch.parent).toBe('Theme.SplashScreen');
@@ -215,20 +219,32 @@ describe('the launch and the system bars', () => {
     expect(launch.items.get('postSplashScreenTheme')).toBe('@style/AppTheme.NoActionBar');
     expect(readFileSync(join(MAIN, 'res/drawable/splash.xml'), 'utf8')).toContain('<item android:drawable="@color/page_background" />');
     expect(colour('page_background')).toBe(PAGE);
+    expect(colour('page_background', 'values-night')).toBe(DARK_PAGE);
     expect(attr(tag(manifest, 'activity'), 'android:theme')).toBe('@style/AppTheme.NoActionBarLaunch');
   });
 
-  it("gives the web view and the window behind it the page's colour, light whatever the phone's dark mode", () => {
-    expect(config.backgroundColor?.toUpperCase()).toBe(PAGE);
+  it("follows the phone's dark mode, with the window behind a see-through web view in the page's colour of that mode", () => {
+    // Transparent: the window's colour shows until the page paints, light or dark with the phone.
+    expect(config.backgroundColor).toMatch(/^#[0-9A-Fa-f]{6}00$/);
     const app = style('AppTheme.NoActionBar');
-    expect(app.parent).toBe('Theme.AppCompat.Light.NoActionBar');
+    // A DayNight theme is what makes the web view tell the page prefers-color-scheme: dark.
+    expect(app.parent).toBe('Theme.AppCompat.DayNight.NoActionBar');
+    expect(style('AppTheme').parent).toMatch(/^Theme\.AppCompat\.DayNight\./);
     expect(app.items.get('android:windowBackground')).toBe('@color/page_background');
-    expect(styles).not.toContain('DayNight');
   });
 
-  it('keeps dark icons on both system bars and has the web view told the insets', () => {
-    // LIGHT is "dark content on a light background" in Capacitor's SystemBars; DEFAULT would follow dark mode.
-    expect(config.plugins?.SystemBars).toEqual({ style: 'LIGHT', hidden: false, insetsHandling: 'css' });
+  it('never darkens the page on top of its own dark scheme', () => {
+    for (const name of ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
+      expect(style(name).items.get('android:forceDarkAllowed'), name).toBe('false');
+    }
+    // WebView's algorithmic darkening is off by default from target SDK 33, and nothing turns it on.
+    expect(Number(/targetSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1])).toBeGreaterThanOrEqual(33);
+    expect(readFileSync(join(MAIN, 'java/com/velmora/clinics/MainActivity.java'), 'utf8')).not.toMatch(/AlgorithmicDarkening|ForceDark/);
+  });
+
+  it("starts the system bars' icons with the phone's mode (the app then sets them for its scheme) and has the web view told the insets", () => {
+    // DEFAULT follows the phone's dark mode until the app's own choice is known (app/platform/bars.native.ts).
+    expect(config.plugins?.SystemBars).toEqual({ style: 'DEFAULT', hidden: false, insetsHandling: 'css' });
   });
 
   it('builds the splash-screen plugin into the app', () => {
@@ -355,6 +371,9 @@ describe('the WebView the app needs', () => {
     // Its one style sheet is allowed by its hash, and nothing else loads.
     const style = /<style>(.*?)<\/style>/s.exec(page)![1]!;
     const hash = createHash('sha256').update(style).digest('base64');
+    // In the phone's dark mode it is dark too, in the app's dark page colour.
+    expect(style).toContain('@media (prefers-color-scheme: dark)');
+    expect(style.slice(style.indexOf('prefers-color-scheme: dark')).toUpperCase()).toContain(DARK_PAGE);
     expect(page).toContain(`content="default-src 'none'; style-src 'sha256-${hash}'"`);
   });
 
@@ -373,7 +392,11 @@ describe('the files the app hands to other apps', () => {
 });
 
 describe('the project as a reviewer reads it', () => {
-  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string>; engines?: { node?: string } };
+  const pkg = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+    engines?: { node?: string };
+    scripts?: Record<string, string>;
+  };
 
   it('pins the patched notification plugin to the version its patch is for', () => {
     const installed = JSON.parse(read('node_modules/@capacitor/local-notifications/package.json')) as { version: string };
@@ -385,10 +408,23 @@ describe('the project as a reviewer reads it', () => {
     expect(read('android/app/build.gradle')).not.toMatch(/androidTest|testInstrumentationRunner/);
   });
 
-  it('says which Node it needs, and the one it is tested on is among them', () => {
-    const tested = read('.nvmrc').trim();
-    const [major, minor] = tested.split('.').map(Number) as [number, number];
-    expect(pkg.engines?.node).toBe('^20.19.0 || ^22.13.0 || >=24');
-    expect((major === 20 && minor >= 19) || (major === 22 && minor >= 13) || major >= 24).toBe(true);
+  it("keeps no unit test of the Android template, and none of the template's Google services", () => {
+    expect(existsSync(join(ROOT, 'android/app/src/test'))).toBe(false);
+    expect(read('android/app/build.gradle')).not.toMatch(/testImplementation|google-services|gms/);
+    expect(read('android/build.gradle')).not.toMatch(/google-services|gms/);
+  });
+
+  it("shows package.json's version as the app's version", () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/^\s*versionName packageVersion$/m);
+    expect(gradle).toContain("def packageVersion = new groovy.json.JsonSlurper().parse(file('../../package.json')).version");
+    expect(existsSync(join(ROOT, 'android/app', '../../package.json'))).toBe(true);
+  });
+
+  it('is built for one LTS line of Node, the same in engines and .nvmrc, which the scripts run under', () => {
+    const line = read('.nvmrc').trim();
+    expect(line).toMatch(/^(22|24)$/);
+    expect(pkg.engines?.node).toBe(`>=${line}`);
+    for (const name of ['start', 'test', 'preview', 'dump']) expect(pkg.scripts?.[name]).toMatch(/^node scripts\/node-lts\.mjs /);
   });
 });

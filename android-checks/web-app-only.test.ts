@@ -14,7 +14,7 @@ const pwaPlugins = async (mode: string) =>
 describe('the phone build', () => {
   it('is built in the native mode', () => {
     const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
-    expect(scripts['android:sync']).toMatch(/^node scripts\/build\.mjs --mode native && /);
+    expect(scripts['android:sync']).toMatch(/^node scripts\/node-lts\.mjs scripts\/build\.mjs --mode native && /);
   });
 
   it('has no manifest or service worker, which the browser build has', async () => {

@@ -67,10 +67,11 @@ function probes() {
   const DONE = 'velmora-bench:home-painted';
   const B = (window.__bench = { start: {}, tap: undefined });
   const home = () => document.querySelector('section[data-tab="0"]');
-  // Home with its figures: the water tile's label and a figure (D/N, G/L or —) are in the page.
+  // Home with its figures: the water tile's label and a figure ("D من N", "G من L" or —; D/N in builds before
+  // the tiles said their figures in words) are in the page.
   const figures = () => {
     const s = home();
-    return !!s && s.textContent.includes('كوبايات مية') && /\d+\/\d+/.test(s.textContent);
+    return !!s && s.textContent.includes('كوبايات مية') && /\d+(\/| من )\d+/.test(s.textContent);
   };
   const anyHome = () => !!home()?.textContent?.trim();
   const mo = new MutationObserver(() => {
@@ -296,9 +297,30 @@ export const HISTORY = {
   before: (page) => _nav(page, 2).tap(),
   open: (page) =>
     timedTap(page, page.locator(_section(2)).getByRole('button', { name: 'السجل' }), { kind: 'present', within: HISTORY_ROW }, 30_000),
-  remove: (page) => timedTap(page, page.locator(HISTORY_ROW).getByRole('button'), { kind: 'digits', within: HISTORY_ROW }, 30_000),
+  remove: (page) =>
+    timedTap(page, page.locator(HISTORY_ROW).getByRole('button', { name: /^امسح/ }), { kind: 'digits', within: HISTORY_ROW }, 30_000),
   close: async (page) => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'سجل الوزن' }).waitFor({ state: 'detached', timeout: 30_000 });
   },
+};
+
+/** The weight chart: the slider it is now, or the picture it was before (so a build from before can be timed too). */
+const CHART = 'section[data-tab="2"] [role="slider"], section[data-tab="2"] [role="img"][aria-label^="رسم الوزن"]';
+
+/**
+ * The weight chart's range chips on the Body tab: the k-th tap chooses "شهر" or "الكل" in turn, timed to the
+ * paint of the chart redrawn for it (its digits change).
+ */
+export const CHART_RANGE = {
+  tap: (page, k) =>
+    timedTap(
+      page,
+      page
+        .locator(_section(2))
+        .getByRole('group', { name: 'الفترة' })
+        .getByRole('button', { name: k % 2 === 0 ? 'شهر' : 'الكل', exact: true }),
+      { kind: 'digits', within: CHART },
+      30_000,
+    ),
 };

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSeeds, servePreview } from './app-setup.mjs';
 import { launch, seededPage, settle, startTimes, TAP_KINDS } from './app-browser.mjs';
+import { median } from './stats.mjs';
 
 const dists = process.argv.slice(2);
 if (dists.length < 2) throw new Error('usage: node bench/app-compare.mjs DIST_A DIST_B [DIST_C ...]');
@@ -21,7 +22,6 @@ const { seedFile, dataFile } = await loadSeeds(work);
 const { bytes } = await seedFile(Number(process.env.YEARS ?? 10));
 const servers = await Promise.all(dists.map((d, i) => servePreview(d, PORT + i)));
 const browser = await launch();
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 const rows = dists.map(() => ({
   cold: [],
   warm: [],

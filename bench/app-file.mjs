@@ -5,12 +5,7 @@
 import { join } from 'node:path';
 import { buildHarness, serve } from './store-serve.mjs';
 import { phoneContext, throttle } from './app-browser.mjs';
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+import { median } from './stats.mjs';
 
 export async function fileFigures(browser, work, seeds) {
   const page0 = await buildHarness(join(work, 'store-web'));

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSeeds, servePreview } from './app-setup.mjs';
 import { launch, seededPage, startTimes } from './app-browser.mjs';
+import { frameUrl, selfTimes, taskBreakdown, top } from './stats.mjs';
 
 const dist = process.argv[2] ?? '/tmp/velmora-profile-dist';
 const port = Number(process.argv[3] ?? 4391);
@@ -48,14 +49,8 @@ try {
     const mine = events
       .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts >= nav.ts)
       .sort((a, b) => a.ts - b.ts);
-    const names =
-      /^(FunctionCall|EventDispatch|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|HandlePostMessage|RunMicrotasks|TimerFire|FireAnimationFrame|ParseHTML|v8.compile|v8.compileModule|EvaluateScript|v8.evaluateModule|v8.run|MessagePort::Accept|ParseAuthorStyleSheet|ResourceReceivedData|Decode Image|v8.parseOnBackground)$/;
     for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur > 4000)) {
-      const inner = new Map();
-      for (const e of mine) {
-        if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || !names.test(e.name)) continue;
-        inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur / 1000);
-      }
+      const inner = taskBreakdown(mine, task);
       console.log(
         `${((task.ts - nav.ts) / 1000).toFixed(0).padStart(6)} ms  ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ` +
           [...inner]
@@ -76,27 +71,10 @@ try {
   }
   console.log(t);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map();
-  const dt = profile.timeDeltas;
-  for (let i = 0; i < profile.samples.length; i++) {
-    const n = byId.get(profile.samples[i]);
-    self.set(n.id, (self.get(n.id) ?? 0) + (dt[i] ?? 0) / 1000);
-  }
-  const byUrl = new Map();
-  const byFn = new Map();
-  for (const [id, ms] of self) {
-    const f = byId.get(id).callFrame;
-    const url = f.url.replace(/^https?:\/\/[^/]+/, '') || `(${f.functionName || 'native'})`;
-    byUrl.set(url, (byUrl.get(url) ?? 0) + ms);
-    const fn = `${f.functionName || '(anonymous)'} ${url}:${f.lineNumber}:${f.columnNumber}`;
-    byFn.set(fn, (byFn.get(fn) ?? 0) + ms);
-  }
-  const top = (m, n) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`)
-      .join('\n');
+  // Self time by profile node, for the call paths below; by script and by function for the tables.
+  const self = selfTimes(profile, (_, n) => n.id);
+  const byUrl = selfTimes(profile, frameUrl);
+  const byFn = selfTimes(profile, (f) => `${f.functionName || '(anonymous)'} ${frameUrl(f)}:${f.lineNumber}:${f.columnNumber}`);
   console.log('\nself time by script:\n' + top(byUrl, 15));
   console.log('\nself time by function:\n' + top(byFn, 40));
   // CALLERS=name prints the call paths into the named function with their self time.

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSeeds, servePreview } from './app-setup.mjs';
 import { launch, seededPage, startTimes, TAP_KINDS } from './app-browser.mjs';
+import { selfTimes, taskBreakdown, top } from './stats.mjs';
 
 const dist = process.argv[2] ?? '/tmp/velmora-profile-dist';
 const port = Number(process.argv[3] ?? 4391);
@@ -17,12 +18,6 @@ const { seedFile, dataFile } = await loadSeeds(work);
 const { bytes } = await seedFile(Number(process.env.YEARS ?? 10));
 const server = await servePreview(dist, port);
 const browser = await launch();
-const top = (m, n) =>
-  [...m]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, n)
-    .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`)
-    .join('\n');
 try {
   const { context, page, cdp } = await seededPage(browser, `http://127.0.0.1:${port}`, bytes, dataFile);
   await startTimes(page, () => page.goto('/'));
@@ -76,18 +71,7 @@ try {
       const t0 = downs.at(-1)?.ts ?? 0;
       const tasks = mine.filter((e) => e.name === 'RunTask' && e.ts + e.dur >= t0 && e.ts < t0 + 400_000 && e.dur > 1000);
       for (const t of tasks) {
-        const inner = new Map();
-        for (const e of mine) {
-          if (e.ts < t.ts || e.ts + e.dur > t.ts + t.dur || e === t) continue;
-          if (
-            !/^(FunctionCall|EventDispatch|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|HandlePostMessage|RunMicrotasks|TimerFire|FireAnimationFrame|ParseHTML|v8.compile|EvaluateScript|v8.run|MessagePort::Accept)$/.test(
-              e.name,
-            )
-          )
-            continue;
-          const label = e.name === 'EventDispatch' ? `Event:${e.args?.data?.type}` : e.name;
-          inner.set(label, (inner.get(label) ?? 0) + e.dur / 1000);
-        }
+        const inner = taskBreakdown(mine, t, (e) => (e.name === 'EventDispatch' ? `Event:${e.args?.data?.type}` : e.name));
         console.log(
           `  +${((t.ts - t0) / 1000).toFixed(1).padStart(6)} ms  ${(t.dur / 1000).toFixed(1).padStart(6)} ms  ` +
             [...inner].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '),
@@ -123,14 +107,8 @@ try {
     }
     console.log(`\n=== ${kind}: ${times.map((t) => t.toFixed(0)).join(' ')} ms`);
     console.log('trace events per tap (nested events overlap):\n' + top(byName, 18));
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const byFn = new Map();
-    profile.samples.forEach((id, i) => {
-      const f = byId.get(id).callFrame;
-      const url = f.url.replace(/^https?:\/\/[^/]+/, '');
-      const fn = `${f.functionName || '(anonymous)'} ${url}:${f.lineNumber}`;
-      byFn.set(fn, (byFn.get(fn) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000 / TAPS);
-    });
+    const self = selfTimes(profile, (f) => `${f.functionName || '(anonymous)'} ${f.url.replace(/^https?:\/\/[^/]+/, '')}:${f.lineNumber}`);
+    const byFn = new Map([...self].map(([fn, ms]) => [fn, ms / TAPS]));
     byFn.delete('(idle) :-1');
     byFn.delete('(program) :-1');
     console.log('JS self time per tap:\n' + top(byFn, 25));

@@ -13,9 +13,10 @@ import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSeeds, servePreview } from './app-setup.mjs';
-import { HISTORY, launch, seededPage, settle, startTimes, TAP_KINDS, THROTTLE } from './app-browser.mjs';
+import { CHART_RANGE, HISTORY, launch, seededPage, settle, startTimes, TAP_KINDS, THROTTLE } from './app-browser.mjs';
 import { buildFiles, entryGraph, sizeOf } from './app-size.mjs';
 import { fileFigures } from './app-file.mjs';
+import { median } from './stats.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -30,12 +31,6 @@ const work = mkdtempSync(join(tmpdir(), 'velmora-app-bench-'));
 const dist = join(work, 'dist');
 const log = (...a) => console.error('·', ...a);
 
-const median = (xs) => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const worst = (xs) => Math.max(...xs.filter((x) => Number.isFinite(x)));
 
 /**
@@ -242,7 +237,18 @@ try {
     } catch (error) {
       log(`history ${h.n}: ${String(error).split('\n')[0]}`);
     }
-    results.history.push({ n: h.n, open, remove });
+    // The chart's range chips, "شهر" and "الكل" in turn: the first tap is a warm-up.
+    const chart = [];
+    try {
+      for (let i = 0; i <= TAPS; i++) {
+        await page.waitForTimeout(TAP_GAP_MS);
+        const ms = (await CHART_RANGE.tap(page, i)).fromDown;
+        if (i > 0) chart.push(ms);
+      }
+    } catch (error) {
+      log(`chart ${h.n}: ${String(error).split('\n')[0]}`);
+    }
+    results.history.push({ n: h.n, open, remove, chart });
     await context.close();
   }
 
@@ -319,6 +325,14 @@ for (const [name, xs] of Object.entries(results.taps))
     xs.length ? '' : 'could not be measured',
   );
 for (const h of results.history) {
+  row(
+    `Chart: switching its range with ${h.n.toLocaleString('en-US')} weights (${h.chart.length} taps)`,
+    ms(median(h.chart)),
+    ms(worst(h.chart)),
+    '',
+    undefined,
+    h.chart.length ? 'tap on "شهر" or "الكل" to the paint of the chart redrawn' : 'could not be measured',
+  );
   row(
     `History: opening with ${h.n.toLocaleString('en-US')} weights (${h.open.length} opens)`,
     ms(median(h.open)),

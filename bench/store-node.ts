@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { fileNames, openCollection, MemoryDir, V, encodeFrame, scanFrames } from '../store/index.ts';
 import { openNodeDir } from '../store/node-dir.ts';
 import { tenYearFile } from './seed.ts';
-import { median, time } from './timing.ts';
+import { median } from './stats.mjs';
+import { time } from './timing.ts';
 
 const quiet = { log: () => undefined };
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { buildHarness, serve } from './store-serve.mjs';
+import { median } from './stats.mjs';
 const work = await mkdtemp(join(tmpdir(), 'velmora-store-phases-'));
 const out = join(work, 'web');
 const page = await buildHarness(out);
@@ -58,8 +59,7 @@ const r = await p.evaluate(async () => {
     await c.close();
   }
   for (const k in t) t[k] = +(t[k] / n).toFixed(2);
-  totals.sort((a, b) => a - b);
-  t.openMedian = totals[n >> 1];
+  t.opens = totals;
   // decode alone
   const ds = [];
   for (let i = 0; i < 20; i++) {
@@ -67,8 +67,7 @@ const r = await p.evaluate(async () => {
     h.loadFrames(bytes);
     ds.push(performance.now() - s);
   }
-  ds.sort((a, b) => a - b);
-  t.decodeMedian = ds[10];
+  t.decodes = ds;
   const wl = [];
   for (let i = 0; i < 20; i++) {
     const s = performance.now();
@@ -83,10 +82,10 @@ const r = await p.evaluate(async () => {
     wl.push(performance.now() - s);
     rel();
   }
-  wl.sort((a, b) => a - b);
-  t.webLockMedian = wl[10];
+  t.webLocks = wl;
   return t;
 });
-console.log(r);
+const { opens, decodes, webLocks, ...perOpen } = r;
+console.log({ ...perOpen, openMedian: median(opens), decodeMedian: median(decodes), webLockMedian: median(webLocks) });
 await ctx.close();
 await site.close();

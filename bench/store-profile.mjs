@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { buildHarness, serve } from './store-serve.mjs';
+import { median, selfTimes } from './stats.mjs';
 
 const runs = Number(process.argv[2] ?? 30);
 const work = await mkdtemp(join(tmpdir(), 'velmora-store-profile-'));
@@ -14,19 +15,11 @@ const page = await buildHarness(join(work, 'web'), { minify: false });
 const site = await serve(join(work, 'web'));
 const browser = await chromium.launchPersistentContext(join(work, 'profile'), { executablePath: chromiumPath(), args: ['--disable-gpu'] });
 
-/** Self time per function (file:line name), largest first. */
-function selfTimes(profile) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map();
-  const dt = profile.timeDeltas;
-  for (let i = 0; i < profile.samples.length; i++) {
-    const n = byId.get(profile.samples[i]);
-    const cf = n.callFrame;
-    const name = `${cf.functionName || '(anonymous)'} ${cf.url.split('/').pop()}:${cf.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000);
-  }
-  return [...self].sort((a, b) => b[1] - a[1]);
-}
+/** Self time per function (name file:line), largest first. */
+const byFunction = (profile) =>
+  [...selfTimes(profile, (cf) => `${cf.functionName || '(anonymous)'} ${cf.url.split('/').pop()}:${cf.lineNumber + 1}`)].sort(
+    (a, b) => b[1] - a[1],
+  );
 
 try {
   const p = browser.pages()[0] ?? (await browser.newPage());
@@ -61,14 +54,14 @@ try {
   const main = (await cdp.send('Profiler.stop')).profile;
   await writeFile(join(work, 'main.cpuprofile'), JSON.stringify(main));
   console.log(`opens: ${timing.map((t) => t.toFixed(1)).join(' ')}`);
-  console.log(`median ${[...timing].sort((a, b) => a - b)[Math.floor(timing.length / 2)].toFixed(2)} ms\n`);
+  console.log(`median ${median(timing).toFixed(2)} ms\n`);
   console.log('page, self time over all opens (ms):');
-  for (const [k, v] of selfTimes(main).slice(0, 25)) console.log(`${v.toFixed(1).padStart(8)}  ${k}`);
+  for (const [k, v] of byFunction(main).slice(0, 25)) console.log(`${v.toFixed(1).padStart(8)}  ${k}`);
   if (wcdp) {
     const w = (await wcdp.send('Profiler.stop')).profile;
     await writeFile(join(work, 'worker.cpuprofile'), JSON.stringify(w));
     console.log('\nfile worker, self time over all opens (ms):');
-    for (const [k, v] of selfTimes(w).slice(0, 15)) console.log(`${v.toFixed(1).padStart(8)}  ${k}`);
+    for (const [k, v] of byFunction(w).slice(0, 15)) console.log(`${v.toFixed(1).padStart(8)}  ${k}`);
   }
   console.log(`\nprofiles in ${work}`);
 } finally {

@@ -1,5 +1,4 @@
-/** The median of a list of timings (the upper middle for an even count). */
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+import { median } from './stats.mjs';
 
 /** Runs `f` `runs` times one after another (awaiting it when it answers a promise) and gives the median time of one run, in milliseconds. */
 export async function time(runs: number, f: () => unknown): Promise<number> {

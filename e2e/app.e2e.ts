@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { nav, passWelcome, stored, storedBytes, tabLabels, watchConsole } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, nav, passWelcome, stored, storedBytes, tabLabels, test, watchConsole } from './support.ts';
 
 // The app as a person meets it: first start, the welcome, the shell, a restart. The browser's language is
 // English (the config sets en-US), so anything Arabic and right to left comes from the app itself.
@@ -157,7 +157,7 @@ test.describe('shell', () => {
     await passWelcome(page);
     await destination(page, tabLabels[2]).click();
     await page.getByRole('button', { name: 'شربت كوباية' }).click();
-    await expect(page.getByText('1 / 8')).toBeVisible();
+    await expect(page.locator('section[data-tab="2"]').getByText('1 من 8', { exact: true })).toBeVisible();
     await expectSelectedTab(page, 2);
     await expect(page.getByRole('heading', { name: 'وزني وأكلي' })).toBeVisible();
     expect(errors).toEqual([]);

@@ -324,3 +324,36 @@ export function contrastFaults(page: Page, scope: string): Promise<string[]> {
     return [...faults];
   }, scope);
 }
+
+/**
+ * Button labels that break across lines (a button, chip, segment, tab or FAB whose words do not stay on one
+ * line): a label such as "سجّل وزن" is one group of words, and a line break inside it reads as two things.
+ */
+export function labelBreakFaults(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const faults = new Set<string>();
+    const controls = [...document.querySelectorAll(scope)].flatMap((root) => [
+      ...root.querySelectorAll<HTMLElement>(
+        '[class*="_base_"], [class*="_fab_"], [class*="_chip"], [class*="_inputChipLabel_"], [class*="_segment_"], [role="tab"]',
+      ),
+    ]);
+    for (const el of controls) {
+      // chips that only show a text (a service's points) are not labels of anything
+      if (!el.matches('button, [role="button"], [role="tab"]')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })) continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!/\S/.test(node.textContent ?? '')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+        const lines = new Set(rects.map((r) => Math.round(r.top + r.height / 2)));
+        // a line box and its glyph boxes may differ by a pixel or two: count lines a line-height apart
+        const tops = [...lines].sort((a, b) => a - b).filter((t, i, all) => i === 0 || t - all[i - 1]! > 4);
+        if (tops.length > 1)
+          faults.add(`label breaks: "${el.textContent.trim().replace(/\s+/g, ' ').slice(0, 30)}" (${tops.length} lines)`);
+      }
+    }
+    return [...faults];
+  }, scope);
+}

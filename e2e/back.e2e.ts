@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { nav, openTab, passWelcome, stored, tabLabels, watchConsole } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, nav, openTab, passWelcome, stored, tabLabels, test, watchConsole } from './support.ts';
 import { recordLinks } from './links-recorder.ts';
 
 // The browser's back, as a person on a phone browser uses it: it closes the topmost dialog, sheet, picker or

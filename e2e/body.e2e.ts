@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { loadFrames, type Value } from '../store/index.ts';
-import { openTab, passWelcome, settled, stored, storedBytes, todayKey, watchConsole } from './support.ts';
+import { expect, openTab, passWelcome, settled, stored, storedBytes, test, todayKey, watchConsole } from './support.ts';
 
 // The Body tab as a person uses it: logging weights through the number dialog, target and height, the
 // history sheet, and the water glasses; each flow ends by reading back what the collection file holds.
@@ -10,6 +10,8 @@ const shots = process.env.BODY_SHOTS; // a folder for screenshots, when set
 
 const body = (page: Page) => page.locator('section[data-tab="2"]');
 const dialog = (page: Page) => page.getByRole('dialog');
+/** The weight's number field (its dialog also has a day field). */
+const weightField = (page: Page) => dialog(page).getByRole('textbox', { name: 'وزنك النهارده' });
 
 async function openBody(page: Page) {
   await passWelcome(page);
@@ -28,7 +30,7 @@ async function seriousViolations(page: Page, selector: string) {
 /** Types `text` into the number dialog titled `title` and presses "حفظ". */
 async function answer(page: Page, title: string, text: string) {
   const asked = page.getByRole('dialog', { name: title });
-  const field = asked.getByRole('textbox');
+  const field = asked.getByRole('textbox', { name: title });
   await expect(field).toBeFocused();
   await field.fill(text);
   await asked.getByRole('button', { name: 'حفظ' }).click();
@@ -60,8 +62,8 @@ test('a weight typed with Arabic-Indic digits and a decimal comma is stored as 7
 
   // The dialog opens pre-filled with the latest weight; Enter does not save it.
   await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
-  await expect(dialog(page).getByRole('textbox')).toHaveValue('72.5');
-  await dialog(page).getByRole('textbox').press('Enter');
+  await expect(weightField(page)).toHaveValue('72.5');
+  await weightField(page).press('Enter');
   await expect(dialog(page)).toBeVisible();
   await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
   await expect(dialog(page)).toBeHidden();
@@ -196,18 +198,18 @@ test('a filled glass takes one away and an empty one adds one; the file holds th
   await expect(pictures).toHaveCount(8);
   for (let i = 1; i <= 5; i++) {
     await add.click();
-    await expect(body(page).getByText(`${i} / 8`)).toBeVisible();
+    await expect(body(page).getByText(`${i} من 8`)).toBeVisible();
   }
 
   // the first filled glass: one fewer, not back to one
   await pictures.nth(0).click();
-  await expect(body(page).getByText('4 / 8')).toBeVisible();
+  await expect(body(page).getByText('4 من 8')).toBeVisible();
   expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 4 });
   await page.goto('/');
   await openTab(page, 2);
   // the last empty glass: one more, not up to eight
   await pictures.nth(7).click();
-  await expect(body(page).getByText('5 / 8')).toBeVisible();
+  await expect(body(page).getByText('5 من 8')).toBeVisible();
   expect(errors).toEqual([]);
 
   expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 5 });
@@ -222,7 +224,7 @@ test('drinking past the goal adds glasses, up to 30, where the add button rests 
   await expect(body(page).getByRole('button', { name: 'شيل كوباية' })).toBeDisabled();
   for (let i = 1; i <= 30; i++) {
     await add.click();
-    await expect(body(page).getByText(`${i} / 8`)).toBeVisible();
+    await expect(body(page).getByText(`${i} من 8`)).toBeVisible();
     // the goal is cheered by the glass that reaches it
     if (i === 8) await expect(page.getByText('برافو! كمّلت مية النهارده 💧')).toBeVisible();
   }
@@ -285,7 +287,7 @@ test('the nutrition card asks which branch to write to on WhatsApp', async ({ pa
 test('the number dialog has no serious accessibility violations', async ({ page }) => {
   await openBody(page);
   await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
-  await expect(dialog(page).getByRole('textbox')).toBeFocused();
+  await expect(weightField(page)).toBeFocused();
   await settled(dialog(page));
   expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
 });
@@ -294,6 +296,6 @@ test('the number dialog on the phone', async ({ page }) => {
   test.skip(!shots, 'screenshots only');
   await openBody(page);
   await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
-  await dialog(page).getByRole('textbox').fill('72.5');
+  await weightField(page).fill('72.5');
   await page.screenshot({ path: `${shots}/number-dialog.png` });
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openTab, passWelcome, watchConsole } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, openTab, passWelcome, test, watchConsole } from './support.ts';
 import { openedLinks, recordLinks, refuseLinks } from './links-recorder.ts';
 
 // The Contact tab on a phone: each branch card's buttons, the contact rows, and a refused link's message.

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { loadFrames, encodeFrame, V, type Value } from '../store/index.ts';
 import {
+  expect,
   folderFiles,
   leaveSpare,
   nav,
@@ -8,6 +9,7 @@ import {
   openTab,
   passWelcome,
   stored,
+  test,
   todayKey,
   watchConsole,
   writeStoredFile,
@@ -42,7 +44,7 @@ test('with storage full, taps that cannot be saved say so, and the screen and th
   await passWelcome(page);
   await openTab(page, 2);
   const add = body(page).getByRole('button', { name: 'شربت كوباية' });
-  const shows = (n: number) => body(page).getByText(`${n} / 8`, { exact: true });
+  const shows = (n: number) => body(page).getByText(`${n} من 8`, { exact: true });
   await add.click();
   await expect(shows(1)).toBeAttached();
   await leaveSpare(page, 400);
@@ -56,10 +58,10 @@ test('with storage full, taps that cannot be saved say so, and the screen and th
   expect(saved).toBeLessThan(40);
   for (let i = 0; i < 5; i++) await add.click();
   await expect(shows(saved)).toBeAttached();
-  const file = (await folderFiles(page)).get('velmora_v1.vkv')!;
-  const scan = loadFrames(file);
-  expect(scan.stop).toBeUndefined();
-  expect(scan.damaged).toEqual([]);
+  // The last taps' writes may still be under way: the file is cut back once each has failed.
+  const scan = async () => loadFrames((await folderFiles(page)).get('velmora_v1.vkv')!);
+  await expect.poll(async () => (await scan()).stop).toBeUndefined();
+  expect((await scan()).damaged).toEqual([]);
   expect(await storedWater(page)).toBe(saved);
   await page.goto('/');
   await expect(shows(saved)).toBeAttached();
@@ -88,7 +90,7 @@ test('a compaction that finds no room leaves the data file exactly as it was, an
   await expect(nav(page)).toBeVisible();
   await leaveSpare(page, 3000);
   await addGlass(page);
-  await expect(body(page).getByText('3 / 8')).toBeAttached();
+  await expect(body(page).getByText('3 من 8')).toBeAttached();
   const files = await folderFiles(page);
   const after = files.get('velmora_v1.vkv')!;
   expect(after.subarray(0, before.length)).toEqual(before);
@@ -102,7 +104,7 @@ test('a compaction that finds no room leaves the data file exactly as it was, an
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 << 30 });
   await page.goto('/');
   await addGlass(page);
-  await expect(body(page).getByText('4 / 8')).toBeAttached();
+  await expect(body(page).getByText('4 من 8')).toBeAttached();
   const compacted = loadFrames((await folderFiles(page)).get('velmora_v1.vkv')!);
   expect(compacted.dead).toBe(0);
   expect(compacted.entries.size).toBe(204);
@@ -135,7 +137,7 @@ test('a damaged frame mid-file costs only that frame: the rest loads, the client
   await writeStoredFile(page, bytes);
   await page.goto('/');
   await expect(page.getByText(DAMAGE_TOLD)).toBeVisible();
-  await expect(body(page).getByText('4 / 8')).toBeAttached();
+  await expect(body(page).getByText('4 من 8')).toBeAttached();
   await expect(body(page).getByText('79.6', { exact: false }).first()).toBeAttached();
   const files = await folderFiles(page);
   const aside = [...files.keys()].filter((n) => n.startsWith('velmora_v1.damaged-'));
@@ -145,7 +147,7 @@ test('a damaged frame mid-file costs only that frame: the rest loads, the client
   // The next write leaves a clean file, and the next start says nothing more.
   await page.goto('/');
   await addGlass(page);
-  await expect(body(page).getByText('5 / 8')).toBeAttached();
+  await expect(body(page).getByText('5 من 8')).toBeAttached();
   const clean = loadFrames((await folderFiles(page)).get('velmora_v1.vkv')!);
   expect(clean.damaged).toEqual([]);
   expect(clean.entries.size).toBe(10);
@@ -163,7 +165,46 @@ test('a first length that claims more than the file stops start-up and leaves th
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('مش قادرين نقرا البيانات المحفوظة');
   await expect(page.getByRole('button', { name: 'يلا نبدأ' })).toHaveCount(0);
+  // The safe way is the prominent one: trying again comes first and filled, starting afresh after the copy.
+  const ways = await page
+    .locator('main button')
+    .evaluateAll((buttons) => buttons.map((b) => [b.textContent.trim(), getComputedStyle(b).backgroundColor !== 'rgba(0, 0, 0, 0)']));
+  expect(ways.slice(0, 3)).toEqual([
+    ['جرّب تاني', true],
+    ['رجّع نسخة', false],
+    ['ابدأ من جديد', false],
+  ]);
   expect((await folderFiles(page)).get('velmora_v1.vkv')).toEqual(bytes);
+});
+
+test('"جرّب تاني" on the start-up error screen opens the file again, and the app once it reads', async ({ page }) => {
+  const errors = watchConsole(page);
+  const bytes = concat([encodeFrame('welcomed', V.bool(true)), encodeFrame('height', V.double(170))]);
+  const refused = bytes.slice();
+  refused.fill(0xff, 0, 4);
+  await writeStoredFile(page, refused);
+  await page.goto('/');
+  const tried = async () => {
+    await page.evaluate(() => ((window as { before?: boolean }).before = true));
+    await page.getByRole('button', { name: 'جرّب تاني' }).click();
+    await page.waitForFunction(() => (window as { before?: boolean }).before === undefined);
+  };
+  // still refused: the same screen again, the file as it was
+  await tried();
+  await expect(page.getByRole('alert')).toContainText('مش قادرين نقرا البيانات المحفوظة');
+  // the file reads again (a passing fault): the same button opens the app on it
+  await page.evaluate(
+    async (data) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora');
+      const w = await (await folder.getFileHandle('velmora_v1.vkv')).createWritable();
+      await w.write(new Uint8Array(data));
+      await w.close();
+    },
+    [...bytes],
+  );
+  await tried();
+  await expect(page.getByRole('navigation')).toBeVisible();
+  expect(errors.filter((e) => !e.includes('the saved data could not be opened'))).toEqual([]);
 });
 
 test('a first write torn inside its first frame opens as a new install, its bytes kept aside', async ({ page }) => {
@@ -179,7 +220,7 @@ test('a first write torn inside its first frame opens as a new install, its byte
 test('a second page waits for the first with its own message, and opens by itself when the first closes', async ({ page, context }) => {
   await passWelcome(page);
   await addGlass(page);
-  await expect(body(page).getByText('1 / 8')).toBeAttached();
+  await expect(body(page).getByText('1 من 8')).toBeAttached();
   const second = await context.newPage();
   const errors = watchConsole(second);
   await second.goto('/');
@@ -187,7 +228,7 @@ test('a second page waits for the first with its own message, and opens by itsel
   await expect(second.getByText('مش قادرين نقرا البيانات المحفوظة', { exact: false })).toHaveCount(0);
   await page.close();
   await expect(second.getByRole('navigation')).toBeVisible();
-  await expect(body(second).getByText('1 / 8')).toBeAttached();
+  await expect(body(second).getByText('1 من 8')).toBeAttached();
   expect(errors).toEqual([]);
 });
 
@@ -247,7 +288,7 @@ test('values of the wrong kind or out of range under known keys leave every tab 
     await expect(page.locator(`section[data-tab="${tab}"]`)).toBeVisible();
     await expect(page.locator(`section[data-tab="${tab}"]`).getByText('حصلت مشكلة في الصفحة دي')).toHaveCount(0);
   }
-  await expect(page.locator('section[data-tab="2"]').getByText('30 / 8')).toBeAttached();
+  await expect(page.locator('section[data-tab="2"]').getByText('30 من 8')).toBeAttached();
   await expect(page.locator('body')).not.toContainText('NaN');
   await expect(page.locator('body')).not.toContainText('Infinity');
   expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { openTab, passWelcome, stored, todayKey, watchConsole } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, openTab, passWelcome, stored, test, todayKey, watchConsole } from './support.ts';
 
 // The Exercises tab as a person uses it, each flow checked against what the collection file holds afterwards.
 // SHOTS=<folder> also saves screenshots of the screen, its dialog, its sheet and the time picker.
@@ -55,6 +55,12 @@ test('ticking an exercise moves the ring, the streak line and the Home tile, and
   await expect(ring(page)).toContainText('1/8');
   await expect(tab(page).getByText('فاضل 7 تمارين النهارده')).toBeVisible();
   await expect(tab(page).getByText('🔥 يوم واحد ورا بعض')).toBeVisible();
+  // a done exercise's name stays as readable as the others: the tick and the tinted row say it is done
+  const look = (name: string) =>
+    tab(page)
+      .getByRole('button', { name: new RegExp(`^${name}`) })
+      .evaluate((el) => [getComputedStyle(el.firstElementChild!).textDecorationLine, getComputedStyle(el.firstElementChild!).color]);
+  expect(await look('الكوبري')).toEqual(['none', (await look('القطة والجمل'))[1]]);
   await tab(page).evaluate((el) => el.scrollTo(0, 0));
   await shot(page, 'ex-top');
   const scan = await new AxeBuilder({ page }).include('section[data-tab="1"]').analyze();
@@ -67,7 +73,7 @@ test('ticking an exercise moves the ring, the streak line and the Home tile, and
   await shot(page, 'ex-scrolled');
 
   await openTab(page, 0);
-  await expect(page.locator('section[data-tab="0"]').getByText('1/8')).toBeVisible();
+  await expect(page.locator('section[data-tab="0"]').getByText('1 من 8')).toBeVisible();
 
   const file = await stored(page);
   expect(file.get(`done:${todayKey()}`)).toEqual({ kind: 'textList', value: ['back2'] });

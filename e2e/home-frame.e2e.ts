@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 import { encodeFrame, V } from '../store/index.ts';
-import { nav, openTab, passWelcome, removeStoredFile, todayKey, watchConsole, writeStoredFile } from './support.ts';
+import { expect, nav, openTab, passWelcome, removeStoredFile, test, TEST_NOW, todayKey, watchConsole, writeStoredFile } from './support.ts';
 
 // Home's frame from the build: painted before any of the app's code runs (held back here by a route on the
 // entry), then taken over by the app without a mismatch or a layout shift; a tap on the frame is carried out
@@ -73,13 +73,14 @@ test('Home paints from the build, then the app takes it over and carries out a t
   const takeOver = await fontsIn(page);
 
   release();
-  await expect(tiles(page)).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
-  // The held tap opened the service's sheet once: one back closes it and leaves Home.
+  // The held tap opened the service's sheet once: one back closes it and leaves Home, with the file's figures
+  // (read once the sheet is gone: while it is open, Home is outside the accessibility tree).
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(page.locator('[data-held]')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(home(page)).toHaveAttribute('data-selected', 'true');
+  await expect(tiles(page)).toHaveText(['—اختار خطة تمارين', '0 من 8كوبايات مية', '—سجّل وزنك']);
 
   expect(await shiftSince(page, takeOver)).toBe(0);
   expect(errors).toEqual([]);
@@ -87,7 +88,9 @@ test('Home paints from the build, then the app takes it over and carries out a t
 
 test('the cards that join once the file is read take the space they took last time: nothing below them moves', async ({ page }) => {
   // A client with data this week and no copy yet: the week card and the copy reminder both show.
-  const days = Array.from({ length: 20 }, (_, i) => todayKey(new Date(Date.now() - i * 86_400_000)));
+  const days = Array.from({ length: 20 }, (_, i) =>
+    todayKey(new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate() - i, 12)),
+  );
   const file = Uint8Array.from([
     ...encodeFrame('welcomed', V.bool(true)),
     ...days.flatMap((d) => [...encodeFrame(`water:${d}`, V.int(8)), ...encodeFrame(`done:${d}`, V.textList(['back1']))]),
@@ -129,6 +132,8 @@ test('a client not yet welcomed sees no Home before the welcome, even with a sta
 // live, go the moment the file worker finds the file is not the one they were taken of, and the file's own
 // figures replace them at the take-over. The clock is fixed, so the day is always the same.
 test.describe("last time's figures in the frame", () => {
+  // The tests fix the page's clock themselves.
+  test.use({ now: null });
   const DAY = new Date(2027, 2, 10, 10, 0);
   const KEY = todayKey(DAY);
   const SNAPSHOT = 'velmora_v1.homeFigures';
@@ -151,7 +156,7 @@ test.describe("last time's figures in the frame", () => {
       ...encodeFrame(`done:${KEY}`, V.textList(done)),
       ...encodeFrame(`water:${KEY}`, V.int(water)),
     ]);
-  const SHOWN = ['1/4تمارين', '3/8كوبايات مية', '72.5كيلو'];
+  const SHOWN = ['1 من 4تمارين', '3 من 8كوبايات مية', '72.5كيلو'];
   const LOADING = ['تمارين: لسه بنحمّل', 'كوبايات مية: لسه بنحمّل', 'وزنك: لسه بنحمّل'];
 
   /** Records the tiles' figures as each frame paints them (an animation frame's callbacks run just before its paint). */
@@ -203,7 +208,7 @@ test.describe("last time's figures in the frame", () => {
     await expect(figureTiles(page)).toHaveText(SHOWN);
     await expect(page.getByRole('dialog')).toHaveCount(1);
     // Every frame painted the same figures: the take-over painted no placeholder in between.
-    expect(await painted(page)).toEqual(['1/4|3/8|72.5']);
+    expect(await painted(page)).toEqual(['1 من 4|3 من 8|72.5']);
     expect(await shiftSince(page, takeOver)).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -220,7 +225,7 @@ test.describe("last time's figures in the frame", () => {
     for (const name of LOADING) await expect(home(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-busy', 'true');
     release();
     await expect(home(page).getByRole('button', { name: '3 من 8 كوبايات مية', exact: true })).not.toHaveAttribute('aria-busy');
-    expect((await painted(page)).slice(-2)).toEqual(['||', '1/4|3/8|72.5']);
+    expect((await painted(page)).slice(-2)).toEqual(['||', '1 من 4|3 من 8|72.5']);
     expect(errors).toEqual([]);
   });
 
@@ -234,7 +239,7 @@ test.describe("last time's figures in the frame", () => {
     await expect(figureTiles(second)).toHaveText(SHOWN);
     await openTab(page, 2);
     await page.getByRole('button', { name: 'شربت كوباية' }).click();
-    await expect(figureTiles(second).nth(1)).toHaveText('4/8كوبايات مية');
+    await expect(figureTiles(second).nth(1)).toHaveText('4 من 8كوبايات مية');
   });
 
   // Each way the file can differ from the copy: the copy shows at the first paint at most; once the worker has
@@ -250,15 +255,15 @@ test.describe("last time's figures in the frame", () => {
       {
         name: 'another page wrote',
         file: () => clientFile({ water: 5 }),
-        read: '1/4|5/8|72.5',
-        then: (page) => expect(figureTiles(page)).toHaveText(['1/4تمارين', '5/8كوبايات مية', '72.5كيلو']),
+        read: '1 من 4|5 من 8|72.5',
+        then: (page) => expect(figureTiles(page)).toHaveText(['1 من 4تمارين', '5 من 8كوبايات مية', '72.5كيلو']),
       },
       {
         // A copy brought back of the same length, ending in the very same frame, with another exercise ticked.
         name: 'a restored copy ending as the file did',
         file: () => clientFile({ done: ['xxxx1'] }),
-        read: '0/4|3/8|72.5',
-        then: (page) => expect(figureTiles(page)).toHaveText(['0/4تمارين', '3/8كوبايات مية', '72.5كيلو']),
+        read: '0 من 4|3 من 8|72.5',
+        then: (page) => expect(figureTiles(page)).toHaveText(['0 من 4تمارين', '3 من 8كوبايات مية', '72.5كيلو']),
       },
       {
         // A bit flipped inside today's ticks: the open skips the damaged frame and says so.
@@ -267,9 +272,9 @@ test.describe("last time's figures in the frame", () => {
           const f = clientFile();
           return flipped(f, f.length - encodeFrame(`water:${KEY}`, V.int(3)).length - 6);
         },
-        read: '0/4|3/8|72.5',
+        read: '0 من 4|3 من 8|72.5',
         then: async (page) => {
-          await expect(figureTiles(page)).toHaveText(['0/4تمارين', '3/8كوبايات مية', '72.5كيلو']);
+          await expect(figureTiles(page)).toHaveText(['0 من 4تمارين', '3 من 8كوبايات مية', '72.5كيلو']);
           await expect(page.getByText('جزء صغير من البيانات كان بايظ واتشال، والباقي سليم')).toBeVisible();
         },
       },
@@ -307,7 +312,7 @@ test.describe("last time's figures in the frame", () => {
         await c.then(page);
         const seen = await painted(page);
         // The kept figures, if painted at all, came first and never again once the file was read.
-        expect(seen.slice(seen[0] === '1/4|3/8|72.5' ? 1 : 0)).not.toContain('1/4|3/8|72.5');
+        expect(seen.slice(seen[0] === '1 من 4|3 من 8|72.5' ? 1 : 0)).not.toContain('1 من 4|3 من 8|72.5');
         expect(errors.filter((e) => !e.includes('could not be opened'))).toEqual([]);
       });
     }
@@ -319,7 +324,7 @@ test.describe("last time's figures in the frame", () => {
       {
         name: 'the next day',
         before: (page) => page.clock.setFixedTime(new Date(2027, 2, 11, 9, 0)),
-        shown: ['0/4تمارين', '0/8كوبايات مية', '72.5كيلو'],
+        shown: ['0 من 4تمارين', '0 من 8كوبايات مية', '72.5كيلو'],
       },
       {
         name: 'another time zone, the same day',

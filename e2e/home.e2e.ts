@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { nav, passWelcome, stored, tabLabels, watchConsole } from './support.ts';
+import { type Page } from '@playwright/test';
+import { expect, nav, passWelcome, stored, tabLabels, pauseClock, sinceShown, test, TEST_NOW, watchConsole } from './support.ts';
 import { openedLinks, recordLinks, refuseLinks } from './links-recorder.ts';
 
 // The Home tab on a phone: today's tiles lead to their tabs, WhatsApp enquiries go through the branch
@@ -22,7 +22,7 @@ test('a fresh installation shows empty figures, and each tile opens its tab', as
   const errors = watchConsole(page);
   await passWelcome(page);
   const tiles = home(page).getByRole('button', { name: /تمارين|كوبايات مية|سجّل وزنك/ });
-  await expect(tiles).toHaveText(['—اختار خطة تمارين', '0/8كوبايات مية', '—سجّل وزنك']);
+  await expect(tiles).toHaveText(['—اختار خطة تمارين', '0 من 8كوبايات مية', '—سجّل وزنك']);
   // an empty tile is read by its label, without the dash
   await expect(tiles.first()).toHaveAccessibleName('اختار خطة تمارين');
   await expect(tiles.last()).toHaveAccessibleName('سجّل وزنك');
@@ -51,6 +51,34 @@ test('the banner asks through the chooser and writes to the tapped branch', asyn
   await rows.nth(1).click();
   await expect(chooser(page)).toBeHidden();
   expect(await openedLinks(page)).toEqual([chat('201100000202', general)]);
+  expect(errors).toEqual([]);
+});
+
+test('the branch chosen last comes first and marked at every later send, in the file across a reopen', async ({ page }) => {
+  const errors = watchConsole(page);
+  await passWelcome(page);
+  await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+  await chooser(page)
+    .getByRole('button', { name: /^فرع المروج/ })
+    .click();
+  await expect(chooser(page)).toBeHidden();
+  expect((await stored(page)).get('lastBranch')).toEqual({ kind: 'text', value: 'فرع المروج' });
+
+  await page.goto('/');
+  await home(page).getByRole('button', { name: 'اسأل عليها' }).click();
+  const rows = chooser(page).getByRole('button');
+  await expect(rows).toHaveCount(3);
+  await expect(rows).toHaveText([/^فرع المروج.*بعتّله آخر مرة$/, /^فرع النخيل/, /^فرع الياسمين/]);
+  await expect(rows.first()).toHaveAccessibleName(/^فرع المروج .*بعتّله آخر مرة$/);
+  await expect(chooser(page).getByText('بعتّله آخر مرة')).toHaveCount(1);
+  // Another branch can still be chosen, and is then the one listed first.
+  await rows.nth(2).click();
+  await expect(chooser(page)).toBeHidden();
+  expect(await openedLinks(page)).toEqual([chat('201100000202', about('جلسات آيكون للتخسيس'))]);
+  await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+  await expect(chooser(page).getByRole('button')).toHaveText([/^فرع الياسمين.*بعتّله آخر مرة$/, /^فرع النخيل/, /^فرع المروج/]);
+  await page.keyboard.press('Escape');
+  expect((await stored(page)).get('lastBranch')).toEqual({ kind: 'text', value: 'فرع الياسمين' });
   expect(errors).toEqual([]);
 });
 
@@ -106,23 +134,34 @@ test("the featured card's details open the sheet with all five points", async ({
   await expect(page.getByRole('dialog', { name: 'جلسات آيكون للتخسيس' }).getByRole('listitem')).toHaveCount(5);
 });
 
-test('a refused link shows the message for about four seconds; the call card dials the call centre', async ({ page }) => {
-  await passWelcome(page);
-  await home(page).getByRole('button', { name: /كلّمنا/ }).click();
-  expect(await openedLinks(page)).toEqual(['tel:+20500000100']);
+test.describe('on the test clock', () => {
+  // The test installs the page's clock itself, timers included, in place of the shifted date.
+  test.use({ now: null });
 
-  await refuseLinks(page);
-  await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
-  await chooser(page)
-    .getByRole('button', { name: /فرع النخيل/ })
-    .click();
-  const message = page.getByText('مش قادرين نفتح اللينك');
-  await expect(message).toBeVisible();
-  // It stays its four seconds, then goes by itself.
-  const shownAt = Date.now();
-  await expect(message).toBeHidden({ timeout: 8000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500);
-  expect((await openedLinks(page)).at(-1)).toBe(chat('201000000101', general));
+  test('a refused link shows the message for about four seconds; the call card dials the call centre', async ({ page }) => {
+    // The page's timers on the test's clock, which the test moves past the message's time.
+    await page.clock.install({ time: TEST_NOW });
+    await passWelcome(page);
+    await home(page).getByRole('button', { name: /كلّمنا/ }).click();
+    expect(await openedLinks(page)).toEqual(['tel:+20500000100']);
+
+    await refuseLinks(page);
+    await home(page).getByRole('button', { name: 'اسأل على واتساب' }).click();
+    const message = page.getByText('مش قادرين نفتح اللينك');
+    const since = await sinceShown(page, 'مش قادرين نفتح اللينك');
+    await chooser(page)
+      .getByRole('button', { name: /فرع النخيل/ })
+      .click();
+    await expect(message).toBeVisible();
+    // It stays its four seconds, then goes by itself.
+    await pauseClock(page);
+    await page.clock.runFor(4000 - (await since())! - 100);
+    await expect(message).toBeVisible();
+    await page.clock.runFor(200);
+    await page.clock.resume();
+    await expect(message).toBeHidden();
+    expect((await openedLinks(page)).at(-1)).toBe(chat('201000000101', general));
+  });
 });
 
 test('the news rows carry the badge, are not buttons, and are read as a list', async ({ page }) => {

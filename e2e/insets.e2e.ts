@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { nav, openTab, passWelcome } from './support.ts';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, nav, openTab, passWelcome, test } from './support.ts';
 
 // Edge to edge on a phone whose web view reports env(safe-area-inset-*) as 0: Capacitor then sets the
 // --safe-area-inset-* variables on the page itself, and every inset of the app follows them. Headless

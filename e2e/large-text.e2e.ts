@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { layoutFaults } from './audit.ts';
+import { type Page } from '@playwright/test';
+import { labelBreakFaults, layoutFaults, targetFaults } from './audit.ts';
+import { expect, test } from './support.ts';
 import { scaleText } from './text-scale.ts';
 import { walkApp } from './walk.ts';
 
@@ -38,9 +39,43 @@ for (const viewport of phones) {
       const faults: string[] = [];
       await walkApp(page, async (stop, scope) => {
         for (const fault of await layoutFaults(page, scope)) faults.push(`${stop}: ${fault}`);
+        for (const fault of await labelBreakFaults(page, scope)) faults.push(`${stop}: ${fault}`);
+        if (scale !== 1.3) for (const fault of await targetFaults(page, scope)) faults.push(`${stop}: ${fault}`);
         if (shots) await shoot(page, `${viewport.width}-${scale}x-${stop.replaceAll(/\W+/g, '-')}`, scope);
       });
       expect(faults).toEqual([]);
+    });
+  }
+}
+
+// At large text the client's figures come first on Home's first screen (under the clinic's name, before the
+// banner); at the normal size the banner comes first, as ever. The glasses of a day's goal stay on one row.
+for (const viewport of phones) {
+  for (const scale of [1, 2]) {
+    test(`Home's first screen and the water card at ${viewport.width}x${viewport.height} with text at ${scale}x`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await scaleText(page, scale);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'يلا نبدأ' }).click();
+      const home = page.locator('section[data-tab="0"]');
+      const tiles = home.getByRole('button', { name: /تمارين|كوبايات مية|سجّل وزنك/ });
+      await expect(tiles).toHaveCount(3);
+      const bar = (await page.getByRole('navigation').boundingBox())!;
+      const boxes = await Promise.all([0, 1, 2].map(async (i) => (await tiles.nth(i).boundingBox())!));
+      const banner = (await home.getByText('حركة سهلة.. ووزن أخف').boundingBox())!;
+      const figuresOnFirstScreen = boxes.every((b) => b.y >= 0 && b.y + b.height <= bar.y);
+      if (scale === 2) {
+        expect(figuresOnFirstScreen).toBe(true);
+        expect(banner.y).toBeGreaterThan(boxes[0]!.y);
+      } else {
+        expect(banner.y).toBeLessThan(boxes[0]!.y);
+      }
+
+      await page.getByRole('tab', { name: 'وزني وأكلي' }).click();
+      const glasses = page.locator('section[data-tab="2"] [data-testid="glasses"] > *');
+      await expect(glasses).toHaveCount(8);
+      const rows = new Set(await glasses.evaluateAll((gs) => gs.map((g) => Math.round(g.getBoundingClientRect().top))));
+      expect(rows.size).toBe(1);
     });
   }
 }

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { nextFrame, openTab, passWelcome, watchConsole } from './support.ts';
+import { expect, nextFrame, openTab, passWelcome, test, watchConsole } from './support.ts';
 
 // The privacy note promises that nothing leaves the phone: during a walk through every tab, with a sheet and
 // a dialog opened on the way, every request the app makes (scripts, styles, fonts, images, workers) goes to

@@ -1,12 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { encodeFrame, V, type Value } from '../store/index.ts';
 import { openedLinks, recordLinks } from './links-recorder.ts';
-import { nav, openTab, passWelcome, settled, stored, watchConsole, writeStoredFile } from './support.ts';
+import { expect, nav, openTab, passWelcome, settled, stored, test, watchConsole, writeStoredFile } from './support.ts';
 
 // A year of use on the week card, the month calendar and the summary sent to a branch, on a clock fixed at
 // Wednesday 5 March 2025.
 
 const NOW = new Date(2025, 2, 5, 10, 0);
+// The tests fix the page's clock at NOW themselves.
+test.use({ now: null });
 const tab = (page: Page, i: number) => page.locator(`section[data-tab="${i}"]`);
 const concat = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
 const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -90,7 +92,7 @@ test('the week card shows the planted week day by day, with its totals in words'
     /^الخميس 6 مارس: لسه مجاش/,
     /^الجمعة 7 مارس: لسه مجاش/,
   ]);
-  await expect(card.locator('ul > li')).toHaveText(['اتمرنت 4 أيام من 7', 'وصلت لهدف المية يومين', 'وزنك نزل 0.1 كيلو']);
+  await expect(card.locator('ul > li')).toHaveText(['اتمرنت 4 أيام من 5', 'وصلت لهدف المية يومين', 'وزنك نزل 0.1 كيلو']);
   expect(errors).toEqual([]);
 });
 
@@ -190,4 +192,99 @@ test('Home asks for a copy after 14 days of data; "بعدين" puts it off, in t
   await expect(nudge).toBeHidden();
   expect((await stored(page)).get('copyLater')).toEqual({ kind: 'text', value: '2025-03-05' });
   expect(errors).toEqual([]);
+});
+
+test.describe('a day gone by, mended from the calendar', () => {
+  // Cairo, where the clocks went from 00:00 to 01:00 on Friday 24 April 2026; today is Friday 1 May 2026, 10:00.
+  test.use({ timezoneId: 'Africa/Cairo' });
+  const TODAY = new Date('2026-05-01T07:00:00Z');
+
+  /** Ticks from Wednesday 22 April, the first day of data, to Wednesday 29 April, but none on the 24th. */
+  function aWeekWithGaps(): Uint8Array {
+    const frames: [string, Value][] = [
+      ['welcomed', V.bool(true)],
+      ['plans', V.textList(['back'])],
+    ];
+    for (const day of ['22', '23', '25', '26', '27', '28', '29']) frames.push([`done:2026-04-${day}`, V.textList(['back1'])]);
+    return concat(frames.map(([k, v]) => encodeFrame(k, v)));
+  }
+
+  const daySheet = (page: Page, name: string) => page.getByRole('dialog', { name });
+  const dayButton = (page: Page, name: RegExp) => calendar(page).getByRole('button', { name });
+  const streakLine = (page: Page, days: string) => tab(page, 1).getByRole('button', { name: new RegExp(` ${days} ورا بعض$`) });
+
+  test("ticks and glasses go to that day's own keys, the streak follows, and today's keys stay untouched", async ({ page }) => {
+    const errors = watchConsole(page);
+    await page.clock.setFixedTime(TODAY);
+    await writeStoredFile(page, aWeekWithGaps());
+    await page.goto('/');
+    await expect(weekCard(page)).toBeVisible();
+    await openTab(page, 1);
+    await expect(tab(page, 1).getByRole('button', { name: /ورا بعض/ })).toHaveCount(0);
+    await openTab(page, 0);
+
+    await weekCard(page).getByRole('button', { name: 'الشهر كله' }).click();
+    await settled(calendar(page));
+    await expect(calendar(page).getByRole('heading', { name: 'مايو 2026' })).toBeVisible();
+    await expect(dayButton(page, /^النهارده، الجمعة 1 مايو/)).toBeVisible();
+    // A day to come is no button: it cannot be opened.
+    await expect(cell(page, 'السبت 2 مايو: لسه مجاش')).toBeVisible();
+    await expect(dayButton(page, /2 مايو/)).toHaveCount(0);
+
+    // Across the month end: the last of April, and back to its days.
+    await calendar(page).getByRole('button', { name: 'الشهر اللي فات' }).click();
+    await expect(calendar(page).getByRole('heading', { name: 'أبريل 2026' })).toBeVisible();
+    await expect(dayButton(page, /21 أبريل/)).toHaveCount(0);
+    await expect(dayButton(page, /^الأربع 22 أبريل: اتمرنت$/)).toBeVisible();
+
+    await dayButton(page, /^الخميس 30 أبريل: مفيش حاجة متسجلة$/).click();
+    const lastOfApril = daySheet(page, 'الخميس 30 أبريل');
+    await settled(lastOfApril);
+    await expect(lastOfApril.getByRole('checkbox')).toHaveCount(4);
+    await lastOfApril.getByRole('checkbox', { name: 'ضم الركبة للصدر' }).click();
+    await expect(lastOfApril.getByRole('checkbox', { name: 'ضم الركبة للصدر' })).toBeChecked();
+    await lastOfApril.getByRole('button', { name: 'زوّد كوباية' }).click();
+    await lastOfApril.getByRole('button', { name: 'زوّد كوباية' }).click();
+    await expect(lastOfApril.getByText('2 من 8')).toBeVisible();
+    await lastOfApril.getByRole('button', { name: 'اقفل' }).click();
+    await expect(lastOfApril).toBeHidden();
+    // The calendar under it follows at once: 30 April joins the streak of the 25th to the 29th.
+    await expect(cell(page, 'الخميس 30 أبريل: اتمرنت، شربت كوبايتين، من أيامك ورا بعض')).toBeVisible();
+    await expect(cell(page, 'السبت 25 أبريل: اتمرنت، من أيامك ورا بعض')).toBeVisible();
+    await expect(cell(page, 'الخميس 23 أبريل: اتمرنت')).toBeVisible();
+
+    // The night the clocks went forward: its day is one day, with keys of its own.
+    await dayButton(page, /^الجمعة 24 أبريل/).click();
+    const springForward = daySheet(page, 'الجمعة 24 أبريل');
+    await settled(springForward);
+    await springForward.getByRole('checkbox', { name: 'الكوبري' }).click();
+    await springForward.getByRole('button', { name: 'زوّد كوباية' }).click();
+    await expect(springForward.getByText('1 من 8')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(springForward).toBeHidden();
+    await expect(cell(page, 'الجمعة 24 أبريل: اتمرنت، شربت كوباية واحدة، من أيامك ورا بعض')).toBeVisible();
+    await expect(cell(page, 'الأربع 22 أبريل: اتمرنت، من أيامك ورا بعض')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(calendar(page)).toBeHidden();
+    // The week from Saturday 25 April: six days gone by, all ticked now; today, still open, is no miss.
+    await expect(weekCard(page).locator('ul > li').first()).toHaveText('اتمرنت 6 أيام من 6');
+
+    // The streak and the summary count the mended days; today has nothing.
+    await openTab(page, 1);
+    await expect(streakLine(page, '9 أيام')).toBeVisible();
+    await openTab(page, 2);
+    await tab(page, 2).getByRole('button', { name: 'ابعت تقدّمي للفرع' }).click();
+    await expect(page.getByRole('dialog', { name: 'ابعت تقدّمي للفرع' }).locator('blockquote')).toContainText('- اتمرنت 9 أيام من 30');
+    await page.keyboard.press('Escape');
+
+    const file = await stored(page);
+    expect(file.get('done:2026-04-30')).toEqual({ kind: 'textList', value: ['back1'] });
+    expect(file.get('water:2026-04-30')).toEqual({ kind: 'int', value: 2 });
+    expect(file.get('done:2026-04-24')).toEqual({ kind: 'textList', value: ['back2'] });
+    expect(file.get('water:2026-04-24')).toEqual({ kind: 'int', value: 1 });
+    expect(file.get('done:2026-04-29')).toEqual({ kind: 'textList', value: ['back1'] });
+    // Today's keys were never written.
+    expect([...file.keys()].filter((k) => k.endsWith(':2026-05-01'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

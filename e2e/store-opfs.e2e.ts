@@ -1,7 +1,8 @@
 // The collection in a browser: its file lives in the origin's private file system, worked
 // by a dedicated worker, and survives a reload. Runs against a small harness page built
 // from bench/store-harness.html (not part of the app), served on its own port.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support.ts';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

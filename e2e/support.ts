@@ -1,8 +1,87 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { loadFrames, plain, type Value } from '../store/index.ts';
 
-// Shared steps of the browser tests: watching the console, passing the welcome screen, switching tabs,
-// and reading back what the collection file in the Origin Private File System holds.
+// Shared steps of the browser tests: the clock they run on, watching the console, passing the welcome screen,
+// switching tabs, and reading back what the collection file in the Origin Private File System holds.
+
+/**
+ * The moment every test's browser starts at: an ordinary Wednesday morning in the middle of a month, so no
+ * answer depends on the day the suite runs. A test of a day that changes an answer (New Year, a month's last
+ * day, a clock change) sets its own with `test.use({ now })`; `null` leaves the browser on the real clock.
+ */
+export const TEST_NOW = new Date(2026, 5, 10, 10, 0);
+
+export const test = base.extend<{ now: Date | null }>({
+  now: [TEST_NOW, { option: true }],
+  context: async ({ context, now }, run) => {
+    if (now) {
+      await context.addInitScript(shiftDate, now.getTime() - Date.now());
+      // Playwright's clock would run on from the shifted date: a test that sets the clock itself says so.
+      for (const name of ['install', 'setFixedTime', 'setSystemTime', 'pauseAt'] as const)
+        context.clock[name] = () => {
+          throw new Error(`page.clock.${name} on the shifted date: give the test test.use({ now: null })`);
+        };
+    }
+    await run(context);
+  },
+});
+
+/**
+ * Moves the page's `Date` by `offset` milliseconds, so its clock reads `now` when the test starts and runs on
+ * from there. Only the date moves: timers, frames and idle callbacks stay the browser's own, as the frame and
+ * service worker tests need (Playwright's `page.clock` replaces those too). A test that moves time itself
+ * declares `test.use({ now: null })` and installs `page.clock`.
+ */
+function shiftDate(offset: number): void {
+  const RealDate = Date;
+  const realNow = () => RealDate.now() + offset;
+  function ShiftedDate(this: unknown, ...args: unknown[]) {
+    // Called without `new`, Date gives the time as text (the types know only the constructor).
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    if (!new.target) return new RealDate(realNow()).toString();
+    return args.length ? new (RealDate as unknown as new (...a: unknown[]) => Date)(...args) : new RealDate(realNow());
+  }
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = realNow;
+  ShiftedDate.parse = RealDate.parse;
+  ShiftedDate.UTC = RealDate.UTC;
+  globalThis.Date = ShiftedDate as unknown as DateConstructor;
+}
+
+export { expect };
+
+/**
+ * Watches, on the page's clock, for an element whose whole text is `text`; the returned function gives the
+ * milliseconds since it first showed (undefined before). With the clock paused, a test then moves it to just
+ * before and just after a message's time is up, without waiting it out.
+ */
+export async function sinceShown(page: Page, text: string): Promise<() => Promise<number | undefined>> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { shownAt?: number };
+    const shown = () => [...document.querySelectorAll('body *')].some((el) => el.textContent === text && !el.children.length);
+    const seen = new MutationObserver(() => {
+      if (!shown()) return;
+      w.shownAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return () =>
+    page.evaluate(() => {
+      const at = (window as unknown as { shownAt?: number }).shownAt;
+      return at === undefined ? undefined : performance.now() - at;
+    });
+}
+
+/** Stops the page's clock: from here it moves only by `page.clock.runFor`, until `page.clock.resume()`. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await pageNow(page)).getTime() + 50);
+}
+
+/** The page's own clock now (the test clock, wherever the test has moved it). */
+export async function pageNow(page: Page): Promise<Date> {
+  return new Date(await page.evaluate(() => Date.now()));
+}
 
 export const tabLabels = ['الرئيسية', 'تماريني', 'وزني وأكلي', 'الفروع'] as const;
 
@@ -26,7 +105,7 @@ export async function passWelcome(page: Page): Promise<void> {
 }
 
 /** A navigation-bar destination, a tab of the bar's tab list (0 Home, 1 Exercises, 2 Body, 3 Contact). */
-export const destination = (page: Page, index: 0 | 1 | 2 | 3) => nav(page).getByRole('tab', { name: tabLabels[index] });
+const destination = (page: Page, index: 0 | 1 | 2 | 3) => nav(page).getByRole('tab', { name: tabLabels[index] });
 
 /** Taps a navigation-bar destination. */
 export async function openTab(page: Page, index: 0 | 1 | 2 | 3): Promise<void> {
@@ -109,8 +188,8 @@ export async function stored(page: Page): Promise<Map<string, { kind: Value['kin
   return out;
 }
 
-/** Today's day key in the browser's local zone (the tests run in the machine's zone). */
-export function todayKey(d = new Date()): string {
+/** The day key of `d` (the test clock's day by default) in the browser's local zone (the tests run in the machine's zone). */
+export function todayKey(d = TEST_NOW): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }

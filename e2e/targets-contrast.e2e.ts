@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support.ts';
 import { contrastFaults, targetFaults } from './audit.ts';
 import { scaleText } from './text-scale.ts';
 import { walkApp } from './walk.ts';

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { nav, nextFrame, openTab, passWelcome, settled, stored, todayKey, watchConsole } from './support.ts';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, nav, nextFrame, openTab, passWelcome, settled, stored, test, todayKey, watchConsole } from './support.ts';
 
 // Taps as a touch screen sends them (touch start and end through the DevTools protocol, as `tap()` does):
 // the app's buttons act on the lift and cancel the click the browser would synthesise after it, so each tap
@@ -53,7 +53,7 @@ test('taps add one glass each, and a tap that opens a dialog leaves it open', as
   const add = body(page).getByRole('button', { name: 'شربت كوباية' });
   for (let i = 1; i <= 3; i++) {
     await add.tap();
-    await expect(body(page).getByText(`${i} / 8`)).toBeVisible();
+    await expect(body(page).getByText(`${i} من 8`)).toBeVisible();
   }
 
   await body(page).getByRole('button', { name: 'سجّل وزن' }).tap();

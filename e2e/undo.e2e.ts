@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { loadFrames, type Value } from '../store/index.ts';
-import { openTab, passWelcome, storedBytes, watchConsole } from './support.ts';
+import { expect, openTab, passWelcome, pauseClock, sinceShown, storedBytes, test, TEST_NOW, watchConsole } from './support.ts';
+import { scaleText } from './text-scale.ts';
 
-// Deleting a weight or a specialist's exercise takes one tap and shows "اتمسح" with "تراجع" for 8 seconds,
+// Deleting a weight or a specialist's exercise takes one tap and shows "اتمسح" and what went with "تراجع" for 8 seconds,
 // above an open sheet and within its keyboard order; "تراجع" writes the entry back as the file held it, stamp
 // to the microsecond and place in the list.
 
@@ -19,7 +20,7 @@ async function rawValue(page: Page, key: string): Promise<Value | undefined> {
 async function logWeight(page: Page, kg: string) {
   await body(page).getByRole('button', { name: 'سجّل وزن' }).click();
   const dialog = page.getByRole('dialog', { name: 'وزنك النهارده' });
-  await dialog.getByRole('textbox').fill(kg);
+  await dialog.getByRole('textbox', { name: 'وزنك النهارده' }).fill(kg);
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(dialog).toBeHidden();
 }
@@ -41,7 +42,7 @@ test('"تراجع" puts a deleted weight back exactly as the file held it, in it
   const history = await openHistory(page);
   await history.getByRole('button', { name: 'امسح 73.4 كيلو' }).click();
   await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/, /75 كيلو/]);
-  await expect(message(page)).toContainText('اتمسح');
+  await expect(message(page)).toContainText('اتمسح وزن 73.4 كيلو');
   await undo(page).click();
   await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/, /73\.4 كيلو/, /75 كيلو/]);
   await expect(message(page)).toHaveCount(0);
@@ -50,35 +51,32 @@ test('"تراجع" puts a deleted weight back exactly as the file held it, in it
   expect(await rawValue(page, 'weights')).toEqual(before);
 });
 
-/** Records, in the page, when "تراجع" first shows and when it goes: `window.undoShown` in milliseconds. */
-async function timeUndo(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { undoShown?: number; undoAt?: number };
-    const shown = () => [...document.querySelectorAll('button')].some((b) => b.textContent === 'تراجع');
-    new MutationObserver(() => {
-      if (w.undoAt === undefined && shown()) w.undoAt = performance.now();
-      else if (w.undoAt !== undefined && w.undoShown === undefined && !shown()) w.undoShown = performance.now() - w.undoAt;
-    }).observe(document.body, { childList: true, subtree: true });
+test.describe('on the test clock', () => {
+  // The test installs the page's clock itself, timers included, in place of the shifted date.
+  test.use({ now: null });
+
+  test('the message stays 8 seconds, then goes by itself, and the weight stays deleted', async ({ page }) => {
+    // The page's timers on the test's clock, which the test moves past the message's time.
+    await page.clock.install({ time: TEST_NOW });
+    await passWelcome(page);
+    await openTab(page, 2);
+    for (const kg of ['75', '72.5']) await logWeight(page, kg);
+    const history = await openHistory(page);
+    const since = await sinceShown(page, 'تراجع');
+    // A finger's tap: a mouse left over the message (the sheet shrinks under it) would hold it, as hovering does.
+    await history.getByRole('button', { name: 'امسح 75 كيلو' }).tap();
+    await expect(undo(page)).toBeVisible();
+    await pauseClock(page);
+    await page.clock.runFor(8000 - (await since())! - 100);
+    await expect(undo(page)).toBeVisible();
+    await page.clock.runFor(200);
+    await page.clock.resume();
+    await expect(undo(page)).toHaveCount(0);
+    await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/]);
+
+    const weights = await rawValue(page, 'weights');
+    expect(weights?.kind === 'list' && weights.value.length).toBe(1);
   });
-}
-
-test('the message stays 8 seconds, then goes by itself, and the weight stays deleted', async ({ page }) => {
-  await passWelcome(page);
-  await openTab(page, 2);
-  for (const kg of ['75', '72.5']) await logWeight(page, kg);
-  const history = await openHistory(page);
-  await timeUndo(page);
-  // A finger's tap: a mouse left over the message (the sheet shrinks under it) would hold it, as hovering does.
-  await history.getByRole('button', { name: 'امسح 75 كيلو' }).tap();
-  await expect(undo(page)).toBeVisible();
-  await expect(undo(page)).toHaveCount(0, { timeout: 12_000 });
-  const shownMs = await page.evaluate(() => (window as unknown as { undoShown: number }).undoShown);
-  expect(shownMs).toBeGreaterThanOrEqual(8000);
-  expect(shownMs).toBeLessThan(10_000);
-  await expect(history.getByRole('listitem')).toHaveText([/72\.5 كيلو/]);
-
-  const weights = await rawValue(page, 'weights');
-  expect(weights?.kind === 'list' && weights.value.length).toBe(1);
 });
 
 test('"تراجع" puts a deleted specialist\'s exercise back in its place', async ({ page }) => {
@@ -100,12 +98,46 @@ test('"تراجع" puts a deleted specialist\'s exercise back in its place', asy
   const rows = exercises(page).getByRole('checkbox');
   await exercises(page).getByRole('button', { name: 'امسح مشي على السير' }).click();
   await expect(rows).toHaveCount(1);
+  await expect(message(page)).toContainText('اتمسح تمرين مشي على السير');
+  await fabClearOf(page, message(page));
   await undo(page).click();
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toHaveAccessibleName('مشي على السير');
   expect(errors).toEqual([]);
 
   expect(await rawValue(page, 'custom')).toEqual(before);
+});
+
+/** Waits until the Exercises tab's FAB sits wholly above `bar`, its label shown whole. */
+async function fabClearOf(page: Page, bar: Locator) {
+  const fab = exercises(page).getByRole('button', { name: 'تمرين من الأخصائي' });
+  await expect
+    .poll(async () => {
+      const [f, b] = [(await fab.boundingBox())!, (await bar.boundingBox())!];
+      return f.y + f.height <= b.y;
+    })
+    .toBe(true);
+  expect(await fab.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
+}
+
+test('at 2x text on a small phone the message bar moves the FAB up, and the FAB comes back down after it', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await scaleText(page, 2);
+  await passWelcome(page);
+  await openTab(page, 1);
+  const fab = exercises(page).getByRole('button', { name: 'تمرين من الأخصائي' });
+  const rest = (await fab.boundingBox())!.y;
+  await fab.click();
+  const sheet = page.getByRole('dialog', { name: 'تمرين من الأخصائي' });
+  await sheet.getByLabel('اسم التمرين').fill('ضم الركبة');
+  await sheet.getByRole('button', { name: 'ضيف' }).click();
+  await expect(sheet).toBeHidden();
+  await exercises(page).getByRole('button', { name: 'امسح ضم الركبة' }).click();
+  await expect(message(page)).toContainText('اتمسح تمرين ضم الركبة');
+  await fabClearOf(page, message(page));
+  await undo(page).click();
+  await expect(message(page)).toHaveCount(0);
+  await expect.poll(async () => (await fab.boundingBox())!.y).toBe(rest);
 });
 
 test('with the history sheet open, "تراجع" sits above it and the keyboard reaches it', async ({ page }) => {

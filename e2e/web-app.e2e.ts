@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { encodeFrame, V } from '../store/index.ts';
-import { openTab, passWelcome, stored, storedBytes, todayKey, watchConsole, writeStoredFile } from './support.ts';
+import { expect, openTab, passWelcome, stored, storedBytes, test, TEST_NOW, todayKey, watchConsole, writeStoredFile } from './support.ts';
 
 // The browser build as an installed app: it starts with the network off after one visit, Chromium finds it
 // installable, reminders show through the service worker's registration, a browser that refuses to keep the data
@@ -43,20 +43,42 @@ test('after one visit the app starts with the network off, with the client’s f
   const errors = watchConsole(page);
   await writeStoredFile(page, clientFile());
   await page.goto('/');
-  await expect(tiles(page).nth(1)).toHaveText('3/8كوبايات مية');
+  await expect(tiles(page).nth(1)).toHaveText('3 من 8كوبايات مية');
   await workerActive(page);
 
   await context.setOffline(true);
   await page.reload();
-  await expect(tiles(page).nth(1)).toHaveText('3/8كوبايات مية');
+  await expect(tiles(page).nth(1)).toHaveText('3 من 8كوبايات مية');
   await expect(home(page)).toContainText('81.5');
   // A tap offline is stored as ever.
   await tiles(page).nth(1).click();
   await page.locator('[data-tab="2"]').getByRole('button', { name: 'شربت كوباية' }).click();
   await openTab(page, 0);
-  await expect(tiles(page).nth(1)).toHaveText('4/8كوبايات مية');
+  await expect(tiles(page).nth(1)).toHaveText('4 من 8كوبايات مية');
   await context.setOffline(false);
   expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 4 });
+  expect(errors).toEqual([]);
+});
+
+test('after one visit the app starts with the network off from a link with any query, as the clinic shares it', async ({
+  page,
+  context,
+}) => {
+  const errors = watchConsole(page);
+  await writeStoredFile(page, clientFile());
+  await page.goto('/');
+  await expect(tiles(page).nth(1)).toHaveText('3/8كوبايات مية');
+  await workerActive(page);
+
+  await context.setOffline(true);
+  for (const link of ['/?ref=clinic', '/?utm_source=whatsapp', '/?fbclid=abc', '/index.html?ref=clinic&branch=2', '/?ref=clinic#top']) {
+    await page.goto(link);
+    await expect(tiles(page).nth(1)).toHaveText('3/8كوبايات مية');
+    await expect(home(page)).toContainText('81.5');
+  }
+  await context.setOffline(false);
+  // the tests' own helper page still opens with the worker in charge
+  expect((await stored(page)).get(`water:${todayKey()}`)).toEqual({ kind: 'int', value: 3 });
   expect(errors).toEqual([]);
 });
 
@@ -111,59 +133,63 @@ async function shownNotifications(page: Page) {
   );
 }
 
-test('a reminder shows through the service worker registration at its time, and a tap on it brings the app to the front', async ({
-  page,
-  context,
-}) => {
-  const errors = watchConsole(page);
-  await context.grantPermissions(['notifications']);
-  const now = new Date();
-  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 58) });
-  await passWelcome(page);
-  await workerActive(page);
-  expect(await shownNotifications(page)).toEqual([]);
+test.describe('on the test clock', () => {
+  // The test installs the page's clock itself, timers included, in place of the shifted date.
+  test.use({ now: null });
 
-  // The exercise reminder is on from the start, at 10:00.
-  await page.clock.fastForward('03:00');
-  await expect.poll(() => shownNotifications(page)).toContainEqual(expect.objectContaining({ title: expect.stringContaining('تمارين') }));
-  const [shown] = (await shownNotifications(page)).filter((n) => n.title.includes('تمارين'));
-  expect(shown!.tag).toMatch(/^velmora-\d+$/);
-  expect(new URL(shown!.icon).pathname).toBe('/icons/velmora-192.png');
+  test('a reminder shows through the service worker registration at its time, and a tap on it brings the app to the front', async ({
+    page,
+    context,
+  }) => {
+    const errors = watchConsole(page);
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate(), 9, 58) });
+    await passWelcome(page);
+    await workerActive(page);
+    expect(await shownNotifications(page)).toEqual([]);
 
-  // A tap: headless Chromium has no shade to tap and counts every page as focused, so the worker's own handler
-  // is given the click, with the window's focus and opening recorded.
-  const [worker] = context.serviceWorkers();
-  const tap = (tag: string) =>
-    worker!.evaluate(async (t) => {
-      const sw = self as unknown as ServiceWorkerGlobalScope;
-      const calls: string[] = [];
-      // Settles when the handler has focused or opened a window: the answer to wait for.
-      let answered!: () => void;
-      const handled = new Promise<void>((resolve) => (answered = resolve));
-      WindowClient.prototype.focus = async function (this: WindowClient) {
-        calls.push(`focus ${new URL(this.url).pathname}`);
-        answered();
-        return this;
-      };
-      sw.clients.openWindow = async (url: string | URL) => {
-        calls.push(`open ${String(url)}`);
-        answered();
-        return null;
-      };
-      const [n] = await sw.registration.getNotifications({ tag: t });
-      sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: n! }));
-      await handled;
-      return { calls, left: (await sw.registration.getNotifications({ tag: t })).length };
-    }, tag);
-  expect(await tap(shown!.tag)).toEqual({ calls: ['focus /'], left: 0 });
+    // The exercise reminder is on from the start, at 10:00.
+    await page.clock.fastForward('03:00');
+    await expect.poll(() => shownNotifications(page)).toContainEqual(expect.objectContaining({ title: expect.stringContaining('تمارين') }));
+    const [shown] = (await shownNotifications(page)).filter((n) => n.title.includes('تمارين'));
+    expect(shown!.tag).toMatch(/^velmora-\d+$/);
+    expect(new URL(shown!.icon).pathname).toBe('/icons/velmora-192.png');
 
-  // With the app's page closed, a tap opens it.
-  await page.clock.fastForward('24:00:00');
-  await expect.poll(async () => (await shownNotifications(page)).length).toBeGreaterThan(0);
-  const tag = (await shownNotifications(page))[0]!.tag;
-  await page.close();
-  expect(await tap(tag)).toEqual({ calls: ['open /'], left: 0 });
-  expect(errors).toEqual([]);
+    // A tap: headless Chromium has no shade to tap and counts every page as focused, so the worker's own handler
+    // is given the click, with the window's focus and opening recorded.
+    const [worker] = context.serviceWorkers();
+    const tap = (tag: string) =>
+      worker!.evaluate(async (t) => {
+        const sw = self as unknown as ServiceWorkerGlobalScope;
+        const calls: string[] = [];
+        // Settles when the handler has focused or opened a window: the answer to wait for.
+        let answered!: () => void;
+        const handled = new Promise<void>((resolve) => (answered = resolve));
+        WindowClient.prototype.focus = async function (this: WindowClient) {
+          calls.push(`focus ${new URL(this.url).pathname}`);
+          answered();
+          return this;
+        };
+        sw.clients.openWindow = async (url: string | URL) => {
+          calls.push(`open ${String(url)}`);
+          answered();
+          return null;
+        };
+        const [n] = await sw.registration.getNotifications({ tag: t });
+        sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: n! }));
+        await handled;
+        return { calls, left: (await sw.registration.getNotifications({ tag: t })).length };
+      }, tag);
+    expect(await tap(shown!.tag)).toEqual({ calls: ['focus /'], left: 0 });
+
+    // With the app's page closed, a tap opens it.
+    await page.clock.fastForward('24:00:00');
+    await expect.poll(async () => (await shownNotifications(page)).length).toBeGreaterThan(0);
+    const tag = (await shownNotifications(page))[0]!.tag;
+    await page.close();
+    expect(await tap(tag)).toEqual({ calls: ['open /'], left: 0 });
+    expect(errors).toEqual([]);
+  });
 });
 
 test('"جرّب التذكير" shows through the registration too', async ({ page, context }) => {

@@ -18,7 +18,8 @@ export function weekBack(today: Date, weeks: number): Date {
 /** The kilograms logged `weeks` weeks back. */
 export const yearKg = (weeks: number) => Math.round((79.6 + 0.2 * weeks + (weeks % 4 === 0 ? 0.5 : 0)) * 10) / 10;
 
-export function yearOfData(today = new Date()): Uint8Array {
+/** The year up to `today` (the test clock's day), as the bytes of a data file. */
+export function yearOfData(today: Date): Uint8Array {
   const weights: Value[] = yearWeeks.map((weeks) => {
     const d = weekBack(today, weeks);
     const at = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T07:30:00.000000`;

@@ -1,4 +1,4 @@
-// Builds the web app with Vite (into dist/, or E2E_DIST when set), spawned directly so it exits with this process;
+// Builds the web app with Vite (into dist/, the phone's build into dist-native/, or E2E_DIST when set), spawned directly so it exits with this process;
 // then bundles Home's frame for Node and writes it into the built index.html (scripts/prerender-entry.ts), and
 // checks that every file the service worker keeps is in the build.
 import { spawnSync } from 'node:child_process';
@@ -7,7 +7,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-const dist = resolve(process.env.E2E_DIST ?? 'dist');
+const native = process.argv.slice(2).join(' ').includes('--mode native');
+const dist = resolve(process.env.E2E_DIST ?? (native ? 'dist-native' : 'dist'));
 // Each build's own mark, given to the app and to Home's frame alike: the figures the page keeps for the next
 // start's first frame are shown only by the build that wrote them (app/start/home-snapshot.ts).
 process.env.VITE_VELMORA_BUILD ||= randomUUID().slice(0, 8);

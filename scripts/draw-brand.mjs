@@ -1,5 +1,5 @@
 // Draws the brand images (emblem, white emblem, wide logo, page icon, the installed web app's icons) from SVG and renders them to PNG in headless Chromium.
-// Run: node scripts/draw-brand.mjs  (writes assets/brand/src/*.svg, assets/brand/logo_wide.png, assets/brand/favicon.png and public/icons/*.png)
+// Run: node scripts/draw-brand.mjs  (writes assets/brand/src/*.svg, assets/brand/logo_wide.png, logo_wide_dark.png, assets/brand/favicon.png and public/icons/*.png)
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
@@ -43,13 +43,16 @@ const emblem = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" wi
 const emblemWhite = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">${emblemShapes('w', white)}
 </svg>`;
 
-// The wide logo: emblem at the start (right, in Arabic reading order), wordmark and line beside it.
-const logoWide = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 400" width="1200" height="400" direction="rtl">
+// The wide logo: emblem at the start (right, in Arabic reading order), wordmark and line beside it. On the dark
+// scheme's surfaces the lettering and the line take the brand hues at the dark scheme's tones (app/ui/kit/theme.ts).
+const wideLogo = (ink) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 400" width="1200" height="400" direction="rtl">
   <svg x="850" y="30" width="340" height="340" viewBox="0 0 512 512">${emblemShapes('l', colour('l'))}</svg>
-  <text x="830" y="196" text-anchor="start" font-family="Tajawal" font-weight="800" font-size="124" fill="${TEAL}">مراكز فيلمورا</text>
-  <rect x="130" y="236" width="700" height="6" rx="3" fill="${PURPLE}" opacity="0.85"/>
-  <text x="830" y="322" text-anchor="start" font-family="Tajawal" font-weight="700" font-size="64" fill="${BLUE}">للعلاج الطبيعي والتغذية</text>
+  <text x="830" y="196" text-anchor="start" font-family="Tajawal" font-weight="800" font-size="124" fill="${ink.teal}">مراكز فيلمورا</text>
+  <rect x="130" y="236" width="700" height="6" rx="3" fill="${ink.purple}" opacity="0.85"/>
+  <text x="830" y="322" text-anchor="start" font-family="Tajawal" font-weight="700" font-size="64" fill="${ink.blue}">للعلاج الطبيعي والتغذية</text>
 </svg>`;
+const logoWide = wideLogo({ teal: TEAL, blue: BLUE, purple: PURPLE });
+const logoWideDark = wideLogo({ teal: '#69CAB2', blue: '#8BBBFF', purple: '#E59EFF' });
 
 const fontFace = (weight) => {
   const file = `node_modules/@fontsource/tajawal/files/tajawal-arabic-${weight}-normal.woff2`;
@@ -65,6 +68,7 @@ const images = [
   ['emblem', emblem, 512, 512, false],
   ['emblem_white', emblemWhite, 512, 512, false],
   ['logo_wide', logoWide, 1200, 400, true],
+  ['logo_wide_dark', logoWideDark, 1200, 400, true],
   // The page's icon: the emblem at 64 px, so a browser tab decodes a few kilobytes, not the 512 px image.
   ['favicon', emblem.replace('width="512" height="512"', 'width="64" height="64"'), 64, 64, true],
   // The installed web app's icons (public/icons/, named by the web app manifest): the emblem at 192 and 512 px, and

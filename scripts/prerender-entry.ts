@@ -5,12 +5,15 @@ import { join } from 'node:path';
 import Beasties from 'beasties';
 import { renderHomeFrame } from '../app/start/prerender.tsx';
 import { frameScript, WELCOMED_FLAG } from '../app/start/home-frame.ts';
+import { SCHEME_FLAG, schemeScript } from '../app/start/page-scheme.ts';
 import { LATE_SPACE_KEY, LATE_SPACE_VAR } from '../app/ui/shared/late-space.ts';
 import { BUILD_ID, figuresScript, pageNow, snapshotFits, snapshotToShow, SNAPSHOT_KEY } from '../app/start/home-snapshot.ts';
 import { framePage, withFrameMarkup } from './frame-page.ts';
 
-/** The head's script, as the page runs it. */
-export const headScript = `(${String(frameScript)})(${[WELCOMED_FLAG, LATE_SPACE_KEY, LATE_SPACE_VAR].map((a) => JSON.stringify(a)).join(',')})`;
+/** The head's script, as the page runs it: the page's scheme first, then Home's frame. */
+const schemeHead = `(${String(schemeScript)})(${JSON.stringify(SCHEME_FLAG)});`;
+export const headScript =
+  schemeHead + `(${String(frameScript)})(${[WELCOMED_FLAG, LATE_SPACE_KEY, LATE_SPACE_VAR].map((a) => JSON.stringify(a)).join(',')})`;
 
 /** The head's script that paints the figures kept from last time into the frame, run after the frame's own. */
 const figuresHeadScript = `(${String(figuresScript)})(${JSON.stringify(SNAPSHOT_KEY)},${JSON.stringify(BUILD_ID ?? '')},${[pageNow, snapshotToShow, snapshotFits].map(String).join(',')})`;

@@ -1,5 +1,6 @@
-// Serves the app on 127.0.0.1 with Vite's dev server and prints the address.
-import { createServer } from 'vite';
+// `npm start`: installs what is missing, then serves the app on 127.0.0.1 with Vite's dev server and prints the address.
+await import('./ensure-deps.mjs');
+const { createServer } = await import('vite');
 
 const server = await createServer({ server: { host: '127.0.0.1' } });
 await server.listen();

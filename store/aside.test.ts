@@ -112,6 +112,33 @@ describe('copies set aside', () => {
     expect(keptFor(dir, 'damaged')).toEqual([fileOf(1), fileOf(3), fileOf(4)]);
   });
 
+  it('with the folder listing its files newest first, the three newest of each reason are the ones kept', async () => {
+    const dir = new MemoryDir();
+    const reversed: StoreDir = Object.assign(Object.create(dir) as MemoryDir, {
+      list: async () => (await dir.list()).reverse(),
+    });
+    for (let n = 1; n <= 5; n++) {
+      await setAside(reversed, names, 'damaged', at(n), fileOf(n));
+      await setAside(reversed, names, 'replaced', at(n, 10), fileOf(10 + n));
+    }
+    expect(keptFor(dir, 'damaged')).toEqual([fileOf(3), fileOf(4), fileOf(5)]);
+    expect(keptFor(dir, 'replaced')).toEqual([fileOf(13), fileOf(14), fileOf(15)]);
+  });
+
+  it('an earlier copy that cannot be read does not stop a new one being set aside, and is neither counted nor removed', async () => {
+    const dir = new MemoryDir();
+    for (const n of [1, 2, 3]) await setAside(dir, names, 'damaged', at(n), fileOf(n));
+    const unreadable = [...dir.files.keys()].find((k) => dir.files.get(k)!.length > 0 && names.parseAside(k)!.seq === 2)!;
+    dir.fault = (op, name) => {
+      if (op === 'open' && name === unreadable) throw new Error('busy');
+    };
+    const name = await setAside(dir, names, 'damaged', at(4), fileOf(4));
+    dir.fault = undefined;
+    expect(dir.files.get(name)).toEqual(fileOf(4));
+    // Copies 1 and 3 count, with the new one; copy 2 stays for a later look.
+    expect(keptFor(dir, 'damaged')).toEqual([fileOf(1), fileOf(2), fileOf(3), fileOf(4)]);
+  });
+
   describe('on a real directory', () => {
     let path: string | undefined;
     afterEach(async () => {

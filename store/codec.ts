@@ -230,7 +230,7 @@ export function decodeValue(
         return { kind: 'map', value: entries };
       }
       default:
-        throw new StoreError(`unknown value type byte ${type}`, frameOffset);
+        throw new StoreError(`unknown value type byte ${type}`, frameOffset, { code: 'unknown-kind' });
     }
   };
   const value = one(0);
@@ -306,6 +306,6 @@ export function skipValue(bytes: Uint8Array, view: DataView, pos: number, end: n
       return pos;
     }
     default:
-      throw new StoreError(`unknown value type byte ${type}`, frameOffset);
+      throw new StoreError(`unknown value type byte ${type}`, frameOffset, { code: 'unknown-kind' });
   }
 }

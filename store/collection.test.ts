@@ -317,6 +317,30 @@ describe('damage followed by valid frames', () => {
     expect(dir.files.get(DATA)!.subarray(0, bytes.length)).toEqual(bytes);
   });
 
+  describe('a long run of frames of one length', () => {
+    /** `n` days of water in a row from 2025-01-01: frames of one length, as a client's file holds many. */
+    const waterRun = (n: number): [string, Value][] =>
+      Array.from({ length: n }, (_, i) => [`water:${dayKeyOf(new Date(Date.UTC(2025, 0, 1 + i)))}`, V.int(3)]);
+    const dayKeyOf = (d: Date) => d.toISOString().slice(0, 10);
+    /** The run with a bit flipped inside each of its first `damaged` frames. */
+    const runDamagedFor = (run: [string, Value][], damaged: number) =>
+      concat(
+        ...run.map(([k, v], i) => {
+          const f = frame(k, v);
+          if (i < damaged) f[f.length - 6]! ^= 0x01;
+          return f;
+        }),
+      );
+
+    it.each([31, 32, 33, 40])('after %i damaged frames, every same-length frame that follows is found and kept', async (damaged) => {
+      const run = waterRun(damaged + 12);
+      expect(new Set(run.map(([k, v]) => frame(k, v).length)).size).toBe(1);
+      const bytes = concat(frame('welcomed', V.bool(true)), runDamagedFor(run, damaged));
+      const c = await openAt(dirWith(bytes));
+      expect(stateOf(c)).toEqual(modelOf([['welcomed', V.bool(true)], ...run.slice(damaged)]));
+    });
+  });
+
   it('a sweep of every single-bit flip loses only the frame it hit, or refuses the file when it hit the first', async () => {
     let refused = 0;
     for (let bit = 0; bit < whole.length * 8; bit++) {
@@ -505,6 +529,88 @@ describe('compaction', () => {
     expect(c.stats.dead).toBe(61);
     expect(dir.files.has(COPY)).toBe(false);
     expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true), waterEvery: V.int(61) });
+  });
+
+  describe('a copy that does not read back as written', () => {
+    /** Three live keys, 60 superseded frames: the next overwrite compacts. */
+    const dueFile = async () => {
+      const puts: [string, Value][] = [
+        ['welcomed', V.bool(true)],
+        ['height', V.double(170)],
+      ];
+      for (let i = 0; i <= 60; i++) puts.push(['waterEvery', V.int(i)]);
+      return written(puts);
+    };
+    const copyLength =
+      frame('welcomed', V.bool(true)).length + frame('height', V.double(170)).length + frame('waterEvery', V.int(61)).length;
+
+    /** `dir` with every write to the compacted copy landing with the byte at `at` of the copy flipped. */
+    const flippingCopies = (dir: MemoryDir, at: number): StoreDir =>
+      Object.assign(Object.create(dir) as MemoryDir, {
+        open: async (name: string, options?: object) => {
+          const f = await dir.open(name, options);
+          if (name !== COPY) return f;
+          return Object.assign(Object.create(f) as object, {
+            write: (position: number, bytes: Uint8Array) => {
+              const changed = bytes.slice();
+              if (at >= position && at < position + bytes.length) changed[at - position]! ^= 0x04;
+              return f.write(position, changed);
+            },
+          });
+        },
+      });
+
+    it.each([
+      ['the first frame', 5],
+      ['the middle frame', frame('welcomed', V.bool(true)).length + 9],
+      ['the last frame', copyLength - 1],
+    ])('with a byte of %s changed never replaces the data file, and every value survives the reopen', async (_, at) => {
+      const dir = await dueFile();
+      const c = await open(dir);
+      const before = dir.files.get(DATA)!;
+      (c as unknown as { dir: StoreDir }).dir = flippingCopies(dir, at);
+      await c.put('waterEvery', V.int(61));
+      expect(dir.files.get(DATA)).toEqual(concat(before, frame('waterEvery', V.int(61))));
+      expect(dir.files.has(COPY)).toBe(false);
+      expect(c.stats.dead).toBe(61);
+      expect(stateOf(await reopened(dir))).toEqual({ welcomed: V.bool(true), height: V.double(170), waterEvery: V.int(61) });
+    });
+  });
+
+  it('a value put while a compaction waits in the queue, to a key not written since the open, is the value read afterwards', async () => {
+    const puts: [string, Value][] = [
+      ['welcomed', V.bool(true)],
+      ['height', V.double(170)],
+    ];
+    for (let i = 0; i <= 60; i++) puts.push(['waterEvery', V.int(i)]);
+    const dir = await written(puts);
+    // The second append to the data file waits until the test lets it go, and the compaction waits behind it.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    let writes = 0;
+    const held: StoreDir = Object.assign(Object.create(dir) as MemoryDir, {
+      open: async (name: string, options?: object) => {
+        const f = await dir.open(name, options);
+        if (name !== DATA) return f;
+        return Object.assign(Object.create(f) as object, {
+          write: async (position: number, bytes: Uint8Array) => {
+            if (++writes === 2) await gate;
+            return f.write(position, bytes);
+          },
+        });
+      },
+    });
+    const c = await openCollection(held, NAME, quiet);
+    const due = c.put('waterEvery', V.int(61)); // the 61st dead frame: a compaction is queued after the next append
+    const next = c.put('welcomed', V.bool(false));
+    await new Promise((r) => setImmediate(r));
+    const late = c.put('height', V.double(181));
+    release();
+    await Promise.all([due, next, late]);
+    expect(c.stats.dead).toBeLessThan(2); // the compaction ran
+    const state = { welcomed: V.bool(false), height: V.double(181), waterEvery: V.int(61) };
+    expect(stateOf(c)).toEqual(state);
+    expect(stateOf(await reopened(dir))).toEqual(state);
   });
 
   it('a rename that removed the data file before failing leaves the copy in its place', async () => {

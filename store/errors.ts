@@ -1,9 +1,10 @@
 /**
  * Why a file operation failed, where the caller can act on it: `full` (the device has no room left),
  * `locked` (another holder has the collection open), `busy` (a previous holder still has the file),
- * `unsupported` (the back end cannot keep a file where it runs).
+ * `unsupported` (the back end cannot keep a file where it runs), `unknown-kind` (a frame that checks out holds
+ * a key kind or a value type byte this version of the format does not know: a later version wrote it).
  */
-export type StoreErrorCode = 'full' | 'locked' | 'busy' | 'unsupported';
+export type StoreErrorCode = 'full' | 'locked' | 'busy' | 'unsupported' | 'unknown-kind';
 
 /** The store's own error. `offset` is the byte offset in the data file where the problem was found, when one applies. */
 export class StoreError extends Error {

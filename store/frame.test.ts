@@ -152,6 +152,12 @@ describe('content that checks out but cannot be decoded fails with the offset', 
       failure(() => decodeFrame(frame, 0, frame.length)).message.replace('(at byte offset 0)', `(at byte offset ${welcomedTrue.length})`),
     );
   });
+  // A kind this version does not know is told apart: a later version of the app wrote it.
+  const laterKinds = new Set(['an unknown type byte (a set)', 'the two-byte type escape', 'an unknown key kind']);
+  it.each(cases)('%s says whether a later version wrote it', (name, frame) => {
+    const file = Uint8Array.from([...welcomedTrue, ...frame]);
+    expect(failure(() => scanFrames(file)).code).toBe(laterKinds.has(name) ? 'unknown-kind' : undefined);
+  });
   it.each(cases)('%s', (_, frame) => {
     const file = new Uint8Array(30 + frame.length);
     file.set(frame, 30);

@@ -202,7 +202,7 @@ export function decodeFrameKey(file: Uint8Array, view: DataView, offset: number,
     need(offset + INT_KEY_OFFSET, INT_KEY_SIZE);
     return { key: view.getUint32(offset + INT_KEY_OFFSET, true), valueAt: offset + INT_KEY_OFFSET + INT_KEY_SIZE };
   }
-  throw new StoreError(`unknown key kind ${kind}`, offset);
+  throw new StoreError(`unknown key kind ${kind}`, offset, { code: 'unknown-kind' });
 }
 
 function leftOver(offset: number, end: number, next: number): void {

@@ -43,8 +43,9 @@ describe('the Node back end', () => {
     const path = await freshDir();
     const lock = join(path, fileNames(NAME).lock);
     await writeFile(lock, '{"isolated":false}');
-    const holder = spawn('flock', [lock, 'sleep', '30'], { detached: true });
-    await new Promise((r) => setTimeout(r, 100));
+    // The child says when it holds the lock, then keeps it until it is killed.
+    const holder = spawn('flock', [lock, 'sh', '-c', 'echo held; exec sleep 30'], { detached: true, stdio: ['ignore', 'pipe', 'inherit'] });
+    await new Promise((r) => holder.stdout.once('data', r));
     await expect(openCollection(await openNodeDir(path), NAME, quiet)).rejects.toThrow(StoreError);
     process.kill(-holder.pid!, 'SIGKILL'); // the holder and its child: the whole process group we started
     await new Promise((r) => holder.once('exit', r));

@@ -23,8 +23,6 @@ export type Value =
   | { readonly kind: 'list'; readonly value: readonly Value[] }
   | { readonly kind: 'map'; readonly value: ReadonlyArray<readonly [Value, Value]> };
 
-export type ValueKind = Value['kind'];
-
 /** Constructors, so callers write `V.int(3)` and `V.double(170)` and the kind is never implicit. */
 export const V = {
   null: (): Value => ({ kind: 'null' }),

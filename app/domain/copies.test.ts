@@ -26,10 +26,10 @@ const names = fileNames(collectionName);
 const quiet = { log: () => undefined };
 const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
 const fileOf = (entries: [string, Value][]) => concat(...entries.map(([k, v]) => encodeFrame(k, v)));
-/** A frame of a key kind that does not exist, under a checksum that matches. */
-function undecodableFrame(): Uint8Array {
+/** A "welcomed" frame with its byte at `at` set to `byte` (4 the key kind, 6 the key, 14 the value's type), resealed. */
+function undecodableFrame(at = 4, byte = 7): Uint8Array {
   const f = encodeFrame('welcomed', V.bool(true));
-  f[4] = 7;
+  f[at] = byte;
   new DataView(f.buffer).setUint32(f.length - 4, checksum(f.subarray(0, f.length - 4)), true);
   return f;
 }
@@ -128,12 +128,29 @@ describe('checking a picked file', () => {
     expect(checkCopy(bytes)).toEqual({ copy: false });
   });
 
-  it('a frame whose checksum matches but cannot be decoded makes the file no copy', () => {
-    expect(checkCopy(concat(encodeFrame('welcomed', V.bool(true)), undecodableFrame()))).toEqual({ copy: false });
+  // A later version of the app may write a key kind or a value kind this one does not know: the client is told
+  // to update the app; any other frame that checks out but cannot be read makes the file no copy.
+  it.each<[string, Uint8Array, object]>([
+    ['a key kind this version does not know', undecodableFrame(4, 7), { copy: false, newer: true }],
+    ['a value kind this version does not know', undecodableFrame(14, 14), { copy: false, newer: true }],
+    ['a text that is not UTF-8', undecodableFrame(6, 0xc0), { copy: false }],
+  ])('a frame whose checksum matches but that holds %s', (_, frame, check) => {
+    expect(checkCopy(concat(encodeFrame('welcomed', V.bool(true)), frame))).toEqual(check);
   });
 
   it('a copy tells its days with data, its weights and its last day; days that hold nothing do not count', () => {
     expect(checkCopy(copyFile())).toEqual({ copy: true, bytes: copyFile(), figures: { days: 4, weights: 3, lastDay: '2025-02-10' } });
+  });
+
+  it('a copy whose latest day is a weight, written before its days of water and ticks, tells that day; ticks alone make a day', () => {
+    const copy = fileOf([
+      ['weights', V.list([weight('2025-04-02T08:00:00.000', V.double(80)), weight('2025-03-20T08:00:00.000', V.double(81))])],
+      ['water:2025-03-01', V.int(2)],
+      ['done:2025-03-05', V.textList(['neck1'])],
+      ['done:2025-03-06', V.textList(['back1', 'back2'])],
+      ['water:2025-03-06', V.int(0)],
+    ]);
+    expect(checkCopy(copy)).toMatchObject({ copy: true, figures: { days: 5, weights: 2, lastDay: '2025-04-02' } });
   });
 
   it('a copy with a torn tail or a damaged frame after its first is still a copy', () => {
@@ -154,30 +171,53 @@ describe('checking a picked file', () => {
 });
 
 describe('a copy to keep', () => {
-  it('hands over the data file byte for byte, with a write just made, named after the day', async () => {
+  it('hands over the data file byte for byte as it stands once the copy is noted, its day and a write just made inside', async () => {
     const glass = AppState.I.addWater(1);
     const before = AppState.I.lastCopyDay;
     expect(await saveCopy()).toBe('download');
     await glass;
-    // The file then holds one frame more than the copy: the day of the copy.
-    const file = dir.files.get(names.data)!;
     const copy = sharer.shared[0]!.bytes;
     expect(sharer.shared.map((c) => c.name)).toEqual(['velmora-2025-03-07.vkv']);
-    expect(file.subarray(0, copy.length)).toEqual(copy);
-    expect(file.subarray(copy.length)).toEqual(encodeFrame('lastCopy', V.text('2025-03-07')));
+    expect(copy).toEqual(dir.files.get(names.data));
+    expect(copy.subarray(copy.length - encodeFrame('lastCopy', V.text('2025-03-07')).length)).toEqual(
+      encodeFrame('lastCopy', V.text('2025-03-07')),
+    );
     expect([before, AppState.I.lastCopyDay]).toEqual([undefined, '2025-03-07']);
     expect(checkCopy(copy)).toMatchObject({ copy: true, figures: { days: 2 } });
     expect(copyName(new Date(2025, 11, 15, 23, 59))).toBe('velmora-2025-12-15.vkv');
   });
 
-  it('notes no copy when the client closes the share sheet, and says where a copy went', async () => {
+  it('brought back on a new phone, the copy knows its own day', async () => {
+    await saveCopy();
+    await startWith([[names.data, sharer.shared[0]!.bytes]]);
+    expect(AppState.I.lastCopyDay).toBe('2025-03-07');
+  });
+
+  it.each<[string, string | undefined]>([
+    ['the first copy', undefined],
+    ['a later copy', '2025-02-01'],
+  ])('notes nothing when the client closes the share sheet before %s, and says where a copy went', async (_, earlier) => {
+    if (earlier) {
+      now = new Date(2025, 1, 1);
+      await saveCopy();
+      now = new Date(2025, 2, 7, 9, 30);
+    }
     sharer.cancelling = true;
     expect(await saveCopy()).toBeUndefined();
-    expect(AppState.I.lastCopyDay).toBeUndefined();
+    expect(AppState.I.lastCopyDay).toBe(earlier);
+    // the file is sound, and a restart reads the same
+    await startWith([[names.data, dir.files.get(names.data)!]]);
+    expect(AppState.I.lastCopyDay).toBe(earlier);
     sharer.cancelling = false;
     sharer.where = 'share';
     expect(await saveCopy()).toBe('share');
     expect(AppState.I.lastCopyDay).toBe('2025-03-07');
+  });
+
+  it('a hand-over that fails notes nothing', async () => {
+    sharer.failWith = new Error('no room in the cache');
+    await expect(saveCopy()).rejects.toThrow('no room in the cache');
+    expect(AppState.I.lastCopyDay).toBeUndefined();
   });
 });
 
@@ -246,7 +286,55 @@ describe('a copy brought back', () => {
     await expect(restoreCopy(copyFile())).rejects.toThrow('disk full');
     expect(dir.files.get(names.data)).toEqual(before);
     expect(dir.files.has(names.compacted)).toBe(false);
+    // the file was not replaced: no copy of it says it was
+    expect(asideOf('replaced')).toEqual([]);
     expect(reschedules).toBe(0);
+    expect(AppState.I.weights.map((w) => w.kg)).toEqual([84]);
+    await AppState.I.addWater(1);
+    expect(AppState.I.waterOn(now)).toBe(1);
+  });
+
+  it('a copy that does not read back as it was written never takes the place of the data file', async () => {
+    const before = dir.files.get(names.data)!;
+    // The copy's writes land one byte short, and say nothing.
+    served = Object.assign(Object.create(dir) as MemoryDir, {
+      open: async (name: string, options?: object) => {
+        const f = await dir.open(name, options);
+        if (name !== names.compacted) return f;
+        return Object.assign(Object.create(f) as object, {
+          write: (position: number, bytes: Uint8Array) => f.write(position, bytes.subarray(0, bytes.length - 1)),
+        });
+      },
+    });
+    try {
+      await expect(restoreCopy(copyFile())).rejects.toThrow('does not read back');
+    } finally {
+      served = undefined;
+    }
+    expect(dir.files.get(names.data)).toEqual(before);
+    expect(dir.files.has(names.compacted)).toBe(false);
+    expect(AppState.I.weights.map((w) => w.kg)).toEqual([84]);
+  });
+
+  it("when the copy's move into place took the data file away and failed, the previous file is put back", async () => {
+    const before = dir.files.get(names.data)!;
+    let failed = false;
+    served = Object.assign(Object.create(dir) as MemoryDir, {
+      rename: async (from: string, to: string) => {
+        if (!failed && from === names.compacted) {
+          failed = true;
+          dir.files.delete(to);
+          throw new Error('move failed');
+        }
+        return dir.rename(from, to);
+      },
+    });
+    try {
+      await expect(restoreCopy(copyFile())).rejects.toThrow('move failed');
+    } finally {
+      served = undefined;
+    }
+    expect(dir.files.get(names.data)).toEqual(before);
     expect(AppState.I.weights.map((w) => w.kg)).toEqual([84]);
     await AppState.I.addWater(1);
     expect(AppState.I.waterOn(now)).toBe(1);
@@ -265,6 +353,7 @@ describe('a copy brought back', () => {
     };
     await expect(restoreCopy(copyFile())).rejects.toThrow('busy');
     expect(dir.files.get(names.data)).toEqual(before);
+    expect(asideOf('replaced')).toEqual([]);
     expect(AppState.I.heightCm).toBeUndefined();
     await AppState.I.addWater(1);
     expect(AppState.I.waterOn(now)).toBe(1);

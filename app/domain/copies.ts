@@ -69,28 +69,36 @@ function fileCollection(kv: KeyValue): FileCollection {
 }
 
 /**
- * Hands the client the data file, byte for byte, once every write so far is in it, and then notes the day of
- * the copy (after the copy, so a copy never claims itself). Resolves with where the copy went, or undefined
- * when the client closed the share sheet without choosing.
+ * Hands the client the data file, byte for byte, once every write so far is in it, the day of the copy included:
+ * the day is noted first, so the copy says when it was taken wherever it is brought back, and what is handed over
+ * is the file as it stands. When the client closes the share sheet without choosing (or the hand-over fails),
+ * the day is put back as it was by one more write; a day that was never noted reads as none again (an empty
+ * text, which the key reads as no day). Resolves with where the copy went, or undefined when the client cancelled.
  */
 export async function saveCopy(): Promise<'download' | 'share' | undefined> {
   const state = AppState.I;
-  await fileCollection(state.collection).flush();
-  const bytes = await readWhole(await platform().openDir(), names.data);
-  const sharer = platform().sharer;
-  if (!(await sharer.share(copyName(state.now()), bytes))) return undefined;
-  await state.setCopyTaken();
-  return sharer.where;
+  const noted = await state.noteCopyTaken();
+  let where: 'download' | 'share' | undefined;
+  try {
+    await fileCollection(state.collection).flush();
+    const bytes = await readWhole(await platform().openDir(), names.data);
+    const sharer = platform().sharer;
+    if (await sharer.share(copyName(state.now()), bytes)) where = sharer.where;
+  } finally {
+    if (where === undefined) await noted.undo();
+  }
+  return where;
 }
 
 // --- a copy brought back -----------------------------------------------------------------------------
 
 /**
- * Puts a checked copy in place of the data file: the collection lets its file go, the file is kept aside as
- * replaced (the last three such are kept), the copy takes its place, and the collection is opened on it and
- * handed to the state, which renders every screen from it; then the reminders are rebuilt from its settings.
+ * Puts a checked copy in place of the data file: the copy is written beside it and checked, the file is kept
+ * aside as replaced (the last three such are kept), the copy takes its place, and the collection is opened on it
+ * and handed to the state, which renders every screen from it; then the reminders are rebuilt from its settings.
  * The collection's lock is held from the close to the open, so no other page of the app opens the file half
- * way. A failure at any step leaves the previous file in place, opened again, and fails.
+ * way. A failure at any step leaves the previous file in place, opened again, with no replaced copy of it (it
+ * was not replaced), and fails; a phone without room for the copy fails before anything is set aside.
  */
 export async function restoreCopy(copy: Uint8Array): Promise<void> {
   const state = AppState.I;
@@ -100,12 +108,15 @@ export async function restoreCopy(copy: Uint8Array): Promise<void> {
   const previous = await readWhole(dir, names.data);
   const lock = await current.closeKeepingLock();
   if (!lock) throw new StoreError('the collection was closed before the restore');
+  let keptAs: string | undefined;
   let restored: KeyValue;
   try {
     try {
-      await setAside(dir, names, 'replaced', state.now(), previous);
-      await replaceData(dir, copy);
+      await stageData(dir, copy);
+      keptAs = await keepAside(dir, 'replaced', previous);
+      await dir.rename(names.compacted, names.data);
     } catch (e) {
+      await dir.remove(names.compacted).catch(() => undefined);
       await putBack(dir, previous);
       throw e;
     }
@@ -114,6 +125,7 @@ export async function restoreCopy(copy: Uint8Array): Promise<void> {
       throw e;
     });
   } catch (e) {
+    if (keptAs !== undefined) await dir.remove(keptAs).catch(() => undefined);
     // The previous file is in its place: the app goes on with it, opened again under the same lock.
     await openCollection(dir, collectionName, { lock }).then(
       (again) => state.replaceCollection(again),
@@ -124,6 +136,9 @@ export async function restoreCopy(copy: Uint8Array): Promise<void> {
   state.replaceCollection(restored);
   void Reminders.I.reschedule();
 }
+
+/** Whether a restore failed because the phone's storage is full, for the client to be told so. */
+export { isStorageFull } from '../../store/index.ts';
 
 // --- the ways out of a file the open refuses -----------------------------------------------------------
 
@@ -140,15 +155,22 @@ export async function startAfresh(): Promise<void> {
   });
 }
 
-/** At start-up, for a data file the open refused: the file is kept aside whole, and a checked copy takes its place. */
+/**
+ * At start-up, for a data file the open refused: a checked copy is written beside it, the file is kept aside
+ * whole, and the copy takes its place. A failure leaves the refused file in place with no refused copy made of it.
+ */
 export async function restoreAtStart(copy: Uint8Array): Promise<void> {
   const dir = await platform().openDir();
   await underLock(dir, async () => {
-    const refused = await keepRefusedAside(dir);
+    await stageData(dir, copy);
+    let keptAs: string | undefined;
     try {
-      await replaceData(dir, copy);
+      const refused = (await dir.exists(names.data)) ? await readWhole(dir, names.data) : new Uint8Array(0);
+      if (refused.length > 0) keptAs = await keepAside(dir, 'refused', refused);
+      await dir.rename(names.compacted, names.data);
     } catch (e) {
-      if (refused) await putBack(dir, refused);
+      await dir.remove(names.compacted).catch(() => undefined);
+      if (keptAs !== undefined) await dir.remove(keptAs).catch(() => undefined);
       throw e;
     }
   });
@@ -156,13 +178,22 @@ export async function restoreAtStart(copy: Uint8Array): Promise<void> {
 
 /**
  * Copies the data file aside as refused, checked byte for byte, where copies of damage found at open never
- * push it out; its bytes, or undefined when there is none.
+ * push it out.
  */
-async function keepRefusedAside(dir: StoreDir): Promise<Uint8Array | undefined> {
-  if (!(await dir.exists(names.data))) return undefined;
+async function keepRefusedAside(dir: StoreDir): Promise<void> {
+  if (!(await dir.exists(names.data))) return;
   const bytes = await readWhole(dir, names.data);
   if (bytes.length > 0) await setAside(dir, names, 'refused', AppState.I.now(), bytes);
-  return bytes;
+}
+
+/**
+ * Keeps `bytes` aside for `reason`; resolves with the copy's name when this call made it, or undefined when the
+ * same bytes were kept before (that earlier copy is not this call's to take back).
+ */
+async function keepAside(dir: StoreDir, reason: 'replaced' | 'refused', bytes: Uint8Array): Promise<string | undefined> {
+  const before = new Set(dir.list ? await dir.list() : []);
+  const name = await setAside(dir, names, reason, AppState.I.now(), bytes);
+  return before.has(name) ? undefined : name;
 }
 
 // --- file steps ------------------------------------------------------------------------------------------
@@ -196,6 +227,12 @@ async function readWhole(dir: StoreDir, name: string): Promise<Uint8Array> {
  * still there wins and the copy is deleted; a data file already gone is replaced by the copy.
  */
 async function replaceData(dir: StoreDir, bytes: Uint8Array): Promise<void> {
+  await stageData(dir, bytes);
+  await dir.rename(names.compacted, names.data);
+}
+
+/** Writes `bytes` under the compacted copy's name, forced to storage and read back; on failure nothing of it stays. */
+async function stageData(dir: StoreDir, bytes: Uint8Array): Promise<void> {
   const file = await dir.open(names.compacted, { truncate: true });
   try {
     if (bytes.length > 0) await file.write(0, bytes);
@@ -207,7 +244,6 @@ async function replaceData(dir: StoreDir, bytes: Uint8Array): Promise<void> {
     throw e;
   }
   await file.close();
-  await dir.rename(names.compacted, names.data);
 }
 
 /** Makes sure the data file holds `bytes` again, after a step that failed half way. */

@@ -2,8 +2,8 @@
  * Whether a picked file is a copy of the client's data, and what it holds. Pure: it needs nothing but the
  * bytes, so the browser runs it in the file worker, off the page's thread.
  */
-import { loadFrames, type Loaded, type Value } from '../../store/index.ts';
-import { readWeight } from './stored-items.ts';
+import { codeOf, loadFrames, type Loaded } from '../../store/index.ts';
+import { glassesOf, hasData, perDayKey, ticksOf, weightDay } from './day-data.ts';
 
 /** What the confirmation of a restore tells about a copy. */
 export interface CopyFigures {
@@ -15,65 +15,55 @@ export interface CopyFigures {
   readonly lastDay: string | undefined;
 }
 
-export type CopyCheck = { readonly copy: true; readonly bytes: Uint8Array; readonly figures: CopyFigures } | { readonly copy: false };
+/**
+ * A copy, with its bytes and figures; or not one, where `newer` says it is a copy that a later version of the app
+ * wrote (it holds a key kind or a value kind this version does not know), which an update of the app can read.
+ */
+export type CopyCheck =
+  { readonly copy: true; readonly bytes: Uint8Array; readonly figures: CopyFigures } | { readonly copy: false; readonly newer?: true };
 
 const NOT_A_COPY: CopyCheck = { copy: false };
+const NEWER_COPY: CopyCheck = { copy: false, newer: true };
 
 /**
  * Checks a file with the open's own scan: it is a copy when its first frame checks out and every frame whose
- * checksum matches can be decoded, as the open requires. A copy with damage or a torn tail is still a copy:
+ * checksum matches can be decoded, as the open requires; one that fails only on a kind a later version wrote is `newer`. A copy with damage or a torn tail is still a copy:
  * the open keeps what it can of it, as it would of the data file.
  */
 export function checkCopy(bytes: Uint8Array): CopyCheck {
   let loaded: Loaded;
   try {
     loaded = loadFrames(bytes);
-  } catch {
-    return NOT_A_COPY;
+  } catch (e) {
+    return codeOf(e) === 'unknown-kind' ? NEWER_COPY : NOT_A_COPY;
   }
   if (bytes.length === 0 || loaded.stop?.offset === 0) return NOT_A_COPY;
   return { copy: true, bytes, figures: figuresOf(loaded) };
 }
 
-const DAY_KEY = /^(water|done):(.*)$/;
-const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/** `text`'s leading day key when it names a real calendar day (2025-02-30 does not). */
-function realDay(text: string): string | undefined {
-  const m = DAY.exec(text);
-  if (!m) return undefined;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(year, month - 1, day);
-  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? m[0] : undefined;
-}
-
-const positive = (v: Value | undefined) => (v?.kind === 'int' || v?.kind === 'double') && Number.isFinite(v.value) && v.value > 0;
-
-/** The day of a stored weight, when the app would list it (see `readWeight`). */
-function weightDay(item: Value): string | undefined {
-  return readWeight(item)?.at.text.slice(0, 10);
-}
-
 /** Reads every value by its kind, skipping what the app would not show: a copy of any shape gives figures. */
 function figuresOf(loaded: Loaded): CopyFigures {
-  const days = new Set<string>();
+  const days = new Map<string, { glasses: number; ticks: number; weighed: boolean }>();
+  const dayOf = (day: string) => {
+    let d = days.get(day);
+    if (!d) days.set(day, (d = { glasses: 0, ticks: 0, weighed: false }));
+    return d;
+  };
   let weights = 0;
   for (const { key, value } of loaded.entries.values()) {
     if (typeof key !== 'string') continue;
-    const perDay = DAY_KEY.exec(key);
-    if (perDay) {
-      const [, prefix, text = ''] = perDay;
-      const day = realDay(text);
-      const used = prefix === 'water' ? positive(value) : value.kind === 'textList' && value.value.length > 0;
-      if (day !== undefined && day.length === text.length && used) days.add(day);
-    } else if (key === 'weights' && value.kind === 'list') {
+    const perDay = perDayKey(key);
+    if (perDay?.kind === 'water') dayOf(perDay.day).glasses = glassesOf(value);
+    else if (perDay?.kind === 'done') dayOf(perDay.day).ticks = ticksOf(value);
+    else if (key === 'weights' && value.kind === 'list') {
       for (const item of value.value) {
         const day = weightDay(item);
         if (day === undefined) continue;
         weights++;
-        days.add(day);
+        dayOf(day).weighed = true;
       }
     }
   }
-  return { days: days.size, weights, lastDay: [...days].sort().at(-1) };
+  const withData = [...days].filter(([, d]) => hasData(d)).map(([day]) => day);
+  return { days: withData.length, weights, lastDay: withData.sort().at(-1) };
 }

@@ -23,3 +23,6 @@ export function countOf(n: number, forms: NounForms): string {
   if (n === 2) return forms.two;
   return `${n} ${n >= 11 ? forms.singular : forms.plural}`;
 }
+export const SESSIONS: NounForms = { one: 'جلسة واحدة', two: 'جلستين', plural: 'جلسات', singular: 'جلسة' };
+/** Hours before a visit: "ساعة" alone reads as one hour, as "كمان ساعة" says it. */
+export const HOURS: NounForms = { one: 'ساعة', two: 'ساعتين', plural: 'ساعات', singular: 'ساعة' };

@@ -2,6 +2,8 @@
  * Display formats shared by the screens and the progress summary. Both write Latin digits: the Arabic locale's own number
  * formatting would switch to Arabic-Indic digits, which the app never shows.
  */
+import { pad } from './calendar.ts';
+import { parseTimeOfDay, twelveHour } from './time-of-day.ts';
 
 /**
  * A weight in kilograms, without the unit: a whole number without decimals, anything else with
@@ -23,12 +25,14 @@ export function fmtKg(x: number): string {
  * digits and the marker, so a line never breaks between them.
  */
 export function fmtTime(t: string): string {
-  const [hourText = '', minutes = ''] = t.split(':');
-  const hour = Number.parseInt(hourText, 10);
-  const marker = hour >= 12 ? 'م' : 'ص';
-  const shown = ((hour % 12) + 12) % 12 || 12;
-  return `${shown}:${minutes}\u00a0${marker}`;
+  const time = parseTimeOfDay(t);
+  if (!time) return t;
+  const { hour, pm } = twelveHour(time.hour);
+  return `${hour}:${pad(time.minute)}\u00a0${pm ? 'م' : 'ص'}`;
 }
+
+/** The days' names, Saturday first, as the week runs in Egypt. */
+export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;
 
 /** The months' names, January first. */
 export const monthNames = [
@@ -49,4 +53,16 @@ export const monthNames = [
 /** The name of month `month`, 1 for January to 12 for December. */
 export function monthName(month: number): string {
   return monthNames[month - 1] ?? String(month);
+}
+
+/** A day as the screens write it: the day and the month, and the year for another year than `thisYear` ("28 ديسمبر 2025"). */
+export function fmtDay(at: { readonly year: number; readonly month: number; readonly day: number }, thisYear: number): string {
+  const month = monthName(at.month);
+  return at.year === thisYear ? `${at.day} ${month}` : `${at.day} ${month} ${at.year}`;
+}
+
+/** The year, month and day of a day key (2025-03-07); undefined for any other text. */
+export function dayOfKey(key: string): { year: number; month: number; day: number } | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  return m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : undefined;
 }

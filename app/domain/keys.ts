@@ -2,6 +2,7 @@
 import { V, type Value } from '../../store/index.ts';
 import { isDayKey } from './day-keys.ts';
 import { finite, inCmRange, inKgRange } from './stored-items.ts';
+import { parseTimeOfDay } from './time-of-day.ts';
 
 // ---------------------------------------------------------------------------------
 // The key table. Each key has one codec; reads and writes both go through it, so a key
@@ -62,13 +63,10 @@ const textList: Codec<readonly string[]> = {
   encode: V.textList,
 };
 
-/** A time of day as stored: two-digit hour on the 24-hour clock, a colon, two-digit minute. */
-const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-/** Reminder times: a stored text that is not a time of day is left out, as if it were not there. */
+/** Reminder times: a stored text that is not a time of day (HH:MM) is left out, as if it were not there. */
+const isTime = (t: string) => parseTimeOfDay(t) !== undefined;
 const timeList: Codec<readonly string[]> = {
-  decode: (v) =>
-    v.kind === 'textList' ? (v.value.every((t) => HH_MM.test(t)) ? v.value : v.value.filter((t) => HH_MM.test(t))) : undefined,
+  decode: (v) => (v.kind === 'textList' ? (v.value.every(isTime) ? v.value : v.value.filter(isTime)) : undefined),
   encode: V.textList,
 };
 
@@ -88,15 +86,31 @@ const dayText: Codec<string> = {
   encode: V.text,
 };
 
+/** The client's choice of colours: the phone's own setting, or light or dark whatever the phone says. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+const THEME_CHOICES: readonly string[] = ['system', 'light', 'dark'] satisfies ThemeChoice[];
+
+/** One of the three choices as stored; any other text or kind reads as the default. */
+const themeChoice: Codec<ThemeChoice> = {
+  decode: (v) => (v.kind === 'text' && THEME_CHOICES.includes(v.value) ? (v.value as ThemeChoice) : undefined),
+  encode: V.text,
+};
+
+/** A branch's name as it was chosen; a value of another kind, or an empty text, reads as none. */
+const nameText: Codec<string> = {
+  decode: (v) => (v.kind === 'text' && v.value.trim() !== '' ? v.value : undefined),
+  encode: V.text,
+};
+
 export interface Key<T, D extends T | undefined = T> {
   readonly name: string;
   readonly codec: Codec<T>;
   readonly fallback: D;
 }
 
-export function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T>;
-export function key<T>(name: string, codec: Codec<T>): Key<T, undefined>;
-export function key<T>(name: string, codec: Codec<T>, fallback?: T): Key<T, T | undefined> {
+function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T>;
+function key<T>(name: string, codec: Codec<T>): Key<T, undefined>;
+function key<T>(name: string, codec: Codec<T>, fallback?: T): Key<T, T | undefined> {
   return { name, codec, fallback };
 }
 
@@ -124,6 +138,13 @@ export const KEYS = {
   // The day of the last copy handed over, and the day "بعدين" put off the reminder to take one.
   lastCopy: key('lastCopy', dayText),
   copyLater: key('copyLater', dayText),
+  // "المظهر": the phone's setting unless the client chose light or dark.
+  theme: key('theme', themeChoice, 'system'),
+  // The visits to the clinic, one map per visit (app/domain/visits.ts reads them); anything but a list reads as none.
+  visits: key('visits', storedList, []),
+  // The branch a WhatsApp message last went to, by name: the chooser puts it first. A name that is no
+  // branch's any more (a branch renamed or closed) marks none.
+  lastBranch: key('lastBranch', nameText),
 } as const;
 
 /** The per-day keys: a prefix and a day key, as in water:2025-03-07. */

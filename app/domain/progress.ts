@@ -5,16 +5,20 @@
  * Days are walked by calendar date (each day's local noon), never by 24-hour steps, so a clock change at
  * midnight never repeats or skips a day. Every day is judged against today's water goal: the goal has no history.
  */
-import { fmtKg, monthNames } from './format.ts';
-import { countOf, DAYS, GLASSES } from './counts.ts';
+import { fmtKg, monthNames, WEEKDAYS } from './format.ts';
+import { countOf, DAYS, GLASSES, SESSIONS } from './counts.ts';
 import { plans } from './plans.ts';
 import { dayKey } from './day-keys.ts';
+import { hasData } from './day-data.ts';
 import type { AppState } from './state.ts';
+import { visitDate, type Visit } from './visits.ts';
+import { weightTone, type WeightTone } from './weight-tone.ts';
 
-/** Saturday first, as the week runs in Egypt. */
-export const WEEKDAYS = ['السبت', 'الحد', 'الاتنين', 'التلات', 'الأربع', 'الخميس', 'الجمعة'] as const;
-/** The column heads of the week strip and the calendar: each day's initial, which fits a column at any text size. */
-export const WEEKDAYS_SHORT = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'] as const;
+export { WEEKDAYS } from './format.ts';
+/** The column heads of the week strip and the calendar: each day's name without its article, told apart at a glance. */
+export const WEEKDAYS_SHORT = ['سبت', 'حد', 'اتنين', 'تلات', 'أربع', 'خميس', 'جمعة'] as const;
+/** The calendar's heads where a name does not fit its column (large text on a small phone): each day's initial. */
+export const WEEKDAY_INITIALS = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'] as const;
 
 /** What one calendar day holds. */
 export interface DayMarks {
@@ -34,6 +38,21 @@ export interface DayMarks {
   readonly hasData: boolean;
   readonly today: boolean;
   readonly future: boolean;
+  /**
+   * A visit to the clinic that day: kept or missed as the client answered, still to come, or passed without an
+   * answer; with several, a kept one counts first, then a missed one.
+   */
+  readonly visit?: VisitMark;
+}
+
+type VisitMark = 'kept' | 'missed' | 'coming' | 'unanswered';
+
+/** The order in which one day's visits decide its mark. */
+const MARK_RANK: Record<VisitMark, number> = { kept: 3, missed: 2, unanswered: 1, coming: 0 };
+
+function markOf(v: Visit, nowMs: number): VisitMark {
+  if (v.kept !== undefined) return v.kept ? 'kept' : 'missed';
+  return visitDate(v).getTime() > nowMs ? 'coming' : 'unanswered';
 }
 
 /** The local noon of the calendar day `offset` days from `d`'s. */
@@ -55,9 +74,15 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((utc(to) - utc(from)) / 86_400_000);
 }
 
+/** How far back days of data are looked for: three years. */
+const LOOK_BACK_DAYS = 3 * 366;
+
 /** Reads the days of the state: one weight list parse for any number of days. */
 class DayReader {
   private readonly weighed: Set<string>;
+  private readonly visits = new Map<string, VisitMark>();
+  /** The day of the earliest weight, if any. */
+  readonly firstWeighed: string | undefined;
   readonly today: string;
   readonly goal: number;
 
@@ -67,24 +92,38 @@ class DayReader {
   ) {
     this.today = dayKey(now);
     this.goal = state.waterGoal;
-    this.weighed = new Set(state.weights.map((w) => w.at.text.slice(0, 10)));
+    const weights = state.weights;
+    this.weighed = new Set(weights.map((w) => w.at.text.slice(0, 10)));
+    this.firstWeighed = weights[0]?.at.text.slice(0, 10);
+    for (const v of state.visits) {
+      const mark = markOf(v, now.getTime());
+      const before = this.visits.get(v.day);
+      if (before === undefined || MARK_RANK[mark] > MARK_RANK[before]) this.visits.set(v.day, mark);
+    }
+  }
+
+  /** Whether the day holds a tick, a glass or a weight: `hasData` of its marks, without building them. */
+  hasData(date: Date): boolean {
+    return hasData({ glasses: this.state.waterOn(date), ticks: this.state.doneOn(date).size, weighed: this.weighed.has(dayKey(date)) });
   }
 
   marks(date: Date): DayMarks {
     const key = dayKey(date);
-    const exercised = this.state.doneOn(date).size > 0;
+    const ticks = this.state.doneOn(date).size;
     const glasses = this.state.waterOn(date);
     const weighed = this.weighed.has(key);
+    const visit = this.visits.get(key);
     return {
       key,
       date,
-      exercised,
+      exercised: ticks > 0,
       glasses,
       waterMet: glasses >= this.goal,
       weighed,
-      hasData: exercised || glasses > 0 || weighed,
+      hasData: hasData({ glasses, ticks, weighed }),
       today: key === this.today,
       future: key > this.today,
+      ...(visit && { visit }),
     };
   }
 }
@@ -96,10 +135,14 @@ export interface WeekSummary {
   readonly days: readonly DayMarks[];
   /** Days with a tick. */
   readonly exercised: number;
+  /** The days the ticks are counted of: the days gone by, and today once it has a tick; never a day to come. */
+  readonly counted: number;
   /** Days the water goal was reached. */
   readonly waterDays: number;
   /** The latest weight of the week less the one before it (the last before the week, else the week's first). */
   readonly weightChange: number | undefined;
+  /** That change toned by the client's target: toward it good, away from it a warning, neutral without one. */
+  readonly weightTone?: WeightTone;
 }
 
 export function weekOf(state: AppState, now: Date): WeekSummary {
@@ -109,13 +152,21 @@ export function weekOf(state: AppState, now: Date): WeekSummary {
   return {
     days,
     exercised: days.filter((d) => d.exercised).length,
+    counted: days.filter((d) => (d.today ? d.exercised : !d.future)).length,
     waterDays: days.filter((d) => d.waterMet).length,
-    weightChange: weightChange(state, dayKey(start), dayKey(dayFrom(start, 6))),
+    ...weightMove(state, dayKey(start), dayKey(dayFrom(start, 6))),
   };
 }
 
-/** The change of weight over the days `first` to `last`, when there are two weights to compare. */
-function weightChange(state: AppState, first: string, last: string): number | undefined {
+/** The change of weight over the days `first` to `last`, when there are two weights to compare, and its tone. */
+function weightMove(state: AppState, first: string, last: string): Pick<WeekSummary, 'weightChange' | 'weightTone'> {
+  const move = weightFromTo(state, first, last);
+  if (!move) return { weightChange: undefined };
+  return { weightChange: move.to - move.from, weightTone: weightTone(move.from, move.to, state.targetKg) };
+}
+
+/** The weight before the days `first` to `last` (else their first) and their latest, when there are two. */
+function weightFromTo(state: AppState, first: string, last: string): { from: number; to: number } | undefined {
   let before: number | undefined;
   const inside: number[] = [];
   for (const w of state.weights) {
@@ -126,13 +177,13 @@ function weightChange(state: AppState, first: string, last: string): number | un
   const from = before ?? inside[0];
   const to = inside.at(-1);
   if (from === undefined || to === undefined || (before === undefined && inside.length < 2)) return undefined;
-  return to - from;
+  return { from, to };
 }
 
-/** The week's totals in words, one line each. */
+/** The week's totals in words, one line each; the days still to come are no misses ("اتمرنت 3 أيام من 3" on a Monday). */
 export function weekLines(week: WeekSummary): string[] {
   const lines = [
-    week.exercised === 0 ? 'لسه ماتمرنتش الأسبوع ده' : `اتمرنت ${countOf(week.exercised, DAYS)} من 7`,
+    week.exercised === 0 ? 'لسه ماتمرنتش الأسبوع ده' : `اتمرنت ${countOf(week.exercised, DAYS)} من ${week.counted}`,
     week.waterDays === 0 ? 'لسه ماوصلتش لهدف المية الأسبوع ده' : `وصلت لهدف المية ${countOf(week.waterDays, DAYS)}`,
   ];
   if (week.weightChange !== undefined) lines.push(changeText(week.weightChange, 'وزنك'));
@@ -157,6 +208,11 @@ export interface MonthGrid {
   readonly weeks: readonly (readonly (DayMarks | undefined)[])[];
   /** The day keys of the current streak. */
   readonly streak: ReadonlySet<string>;
+  /**
+   * The month's days from this one until today open to be mended: a day of data before the month (so all of
+   * them), else the month's first day of data, else today.
+   */
+  readonly opensFrom: string;
 }
 
 /** The month `month` (1-12) of `year`, as the calendar shows it on the day `now`. */
@@ -164,11 +220,43 @@ export function monthOf(state: AppState, year: number, month: number, now: Date)
   const reader = new DayReader(state, now);
   const first = new Date(year, month - 1, 1, 12);
   const length = new Date(year, month, 0, 12).getDate();
-  const cells: (DayMarks | undefined)[] = Array.from({ length: weekColumn(first) }, () => undefined);
-  for (let d = 1; d <= length; d++) cells.push(reader.marks(new Date(year, month - 1, d, 12)));
+  const days: DayMarks[] = [];
+  for (let d = 1; d <= length; d++) days.push(reader.marks(new Date(year, month - 1, d, 12)));
+  const cells: (DayMarks | undefined)[] = [...Array.from({ length: weekColumn(first) }, () => undefined), ...days];
   while (cells.length % 7 !== 0) cells.push(undefined);
   const weeks = Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7));
-  return { year, month, title: `${monthNames[month - 1]} ${year}`, weeks, streak: streakDays(state, now) };
+  return {
+    year,
+    month,
+    title: `${monthNames[month - 1]} ${year}`,
+    weeks,
+    streak: streakDays(state, now),
+    opensFrom: opensFrom(reader, first, days),
+  };
+}
+
+/**
+ * Whether a day of the calendar opens to be mended: from the first day of data until today (the file keeps no
+ * date of the welcome). A day of data opens whenever it was; a day to come never does.
+ */
+export function opens(day: DayMarks, grid: MonthGrid): boolean {
+  return !day.future && (day.hasData || day.key >= grid.opensFrom);
+}
+
+/**
+ * Where the days of the month that begins on `first` start to open: a weight or a day of data before it (looked
+ * for up to three years back, nearest first, so a client with recent data stops at once), else the month's first
+ * day of data, else today.
+ */
+function opensFrom(reader: DayReader, first: Date, days: readonly DayMarks[]): string {
+  const start = dayKey(first);
+  const firstWeighed = reader.firstWeighed;
+  if (firstWeighed !== undefined && firstWeighed < start) return firstWeighed;
+  for (let i = 1; i <= LOOK_BACK_DAYS; i++) {
+    const date = dayFrom(first, -i);
+    if (reader.hasData(date)) return dayKey(date);
+  }
+  return days.find((d) => d.hasData)?.key ?? reader.today;
 }
 
 /** The days of the streak: it ends today, or yesterday while nothing is ticked today. */
@@ -178,14 +266,28 @@ function streakDays(state: AppState, now: Date): Set<string> {
   return new Set(Array.from({ length: count }, (_, i) => dayKey(dayFrom(now, end - i))));
 }
 
+/** A day's visit as its name says it. */
+const VISIT_SAID: Record<VisitMark, string> = {
+  kept: 'حضرت ميعادك في العيادة',
+  missed: 'فاتك ميعاد العيادة',
+  coming: 'عندك ميعاد في العيادة',
+  unanswered: 'كان عندك ميعاد في العيادة',
+};
+
+/** A calendar day in words: "الأربع 5 مارس". */
+export function dateText(date: Date): string {
+  return `${WEEKDAYS[weekColumn(date)]} ${date.getDate()} ${monthNames[date.getMonth()]}`;
+}
+
 /** A day's cell as a screen reader names it: its date and what was done. */
 export function dayName(day: DayMarks, inStreak: boolean): string {
-  const date = `${WEEKDAYS[weekColumn(day.date)]} ${day.date.getDate()} ${monthNames[day.date.getMonth()]}`;
+  const date = dateText(day.date);
   const done: string[] = [];
   if (day.exercised) done.push('اتمرنت');
   if (day.waterMet) done.push('وصلت لهدف المية');
   else if (day.glasses > 0) done.push(`شربت ${countOf(day.glasses, GLASSES)}`);
   if (day.weighed) done.push('سجّلت وزنك');
+  if (day.visit) done.push(VISIT_SAID[day.visit]);
   if (done.length === 0) done.push(day.future ? 'لسه مجاش' : 'مفيش حاجة متسجلة');
   if (inStreak) done.push('من أيامك ورا بعض');
   return `${day.today ? 'النهارده، ' : ''}${date}: ${done.join('، ')}`;
@@ -220,6 +322,8 @@ export function progressSummary(state: AppState, now: Date): string {
   if (firstKg === undefined || lastKg === undefined) lines.push('- ماسجّلتش وزن في الفترة دي');
   else if (weights.length === 1) lines.push(`- وزني ${fmtKg(lastKg)} كيلو`);
   else lines.push(`- وزني من ${fmtKg(firstKg)} لـ ${fmtKg(lastKg)} كيلو (${changeText(lastKg - firstKg)})`);
+  const visitsLine = keptLine(state.visits, first, now);
+  if (visitsLine !== undefined) lines.push(visitsLine);
   const target = state.targetKg;
   if (target !== undefined) lines.push(`- هدفي ${fmtKg(target)} كيلو`);
   const height = state.heightCm;
@@ -228,10 +332,20 @@ export function progressSummary(state: AppState, now: Date): string {
   return lines.join('\n');
 }
 
-// --- days of data, and the reminder to take a copy -------------------------------------------------
+/**
+ * How many of the visits of the summary's days (from the day key `first` up to now) were kept, or nothing when
+ * none has passed: "- حضرت 4 من 5 جلسات في العيادة".
+ */
+function keptLine(visits: readonly Visit[], first: string, now: Date): string | undefined {
+  const passed = visits.filter((v) => v.day >= first && visitDate(v).getTime() <= now.getTime());
+  const kept = passed.filter((v) => v.kept === true).length;
+  if (passed.length === 0) return undefined;
+  if (passed.length === 1) return kept === 1 ? '- حضرت ميعادي في العيادة' : '- ماحضرتش ميعادي في العيادة';
+  if (kept === 0) return `- ماحضرتش ولا جلسة من ${countOf(passed.length, SESSIONS)} في العيادة`;
+  return `- حضرت ${kept} من ${countOf(passed.length, SESSIONS)} في العيادة`;
+}
 
-/** How far back days of data are looked for: three years. */
-const LOOK_BACK_DAYS = 3 * 366;
+// --- days of data, and the reminder to take a copy -------------------------------------------------
 
 /** Days with data up to today, counted back until `enough` are found (or three years back). */
 export function daysWithData(state: AppState, now: Date, enough: number): number {

@@ -4,7 +4,8 @@ import { FakeLocalNotifications } from '../platform/local-notifications.fake.ts'
 import { NativeNotifier } from '../platform/notifier.native.ts';
 import { WebNotifier } from '../platform/notifier.web.ts';
 import type { Notifier } from '../platform/types.ts';
-import { loadZoneRules, Reminders, type ReminderSettings } from './reminders.ts';
+import { Reminders, type ReminderSettings } from './reminders.ts';
+import { loadZoneRules } from '../platform/zone.ts';
 
 // Reminders across Cairo's clock changes of 2025: forward at midnight starting Friday 25 April (+02:00 to
 // +03:00), back at midnight ending Thursday 30 October. A slot repeats at its own time of day on both sides,

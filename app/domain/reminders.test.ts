@@ -3,8 +3,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeNotifier } from '../platform/notifier.fake.ts';
 import { setPlatform, type Platform } from '../platform/index.ts';
 import type { DailyNotificationRequest, ZoneLookup } from '../platform/types.ts';
-import { Reminders, loadZoneRules, slotsFor, type ReminderSettings } from './reminders.ts';
-import { firstFire } from './fire-time.ts';
+import { Reminders, slotsFor, type ReminderSettings } from './reminders.ts';
+import { nextDue } from './next-due.ts';
+import { FakeNotificationSettings } from '../platform/settings.fake.ts';
+import { firstFire } from '../platform/fire-time.ts';
+import { loadZoneRules } from '../platform/zone.ts';
 
 // The first rebuild loads the zone rules; loaded up front, every rebuild's calls line up with the held ones.
 beforeAll(() => loadZoneRules());
@@ -44,6 +47,7 @@ describe('slots', () => {
   it('with every setting at its default: two exercise times, then water every two hours', () => {
     const slots = slotsFor(DEFAULTS);
     expect(slots.map(hhmm)).toEqual(['10:00', '19:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00']);
+    expect(slots.map((s) => s.kind)).toEqual(['exercise', 'exercise', ...Array<string>(7).fill('water')]);
     expect(slots.slice(0, 2).every((s) => s.title === EXERCISE_TITLE)).toBe(true);
     expect(slots[0]!.body).toBe('افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف');
     expect(slots.slice(2).every((s) => s.title === WATER_TITLE && s.body === 'هدفك النهارده 8 كوبايات')).toBe(true);
@@ -203,6 +207,23 @@ describe('init', () => {
   });
 });
 
+describe('the channels', () => {
+  /** What the notification rules ask of both channels: high importance, the default sound, vibration, no light. */
+  const channel = (id: string, name: string) => ({ id, name, importance: 4, sound: true, vibration: true, lights: false });
+
+  it('every reminder and the test notification go on channels that vibrate and set no light', async () => {
+    const { notifier, reminders } = harness();
+    await reminders.init();
+    await reminders.reschedule();
+    await reminders.test();
+    const used = new Map([...notifier.scheduled.values(), ...notifier.shown].map((n) => [n.channel.id, n.channel]));
+    expect(Object.fromEntries(used)).toEqual({
+      velmora_exercise: channel('velmora_exercise', 'تذكير التمارين'),
+      velmora_water: channel('velmora_water', 'تذكير المية'),
+    });
+  });
+});
+
 describe('permission and the test notification', () => {
   it('askPermission swallows a failure silently', async () => {
     const { notifier, log, reminders } = harness();
@@ -338,5 +359,46 @@ describe('a zone change while the app was in the background', () => {
     const n = notifier.scheduled.get(100)!;
     expect(notifier.calls.filter((c) => c.op === 'cancelAll')).toHaveLength(rebuilds);
     expect([reminders.zone, n.zone, DateTime.fromMillis(n.firstFire!, { zone: after }).toISO()]).toEqual([after, after, first]);
+  });
+});
+
+describe('when the next reminder of a card is due', () => {
+  const at = (hh: number, mm: number, s = 0) => new Date(2025, 2, 7, hh, mm, s);
+  const due = (over: Partial<ReminderSettings>, kind: 'water' | 'exercise', now: Date) => {
+    const d = nextDue(settings(over), kind, now);
+    return d && `${d.time} ${d.at.getDate() === 7 ? 'today' : 'tomorrow'}`;
+  };
+  it.each<[string, Partial<ReminderSettings>, 'water' | 'exercise', Date, string | undefined]>([
+    ['water before the first, every 2 hours', {}, 'water', at(8, 0), '10:00 today'],
+    ['water between two, every 2 hours', {}, 'water', at(14, 59), '16:00 today'],
+    ['water at the minute of one: the one after', {}, 'water', at(16, 0, 30), '18:00 today'],
+    ['water every 3 hours, 22:00 the last', { waterEvery: 3 }, 'water', at(19, 30), '22:00 today'],
+    ['water after 22:00', {}, 'water', at(22, 1), '10:00 tomorrow'],
+    ['exercise, times in any stored order', { exerciseTimes: ['19:00', '07:30'] }, 'exercise', at(8, 0), '19:00 today'],
+    ['exercise after the last', {}, 'exercise', at(19, 0), '10:00 tomorrow'],
+    ['exercise with a damaged time left out', { exerciseTimes: ['25:99', '18:45'] }, 'exercise', at(9, 0), '18:45 today'],
+    ['water switched off, whatever the exercise', { waterReminders: false }, 'water', at(8, 0), undefined],
+    ['exercise switched off', { exerciseReminders: false }, 'exercise', at(8, 0), undefined],
+  ])('%s', (_, over, kind, now, expected) => {
+    expect(due(over, kind, now)).toBe(expected);
+  });
+});
+
+describe('the settings where notifications are turned back on', () => {
+  const scheduler = (page?: FakeNotificationSettings) =>
+    new Reminders({ notifier: new FakeNotifier(), zone: zoneOf('Africa/Cairo'), settingsPage: page });
+  it.each<[string, FakeNotificationSettings | undefined, string]>([
+    ['opened on the phone', new FakeNotificationSettings(true, 'phone'), 'opened'],
+    ['not opened on the phone: the way is told', new FakeNotificationSettings(false, 'phone'), 'phone'],
+    ['in a browser, which cannot open them', new FakeNotificationSettings(false, 'browser'), 'browser'],
+    ['without a settings page at all', undefined, 'phone'],
+  ])('%s', async (_, page, answer) => {
+    expect(await scheduler(page).openSettings()).toBe(answer);
+    expect(page?.opened ?? 1).toBe(1);
+  });
+  it('a settings page that fails counts as not opened', async () => {
+    const page = new FakeNotificationSettings();
+    page.open = () => Promise.reject(new Error('no activity'));
+    expect(await scheduler(page).openSettings()).toBe('phone');
   });
 });

@@ -5,14 +5,20 @@
  * afresh from the settings.
  */
 import { platform } from '../platform/index.ts';
-import type { ChannelSettings, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from '../platform/types.ts';
-import { engineZone } from '../platform/zone.ts';
+import type { ChannelSettings, NotificationSettingsPage, Notifier, PermissionAnswer, ResumeSignal, ZoneLookup } from '../platform/types.ts';
+import { engineZone, loadedZoneRules, loadZoneRules } from '../platform/zone.ts';
 import { AppState } from './state.ts';
 import { nameOf } from '../../store/index.ts';
-import { countOf, GLASSES } from './counts.ts';
+import { countOf, GLASSES, HOURS } from './counts.ts';
+import { fmtTime } from './format.ts';
+import { parseTimeOfDay } from './time-of-day.ts';
+import { branchOf, placeWords, visitDate, type Visit } from './visits.ts';
+import { brandTeal } from '../../assets/brand/colours.ts';
 
-/** One daily reminder: a wall-clock time and its texts. Its kind is told by its title. */
+/** One daily reminder: its kind, a wall-clock time and its texts. */
 export interface Slot {
+  /** Which reminder it is, and so the channel it goes on. */
+  readonly kind: 'exercise' | 'water';
   readonly hour: number;
   readonly minute: number;
   readonly title: string;
@@ -26,6 +32,8 @@ export interface ReminderSettings {
   readonly waterReminders: boolean;
   readonly waterEvery: number;
   readonly waterGoal: number;
+  /** The visits to the clinic, in time order; none when absent. */
+  readonly visits?: readonly Visit[];
 }
 
 const WATER_CHANNEL: ChannelSettings = {
@@ -46,33 +54,43 @@ const EXERCISE_CHANNEL: ChannelSettings = {
   lights: false,
 };
 
+const VISIT_CHANNEL: ChannelSettings = {
+  id: 'velmora_visits',
+  name: 'مواعيد العيادة',
+  importance: 4,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+/** Each kind of reminder's channel. */
+const CHANNELS: Readonly<Record<Slot['kind'], ChannelSettings>> = { exercise: EXERCISE_CHANNEL, water: WATER_CHANNEL };
+
 /** The brand teal, as the accent of scheduled reminders. */
-const REMINDER_ACCENT = 0xff0e826d;
+const REMINDER_ACCENT = brandTeal;
 const SMALL_ICON = 'ic_stat_velmora';
 /** The zone used when the device's zone cannot be told or is unknown. */
 const FALLBACK_ZONE = 'Africa/Cairo';
 /** Scheduled reminders take the ids from here on, in slot order. */
 const FIRST_SLOT_ID = 100;
 const TEST_ID = 9;
+/**
+ * Visit reminders take the ids from here on, two per visit (the evening before, then the hours before), far above
+ * the daily slots' 100 to 116, so neither ever replaces the other.
+ */
+const FIRST_VISIT_ID = 1000;
+/** The coming visits reminded of at once; every rebuild (each start, each change) moves the window on. */
+export const VISITS_AHEAD = 25;
 
 const EXERCISE_TITLE = 'ميعاد تمارينك 💪';
 const EXERCISE_BODY = 'افتح التطبيق وعلّم على تمارين النهارده — حركة سهلة.. ووزن أخف';
 const WATER_TITLE = 'اشرب كوباية مية 💧';
-const WATER_WORD = 'مية';
 const TEST_TITLE = 'تجربة تذكير ✅';
 const TEST_BODY = 'التذكيرات شغالة — مراكز فيلمورا';
 
 /** First and last hour of the water reminders (both included). */
 const WATER_FROM = 10;
 const WATER_UNTIL = 22;
-
-const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
-/** "07:05" gives 7 and 5; anything but HH:MM on the 24-hour clock gives nothing. */
-function parseTimeOfDay(text: string): { hour: number; minute: number } | undefined {
-  const m = TIME_OF_DAY.exec(text);
-  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : undefined;
-}
 
 /** The slots for these settings: exercise times in stored order, then water by rising hour. */
 export function slotsFor(s: ReminderSettings): Slot[] {
@@ -81,17 +99,54 @@ export function slotsFor(s: ReminderSettings): Slot[] {
     // A damaged time is left out, so the other times and the water reminders are still scheduled.
     for (const time of s.exerciseTimes) {
       const at = parseTimeOfDay(time);
-      if (at) slots.push({ ...at, title: EXERCISE_TITLE, body: EXERCISE_BODY });
+      if (at) slots.push({ kind: 'exercise', ...at, title: EXERCISE_TITLE, body: EXERCISE_BODY });
     }
   }
   if (s.waterReminders) {
     // The app stores only 1, 2 or 3; anything below 1 would never end, so it counts as 1.
     const every = Number.isFinite(s.waterEvery) && s.waterEvery >= 1 ? Math.trunc(s.waterEvery) : 1;
     for (let h = WATER_FROM; h <= WATER_UNTIL; h += every) {
-      slots.push({ hour: h, minute: 0, title: WATER_TITLE, body: `هدفك النهارده ${countOf(s.waterGoal, GLASSES)}` });
+      slots.push({ kind: 'water', hour: h, minute: 0, title: WATER_TITLE, body: `هدفك النهارده ${countOf(s.waterGoal, GLASSES)}` });
     }
   }
   return slots;
+}
+
+/** One reminder of a visit: a notification that fires once. */
+interface VisitAlert {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly at: number;
+}
+
+type VisitFires = (day: string, time: string, zone: string, hoursBefore: number) => { evening: number; before: number };
+
+/**
+ * The reminders of the coming visits (`visits` in time order): the evening before and the chosen hours before each,
+ * with the branch and the time in the text. A reminder whose time is not later than `nowMs` is left out (the
+ * evening before a visit tomorrow morning booked at 23:00); a visit that has passed has none.
+ */
+function visitAlerts(visits: readonly Visit[], nowMs: number, zone: string, fires: VisitFires): VisitAlert[] {
+  const alerts: VisitAlert[] = [];
+  let k = 0;
+  for (const v of visits) {
+    if (k >= VISITS_AHEAD) break;
+    if (visitDate(v).getTime() <= nowMs) continue;
+    const { evening, before } = fires(v.day, v.time, zone, v.hoursBefore);
+    const branch = branchOf(v).name;
+    const time = fmtTime(v.time);
+    const place = placeWords(v);
+    const id = FIRST_VISIT_ID + 2 * k;
+    if (evening > nowMs) {
+      alerts.push({ id, title: `بكرة ميعادك في ${branch}`, body: `الساعة ${time}${place ? ` — ${place}` : ''}`, at: evening });
+    }
+    if (before > nowMs) {
+      alerts.push({ id: id + 1, title: `ميعادك كمان ${countOf(v.hoursBefore, HOURS)}`, body: `الساعة ${time} في ${branch}`, at: before });
+    }
+    if (evening > nowMs || before > nowMs) k++;
+  }
+  return alerts;
 }
 
 /**
@@ -108,17 +163,6 @@ function isKnownZone(name: string): boolean {
   }
 }
 
-let zoneRules: typeof import('./fire-time.ts') | undefined;
-
-/**
- * Loads the zone rules (luxon, in their own chunk) once. The first rebuild for a service that needs the first fire
- * (a browser's) loads them, after the first screen, so start-up never waits for them; every later rebuild finds
- * them loaded and runs as before. On the phone they are never loaded.
- */
-export async function loadZoneRules(): Promise<typeof import('./fire-time.ts')> {
-  return (zoneRules ??= await import('./fire-time.ts'));
-}
-
 export interface RemindersOptions {
   readonly notifier: Notifier;
   readonly zone: ZoneLookup;
@@ -130,6 +174,8 @@ export interface RemindersOptions {
   readonly now?: () => number;
   /** The debug log; console.warn by default. */
   readonly log?: (line: string) => void;
+  /** Where refused notifications are turned back on; the platform's by default. */
+  readonly settingsPage?: NotificationSettingsPage;
 }
 
 export class Reminders {
@@ -137,7 +183,12 @@ export class Reminders {
 
   /** The one scheduler of the app, over the platform's notifier and zone lookup. */
   static get I(): Reminders {
-    return (Reminders.instance ??= new Reminders({ notifier: platform().notifier, zone: platform().zone, resume: platform().resume }));
+    return (Reminders.instance ??= new Reminders({
+      notifier: platform().notifier,
+      zone: platform().zone,
+      resume: platform().resume,
+      settingsPage: platform().notificationSettings,
+    }));
   }
 
   private readonly notifier: Notifier;
@@ -151,6 +202,7 @@ export class Reminders {
   private readonly settings: () => ReminderSettings;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  private readonly settingsPage: NotificationSettingsPage | undefined;
   #zone = FALLBACK_ZONE;
   /** Rebuilds run one after another; each waits for the one before it. */
   private queue: Promise<void> = Promise.resolve();
@@ -164,6 +216,7 @@ export class Reminders {
     this.settings = options.settings ?? (() => AppState.I);
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.settingsPage = options.settingsPage;
   }
 
   /** True once `init` has set everything up; rebuilds do nothing before. */
@@ -300,7 +353,7 @@ export class Reminders {
       this.setPermission(permission);
       if (superseded()) return;
       // The zone rules are loaded only for a service that needs the first fire; the phone's places every fire itself.
-      const rules = this.notifier.placesFires ? undefined : (zoneRules ?? (await loadZoneRules()));
+      const rules = this.notifier.placesFires ? undefined : (loadedZoneRules() ?? (await loadZoneRules()));
       if (superseded()) return;
       await this.notifier.cancelAll();
       if (permission !== 'granted') return;
@@ -311,7 +364,7 @@ export class Reminders {
           id: FIRST_SLOT_ID + i,
           title: slot.title,
           body: slot.body,
-          channel: slot.title.includes(WATER_WORD) ? WATER_CHANNEL : EXERCISE_CHANNEL,
+          channel: CHANNELS[slot.kind],
           accentArgb: REMINDER_ACCENT,
           // Repeats daily at the slot's own wall-clock time in the local zone, on both sides of a clock
           // change; only the first fire follows the 24-hour step.
@@ -320,6 +373,15 @@ export class Reminders {
           zone: this.#zone,
           ...(rules && { firstFire: rules.firstFire(this.now(), this.#zone, slot.hour, slot.minute).toMillis() }),
         });
+      }
+      const visits = this.settings().visits ?? [];
+      if (visits.length === 0) return;
+      // Visit reminders fire once, at an instant found from the visit's wall-clock time: the zone rules load for
+      // them on the phone too, with the first rebuild that has a visit to remind of.
+      const times = rules ?? (await loadZoneRules());
+      for (const alert of visitAlerts(visits, this.now(), this.#zone, times.visitFires)) {
+        if (superseded()) return;
+        await this.notifier.scheduleAt({ ...alert, channel: VISIT_CHANNEL, accentArgb: REMINDER_ACCENT });
       }
     } catch (e) {
       this.log(`reschedule failed: ${nameOf(e)}`);
@@ -344,5 +406,16 @@ export class Reminders {
     if (this.notificationsOff) return false;
     await this.notifier.show({ id: TEST_ID, title: TEST_TITLE, body: TEST_BODY, channel: EXERCISE_CHANNEL });
     return true;
+  }
+
+  /**
+   * Opens the settings where refused notifications are turned back on (the permission is looked at again when
+   * the client comes back). Answers 'opened', or, where they cannot be opened, whose settings the client is to
+   * go to: the phone's or the browser's.
+   */
+  async openSettings(): Promise<'opened' | 'phone' | 'browser'> {
+    const page = this.settingsPage;
+    if (!page) return 'phone';
+    return (await page.open().catch(() => false)) ? 'opened' : page.where;
   }
 }

@@ -120,6 +120,29 @@ export class Stamp {
     return new Stamp(year, month, day, hour, minute, second, micros);
   }
 
+  /** The local day of this stamp as a day key (2025-03-07). */
+  get dayKey(): string {
+    return `${pad(this.year, 4)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+  }
+
+  /**
+   * This time of day, to the microsecond, on the day the day key `key` names (2025-03-07); undefined for a text that
+   * names no real day. The wall-clock fields are kept even where a clock change skips that hour on that day.
+   */
+  onDay(key: string): Stamp | undefined {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+    if (!m) return undefined;
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    if (month < 1 || month > 12 || day < 1 || day > monthLength(year, month)) return undefined;
+    return new Stamp(year, month, day, this.hour, this.minute, this.second, this.micros);
+  }
+
+  /** One microsecond later (earlier at the last microsecond of a second), on the same day. */
+  nudged(): Stamp {
+    const micros = this.micros < 999_999 ? this.micros + 1 : this.micros - 1;
+    return new Stamp(this.year, this.month, this.day, this.hour, this.minute, this.second, micros);
+  }
+
   /** The stored form; reading it back with `parse` gives an equal stamp. */
   get text(): string {
     const ms = Math.floor(this.micros / 1000);

@@ -46,6 +46,8 @@ describe('a fresh collection', () => {
       done: state.doneOn(state.now()),
       lastCopyDay: state.lastCopyDay,
       copyPutOffDay: state.copyPutOffDay,
+      themeChoice: state.themeChoice,
+      lastBranch: state.lastBranch,
     }).toEqual({
       welcomed: false,
       weights: [],
@@ -64,6 +66,8 @@ describe('a fresh collection', () => {
       done: new Set(),
       lastCopyDay: undefined,
       copyPutOffDay: undefined,
+      themeChoice: 'system',
+      lastBranch: undefined,
     });
   });
 
@@ -72,6 +76,24 @@ describe('a fresh collection', () => {
     expect(() => s.welcomed).toThrow(/before init/);
     await s.init(async () => new MemoryKeyValue());
     await expect(s.init(async () => new MemoryKeyValue())).rejects.toThrow(/already/);
+  });
+});
+
+describe('the choice of colours', () => {
+  it.each([
+    ['light', 'light', V.text('light')],
+    ['dark', 'dark', V.text('dark')],
+    ['system', 'system', V.text('system')],
+    ['an unknown choice', 'system', V.text('sepia')],
+    ['another case', 'system', V.text('Dark')],
+    ['an empty text', 'system', V.text('')],
+    ['another kind', 'system', V.bool(true)],
+    ['a number', 'system', V.int(2)],
+  ] as const)('a stored %s reads as %s', async (_, choice, stored) => {
+    const kv = new MemoryKeyValue();
+    await kv.put('theme', stored);
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7) });
+    expect(state.themeChoice).toBe(choice);
   });
 });
 
@@ -90,8 +112,10 @@ describe('writes and a reopen', () => {
     await state.togglePlan('knee');
     await state.addCustom('مشي', '', '');
     await state.toggleDone('knee1');
-    await state.setCopyTaken();
+    await state.noteCopyTaken();
     await state.putOffCopy();
+    await state.setThemeChoice('dark');
+    await state.setLastBranch('فرع المروج');
 
     const kinds = Object.fromEntries([...kv.data].map(([k, v]) => [k, v.kind]));
     expect(kinds).toEqual({
@@ -109,6 +133,8 @@ describe('writes and a reopen', () => {
       'done:2025-03-07': 'textList',
       lastCopy: 'text',
       copyLater: 'text',
+      theme: 'text',
+      lastBranch: 'text',
     });
     expect(kv.get('weights')).toEqual(V.list([weightMap('2025-03-07T09:30:00.000', 80.2)]));
     const customId = `c${clock.now.getTime()}`;
@@ -134,6 +160,8 @@ describe('writes and a reopen', () => {
     expect(again.custom).toEqual([{ id: customId, name: 'مشي', dose: '', how: '' }]);
     expect([...again.doneOn(clock.now)]).toEqual(['knee1']);
     expect([again.lastCopyDay, again.copyPutOffDay]).toEqual(['2025-03-07', '2025-03-07']);
+    expect(again.themeChoice).toBe('dark');
+    expect(again.lastBranch).toBe('فرع المروج');
   });
 
   it('shows a write at once, and notifies only after the append', async () => {
@@ -193,7 +221,6 @@ describe('writes and a reopen', () => {
     ['removeCustom', (s) => s.removeCustom('c1')],
     ['setExerciseTimes', (s) => s.setExerciseTimes(['08:00'])],
     ['setExerciseReminders', (s) => s.setExerciseReminders(false)],
-    ['setCopyTaken', (s) => s.setCopyTaken()],
     ['putOffCopy', (s) => s.putOffCopy()],
   ];
 
@@ -238,7 +265,7 @@ describe('writes and a reopen', () => {
 
   it('reads a height stored as a whole number', async () => {
     const kv = new MemoryKeyValue(new Map([['height', V.int(170)]]));
-    const state = await stateOver(kv, { now: new Date() });
+    const state = await stateOver(kv, { now: new Date(2026, 5, 10, 10) });
     expect(state.heightCm).toBe(170);
   });
 });
@@ -307,6 +334,10 @@ describe('a stored value of the wrong kind or out of range', () => {
     ['lastCopy', V.text('2025-3-1'), (s: AppState) => s.lastCopyDay, undefined],
     ['lastCopy', V.int(20250301), (s: AppState) => s.lastCopyDay, undefined],
     ['copyLater', V.text('2025-03-01T08:00'), (s: AppState) => s.copyPutOffDay, undefined],
+    ['lastBranch', V.text('فرع النخيل'), (s: AppState) => s.lastBranch, 'فرع النخيل'],
+    ['lastBranch', V.text(' '), (s: AppState) => s.lastBranch, undefined],
+    ['lastBranch', V.int(2), (s: AppState) => s.lastBranch, undefined],
+    ['lastBranch', V.textList(['فرع النخيل']), (s: AppState) => s.lastBranch, undefined],
   ])('%s = %o reads as %o', async (key, value, read, expected) => {
     expect(await readWith(key, value, read)).toEqual(expected);
   });
@@ -470,6 +501,26 @@ describe('the weight log', () => {
     expect(kv.get('weights')).toEqual(V.list([weightMap(stored[0]!, 80), weightMap(stored[2]!, 82)]));
   });
 
+  describe('a stored stamp not in its shortest form', () => {
+    it.each(['2025-03-07T08:00:00.123000', '2025-03-07T08:00:00.5', '2025-03-07T08:00:00'])(
+      '%s is deleted by the stamp it lists with, and put back as it was stored',
+      async (at) => {
+        const kept = weightMap('2025-03-06T08:00:00.000', 81);
+        const before = V.list([kept, weightMap(at, 80)]);
+        const kv = new MemoryKeyValue(new Map([['weights', before]]));
+        const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+        expect(state.weights[1]!.at.text).not.toBe(at);
+        await state.removeWeight(state.weights[1]!.at);
+        expect(kv.get('weights')).toEqual(V.list([kept]));
+        await kv.put('weights', before);
+        const undo = await state.removeWeightWithUndo(state.weights[1]!.at);
+        expect(kv.get('weights')).toEqual(V.list([kept]));
+        await undo!();
+        expect(kv.get('weights')).toEqual(before);
+      },
+    );
+  });
+
   it('lists entries in time order even when they were logged out of order', async () => {
     const { clock, state } = await freshState(new Date(2025, 2, 9, 8));
     await state.addWeight(79);
@@ -575,8 +626,59 @@ describe('plans and exercises', () => {
         ],
       ]),
     );
-    const state = await stateOver(kv, { now: new Date() });
+    const state = await stateOver(kv, { now: new Date(2026, 5, 10, 10) });
     expect(state.custom).toEqual([{ id: 'c1', name: 'س', dose: '', how: '' }]);
+  });
+});
+
+describe('a day gone by, mended', () => {
+  it("ticks and unticks on that day's own key, in ticking order, and never on today's", async () => {
+    const { kv, state } = await freshState();
+    kv.data.set('done:2025-03-05', V.textList(['back1']));
+    const listener = vi.fn();
+    state.subscribe(listener);
+    await state.toggleDoneOn('2025-03-05', 'back3');
+    await state.toggleDoneOn('2025-03-05', 'back2');
+    await state.toggleDoneOn('2025-03-05', 'back3');
+    expect(kv.get('done:2025-03-05')).toEqual(V.textList(['back1', 'back2']));
+    expect(kv.get('done:2025-03-07')).toBeUndefined();
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it('mends the streak: a tick on the missing day joins the days around it', async () => {
+    const { kv, state } = await freshState();
+    for (const day of ['2025-03-07', '2025-03-05', '2025-03-04']) kv.data.set(`done:${day}`, V.textList(['back1']));
+    expect(state.streak).toBe(1);
+    await state.toggleDoneOn('2025-03-06', 'back1');
+    expect(state.streak).toBe(4);
+  });
+
+  it("counts that day's glasses within 0 to 30, leaving today's alone", async () => {
+    const { kv, state } = await freshState();
+    kv.data.set('water:2025-02-28', V.int(29));
+    kv.data.set('water:2025-03-07', V.int(3));
+    await state.addWaterOn('2025-02-28', 1);
+    await state.addWaterOn('2025-02-28', 1);
+    expect(kv.get('water:2025-02-28')).toEqual(V.int(30));
+    await state.addWaterOn('2025-01-31', -1);
+    expect(kv.get('water:2025-01-31')).toEqual(V.int(0));
+    expect(kv.get('water:2025-03-07')).toEqual(V.int(3));
+  });
+
+  it.each([
+    ['tomorrow', '2025-03-08'],
+    ['a day of next year', '2026-01-01'],
+    ['a date that does not exist', '2025-02-30'],
+    ['a text that is no day', 'today'],
+    ['an empty text', ''],
+  ])('is not written for %s (%j): resolves false, stores nothing, tells no one', async (_, day) => {
+    const { kv, state } = await freshState();
+    const listener = vi.fn();
+    state.subscribe(listener);
+    expect(await state.toggleDoneOn(day, 'back1')).toBe(false);
+    expect(await state.addWaterOn(day, 1)).toBe(false);
+    expect([...kv.data.keys()]).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
   });
 });
 
@@ -640,6 +742,16 @@ describe('streak', () => {
     await state.toggleDone(id);
     await state.removeCustom(id);
     expect(state.streak).toBe(1);
+  });
+
+  it.each([
+    ['on New Year’s Day', new Date(2027, 0, 1, 9), 3],
+    ['on the 2nd of January, before a tick', new Date(2027, 0, 2, 9), 3],
+    ['on the 3rd of January, after a day without', new Date(2027, 0, 3, 9), 0],
+  ])('runs across the turn of a year %s', async (_, now, streak) => {
+    const days = ['2026-12-30', '2026-12-31', '2027-01-01'];
+    const data = new Map<string, Value>(days.map((d) => [`done:${d}`, V.textList(['neck1'])]));
+    expect((await stateOver(new MemoryKeyValue(data), { now })).streak).toBe(streak);
   });
 
   describe('across a day-light saving change at midnight', () => {
@@ -753,6 +865,28 @@ describe('undoing a delete', () => {
     expect(kv.get('custom')).toEqual(before);
   });
 
+  it.each([
+    ['the only weight', 'weights', weightsOf(['2025-03-04T08:00:00.000', 81]), (s: AppState) => s.removeWeightWithUndo(s.weights[0]!.at)],
+    [
+      "the only specialist's exercise",
+      'custom',
+      V.list([
+        exerciseMap([
+          ['id', 'c1'],
+          ['name', 'أ'],
+        ]),
+      ]),
+      (s: AppState) => s.removeCustomWithUndo('c1'),
+    ],
+  ] as const)('puts back %s, leaving the list empty meanwhile', async (_, key, before, remove) => {
+    const kv = new MemoryKeyValue(new Map([[key, before]]));
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+    const undo = await remove(state);
+    expect(kv.get(key)).toEqual(V.list([]));
+    await undo!();
+    expect(kv.get(key)).toEqual(before);
+  });
+
   it('writes back only once, however often the undo runs', async () => {
     const { kv, state } = await freshState();
     await state.addWeight(81);
@@ -801,5 +935,182 @@ describe('undoing a delete', () => {
     await kv.put(key, stored().get(key)!);
     await undo!();
     expect(kv.get(key)).toEqual(stored().get(key));
+  });
+});
+
+describe('the day of a copy, noted before the copy is read', () => {
+  const lastCopyPuts = (kv: MemoryKeyValue) => kv.puts.filter(([k]) => k === 'lastCopy').map(([, v]) => v);
+
+  it.each<[string, string | undefined, Value[]]>([
+    ['no copy before', undefined, [V.text('2025-03-07'), V.text('')]],
+    ['an earlier copy', '2025-01-02', [V.text('2025-03-07'), V.text('2025-01-02')]],
+    ['a copy today already', '2025-03-07', []],
+  ])('with %s, a cancelled hand-over leaves the day as it was', async (_, before, writes) => {
+    const { kv, state } = await freshState();
+    if (before) kv.data.set('lastCopy', V.text(before));
+    const noted = await state.noteCopyTaken();
+    expect(state.lastCopyDay).toBe('2025-03-07');
+    await noted.undo();
+    await noted.undo();
+    expect(state.lastCopyDay).toBe(before);
+    expect(lastCopyPuts(kv)).toEqual(writes);
+  });
+
+  it('a day that could not be stored is not undone', async () => {
+    const { kv, state } = await freshState();
+    state.onWriteFailed(() => undefined);
+    kv.failNextPut();
+    const noted = await state.noteCopyTaken();
+    await noted.undo();
+    expect(lastCopyPuts(kv)).toEqual([]);
+    expect(state.lastCopyDay).toBeUndefined();
+  });
+});
+
+describe('correcting a weight', () => {
+  const weightsOf = (...entries: [string, number][]) => V.list(entries.map(([at, kg]) => weightMap(at, kg)));
+  const log = weightsOf(['2025-03-07T08:00:00.000', 58.5], ['2025-02-28T23:59:59.999999', 86.1], ['2025-03-04T07:30:00.123456', 86]);
+
+  async function over(list: Value) {
+    const kv = new MemoryKeyValue(new Map([['weights', list]]));
+    const state = await stateOver(kv, { now: new Date(2025, 2, 7, 9) });
+    return { kv, state };
+  }
+
+  it('changes the kilograms in place, and every other item stays as stored, microseconds included', async () => {
+    const { kv, state } = await over(log);
+    const typo = state.weights.find((w) => w.kg === 58.5)!;
+    await expect(state.changeWeight(typo, 85.8)).resolves.toBe(true);
+    const items = (kv.get('weights') as Extract<Value, { kind: 'list' }>).value;
+    const before = (log as Extract<Value, { kind: 'list' }>).value;
+    expect(items).toEqual([weightMap('2025-03-07T08:00:00.000', 85.8), before[1], before[2]]);
+    expect(items[1]).toBe(before[1]);
+    expect(items[2]).toBe(before[2]);
+  });
+
+  it('moves a corrected entry to another day at its own time of day, and the list sorts it there', async () => {
+    const { kv, state } = await over(log);
+    const typo = state.weights.find((w) => w.kg === 58.5)!;
+    await state.changeWeight(typo, 85.8, '2025-03-01');
+    expect(state.weights.map((w) => w.at.text)).toEqual([
+      '2025-02-28T23:59:59.999999',
+      '2025-03-01T08:00:00.000',
+      '2025-03-04T07:30:00.123456',
+    ]);
+    expect((kv.get('weights') as Extract<Value, { kind: 'list' }>).value[0]).toEqual(weightMap('2025-03-01T08:00:00.000', 85.8));
+  });
+
+  it('keeps any other field of the item and writes the kilograms as a double', async () => {
+    const odd = V.list([
+      V.textMap([
+        ['at', V.text('2025-03-04T08:00:00.000')],
+        ['kg', V.int(70)],
+        ['note', V.text('x')],
+      ]),
+    ]);
+    const { kv, state } = await over(odd);
+    await state.changeWeight(state.weights[0]!, 71.5);
+    expect(kv.get('weights')).toEqual(
+      V.list([
+        V.textMap([
+          ['at', V.text('2025-03-04T08:00:00.000')],
+          ['kg', V.double(71.5)],
+          ['note', V.text('x')],
+        ]),
+      ]),
+    );
+  });
+
+  it('changes only the one of two entries stamped alike that was chosen', async () => {
+    const twins = weightsOf(['2025-03-04T08:00:00.000', 81], ['2025-03-04T08:00:00.000', 80]);
+    const { kv, state } = await over(twins);
+    await state.changeWeight(state.weights[1]!, 79);
+    expect(kv.get('weights')).toEqual(weightsOf(['2025-03-04T08:00:00.000', 81], ['2025-03-04T08:00:00.000', 79]));
+  });
+
+  it('undo puts back the entry exactly as it was, and only once', async () => {
+    const { kv, state } = await over(log);
+    const undo = await state.changeWeightWithUndo(
+      state.weights.find((w) => w.kg === 86)!,
+      85,
+      '2025-03-06',
+    );
+    expect(state.weights.map((w) => w.kg)).toEqual([86.1, 85, 58.5]);
+    await undo!();
+    expect(kv.get('weights')).toEqual(log);
+    const put = vi.spyOn(kv, 'put');
+    await undo!();
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  it('undo keeps a weight logged since the change', async () => {
+    const { kv, state } = await over(log);
+    const undo = await state.changeWeightWithUndo(state.weights[0]!, 86.2);
+    await state.addWeight(85.5);
+    await undo!();
+    expect(kv.get('weights')).toEqual(
+      V.list([...(log as Extract<Value, { kind: 'list' }>).value, weightMap('2025-03-07T09:00:00.000', 85.5)]),
+    );
+  });
+
+  it('undo writes nothing once the corrected entry was deleted', async () => {
+    const { kv, state } = await over(log);
+    const undo = await state.changeWeightWithUndo(state.weights[0]!, 86.2);
+    await state.removeWeight(state.weights[0]!.at);
+    const after = kv.get('weights');
+    await undo!();
+    expect(kv.get('weights')).toBe(after);
+  });
+
+  it('offers no undo for an entry that is gone, nor for a change the store failed, and the list stays', async () => {
+    const { kv, state } = await over(log);
+    const entry = state.weights[0]!;
+    kv.failNextPut();
+    state.onWriteFailed(() => {});
+    await expect(state.changeWeightWithUndo(entry, 80)).resolves.toBeUndefined();
+    expect(kv.get('weights')).toEqual(log);
+    await state.removeWeight(entry.at);
+    await expect(state.changeWeightWithUndo(entry, 80)).resolves.toBeUndefined();
+  });
+});
+
+describe('a weight logged for an earlier day', () => {
+  it.each([
+    ['across a month end', new Date(2025, 2, 1, 0, 10, 5, 250), '2025-02-28', '2025-02-28T00:10:05.250'],
+    ['across a year end', new Date(2026, 0, 1, 9, 0), '2025-12-31', '2025-12-31T09:00:00.000'],
+    ['on a leap day', new Date(2024, 2, 1, 18, 45), '2024-02-29', '2024-02-29T18:45:00.000'],
+  ])('%s takes that day at the time of day it is now', async (_, now, day, text) => {
+    const { kv, state } = await freshState(now);
+    await state.addWeight(80, day);
+    expect(kv.get('weights')).toEqual(V.list([weightMap(text, 80)]));
+  });
+
+  it('lands in time order among the entries already logged', async () => {
+    const { clock, state } = await freshState(new Date(2025, 2, 1, 8));
+    await state.addWeight(81);
+    clock.now = new Date(2025, 2, 7, 8);
+    await state.addWeight(80);
+    await state.addWeight(80.6, '2025-03-04');
+    expect(state.weights.map((w) => [w.at.text, w.kg])).toEqual([
+      ['2025-03-01T08:00:00.000', 81],
+      ['2025-03-04T08:00:00.000', 80.6],
+      ['2025-03-07T08:00:00.000', 80],
+    ]);
+    expect(state.latestWeight?.kg).toBe(80);
+  });
+
+  it('takes a stamp of its own when another entry holds that very time', async () => {
+    const { state } = await freshState(new Date(2025, 2, 7, 8));
+    await state.addWeight(80, '2025-03-04');
+    await state.addWeight(81, '2025-03-04');
+    expect(state.weights.map((w) => w.at.text)).toEqual(['2025-03-04T08:00:00.000', '2025-03-04T08:00:00.000001']);
+    await state.removeWeight(state.weights[0]!.at);
+    expect(state.weights.map((w) => w.kg)).toEqual([81]);
+  });
+
+  it('a day key that names no day logs the weight now', async () => {
+    const { state } = await freshState(new Date(2025, 2, 7, 8));
+    await state.addWeight(80, '2025-02-30');
+    expect(state.weights.map((w) => w.at.text)).toEqual(['2025-03-07T08:00:00.000']);
   });
 });

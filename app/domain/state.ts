@@ -6,10 +6,11 @@
 import { V, type KeyValue, type Value, nameOf } from '../../store/index.ts';
 import { plans, toJson, type Exercise } from './plans.ts';
 import { Stamp } from './stamp.ts';
-import { DayKeys, dayKey } from './day-keys.ts';
-import { DAY_KEYS, KEYS, MAX_WATER, type Key } from './keys.ts';
-import { readExercise, readWeight, sameStamp, storedAt, storedId, type WeightEntry } from './stored-items.ts';
+import { DayKeys, dayKey, isDayKey } from './day-keys.ts';
+import { DAY_KEYS, KEYS, MAX_WATER, type Key, type ThemeChoice } from './keys.ts';
+import { isWeightAt, readExercise, readWeight, storedAt, storedId, type WeightEntry } from './stored-items.ts';
 import { once, putBack, takenFrom } from './undo.ts';
+import { bounded, planProblem, readVisit, sortKey, storedVisitId, visitsOf, visitValue, type Visit, type VisitPlan } from './visits.ts';
 
 type Listener = () => void;
 
@@ -186,28 +187,57 @@ export class AppState {
 
   /** Adds `delta` glasses to today's count, kept within 0 to 30. */
   addWater(delta: number): Promise<boolean> {
-    const k = DAY_KEYS.water(dayKey(this.#now()));
+    return this.addWaterOn(dayKey(this.#now()), delta);
+  }
+
+  /**
+   * Adds `delta` glasses to the count of the day `day` (a day key: today, or a day gone by being mended), kept
+   * within 0 to 30. A day still to come, or a text that names no day, is not written: resolves false.
+   */
+  addWaterOn(day: string, delta: number): Promise<boolean> {
+    if (!this.mayWrite(day)) return Promise.resolve(false);
+    const k = DAY_KEYS.water(day);
     const count = Math.min(MAX_WATER, Math.max(0, this.get(k) + delta));
     return this.put(k, count);
   }
 
-  /** Logs a weight stamped now; earlier entries of the same day, and entries that cannot be read, stay. */
-  addWeight(kg: number): Promise<boolean> {
-    const at = Stamp.fromDate(this.#now()).text;
+  /** Whether `day` is the key of a real day up to today: the days whose own keys may be written. */
+  private mayWrite(day: string): boolean {
+    return isDayKey(day) && day <= dayKey(this.#now());
+  }
+
+  /**
+   * Logs a weight stamped now, or, given the day key of an earlier day, on that day at the time of day it is
+   * now; earlier entries of the same day, and entries that cannot be read, stay. A stamp that another entry
+   * already holds to the microsecond is moved on by one microsecond, so each entry keeps a stamp of its own.
+   */
+  addWeight(kg: number, day?: string): Promise<boolean> {
+    const list = this.get(KEYS.weights);
+    const now = Stamp.fromDate(this.#now());
+    const at = uniqueStamp(list, (day === undefined ? undefined : now.onDay(day)) ?? now);
     const entry = V.textMap([
-      ['at', V.text(at)],
+      ['at', V.text(at.text)],
       ['kg', V.double(kg)],
     ]);
-    return this.put(KEYS.weights, [...this.get(KEYS.weights), entry]);
+    return this.put(KEYS.weights, [...list, entry]);
+  }
+
+  /**
+   * Corrects the logged weight `entry` (as `weights` lists it): its kilograms become `kg` and, given another
+   * day key, its day becomes that day at the same time of day. The item keeps its place in the stored list and
+   * every other item stays as stored, byte for byte. False when the entry is no longer there or the write
+   * failed.
+   */
+  async changeWeight(entry: WeightEntry, kg: number, day?: string): Promise<boolean> {
+    return (await this.changeWeightWithUndo(entry, kg, day)) !== undefined;
   }
 
   /** Removes the entry (or entries) stamped with exactly `at`, to the microsecond; every other item stays as stored. */
   removeWeight(at: Stamp): Promise<boolean> {
-    const kept = this.get(KEYS.weights).filter((item) => {
-      const text = storedAt(item);
-      return text === undefined || !sameStamp(text, at);
-    });
-    return this.put(KEYS.weights, kept);
+    return this.put(
+      KEYS.weights,
+      this.get(KEYS.weights).filter((item) => !isWeightAt(item, at)),
+    );
   }
 
   setHeight(cm: number): Promise<boolean> {
@@ -307,7 +337,16 @@ export class AppState {
 
   /** Ticks `id` today, or unticks it when it is ticked. */
   toggleDone(id: string): Promise<boolean> {
-    const k = DAY_KEYS.done(dayKey(this.#now()));
+    return this.toggleDoneOn(dayKey(this.#now()), id);
+  }
+
+  /**
+   * Ticks `id` on the day `day` (a day key: today, or a day gone by being mended), or unticks it; the day's
+   * other ticks keep their order. A day still to come, or a text that names no day, is not written: resolves false.
+   */
+  toggleDoneOn(day: string, id: string): Promise<boolean> {
+    if (!this.mayWrite(day)) return Promise.resolve(false);
+    const k = DAY_KEYS.done(day);
     const done = new Set(this.get(k));
     if (!done.delete(id)) done.add(id);
     return this.put(k, [...done]);
@@ -356,14 +395,108 @@ export class AppState {
     return this.get(KEYS.copyLater);
   }
 
-  /** Notes that a copy was handed over today. */
-  setCopyTaken(): Promise<boolean> {
-    return this.put(KEYS.lastCopy, dayKey(this.#now()));
+  /**
+   * Notes that a copy is handed over today, before it is read, so the copy holds its own day; resolves with the
+   * undo for a hand-over the client cancels, which writes the day before back (an empty text, read as no day,
+   * when there was none). Nothing is written when today is noted already, or when the write could not be stored.
+   */
+  async noteCopyTaken(): Promise<{ undo: () => Promise<void> }> {
+    const before = this.lastCopyDay;
+    const today = dayKey(this.#now());
+    const noted = today !== before && (await this.put(KEYS.lastCopy, today));
+    return { undo: once(async () => noted && (await this.put(KEYS.lastCopy, before ?? ''))) };
   }
 
   /** Puts off the reminder to take a copy, from today. */
   putOffCopy(): Promise<boolean> {
     return this.put(KEYS.copyLater, dayKey(this.#now()));
+  }
+
+  // --- visits to the clinic ------------------------------------------------------------
+
+  /** Every visit that can be read, in time order; an unreadable item is left out (and kept in the file). */
+  get visits(): Visit[] {
+    const list: Visit[] = [];
+    const ids = new Set<string>();
+    for (const item of this.get(KEYS.visits)) {
+      const v = readVisit(item);
+      if (!v || ids.has(v.id)) continue;
+      ids.add(v.id);
+      list.push(v);
+    }
+    return list.sort((a, b) => (sortKey(a) < sortKey(b) ? -1 : sortKey(a) > sortKey(b) ? 1 : 0));
+  }
+
+  /** Whether a visit was ever saved: the key is there from the first save on, even with every visit cancelled. */
+  get visitsEverSaved(): boolean {
+    return this.store.get(KEYS.visits.name) !== undefined;
+  }
+
+  /**
+   * Books the visits of `plan` (one, or a weekly series), after every stored item, within the list's bound. A plan
+   * that is not valid now (a day or time already past, a branch that is not there) stores nothing and answers false.
+   */
+  addVisits(plan: VisitPlan): Promise<boolean> {
+    const now = this.#now();
+    if (planProblem(plan, now) !== undefined) return Promise.resolve(false);
+    const added = visitsOf(plan, now.getTime()).map(visitValue);
+    return this.put(KEYS.visits, bounded([...this.get(KEYS.visits), ...added], now));
+  }
+
+  /** Keeps the client's answer after a visit: kept or missed. Every other item stays as stored. */
+  answerVisit(id: string, kept: boolean): Promise<boolean> {
+    const items = [...this.get(KEYS.visits)];
+    const at = items.findIndex((item) => storedVisitId(item) === id && readVisit(item) !== undefined);
+    const v = at < 0 ? undefined : readVisit(items[at] as Value);
+    if (!v) return Promise.resolve(false);
+    items[at] = visitValue({ ...v, kept });
+    return this.put(KEYS.visits, items);
+  }
+
+  /**
+   * Removes a visit (it was called off) and resolves with the operation that puts it back where it was; with none
+   * when the removal could not be stored. The undo writes nothing while a visit with that id is there.
+   */
+  async removeVisitWithUndo(id: string): Promise<(() => Promise<void>) | undefined> {
+    const matches = (item: Value) => storedVisitId(item) === id;
+    const items = this.get(KEYS.visits);
+    const taken = takenFrom(items, matches);
+    if (
+      taken.length === 0 ||
+      !(await this.put(
+        KEYS.visits,
+        items.filter((item) => !matches(item)),
+      ))
+    )
+      return undefined;
+    return once(() => {
+      const now = this.get(KEYS.visits);
+      return now.some(matches) ? Promise.resolve() : this.put(KEYS.visits, putBack(now, taken));
+    });
+  }
+
+  // --- the look ------------------------------------------------------------------------
+
+  /** "المظهر": whether the app follows the phone's dark setting ('system') or is always light or dark. */
+  get themeChoice(): ThemeChoice {
+    return this.get(KEYS.theme);
+  }
+
+  setThemeChoice(choice: ThemeChoice): Promise<boolean> {
+    return this.put(KEYS.theme, choice);
+  }
+
+  // --- the collection as a whole: a copy to keep, a copy brought back (app/domain/copies.ts) ---
+  // --- the branch chosen last ------------------------------------------------------------
+
+  /** The name of the branch a WhatsApp message was last sent to through the chooser; none before the first. */
+  get lastBranch(): string | undefined {
+    return this.get(KEYS.lastBranch);
+  }
+
+  /** Notes the branch chosen for a WhatsApp message, by its name. */
+  setLastBranch(name: string): Promise<boolean> {
+    return this.put(KEYS.lastBranch, name);
   }
 
   // --- the collection as a whole: a copy to keep, a copy brought back (app/copies.ts) ---
@@ -392,15 +525,42 @@ export class AppState {
    * nothing while a weight with that stamp is in the list.
    */
   async removeWeightWithUndo(at: Stamp): Promise<(() => Promise<void>) | undefined> {
-    const matches = (item: Value) => {
-      const text = storedAt(item);
-      return text !== undefined && sameStamp(text, at);
-    };
+    const matches = (item: Value) => isWeightAt(item, at);
     const taken = takenFrom(this.get(KEYS.weights), matches);
     if (!(await this.removeWeight(at))) return undefined;
     return once(() => {
       const now = this.get(KEYS.weights);
       return now.some(matches) ? Promise.resolve() : this.put(KEYS.weights, putBack(now, taken));
+    });
+  }
+
+  /**
+   * Corrects a weight, as `changeWeight` does, and resolves with the operation that puts the entry back exactly
+   * as it was stored (its stamp text and its kilograms, at its place in the list); with none when the entry is
+   * gone or the change could not be stored. The undo writes nothing once the corrected entry is gone.
+   */
+  async changeWeightWithUndo(entry: WeightEntry, kg: number, day?: string): Promise<(() => Promise<void>) | undefined> {
+    const list = this.get(KEYS.weights);
+    const index = list.findIndex((item) => {
+      const read = readWeight(item);
+      return read !== undefined && read.at.equals(entry.at) && read.kg === entry.kg;
+    });
+    const original = list[index];
+    if (!original) return undefined;
+    const others = list.filter((_, i) => i !== index);
+    const moved = day === undefined || day === entry.at.dayKey ? undefined : entry.at.onDay(day);
+    const at = moved && uniqueStamp(others, moved).text;
+    const changed = withWeight(original, kg, at);
+    const next = [...list];
+    next[index] = changed;
+    if (!(await this.put(KEYS.weights, next))) return undefined;
+    return once(() => {
+      const now = this.get(KEYS.weights);
+      const i = now.findIndex((item) => item === changed || sameItem(item, changed));
+      if (i < 0) return Promise.resolve();
+      const back = [...now];
+      back[i] = original;
+      return this.put(KEYS.weights, back);
     });
   }
 
@@ -417,4 +577,37 @@ export class AppState {
       return now.some(matches) ? Promise.resolve() : this.put(KEYS.custom, putBack(now, taken));
     });
   }
+}
+
+/** `at`, or, when an item of `list` holds that very stamp, the next microsecond that none holds. */
+function uniqueStamp(list: readonly Value[], at: Stamp): Stamp {
+  // The app writes stamps in one form, so the texts are compared as they are (no parse of a long log).
+  const held = new Set<string>();
+  for (const item of list) {
+    const text = storedAt(item);
+    if (text !== undefined) held.add(text);
+  }
+  let stamp = at;
+  for (let i = 0; i < 1000 && held.has(stamp.text); i++) stamp = stamp.nudged();
+  return stamp;
+}
+
+/** A stored weight with its kilograms set to `kg` (and its stamp text to `at`, when given); its other pairs as stored. */
+function withWeight(item: Value, kg: number, at: string | undefined): Value {
+  if (item.kind !== 'map') return item;
+  return V.map(
+    item.value.map(([k, x]) => {
+      if (k.kind !== 'text') return [k, x] as const;
+      if (k.value === 'kg') return [k, V.double(kg)] as const;
+      if (k.value === 'at' && at !== undefined) return [k, V.text(at)] as const;
+      return [k, x] as const;
+    }),
+  );
+}
+
+/** Whether two stored weights hold the same stamp text and the same kilograms. */
+function sameItem(a: Value, b: Value): boolean {
+  const at = storedAt(a);
+  if (at === undefined || at !== storedAt(b)) return false;
+  return readWeight(a)?.kg === readWeight(b)?.kg;
 }

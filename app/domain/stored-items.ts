@@ -46,6 +46,12 @@ export function readWeight(item: Value): WeightEntry | undefined {
   return stamp && n !== undefined && inKgRange(n) ? { at: stamp, kg: n } : undefined;
 }
 
+/** Whether a stored weight is stamped `at`, to the microsecond, whatever form its stamp text is stored in. */
+export function isWeightAt(item: Value, at: Stamp): boolean {
+  const text = storedAt(item);
+  return text !== undefined && sameStamp(text, at);
+}
+
 /** The "at" text of a stored weight, if it has one. */
 export function storedAt(item: Value): string | undefined {
   if (item.kind !== 'map') return undefined;
@@ -71,6 +77,6 @@ export function storedId(item: Value): string | undefined {
 }
 
 /** Whether a stored "at" text names the same instant as `at`, to the microsecond. */
-export function sameStamp(text: string, at: Stamp): boolean {
+function sameStamp(text: string, at: Stamp): boolean {
   return text === at.text || (Stamp.tryParse(text)?.equals(at) ?? false);
 }

@@ -8,7 +8,7 @@ import { fmtKg } from './format.ts';
 export const NO_FIGURE = '—';
 
 /** One tile's figure and the line under it. */
-export interface Figure {
+interface Figure {
   readonly value: string;
   readonly label: string;
 }
@@ -31,8 +31,8 @@ export function todayFigures(state: AppState, today: Date): TodayFigures {
   const last = state.latestWeight;
   return {
     exercises:
-      list.length > 0 ? { value: `${doneCount}/${list.length}`, label: 'تمارين' } : { value: NO_FIGURE, label: 'اختار خطة تمارين' },
-    water: { value: `${state.waterOn(today)}/${state.waterGoal}`, label: 'كوبايات مية' },
+      list.length > 0 ? { value: `${doneCount} من ${list.length}`, label: 'تمارين' } : { value: NO_FIGURE, label: 'اختار خطة تمارين' },
+    water: { value: `${state.waterOn(today)} من ${state.waterGoal}`, label: 'كوبايات مية' },
     weight: last ? { value: fmtKg(last.kg), label: 'كيلو' } : { value: NO_FIGURE, label: 'سجّل وزنك' },
   };
 }

@@ -10,9 +10,11 @@ describe('choosing the platform', () => {
     expect(await choosePlatform()).toBe(chosen);
     expect(Object.keys(chosen).sort()).toEqual([
       'back',
+      'bars',
       'keeper',
       'launch',
       'links',
+      'notificationSettings',
       'notifier',
       'openDir',
       'pause',

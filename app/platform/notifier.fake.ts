@@ -1,6 +1,6 @@
-import type { DailyNotificationRequest, Notifier, NotificationRequest, PermissionAnswer } from './types.ts';
+import type { DailyNotificationRequest, Notifier, NotificationRequest, OneShotNotificationRequest, PermissionAnswer } from './types.ts';
 
-export type NotifierOp = 'init' | 'requestPermission' | 'checkPermission' | 'show' | 'scheduleDaily' | 'cancelAll';
+export type NotifierOp = 'init' | 'requestPermission' | 'checkPermission' | 'show' | 'scheduleDaily' | 'scheduleAt' | 'cancelAll';
 
 /** A call the fake has received; held calls wait for `release`. */
 interface Call {
@@ -20,6 +20,8 @@ export class FakeNotifier implements Notifier {
   readonly calls: Array<{ op: NotifierOp; arg: unknown }> = [];
   /** What is scheduled now, by id. */
   readonly scheduled = new Map<number, DailyNotificationRequest>();
+  /** The one-shot notifications scheduled now, by id. */
+  readonly scheduledAt = new Map<number, OneShotNotificationRequest>();
   /** Every notification posted at once, in order. */
   readonly shown: NotificationRequest[] = [];
   smallIcon: string | undefined;
@@ -85,9 +87,16 @@ export class FakeNotifier implements Notifier {
     });
   }
 
+  scheduleAt(n: OneShotNotificationRequest): Promise<void> {
+    return this.call('scheduleAt', n, () => {
+      this.scheduledAt.set(n.id, n);
+    });
+  }
+
   cancelAll(): Promise<void> {
     return this.call('cancelAll', undefined, () => {
       this.scheduled.clear();
+      this.scheduledAt.clear();
     });
   }
 

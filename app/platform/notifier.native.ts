@@ -4,7 +4,14 @@ import {
   type LocalNotificationSchema,
   type LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
-import type { ChannelSettings, DailyNotificationRequest, Notifier, NotificationRequest, PermissionAnswer } from './types.ts';
+import type {
+  ChannelSettings,
+  DailyNotificationRequest,
+  Notifier,
+  NotificationRequest,
+  OneShotNotificationRequest,
+  PermissionAnswer,
+} from './types.ts';
 
 /** The calls of the local-notifications plugin that the app makes. */
 export type NotificationsPlugin = Pick<
@@ -86,6 +93,12 @@ export class NativeNotifier implements Notifier {
         },
       ],
     });
+  }
+
+  async scheduleAt(n: OneShotNotificationRequest): Promise<void> {
+    await this.ensureChannel(n.channel);
+    // A one-shot `at` with allowWhileIdle is armed as a wake-up alarm allowed in deep sleep.
+    await this.plugin.schedule({ notifications: [{ ...this.schema(n), schedule: { at: new Date(n.at), allowWhileIdle: true } }] });
   }
 
   async cancelAll(): Promise<void> {

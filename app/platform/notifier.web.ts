@@ -1,4 +1,8 @@
-import type { DailyNotificationRequest, Notifier, NotificationRequest, PermissionAnswer } from './types.ts';
+import type { DailyNotificationRequest, Notifier, NotificationRequest, OneShotNotificationRequest, PermissionAnswer } from './types.ts';
+import { loadedZoneRules, loadZoneRules } from './zone.ts';
+
+/** The longest delay a timer takes (about 24.8 days); a longer one would fire at once, so it is waited out in steps. */
+export const MAX_TIMER_MS = 2_147_483_647;
 
 const TAG_PREFIX = 'velmora-';
 
@@ -62,7 +66,7 @@ export class WebNotifier implements Notifier {
   }
 
   async scheduleDaily(n: DailyNotificationRequest): Promise<void> {
-    const { firstFire, nextDailyFire } = await import('../domain/fire-time.ts');
+    const { firstFire, nextDailyFire } = loadedZoneRules() ?? (await loadZoneRules());
     this.clear(n.id);
     // Each fire arms the next one for the following day; from the time it was due, or from when it ran when the
     // page slept through it, so neither an early timer nor a late one fires twice in a day.
@@ -81,6 +85,31 @@ export class WebNotifier implements Notifier {
       );
     };
     arm(n.firstFire ?? firstFire(this.now(), n.zone, n.hour, n.minute).toMillis());
+  }
+
+  async scheduleAt(n: OneShotNotificationRequest): Promise<void> {
+    this.clear(n.id);
+    // A visit weeks ahead is further than one timer reaches: each step re-arms until the time is near.
+    const arm = (): void => {
+      const wait = n.at - this.now();
+      this.timers.set(
+        n.id,
+        setTimeout(
+          () => {
+            if (n.at - this.now() > 0) {
+              arm();
+              return;
+            }
+            this.timers.delete(n.id);
+            this.post(n).catch((e: unknown) => {
+              console.warn('reminder not shown: ', e instanceof Error ? e.name : typeof e);
+            });
+          },
+          Math.min(MAX_TIMER_MS, Math.max(0, wait)),
+        ),
+      );
+    };
+    arm();
   }
 
   async cancelAll(): Promise<void> {

@@ -1,11 +1,13 @@
 import type { Platform } from './index.ts';
 import { FakeNotifier } from './notifier.fake.ts';
+import { FakeSystemBars } from './bars.fake.ts';
 import { FakePicker } from './picker.fake.ts';
+import { FakeNotificationSettings } from './settings.fake.ts';
 import { FakeSharer } from './share.fake.ts';
 
 /**
  * A platform for component tests: a recording notifier, Cairo as the device's zone, no pause, resume or
- * back signals, no launch screen, an opener that accepts every link, a recording sharer, a picker that
+ * back signals, no launch screen, recording system bars, an opener that accepts every link, notification settings that open, a recording sharer, a picker that
  * cancels, no updates, data that is kept, and no files (the tests give the state an in-memory collection). Pass any part to replace it;
  * getters are kept, so a test can swap a part later.
  */
@@ -17,7 +19,9 @@ export function fakePlatform(parts: Partial<Platform> = {}): Platform {
     resume: { onResume: () => {} },
     back: { onBack: () => {}, layers: () => {}, leave: () => {} },
     launch: { hide: async () => {} },
+    bars: new FakeSystemBars(),
     links: { open: async () => true },
+    notificationSettings: new FakeNotificationSettings(),
     sharer: new FakeSharer(),
     picker: new FakePicker(),
     updates: { watch: () => {}, apply: async () => {} },

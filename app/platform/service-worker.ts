@@ -2,7 +2,7 @@
 // The browser build's service worker (built by vite-plugin-pwa into service-worker.js): it keeps every built file
 // of the app in its cache, so that after one visit the app starts with the network off, and it brings a
 // reminder's page to the front when the client taps the reminder. It never reaches the data file.
-import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
 
@@ -18,8 +18,6 @@ addPlugins([
   },
 ]);
 const builtFiles = self.__WB_MANIFEST;
-precacheAndRoute(builtFiles);
-cleanupOutdatedCaches();
 
 /** A rule of the browser's static routing (Chromium), which the browser applies without waiting for this worker. */
 interface RouterRule {
@@ -38,6 +36,23 @@ async function keepPage(): Promise<void> {
   if (!page.ok) throw new Error(`the page answered ${page.status}`);
   await (await caches.open(PAGE_CACHE)).put('/', page);
 }
+
+// The app's own page under any query (a link the clinic shares, `/?ref=clinic`) is this version's page: the
+// precache below knows it only without a query, or with tracking parameters. Answered before the precache's own
+// handler (which then stays out), from this version's copy of the page, the precached one, or the network.
+const APP_PAGE = new Set(['/', '/index.html']);
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.mode !== 'navigate' || url.origin !== self.location.origin || !APP_PAGE.has(url.pathname) || url.search === '') return;
+  event.stopImmediatePropagation();
+  event.respondWith(
+    (async () =>
+      (await caches.open(PAGE_CACHE).then((c) => c.match('/'))) ?? (await matchPrecache('/index.html')) ?? fetch(event.request))(),
+  );
+});
+
+precacheAndRoute(builtFiles);
+cleanupOutdatedCaches();
 
 // Where the browser routes requests itself, a start does not wait for this worker to start and answer: the page
 // at the address the app starts at comes straight from this version's copy of it, and the built files (hashed

@@ -9,7 +9,7 @@ import type { StoreDir } from '../../store/index.ts';
 
 /** An Android notification channel, created from these values the first time it is used. */
 export interface ChannelSettings {
-  readonly id: 'velmora_water' | 'velmora_exercise';
+  readonly id: 'velmora_water' | 'velmora_exercise' | 'velmora_visits';
   readonly name: string;
   /** Android importance; 4 is high. */
   readonly importance: 4;
@@ -39,6 +39,11 @@ export interface DailyNotificationRequest extends NotificationRequest {
   readonly firstFire?: number;
 }
 
+/** A notification that fires once, at `at` (epoch milliseconds). */
+export interface OneShotNotificationRequest extends NotificationRequest {
+  readonly at: number;
+}
+
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
 export interface Notifier {
@@ -54,6 +59,8 @@ export interface Notifier {
   show(n: NotificationRequest): Promise<void>;
   /** Schedules a daily repeating, inexact, allowed-while-idle notification. */
   scheduleDaily(n: DailyNotificationRequest): Promise<void>;
+  /** Schedules a notification that fires once at an instant, inexact and allowed while idle. */
+  scheduleAt(n: OneShotNotificationRequest): Promise<void>;
   /** Cancels every notification of the app, scheduled or shown. */
   cancelAll(): Promise<void>;
 }
@@ -93,9 +100,25 @@ export interface LaunchScreen {
   hide(): Promise<void>;
 }
 
+/** The system's bars around the app (the status and navigation bars, a browser's own bar): they follow the page's colours. */
+export interface SystemBars {
+  /** Gives the bars the look of the page's scheme; `page` is the page's colour, which a browser paints its bar in. Never fails. */
+  follow(scheme: 'light' | 'dark', page: string): void;
+}
+
 /** Hands a link to another app; answers whether something accepted it. */
 export interface LinkOpener {
   open(url: string): Promise<boolean>;
+}
+
+/**
+ * The phone's own page of the app's notification settings, where the client turns refused notifications back on.
+ * `where` tells, when it cannot be opened, which settings the client is to go to: the phone's or the browser's.
+ */
+export interface NotificationSettingsPage {
+  readonly where: 'phone' | 'browser';
+  /** Opens the page; false when the platform cannot (the client is then told the way). */
+  open(): Promise<boolean>;
 }
 
 /**
@@ -146,6 +169,8 @@ export interface PlatformOptions {
    * reading them at once, changing nothing. Where they do not, the open reads them as usual.
    */
   readonly readAhead?: readonly string[];
+  /** The local day (a day key) whose Home figures the services may work out from those files ahead of the open. */
+  readonly figuresDay?: string;
   /**
    * Lock files of the app's folder (see `StoreDir.lock`) whose locks will be taken at start-up: the services may
    * ask for them at once, so the open finds them granted. A lock another holder has is refused then as it would be later.
@@ -154,7 +179,7 @@ export interface PlatformOptions {
 }
 
 /** How a file ends: its length and the digest of all its bytes. */
-export interface FileEnd {
+interface FileEnd {
   readonly size: number;
   readonly checksum: number;
 }
@@ -179,7 +204,10 @@ export interface Platform {
   readonly resume: ResumeSignal;
   readonly back: BackSignal;
   readonly launch: LaunchScreen;
+  readonly bars: SystemBars;
   readonly links: LinkOpener;
+  /** The settings where notifications are turned back on. */
+  readonly notificationSettings: NotificationSettingsPage;
   /** Hands a copy of the client's data to the client (share sheet, download). */
   readonly sharer: FileSharer;
   /** Picks a file of the client's (a copy to bring back). */

@@ -22,7 +22,8 @@ let waiting = false;
 /** Registers the worker, once; resolves undefined where none can be registered. */
 function register(): Promise<Workbox | undefined> {
   return (registering ??= (async () => {
-    if (!('serviceWorker' in navigator)) return undefined;
+    // The dev server serves no worker: registering there only fails, on every load.
+    if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return undefined;
     try {
       const { Workbox } = await import('workbox-window');
       const wb = new Workbox(WORKER_URL, { scope: '/' });

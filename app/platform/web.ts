@@ -1,8 +1,10 @@
-/** The browser's set of services: notifications and updates through the app's service worker, persistent storage, page visibility, history for back, new tabs, downloads, a file input, the Origin Private File System. */
+/** The browser's set of services: notifications and updates through the app's service worker, persistent storage, page visibility, history for back, the page's theme colour for the browser's bar, new tabs, downloads, a file input, the Origin Private File System. */
 import type { FirstLook, Platform, PlatformOptions } from './types.ts';
 import { checkCopyInWorker, lockAhead, openWebDir, WEB_DIR } from './web-file/dir.ts';
 import { createWebBackSignal } from './back.web.ts';
+import { createWebSystemBars } from './bars.web.ts';
 import { createWebLinkOpener } from './links.web.ts';
+import { createWebNotificationSettings } from './settings.web.ts';
 import { createWebNotifier } from './notifier.web.ts';
 import { createWebKeeper } from './keeper.web.ts';
 import { APP_ICON, createWebUpdates, workerRegistration } from './updates.web.ts';
@@ -12,7 +14,6 @@ import { createWebPauseSignal } from './pause.web.ts';
 import { createWebResumeSignal } from './resume.web.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
 import { fileWorkerUp, onFirstLook, startFileWorker } from './web-file/channel.ts';
-import { dayKey } from '../domain/day-keys.ts';
 
 export function createWebPlatform(options: PlatformOptions = {}): Platform {
   // The collection's open waits for the file worker, so it starts with the platform (the page's first script
@@ -21,7 +22,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
   if (typeof Worker === 'function')
     startFileWorker(
       (options.readAhead ?? []).map((name) => `${WEB_DIR}/${name}`),
-      dayKey(new Date()),
+      options.figuresDay,
     );
   for (const name of options.lockAhead ?? []) lockAhead(name);
   // Once the file worker is up: two workers started together both start later (the browser starts them in turn),
@@ -35,7 +36,9 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     back: createWebBackSignal(),
     // A page has no launch screen of its own.
     launch: { hide: async () => {} },
+    bars: createWebSystemBars(),
     links: createWebLinkOpener(),
+    notificationSettings: createWebNotificationSettings(),
     sharer: createWebSharer(),
     picker: createWebPicker(),
     // Where there are no workers there is no private file system either: the check runs on the page.

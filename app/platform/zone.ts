@@ -25,6 +25,23 @@ export function engineZone(): string | undefined {
   }
 }
 
+type ZoneRules = typeof import('./fire-time.ts');
+let zoneRules: ZoneRules | undefined;
+
+/**
+ * Loads the zone rules (luxon, in their own chunk) once, for the first fire and the fires after it. The first
+ * schedule rebuild for a service that needs the first fire (a browser's) loads them, after the first screen, so
+ * start-up never waits for them. On the phone they are never loaded.
+ */
+export async function loadZoneRules(): Promise<ZoneRules> {
+  return (zoneRules ??= await import('./fire-time.ts'));
+}
+
+/** The zone rules when they are loaded already, so a caller that finds them need not wait; else undefined. */
+export function loadedZoneRules(): ZoneRules | undefined {
+  return zoneRules;
+}
+
 /**
  * Starts a short-lived worker (zone-warm.worker.ts) whose first date formatter loads the engine's date and
  * zone data while the collection opens; the process keeps them, so the reminder set-up finds them loaded.

@@ -36,8 +36,8 @@ const copy = (change: Partial<HomeSnapshot> = {}): HomeSnapshot => ({
   zone: here.zone,
   end: END,
   tiles: [
-    ['1/4', 'تمارين'],
-    ['3/8', 'كوبايات مية'],
+    ['1 من 4', 'تمارين'],
+    ['3 من 8', 'كوبايات مية'],
     ['72.5', 'كيلو'],
   ],
   ...change,
@@ -55,7 +55,7 @@ describe('the copy shown at the first paint', () => {
     ['it was written on another day', text({ day: '2027-03-09' })],
     ['it was written in another time zone', text({ zone: here.zone === 'Africa/Cairo' ? 'Europe/Paris' : 'Africa/Cairo' })],
     ['it is damaged: cut short', text().slice(0, 40)],
-    ['it is damaged: not a copy at all', '"3/8"'],
+    ['it is damaged: not a copy at all', '"3 من 8"'],
     ['it is damaged: a tile missing', text({ tiles: copy().tiles.slice(0, 2) })],
     ['it is damaged: a figure that is no figure', text({ tiles: [['<b>9</b>', 'تمارين'], ...copy().tiles.slice(1)] })],
     ['it is damaged: no end of file', JSON.stringify({ ...copy(), end: undefined })],
@@ -103,7 +103,7 @@ describe('writing the copy', () => {
       copy({
         tiles: [
           ['—', 'اختار خطة تمارين'],
-          ['6/8', 'كوبايات مية'],
+          ['6 من 8', 'كوبايات مية'],
           ['—', 'سجّل وزنك'],
         ],
       }),
@@ -151,7 +151,7 @@ describe("the head's script", () => {
   it('paints the copy into the tiles, and puts the frame back exactly as built for the take-over', () => {
     localStorage.setItem(SNAPSHOT_KEY, text());
     run();
-    expect(values()).toEqual(['1/4', '3/8', '72.5']);
+    expect(values()).toEqual(['1 من 4', '3 من 8', '72.5']);
     expect(labels()).toEqual(['تمارين', 'كوبايات مية', 'كيلو']);
     // Busy for screen readers, and named as loading, until the app is live.
     for (const tile of root().querySelectorAll('[data-figures] > *')) {
@@ -180,7 +180,7 @@ describe("the head's script", () => {
     localStorage.setItem(SNAPSHOT_KEY, text());
     run();
     frameFileRead({ end: END });
-    expect(values()).toEqual(['1/4', '3/8', '72.5']);
+    expect(values()).toEqual(['1 من 4', '3 من 8', '72.5']);
     frameFileRead({ end: { size: END.size, checksum: END.checksum ^ 1 } });
     expect(values()).toEqual(['', '', '']);
     releaseFrameFigures();
@@ -195,11 +195,11 @@ describe("the head's script", () => {
     run();
     const tiles = [
       ['—', 'اختار خطة تمارين'],
-      ['0/8', 'كوبايات مية'],
+      ['0 من 8', 'كوبايات مية'],
       ['—', 'سجّل وزنك'],
     ] as const;
     frameFileRead({ end: { size: 9, checksum: 9 }, tiles });
-    expect(values()).toEqual(['—', '0/8', '—']);
+    expect(values()).toEqual(['—', '0 من 8', '—']);
     expect(labels()).toEqual(['اختار خطة تمارين', 'كوبايات مية', 'سجّل وزنك']);
     releaseFrameFigures();
     expect(root().innerHTML).toBe(parsed);
@@ -215,9 +215,9 @@ describe("the head's script", () => {
   it('repaints from another page’s copy, and from none when that page cleared the storage', () => {
     localStorage.setItem(SNAPSHOT_KEY, text());
     run();
-    localStorage.setItem(SNAPSHOT_KEY, text({ tiles: [copy().tiles[0]!, ['4/8', 'كوبايات مية'], copy().tiles[2]!] }));
+    localStorage.setItem(SNAPSHOT_KEY, text({ tiles: [copy().tiles[0]!, ['4 من 8', 'كوبايات مية'], copy().tiles[2]!] }));
     dispatchEvent(new StorageEvent('storage', { key: SNAPSHOT_KEY }));
-    expect(values()).toEqual(['1/4', '4/8', '72.5']);
+    expect(values()).toEqual(['1 من 4', '4 من 8', '72.5']);
     localStorage.clear();
     dispatchEvent(new StorageEvent('storage', { key: null }));
     expect(values()).toEqual(['', '', '']);
@@ -229,14 +229,14 @@ describe("the head's script", () => {
     run();
     document.body.innerHTML = `<div id="root">${built}</div><script></script>`;
     await Promise.resolve();
-    expect(values()).toEqual(['1/4', '3/8', '72.5']);
+    expect(values()).toEqual(['1 من 4', '3 من 8', '72.5']);
   });
 
   it('after the take-over changes nothing more', () => {
     localStorage.setItem(SNAPSHOT_KEY, text());
     run();
     releaseFrameFigures();
-    localStorage.setItem(SNAPSHOT_KEY, text({ tiles: [copy().tiles[0]!, ['4/8', 'كوبايات مية'], copy().tiles[2]!] }));
+    localStorage.setItem(SNAPSHOT_KEY, text({ tiles: [copy().tiles[0]!, ['4 من 8', 'كوبايات مية'], copy().tiles[2]!] }));
     dispatchEvent(new StorageEvent('storage', { key: SNAPSHOT_KEY }));
     frameFileRead({ end: { size: 1, checksum: 1 }, tiles: copy().tiles });
     expect(root().innerHTML).toBe(parsed);

@@ -33,7 +33,7 @@ export interface FileEnd {
 }
 
 /** A tile's figure and the line under it, in the tiles' order (exercises, water, weight). */
-export type Tile = readonly [value: string, label: string];
+type Tile = readonly [value: string, label: string];
 
 /** The copy as page storage holds it, as JSON. */
 export interface HomeSnapshot {
@@ -88,7 +88,7 @@ export function snapshotToShow(text: string | null | undefined, now: PageNow): H
   const whole = (n: unknown, max: number) => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= max;
   if (typeof end !== 'object' || end === null || !whole(end.size, 2 ** 53) || !whole(end.checksum, 0xffffffff)) return undefined;
   // A figure is a ratio, a dash or a weight; a label is a short line of text.
-  const figure = /^(\d{1,3}\/\d{1,3}|—|\d{1,6}(\.\d)?)$/;
+  const figure = /^(\d{1,3} من \d{1,3}|—|\d{1,6}(\.\d)?)$/;
   const tiles = c.tiles;
   if (!Array.isArray(tiles) || tiles.length !== 3) return undefined;
   for (const t of tiles as unknown[]) {
@@ -112,7 +112,7 @@ export interface FileLook {
 }
 
 /** What the head's script leaves for the app on `window`. */
-export interface FrameFigures {
+interface FrameFigures {
   /**
    * The file as the worker read it: its own figures take the tiles; without them, a copy of another file's
    * figures goes, and the placeholders come back.
@@ -286,13 +286,4 @@ export function keepSnapshot(state: AppState): void {
   };
   state.subscribe(soon);
   soon();
-}
-
-/** Removes the copy (the data is being replaced, or started afresh). */
-export function dropSnapshot(storage: Storage = localStorage): void {
-  try {
-    storage.removeItem(SNAPSHOT_KEY);
-  } catch {
-    // Nothing was kept, then.
-  }
 }

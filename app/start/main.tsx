@@ -10,6 +10,7 @@ import { afterNextPaint } from '../ui/shared/after-paint.ts';
 import { openCollection, flushAll, codeOf, fileNames, type Damage } from '../../store/index.ts';
 import { collectionName, platformOptions } from '../domain/collection-name.ts';
 import { pageShowsFrame } from './home-frame.ts';
+import { markSchemeEarly } from './page-scheme.ts';
 
 /** How long to wait before opening again while a previous page still holds the file. */
 const BUSY_RETRY_MS = 1000;
@@ -69,6 +70,7 @@ let listening = false;
 export async function main(): Promise<void> {
   // Start-up milestones on the performance timeline (read by the speed benchmark; they cost nothing).
   performance.mark('velmora:code-loaded');
+  markSchemeEarly();
   // 1. The toolkit: its code loads while step 2 runs; nothing of it is needed before platform services are called.
   // With Home's frame from the build on the page, the toolkit runs once that frame is painted, and once the
   // figures the file worker found are painted into it, not before.

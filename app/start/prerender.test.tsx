@@ -61,7 +61,7 @@ describe("Home's frame in the built page", () => {
     expect(said).toEqual([]);
     // Then the file's figures (a welcomed client with nothing stored yet).
     expect(shown).not.toContain('aria-busy');
-    expect(shown).toContain('0/8');
+    expect(shown).toContain('0 من 8');
   });
 
   it('fails the take-over when it differs from what the components render', async () => {

@@ -59,14 +59,16 @@ describe('the root', () => {
 describe('a write that cannot be stored', () => {
   it('says why, once for a burst, and the screen keeps the stored count', async () => {
     AppState.I.onWriteFailed(sayWriteFailed());
+    const day = new Date(2026, 5, 10, 10);
+    AppState.I.setClock(() => day);
     render(<VelmoraApp />);
-    const before = AppState.I.waterOn(new Date());
+    const before = AppState.I.waterOn(day);
     for (let i = 0; i < 5; i++) kv.failNextPut(new StoreError('only 3 of 29 bytes could be written', undefined, { code: 'full' }));
     await act(async () => {
       for (let i = 0; i < 5; i++) await AppState.I.addWater(1);
     });
     await waitFor(() => expect(screen.getAllByText(SAVE_FAILED_FULL)).toHaveLength(1));
-    expect(AppState.I.waterOn(new Date())).toBe(before);
+    expect(AppState.I.waterOn(day)).toBe(before);
     kv.failNextPut(new Error('the file worker failed'));
     await act(() => AppState.I.setTarget(70));
     await waitFor(() => screen.getByText(SAVE_FAILED));

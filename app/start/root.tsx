@@ -4,8 +4,7 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { AppState } from '../domain/state.ts';
 import { Reminders } from '../domain/reminders.ts';
 import { DataKeeping } from '../domain/keep-data.ts';
-import { AppColumn, KitProvider } from '../ui/kit/provider.tsx';
-import { MessageHost, showMessage } from '../ui/kit/message.tsx';
+import { AppColumn, KitProvider, MessageHost, showMessage } from '../ui/kit/index.ts';
 import { isStorageFull, type Damage } from '../../store/index.ts';
 import { Shell } from '../ui/shell/shell.tsx';
 import { WelcomeScreen } from '../ui/welcome/welcome.tsx';
@@ -15,6 +14,7 @@ import { useLoadedState } from '../ui/shared/app-state.ts';
 import { backLayers } from '../platform/back.ts';
 import { frameDone, pageShowsFrame, rememberWelcomed, takeHeldTap } from './home-frame.ts';
 import { keepSnapshot, releaseFrameFigures } from './home-snapshot.ts';
+import { followScheme } from './follow-scheme.ts';
 
 /** The app's title, shown in the task switcher and the browser tab. */
 export const appTitle = 'مراكز فيلمورا للعلاج الطبيعي والتغذية';
@@ -126,6 +126,8 @@ export async function showApp(damage?: Damage): Promise<void> {
   // The page's flag follows the file, for the next start's frame.
   rememberWelcomed(AppState.I.welcomed);
   AppState.I.subscribe(() => rememberWelcomed(AppState.I.welcomed));
+  // The page's colours follow the file's choice from now on (the head script guessed them from the flag).
+  followScheme();
   // So do Home's figures, for the next start's first paint, once this start's is on the screen.
   keepSnapshot(AppState.I);
   // 3. The reminder scheduler's set-up (it never fails outward).

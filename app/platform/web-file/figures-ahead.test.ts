@@ -27,19 +27,19 @@ const ahead = (bytes: Uint8Array, day = DAY) => figuresAhead(bytes, scanFrames(b
 describe("Home's figures from a file read ahead", () => {
   it('are the tiles Home shows on the page’s day', async () => {
     expect(await ahead(client)).toEqual([
-      ['2/4', 'تمارين'],
-      ['5/8', 'كوبايات مية'],
+      ['2 من 4', 'تمارين'],
+      ['5 من 8', 'كوبايات مية'],
       ['73.0', 'كيلو'],
     ]);
     expect((await ahead(client, '2027-03-11'))?.slice(0, 2)).toEqual([
-      ['0/4', 'تمارين'],
-      ['0/8', 'كوبايات مية'],
+      ['0 من 4', 'تمارين'],
+      ['0 من 8', 'كوبايات مية'],
     ]);
   });
 
   it('leave out a torn tail, as the open does', async () => {
     const torn = file(client, encodeFrame(`water:${DAY}`, V.int(9)).subarray(0, 10));
-    expect((await ahead(torn))?.[1]).toEqual(['5/8', 'كوبايات مية']);
+    expect((await ahead(torn))?.[1]).toEqual(['5 من 8', 'كوبايات مية']);
   });
 
   it.each<[string, Uint8Array, string]>([

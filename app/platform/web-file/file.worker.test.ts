@@ -252,7 +252,7 @@ describe('what the worker finds first in a file read ahead', () => {
       // Home's figures for the page's day: no plan chosen, no glass, no weight.
       tiles: [
         ['—', 'اختار خطة تمارين'],
-        ['0/8', 'كوبايات مية'],
+        ['0 من 8', 'كوبايات مية'],
         ['—', 'سجّل وزنك'],
       ],
     });

@@ -2,7 +2,7 @@
 import { messageOf, nameOf, StoreError, type StoreErrorCode, type ScannedFile } from '../../../store/index.ts';
 import type { FirstLook } from '../types.ts';
 
-export type { FileEnd, FirstLook, HomeTiles } from '../types.ts';
+export type { FirstLook, HomeTiles } from '../types.ts';
 
 export type FileRequest =
   | { op: 'exists'; name: string }

@@ -36,20 +36,24 @@ describe('body-mass index text', () => {
 });
 
 describe('change chip', () => {
-  it('shows a loss with the down arrow in teal', () => {
-    expect(changeChip(72.5 - 75)).toEqual({ arrow: '↓', tone: 'loss', text: '↓ 2.5 كيلو من البداية' });
-  });
-
-  it('shows a gain with the up arrow in orange', () => {
-    expect(changeChip(1.2)).toEqual({ arrow: '↑', tone: 'gain', text: '↑ 1.2 كيلو من البداية' });
-  });
-
-  it('counts no change as a gain of 0', () => {
-    expect(changeChip(72.5 - 72.5)).toEqual({ arrow: '↑', tone: 'gain', text: '↑ 0 كيلو من البداية' });
+  it.each([
+    // target below the weights: a loss is progress
+    ['a loss toward a lower target', 75, 72.5, 70, { arrow: '↓', tone: 'good', text: '↓ 2.5 كيلو من البداية' }],
+    ['a gain away from a lower target', 75, 76.2, 70, { arrow: '↑', tone: 'warn', text: '↑ 1.2 كيلو من البداية' }],
+    // target above (the clinic also treats thinness): a gain is progress
+    ['a gain toward a higher target', 52, 54.5, 60, { arrow: '↑', tone: 'good', text: '↑ 2.5 كيلو من البداية' }],
+    ['a loss away from a higher target', 52, 51, 60, { arrow: '↓', tone: 'warn', text: '↓ 1 كيلو من البداية' }],
+    // no target: neutral either way
+    ['a loss without a target', 75, 72.5, undefined, { arrow: '↓', tone: 'neutral', text: '↓ 2.5 كيلو من البداية' }],
+    ['a gain without a target', 75, 76.2, undefined, { arrow: '↑', tone: 'neutral', text: '↑ 1.2 كيلو من البداية' }],
+    // no change: the up arrow and 0, neutral
+    ['no change with a target', 72.5, 72.5, 70, { arrow: '↑', tone: 'neutral', text: '↑ 0 كيلو من البداية' }],
+  ] as const)('%s', (_, first, latest, target, chip) => {
+    expect(changeChip(first, latest, target)).toEqual(chip);
   });
 
   it('rounds a float difference to one decimal', () => {
-    expect(changeChip(72.3 - 72.5).text).toBe('↓ 0.2 كيلو من البداية');
+    expect(changeChip(72.5, 72.3, 70).text).toBe('↓ 0.2 كيلو من البداية');
   });
 });
 

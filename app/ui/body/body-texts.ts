@@ -4,6 +4,7 @@
  */
 import { inCmRange, inKgRange } from '../../domain/stored-items.ts';
 import { fmtKg, monthNames } from '../../domain/format.ts';
+import { weightTone, type WeightTone } from '../../domain/weight-tone.ts';
 
 /** The open range a number dialog takes, and the line under its field that says so. */
 export interface NumberRange {
@@ -48,16 +49,16 @@ export function bmiText(latestKg: number | undefined, heightCm: number | undefin
 
 export interface ChangeChip {
   readonly arrow: '↓' | '↑';
-  /** A loss shows in the brand teal, a gain (or no change) in orange. */
-  readonly tone: 'loss' | 'gain';
+  /** A move toward the target shows in the brand teal, away from it in orange; without a target in grey. */
+  readonly tone: WeightTone;
   readonly text: string;
 }
 
-/** The chip for the change since the first entry (latest minus first, in kg). */
-export function changeChip(change: number): ChangeChip {
-  const loss = change < 0;
-  const arrow = loss ? '↓' : '↑';
-  return { arrow, tone: loss ? 'loss' : 'gain', text: `${arrow} ${fmtKg(Math.abs(change))} كيلو من البداية` };
+/** The chip for the change since the first entry, from `firstKg` to `latestKg`, toned by the target. */
+export function changeChip(firstKg: number, latestKg: number, targetKg: number | undefined): ChangeChip {
+  const change = latestKg - firstKg;
+  const arrow = change < 0 ? '↓' : '↑';
+  return { arrow, tone: weightTone(firstKg, latestKg, targetKg), text: `${arrow} ${fmtKg(Math.abs(change))} كيلو من البداية` };
 }
 
 /** A history row's date: the day of the month and the month's name, without year or time. */

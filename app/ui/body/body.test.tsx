@@ -8,10 +8,8 @@ import { FakeNotifier } from '../../platform/notifier.fake.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { AppState } from '../../domain/state.ts';
-import { KitProvider } from '../kit/provider.tsx';
+import { KitProvider, MessageHost, closeAllModals } from '../kit/index.ts';
 import { BodyScreen } from './body.tsx';
-import { MessageHost } from '../kit/message.tsx';
-import { closeAllModals } from '../kit/modal.tsx';
 
 // The Body tab over an in-memory collection: the goal dialogs' order and ranges, the glasses, the chart's
 // summary, and the calls a reminder setting makes.
@@ -132,10 +130,10 @@ const glassTaps = () => [...screen.getByTestId('glasses').children] as HTMLEleme
 
 describe('glasses', () => {
   it.each([
-    { count: 5, tapped: 0, after: '4 / 8', what: 'the first filled glass takes one away, not back to 1' },
-    { count: 5, tapped: 4, after: '4 / 8', what: 'the last filled glass takes one away' },
-    { count: 5, tapped: 7, after: '6 / 8', what: 'the last empty glass adds one, not up to 8' },
-    { count: 0, tapped: 0, after: '1 / 8', what: 'an empty glass at 0 adds one' },
+    { count: 5, tapped: 0, after: '4 من 8', what: 'the first filled glass takes one away, not back to 1' },
+    { count: 5, tapped: 4, after: '4 من 8', what: 'the last filled glass takes one away' },
+    { count: 5, tapped: 7, after: '6 من 8', what: 'the last empty glass adds one, not up to 8' },
+    { count: 0, tapped: 0, after: '1 من 8', what: 'an empty glass at 0 adds one' },
   ])('with $count drunk, tapping glass $tapped: $what', async ({ count, tapped, after }) => {
     await drinkTo(count);
     renderBody();
@@ -150,9 +148,9 @@ describe('glasses', () => {
     expect(picture.getAttribute('aria-hidden')).toBe('true');
     expect(picture.querySelectorAll('button, [tabindex]')).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'شيل كوباية' }));
-    expect(await screen.findByText('4 / 8')).toBeTruthy();
+    expect(await screen.findByText('4 من 8')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'شربت كوباية' }));
-    expect(await screen.findByText('5 / 8')).toBeTruthy();
+    expect(await screen.findByText('5 من 8')).toBeTruthy();
   });
 
   it('at 30 the add button is disabled, with a line that says why', async () => {
@@ -161,7 +159,7 @@ describe('glasses', () => {
     const add = screen.getByRole('button', { name: 'شربت كوباية' });
     expect(screen.queryByText(/أكتر حاجة/)).toBeNull();
     await userEvent.click(add);
-    expect(await screen.findByText('30 / 8')).toBeTruthy();
+    expect(await screen.findByText('30 من 8')).toBeTruthy();
     expect((add as HTMLButtonElement).disabled).toBe(true);
     expect(add.getAttribute('aria-describedby')).toBe(screen.getByText('30 كوباية أكتر حاجة نقدر نعدّها في اليوم').id);
   });
@@ -184,7 +182,7 @@ describe('reaching the goal', () => {
     // down and back up to the goal the same day: no second cheer
     await userEvent.click(screen.getByRole('button', { name: 'شيل كوباية' }));
     await userEvent.click(add);
-    expect(await screen.findByText('8 / 8')).toBeTruthy();
+    expect(await screen.findByText('8 من 8')).toBeTruthy();
     expect(screen.getAllByText('برافو! كمّلت مية النهارده 💧')).toHaveLength(1);
   });
 });
@@ -196,7 +194,7 @@ describe('the chart', () => {
     await act(() => AppState.I.addWeight(72.5));
     await act(() => AppState.I.setTarget(70));
     renderBody();
-    screen.getByRole('img', { name: 'رسم الوزن: آخر وزن 72.5 كيلو، نزل 2.5 كيلو من البداية، والهدف 70 كيلو' });
+    screen.getByRole('slider', { name: 'رسم الوزن: آخر وزن 72.5 كيلو، نزل 2.5 كيلو من البداية، والهدف 70 كيلو' });
   });
 });
 

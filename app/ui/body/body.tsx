@@ -20,30 +20,34 @@ import { dayKey } from '../../domain/day-keys.ts';
 import type { WeightEntry } from '../../domain/stored-items.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { nameOf } from '../../domain/type-name.ts';
-import { brandBlue, brandPurple, brandTeal, cssColor, gainChipText, gainOrange, tealText } from '../kit/theme.ts';
-import { AppBar } from '../kit/app-bar.tsx';
-import { Card } from '../kit/card.tsx';
-import { FilledButton, IconButton, OutlinedButton, TextButton, cx } from '../kit/button.tsx';
-import { pressProps } from '../kit/press.ts';
-import { ListRow } from '../kit/list-row.tsx';
-import { SwitchRow } from '../kit/switch.tsx';
-import { SegmentedButtons } from '../kit/segmented.tsx';
+import {
+  Card,
+  FilledButton,
+  IconButton,
+  OutlinedButton,
+  TextButton,
+  cx,
+  pressProps,
+  ListRow,
+  showMessage,
+  fixed,
+  tint,
+} from '../kit/index.ts';
+import { AppBar, SwitchRow, SegmentedButtons } from '../kit/later.ts';
 import { fmtKg } from '../../domain/format.ts';
 import { askOnWhatsApp, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
 import { foodTips } from '../../domain/content.ts';
 import { bmiText, changeChip, heightRange, keepCm, keepKg, targetText, weightRange, type NumberRange } from './body-texts.ts';
-import { Spoken } from '../kit/spoken.tsx';
 import { WeightChart } from './weight-chart.tsx';
+import { logWeight } from './weight-actions.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff, notificationsOffText } from '../shared/notifications-off.tsx';
-import { showMessage } from '../kit/message.tsx';
+import { NextReminder } from '../shared/next-reminder.tsx';
 import { sendProgress } from '../shared/progress-actions.ts';
 import s from './body.module.css';
 
-const purple = cssColor(brandPurple);
-const blue = cssColor(brandBlue);
-const teal = cssColor(brandTeal);
+const { purple, blue, teal } = fixed;
 
 // The dialog and the sheet pull in Base UI's dialog and drawer: load them when first opened.
 const askNumber = (title: string, unit: string, initial: number | undefined, range: NumberRange) =>
@@ -60,10 +64,7 @@ export function BodyScreen() {
   const { entries, target, height } = useAppState(weightFigures);
   const latest = entries.at(-1);
 
-  const addWeight = async () => {
-    const kg = await askNumber('وزنك النهارده', 'كيلو', latest?.kg, weightRange);
-    if (keepKg(kg)) await AppState.I.addWeight(kg);
-  };
+  const addWeight = () => logWeight(latest?.kg);
 
   const goal = async () => {
     const kg = await askNumber('الوزن اللي نفسك توصله', 'كيلو', AppState.I.targetKg, weightRange);
@@ -96,7 +97,7 @@ export function BodyScreen() {
   );
 }
 
-/** The food tips, the nutrition enquiry and the test reminder: constant content, rendered once. */
+/** The food tips and the nutrition enquiry: constant content, rendered once. */
 const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
   return (
     <>
@@ -109,7 +110,7 @@ const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
           </div>
         </Card>
       ))}
-      <Card padded={false} tint={cssColor(0xfff3ecf8)}>
+      <Card padded={false} tint={fixed.weightTint}>
         <ListRow
           leading={<IconMenu aria-hidden="true" style={{ color: purple }} />}
           title={<span className={s.strong}>عايز نظام أكل مخصوص ليك؟</span>}
@@ -118,11 +119,6 @@ const Tips = memo(function Tips({ ctx }: { ctx: ScreenContext }) {
           onClick={() => void askOnWhatsApp(ctx, 'برنامج تغذية وتخسيس')}
         />
       </Card>
-      <div className={s.center}>
-        <TextButton icon={<IconTest aria-hidden="true" />} onClick={testReminder}>
-          جرّب التذكير
-        </TextButton>
-      </div>
     </>
   );
 });
@@ -156,11 +152,11 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
         </span>
         <span className={s.unit}>كيلو</span>
         <span className={s.spacer} />
-        {first && latest && entries.length >= 2 && delta(latest.kg - first.kg)}
+        {first && latest && entries.length >= 2 && delta(first.kg, latest.kg, target)}
       </div>
       {(target !== undefined || bmi) && (
         <div className={s.info}>
-          {target !== undefined && <span>{targetText(latest?.kg, target)}</span>}
+          {target !== undefined && <KeptTogether text={targetText(latest?.kg, target)} />}
           {bmi && <span>{bmi}</span>}
         </div>
       )}
@@ -186,14 +182,33 @@ function WeightCard({ entries, target, height, onAdd, onGoal, onHistory, onSend 
   );
 }
 
+/** A line that ends in a figure in brackets, which never parts from the word before it: "للهدف (70)". */
+function KeptTogether({ text }: { text: string }) {
+  const at = text.endsWith(')') ? text.lastIndexOf(' ', text.lastIndexOf(' (') - 1) : -1;
+  if (at < 0) return <span>{text}</span>;
+  return (
+    <span>
+      {text.slice(0, at + 1)}
+      <span className={s.together}>{text.slice(at + 1)}</span>
+    </span>
+  );
+}
+
+/** The chip's tint and text for each tone: a move toward the target, away from it, or neither (no target). */
+const chipColours = {
+  good: [fixed.teal, fixed.tealText],
+  warn: [fixed.gainOrange, fixed.gainChipText],
+  neutral: [fixed.quietIcon, fixed.neutralChipText],
+} as const;
+
 /**
- * The change since the first entry as a pill: teal for a loss, orange for a gain or no change. The texts take
- * darker tones of the two hues, which keep 4.5:1 on the chips' tints.
+ * The change since the first entry as a pill: teal when it moves toward the target, orange when it moves away,
+ * grey without a target or a change. The texts take darker tones of the hues, which keep 4.5:1 on the tints.
  */
-function delta(change: number) {
-  const chip = changeChip(change);
-  const [chipArgb, textArgb] = chip.tone === 'loss' ? [brandTeal, tealText] : [gainOrange, gainChipText];
-  const style = { background: cssColor(chipArgb, 0.12), color: cssColor(textArgb) } as CSSProperties;
+function delta(firstKg: number, latestKg: number, target: number | undefined) {
+  const chip = changeChip(firstKg, latestKg, target);
+  const [hue, text] = chipColours[chip.tone];
+  const style = { background: tint(hue, 0.12), color: text } as CSSProperties;
   return (
     <span className={s.chip} style={style}>
       {chip.text}
@@ -238,10 +253,8 @@ function WaterCard() {
       <div className={s.header}>
         <IconWater aria-hidden="true" className={s.headerIcon} style={{ color: blue }} />
         <h2 className={s.cardTitle}>المية النهارده</h2>
-        <span className={s.waterCount} style={{ color: blue }} dir="ltr">
-          <Spoken said={`${count} من ${goal}`}>
-            {count} / {goal}
-          </Spoken>
+        <span className={s.waterCount} style={{ color: blue }}>
+          {count} من {goal}
         </span>
       </div>
       {/* The glasses are the picture of the count, and taps on it; the buttons below do the same for the
@@ -292,12 +305,19 @@ function WaterCard() {
         checked={on}
         onCheckedChange={(v) => void setReminders(v)}
       />
+      {on && <NextReminder kind="water" />}
       {on && <NotificationsOff />}
       {on && (
         <div className={s.segments}>
           <SegmentedButtons label="كل قد إيه" value={every} onValueChange={(v) => void setEvery(v)} segments={intervals} />
         </div>
       )}
+      {/* beside the reminders it tries */}
+      <div className={s.tryRow}>
+        <TextButton icon={<IconTest aria-hidden="true" />} onClick={testReminder}>
+          جرّب التذكير
+        </TextButton>
+      </div>
     </Card>
   );
 }

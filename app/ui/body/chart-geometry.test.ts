@@ -1,5 +1,24 @@
-import { describe, expect, it } from 'vitest';
-import { chartGeometry, chartLabels, drawChart, entriesInRange, monthMarks, placeMarkLabels, type ChartEntry } from './chart-geometry.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  chartAxes,
+  chartColours,
+  chartGeometry,
+  chartLabels,
+  chartReading,
+  dayMarks,
+  drawChart,
+  entriesInRange,
+  monthMarks,
+  nearestPoint,
+  placeMarkLabels,
+  pointX,
+  scaleOf,
+  targetLabel,
+  timeUnit,
+  type ChartEntry,
+} from './chart-geometry.ts';
+import { Stamp } from '../../domain/stamp.ts';
+import { buildTheme } from '../kit/index.ts';
 
 const W = 300;
 const H = 140;
@@ -20,7 +39,9 @@ describe('chart geometry', () => {
   it('puts the oldest entry 8 from the right and the newest 8 from the left, heavier higher', () => {
     const g = chartGeometry(daily(72, 71, 70), undefined, W, H);
     expect(g.path.map((p) => p.x)).toEqual([W - 8, W / 2, 8]);
-    expect(g.path.map((p) => p.y)).toEqual([8 + (H - 16) / 4, H / 2, 8 + (3 * (H - 16)) / 4]);
+    // 69 to 73 has no three or four round kilograms but 69, 70 … 73: the range widens to 68 to 74, in 2s.
+    expect([g.bottom, g.top]).toEqual([68, 74]);
+    expect(g.path.map((p) => p.y)).toEqual([72, 71, 70].map((kg) => 8 + ((74 - kg) / 6) * (H - 16)));
   });
 
   it('stretches the range to a far target and squeezes the line to the other edge', () => {
@@ -73,9 +94,12 @@ describe('chart geometry', () => {
     expect(after.path[1]!.x).toBe(W / 2); // was the newest, 8 from the left
   });
 
-  it('draws four grid lines across the full width', () => {
+  it('draws a line across the full width at each labelled kilogram of the scale', () => {
     const g = chartGeometry(daily(70, 71), undefined, W, H);
-    expect(g.grid.map((s) => s.from.y)).toEqual([8, 8 + 124 / 3, 8 + 248 / 3, H - 8]);
+    // 69 to 72: 69, 70, 71 and 72, the edges included
+    expect(g.ticks.map((t) => t.text)).toEqual(['69', '70', '71', '72']);
+    [H - 8, 8 + 248 / 3, 8 + 124 / 3, 8].forEach((y, i) => expect(g.ticks[i]!.y).toBeCloseTo(y, 9));
+    expect(g.grid.map((s) => s.from.y)).toEqual(g.ticks.map((t) => t.y));
     for (const s of g.grid) expect([s.from.x, s.to.x]).toEqual([0, W]);
   });
 
@@ -98,6 +122,21 @@ describe('chart geometry', () => {
       [8, 4.5, '#FFFFFF'],
       [8, 3.5, '#8E44AD'],
     ]);
+  });
+});
+
+describe('the chart in each scheme', () => {
+  it.each(['light', 'dark'] as const)("takes the %s token sheet's grid, purple, teal and card colour", (scheme) => {
+    const { brand } = buildTheme(scheme);
+    const c = chartColours[scheme];
+    expect([c.grid, c.line, c.ring].map((v) => v.toLowerCase())).toEqual([brand.chartGrid, brand.purple, brand.surface]);
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(brand.teal.slice(i, i + 2), 16));
+    expect(c.target).toBe(`rgba(${r}, ${g}, ${b}, 0.6)`);
+  });
+
+  it('paints the dark scheme in its own colours', () => {
+    const g = chartGeometry(daily(70, 71), 70.5, 20, H, 'month', chartColours.dark);
+    expect(g.dots.map((d) => d.fill)).toEqual(['#1B211F', '#E59EFF', '#1B211F', '#E59EFF']);
   });
 });
 
@@ -135,17 +174,175 @@ describe('chart labels', () => {
       ],
     ],
     [
-      'a gain, with a target',
+      'a gain',
       daily(70, 72),
       68,
       [
         ['70', 'right'],
         ['72', 'left'],
-        ['الهدف 68', 'middle'],
       ],
     ],
-  ] as const)('%s: the first weight at the right edge, the latest at the left, the target between', (_, entries, target, expected) => {
-    expect(chartLabels(entries, target).map((l) => [l.text, l.edge])).toEqual(expected);
+  ] as const)('%s: the first weight at the right edge, the latest at the left', (_, entries, _target, expected) => {
+    expect(chartLabels(entries).map((l) => [l.text, l.edge])).toEqual(expected);
+  });
+
+  it.each([
+    // the latest weight lies nearer the target than the first: the label goes to the first's (right) end,
+    // under the line when that weight lies above it
+    ['a loss toward the target', daily(80, 76), 75, 'right', true],
+    ['a gain away from it', daily(76, 80), 75, 'left', true],
+    ['a loss away from a higher target', daily(70, 66), 75, 'left', false],
+  ] as const)("puts the target's label beside its line, at the end farther from it: %s", (_, entries, target, edge, below) => {
+    const g = chartGeometry(entries, target, W, H);
+    expect(targetLabel(g, target)).toEqual({ text: `الهدف ${target}`, y: g.targetDashes[0]!.from.y, edge, below });
+  });
+
+  it("puts the target's label under its line when the line is at the top", () => {
+    const g = chartGeometry(daily(60, 61), 80, W, H);
+    expect(targetLabel(g, 80)).toMatchObject({ below: true });
+    expect(targetLabel(g, undefined)).toBeUndefined();
+  });
+});
+
+describe('the kilogram scale', () => {
+  it.each([
+    // [lowest, highest] as chartGeometry widens them by 1 kg
+    [69, 71, 69, 71, [69, 70, 71]],
+    [59, 82, 59, 82, [60, 70, 80]],
+    [84.2, 88.6, 84.2, 88.6, [85, 86, 87, 88]],
+    [69.3, 71.7, 69, 72, [69, 70, 71, 72]],
+    [50, 130, 50, 130, [60, 80, 100, 120]],
+    [99, 101, 99, 101, [99, 100, 101]],
+  ])('from %d to %d: %d to %d, labelled %j', (low, high, bottom, top, values) => {
+    expect(scaleOf(low, high)).toEqual({ bottom, top, values });
+  });
+
+  it('always has three or four lines, and every weight lies inside', () => {
+    for (let low = 20; low < 290; low += 0.7) {
+      for (const width of [2, 2.3, 3.1, 4.4, 7.9, 13, 27, 61, 130]) {
+        const { bottom, top, values } = scaleOf(low, low + width);
+        expect(values.length, `${low} + ${width}`).toBeGreaterThanOrEqual(3);
+        expect(values.length, `${low} + ${width}`).toBeLessThanOrEqual(4);
+        expect(bottom).toBeLessThanOrEqual(low);
+        expect(top).toBeGreaterThanOrEqual(low + width);
+      }
+    }
+  });
+});
+
+describe('reading the chart', () => {
+  const entries = [
+    { epochMs: t0, kg: 80, at: Stamp.parse('2025-03-01T08:00:00.000') },
+    { epochMs: t0 + 3 * day, kg: 79.4, at: Stamp.parse('2025-03-04T08:00:00.000') },
+    { epochMs: t0 + 10 * day, kg: 78.5, at: Stamp.parse('2025-03-11T08:00:00.000') },
+  ];
+  const g = chartGeometry(entries, undefined, W, H);
+
+  it.each([
+    ['at the oldest point', W - 8, 0],
+    ['beyond the right edge', W + 40, 0],
+    ['nearer the second', W - 8 - 0.4 * (W - 16), 1],
+    ['halfway between the second and the newest, the newer', (pointX(entries, 1, W) + pointX(entries, 2, W)) / 2, 2],
+    ['at the left edge', 0, 2],
+  ])('%s reads the weight whose point is nearest', (_, x, index) => {
+    expect(nearestPoint(g.path, x)).toBe(index);
+  });
+
+  it('reads the weight and its day, the year only for another year', () => {
+    expect(entries.map((e) => chartReading(e, 2025))).toEqual(['80 كيلو، 1 مارس', '79.4 كيلو، 4 مارس', '78.5 كيلو، 11 مارس']);
+    expect(chartReading(entries[0]!, 2026)).toBe('80 كيلو، 1 مارس 2025');
+  });
+
+  it('places each point where the geometry draws it', () => {
+    expect(entries.map((_, i) => pointX(entries, i, W))).toEqual(g.path.map((p) => p.x));
+    expect(nearestPoint([], 10)).toBeUndefined();
+  });
+});
+
+describe('day marks', () => {
+  const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
+
+  it('marks every day of a short span, by calendar day across a month end, with the year where each year starts', () => {
+    const entries = [
+      { epochMs: local(2026, 12, 29, 8), kg: 80 },
+      { epochMs: local(2027, 1, 2, 8), kg: 79 },
+    ];
+    expect(dayMarks(entries, W).map((m) => [m.text, m.major])).toEqual([
+      ['30 ديسمبر 2026', true],
+      ['31 ديسمبر', false],
+      ['1 يناير 2027', true],
+      ['2 يناير', false],
+    ]);
+  });
+
+  it('marks every week of a month, back from the latest day', () => {
+    const entries = [
+      { epochMs: local(2026, 3, 1, 8), kg: 80 },
+      { epochMs: local(2026, 3, 31, 8), kg: 79 },
+    ];
+    expect(dayMarks(entries, W).map((m) => m.text)).toEqual(['3 مارس', '10 مارس', '17 مارس', '24 مارس', '31 مارس']);
+  });
+
+  describe("across Cairo's clock change at the midnight starting 24 April 2026", () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Africa/Cairo';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it('marks each calendar day once, at its first instant', () => {
+      const entries = [
+        { epochMs: local(2026, 4, 21, 8), kg: 80 },
+        { epochMs: local(2026, 4, 27, 8), kg: 79 },
+      ];
+      const marks = dayMarks(entries, W);
+      const span = entries[1]!.epochMs - entries[0]!.epochMs;
+      expect(marks.map((m) => m.text)).toEqual(['22 أبريل', '23 أبريل', '24 أبريل', '25 أبريل', '26 أبريل', '27 أبريل']);
+      // 24 April began at 01:00: its mark is there, 23 hours after the 23rd's.
+      expect(new Date(local(2026, 4, 24)).getHours()).toBe(1);
+      marks.forEach((m, i) => expect(m.x).toBeCloseTo(W - 8 - ((local(2026, 4, 22 + i) - entries[0]!.epochMs) / span) * (W - 16), 9));
+    });
+  });
+
+  it('marks the days of the weights themselves when they lie within a day or two', () => {
+    const sameDay = [
+      { epochMs: local(2026, 3, 1, 8), kg: 80 },
+      { epochMs: local(2026, 3, 1, 20), kg: 79 },
+    ];
+    expect(dayMarks(sameDay, W).map((m) => [m.text, m.x])).toEqual([['1 مارس', 8]]);
+    const twoDays = [sameDay[0]!, { epochMs: local(2026, 3, 2, 20), kg: 79 }];
+    expect(dayMarks(twoDays, W).map((m) => [m.text, m.x])).toEqual([
+      ['1 مارس', W - 8],
+      ['2 مارس', 8],
+    ]);
+  });
+
+  it.each([
+    ['month', 300, 'day'],
+    ['quarter', 20, 'day'],
+    ['quarter', 80, 'month'],
+    ['all', 900, 'month'],
+  ] as const)('in the range %s over %d days the axis is marked by %s', (range, days, unit) => {
+    expect(
+      timeUnit(range, [
+        { epochMs: t0, kg: 80 },
+        { epochMs: t0 + days * day, kg: 80 },
+      ]),
+    ).toBe(unit);
+  });
+
+  it('writes the years alone over more than two years', () => {
+    const entries = [
+      { epochMs: local(2020, 6, 1), kg: 80 },
+      { epochMs: local(2026, 6, 1), kg: 78 },
+    ];
+    expect(
+      monthMarks(entries, W)
+        .filter((m) => m.major)
+        .map((m) => m.text),
+    ).toEqual(['2021', '2022', '2023', '2024', '2025', '2026']);
   });
 });
 
@@ -235,5 +432,17 @@ describe('month marks', () => {
         W,
       ),
     ).toEqual(lefts);
+  });
+});
+
+describe('the axes found in one pass', () => {
+  it.each([
+    ['no target', daily(80, 76), undefined],
+    ['a target below', daily(80, 76), 75],
+    ['a target above', daily(60, 61), 80],
+    ['a target between', daily(70, 66, 72), 69],
+  ] as const)('match the geometry and the target label: %s', (_, entries, target) => {
+    const g = chartGeometry(entries, target, W, H);
+    expect(chartAxes(entries, target, H)).toEqual({ ticks: g.ticks, goal: targetLabel(g, target) });
   });
 });

@@ -38,11 +38,23 @@ describe('history rows', () => {
   });
 
   it.each([
-    [80, 79.6, { text: '↓ 0.4', said: 'نزل 0.4 كيلو', tone: 'loss' }],
-    [79.6, 80.1, { text: '↑ 0.5', said: 'زاد 0.5 كيلو', tone: 'gain' }],
+    [80, 79.6, 75, { text: '↓ 0.4', said: 'نزل 0.4 كيلو', tone: 'good' }],
+    [79.6, 80.1, 75, { text: '↑ 0.5', said: 'زاد 0.5 كيلو', tone: 'warn' }],
+    // a client gaining toward a higher target is making progress
+    [58, 58.6, 65, { text: '↑ 0.6', said: 'زاد 0.6 كيلو', tone: 'good' }],
+    [58, 57.5, 65, { text: '↓ 0.5', said: 'نزل 0.5 كيلو', tone: 'warn' }],
+    [80, 79.6, undefined, { text: '↓ 0.4', said: 'نزل 0.4 كيلو', tone: 'neutral' }],
+    [79.6, 80.1, undefined, { text: '↑ 0.5', said: 'زاد 0.5 كيلو', tone: 'neutral' }],
     // a change that rounds to 0.0 is no change
-    [80, 80.04, { text: 'نفس الوزن', said: 'نفس الوزن', tone: 'same' }],
-  ])('from %d to %d', (before, kg, change) => {
-    expect(changeFrom(before, kg)).toEqual(change);
+    [80, 80.04, 75, { text: 'نفس الوزن', said: 'نفس الوزن', tone: 'neutral' }],
+  ])('from %d to %d with the target %s', (before, kg, target, change) => {
+    expect(changeFrom(before, kg, target)).toEqual(change);
+  });
+
+  it('tones each row by the target it is given', () => {
+    const tones = (target?: number) => acrossNewYear.map((_, i) => historyRow(acrossNewYear, i, 2026, target).change?.tone);
+    expect(tones(75)).toEqual(['neutral', 'warn', 'good', undefined]);
+    expect(tones(85)).toEqual(['neutral', 'good', 'warn', undefined]);
+    expect(tones()).toEqual(['neutral', 'neutral', 'neutral', undefined]);
   });
 });

@@ -1,21 +1,20 @@
 // The weight history: a bottom sheet titled "سجل الوزن" listing every logged weight, newest first, under a
-// header for each month, each with its change from the weight before it and a delete button. Only the rows in
+// header for each month, each with its change from the weight before it (toned by the target) and a delete
+// button; a tap on a row opens the weight's dialog to correct it. Only the rows in
 // view (and a few around them) are in the page, so a history of years opens and deletes as fast as a short one.
 // It listens to the state itself while open, so a deletion shows at once and the sheet stays open, empty
-// if the last entry went; each deletion offers "تراجع" for a few seconds. Loaded with import() when the sheet
+// if the last entry went; each deletion and correction offers "تراجع" for a few seconds. Loaded with import() when the sheet
 // first opens (it pulls in the kit's sheet).
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import IconDelete from '~icons/ic/baseline-delete-outline';
 import { AppState } from '../../domain/state.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
-import { IconButton, cx } from '../kit/button.tsx';
-import { ListRow } from '../kit/list-row.tsx';
-import { Spoken } from '../kit/spoken.tsx';
-import { openModal, type ModalControl } from '../kit/modal.tsx';
+import { IconButton, cx, ListRow, Spoken, openModal, type ModalControl } from '../kit/index.ts';
 import { historyRow, opensMonth, type HistoryRow } from './history-rows.ts';
 import { useAppState } from '../shared/app-state.ts';
 import { offerUndo } from '../shared/undo.ts';
+import { correctWeight } from './weight-actions.ts';
 import s from './body.module.css';
 
 /** Opens the sheet; resolves when the user dismisses it. */
@@ -25,6 +24,7 @@ export function openHistory(): Promise<undefined> {
 
 const weightsOldestFirst = (state: AppState) => state.weights;
 const thisYear = (state: AppState) => state.now().getFullYear();
+const targetOf = (state: AppState) => state.targetKg;
 
 /** A row's height before it is measured, exact at the normal text size (measuring then changes nothing): a
  * two-line row, and a month header above the first of a month. */
@@ -40,6 +40,7 @@ const indexOf = (el: Element) => {
 export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>) {
   const oldestFirst = useAppState(weightsOldestFirst);
   const year = useAppState(thisYear);
+  const target = useAppState(targetOf);
   const count = oldestFirst.length;
   // The scroller is in the sheet's portal, which mounts after this component: its ref is state, so the
   // virtualizer is given it (and renders the rows) once it is there.
@@ -74,7 +75,8 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
       list.current.closest<HTMLElement>('[role="dialog"]')?.focus();
       return;
     }
-    const button = list.current.querySelector<HTMLButtonElement>(`li[data-index="${index}"] button`);
+    // The row's delete button (the row also has its correction button).
+    const button = list.current.querySelector<HTMLButtonElement>(`li[data-index="${index}"] button[aria-label^="امسح"]`);
     if (!button) {
       virtualizer.scrollToIndex(index); // rendered on the next pass, focused then
       return;
@@ -85,7 +87,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
 
   const remove = (row: HistoryRow, index: number) => {
     focusAt.current = index;
-    void AppState.I.removeWeightWithUndo(row.entry.at).then(offerUndo);
+    void AppState.I.removeWeightWithUndo(row.entry.at).then((restore) => offerUndo(restore, `اتمسح وزن ${row.title}`));
   };
 
   const items = virtualizer.getVirtualItems();
@@ -102,7 +104,7 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
           }}
         >
           {items.map((item) => {
-            const row = historyRow(oldestFirst, item.index, year);
+            const row = historyRow(oldestFirst, item.index, year, target);
             return (
               <li
                 key={item.key}
@@ -114,26 +116,36 @@ export function HistorySheet({ open, close, onClosed }: ModalControl<undefined>)
                 style={{ transform: `translateY(${item.start}px)` }}
               >
                 {row.month && <h3 className={s.historyMonth}>{row.month}</h3>}
-                <ListRow
-                  title={
-                    <>
-                      <b>{row.title}</b>
-                      {row.change && (
-                        <span className={cx(s.historyChange, s[row.change.tone])}>
-                          <Spoken said={row.change.said}>{row.change.text}</Spoken>
-                        </span>
-                      )}
-                    </>
-                  }
-                  subtitle={row.date}
-                  trailing={
-                    <IconButton
-                      icon={<IconDelete aria-hidden="true" />}
-                      label={`امسح ${row.title} يوم ${row.date}`}
-                      onClick={() => remove(row, item.index)}
-                    />
-                  }
-                />
+                <div className={s.historyRow}>
+                  {/* The row takes the tap for its correction: an empty button laid over it, beside the delete. */}
+                  <button
+                    type="button"
+                    className={s.historyEdit}
+                    aria-haspopup="dialog"
+                    aria-label={`عدّل ${row.title}${row.change ? `، ${row.change.said}` : ''}، يوم ${row.date}`}
+                    onClick={() => void correctWeight(row.entry)}
+                  />
+                  <ListRow
+                    title={
+                      <>
+                        <b>{row.title}</b>
+                        {row.change && (
+                          <span className={cx(s.historyChange, s[row.change.tone])}>
+                            <Spoken said={row.change.said}>{row.change.text}</Spoken>
+                          </span>
+                        )}
+                      </>
+                    }
+                    subtitle={row.date}
+                    trailing={
+                      <IconButton
+                        icon={<IconDelete aria-hidden="true" />}
+                        label={`امسح ${row.title} يوم ${row.date}`}
+                        onClick={() => remove(row, item.index)}
+                      />
+                    }
+                  />
+                </div>
               </li>
             );
           })}

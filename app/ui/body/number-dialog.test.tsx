@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllModals } from '../kit/modal.tsx';
-import { KitProvider } from '../kit/provider.tsx';
-import { askNumber } from './number-dialog.tsx';
+import { closeAllModals, KitProvider } from '../kit/index.ts';
+import { askNumber, askWeight, type WeightAnswer } from './number-dialog.tsx';
+import { addTitle } from './weight-actions.ts';
 import { heightRange, weightRange, type NumberRange } from './body-texts.ts';
 
 // The number dialog: what it shows when opened, what it saves, what it refuses and says why, and what each way
@@ -129,5 +129,53 @@ describe('closing', () => {
     const second = await open(72.5);
     await userEvent.keyboard('{Escape}');
     await expect(second.result).resolves.toBeUndefined();
+  });
+});
+
+describe("a weight's day", () => {
+  async function openWeight(initialDay = '2027-01-01') {
+    render(<KitProvider>{null}</KitProvider>);
+    let result!: Promise<WeightAnswer | undefined>;
+    const today = '2027-01-01';
+    act(() => {
+      result = askWeight('وزنك النهارده', 85, weightRange, { initial: initialDay, today, titleFor: (d) => addTitle(d, today) });
+    });
+    const dialog = await screen.findByRole('dialog');
+    const day = within(dialog).getByLabelText<HTMLInputElement>('اليوم');
+    const save = within(dialog).getByRole<HTMLButtonElement>('button', { name: 'حفظ' });
+    return { dialog, day, save, result };
+  }
+
+  it('is today unless another is chosen, and the answer carries it', async () => {
+    const { dialog, day, save, result } = await openWeight();
+    expect(day.value).toBe('2027-01-01');
+    within(dialog).getByText('النهارده');
+    await userEvent.click(save);
+    await expect(result).resolves.toEqual({ kg: 85, day: '2027-01-01' });
+  });
+
+  it.each([
+    ['yesterday, across the turn of the year', '2026-12-31', true, 'وزنك يوم 31 ديسمبر 2026'],
+    ['the first day allowed', '2000-01-01', true, 'وزنك يوم 1 يناير 2000'],
+    ['a day to come', '2027-01-02', false, 'وزنك النهارده'],
+    ['a day before 2000', '1999-12-31', false, 'وزنك النهارده'],
+  ])('%s: %s can be saved: %s, titled %s', async (_, value, allowed, title) => {
+    const { dialog, day, save, result } = await openWeight();
+    fireEvent.change(day, { target: { value } });
+    expect(save.disabled).toBe(!allowed);
+    expect(within(dialog).getByRole('heading').textContent).toBe(title);
+    if (!allowed) {
+      within(dialog).getByText('اختار يوم من سنة 2000 لحد النهارده');
+      return;
+    }
+    await userEvent.click(save);
+    await expect(result).resolves.toEqual({ kg: 85, day: value });
+  });
+
+  it('comes back to today when the chooser is cleared', async () => {
+    const { dialog, day } = await openWeight('2026-12-20');
+    fireEvent.change(day, { target: { value: '' } });
+    expect(day.value).toBe('2027-01-01');
+    within(dialog).getByText('النهارده');
   });
 });

@@ -1,6 +1,6 @@
-// The Contact tab: every branch with its call, WhatsApp and map buttons, the clinic-wide contact channels,
-// the staff, a block about the clinic, the client's own data (a copy to keep, a copy brought back) and the
-// note on privacy and medical advice. Constant content; the data card's buttons go through app/copies.ts.
+// The Contact tab: the way to book a visit, every branch with its call, WhatsApp and map buttons, the
+// clinic-wide contact channels, the staff, a block about the clinic, the client's own data (a copy to keep, a
+// copy brought back) and the note on privacy and medical advice. Constant content; the data card's buttons go through app/domain/copies.ts.
 import IconLocationOn from '~icons/ic/baseline-location-on';
 import IconCall from '~icons/ic/baseline-call';
 import IconPhone from '~icons/ic/baseline-phone';
@@ -11,8 +11,8 @@ import IconFacebook from '~icons/ic/baseline-facebook';
 import IconEmail from '~icons/ic/outline-email';
 import IconSave from '~icons/ic/baseline-save-alt';
 import IconRestore from '~icons/ic/baseline-settings-backup-restore';
+import IconEvent from '~icons/ic/outline-event';
 import { useId, useState, type ReactNode } from 'react';
-import logoWide from '../../../assets/brand/logo_wide.png';
 import {
   branches,
   clinicEmail,
@@ -26,29 +26,31 @@ import {
   waUri,
   type Branch,
 } from '../../domain/config.ts';
-import { brandBlue, brandTeal, cssColor, deepOrangeText, tealText, whatsAppText } from '../kit/theme.ts';
 import { team } from '../../domain/content.ts';
 import { restoreCopy } from '../../domain/copies.ts';
-import { AppBar, Avatar, Card, FilledButton, ListRow, OutlinedButton, showMessage } from '../kit/index.ts';
+import { Avatar, Card, FilledButton, ListRow, OutlinedButton, TextButton, showMessage, fixed, tint } from '../kit/index.ts';
+import { AppBar, SegmentedButtons, type Segment } from '../kit/later.ts';
 import { bringBackCopy, CheckingLine, dayText, handOverCopy } from '../shared/copy-flow.tsx';
 import { openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
+import { WideLogo } from '../shared/wide-logo.tsx';
 import { useAppState } from '../shared/app-state.ts';
-import type { AppState } from '../../domain/state.ts';
+import { AppState } from '../../domain/state.ts';
+import type { ThemeChoice } from '../../domain/keys.ts';
+import { bookVisit } from '../shared/visit-actions.ts';
+import { openVisits } from '../shared/visits-list.ts';
 import { MayBeCleared } from './may-be-cleared.tsx';
 import s from './contact.module.css';
 
-const facebookBlue = 0xff1877f2;
-const teal = cssColor(brandTeal);
-const blue = cssColor(brandBlue);
+const { teal, blue } = fixed;
 
 /**
  * One action of a branch card: an outlined button in its accent colour, its outline too, so that it keeps 3:1
  * against the card; the label always runs left to right.
  */
-function Btn({ icon, label, name, color, onTap }: { icon: ReactNode; label: string; name?: string; color: number; onTap: () => void }) {
+function Btn({ icon, label, name, color, onTap }: { icon: ReactNode; label: string; name?: string; color: string; onTap: () => void }) {
   return (
-    <OutlinedButton icon={icon} color={cssColor(color)} outline={cssColor(color)} onClick={onTap} className={s.btn} aria-label={name}>
+    <OutlinedButton icon={icon} color={color} outline={color} onClick={onTap} className={s.btn} aria-label={name}>
       <span dir="ltr">{label}</span>
     </OutlinedButton>
   );
@@ -65,7 +67,7 @@ function BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
   return (
     <Card className={s.branch} role="group" aria-labelledby={nameId}>
       <div className={s.branchHead}>
-        <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
+        <Avatar color={tint(teal, 0.1)} onColor={teal}>
           <IconLocationOn />
         </Avatar>
         <h2 id={nameId} className={s.branchName}>
@@ -80,7 +82,7 @@ function BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
             icon={<IconCall aria-hidden="true" />}
             label={n}
             name={callName(branch, n)}
-            color={brandTeal}
+            color={teal}
             onTap={() => void openUrl(ctx, telUri(n))}
           />
         ))}
@@ -90,7 +92,7 @@ function BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
             icon={<IconPhone aria-hidden="true" />}
             label={n}
             name={callName(branch, n)}
-            color={brandBlue}
+            color={blue}
             onTap={() => void openUrl(ctx, telUri(n))}
           />
         ))}
@@ -98,11 +100,16 @@ function BranchCard({ branch, ctx }: { branch: Branch; ctx: ScreenContext }) {
           <Btn
             icon={<IconChat aria-hidden="true" />}
             label="واتساب"
-            color={whatsAppText}
+            color={fixed.whatsappText}
             onTap={() => void openUrl(ctx, waUri(wa, waMessage()))}
           />
         )}
-        <Btn icon={<IconMap aria-hidden="true" />} label="الخريطة" color={deepOrangeText} onTap={() => void openUrl(ctx, mapUri(branch))} />
+        <Btn
+          icon={<IconMap aria-hidden="true" />}
+          label="الخريطة"
+          color={fixed.deepOrangeText}
+          onTap={() => void openUrl(ctx, mapUri(branch))}
+        />
       </div>
     </Card>
   );
@@ -186,12 +193,49 @@ function LastCopy() {
 
 const lastCopyDay = (state: AppState) => state.lastCopyDay;
 
+const looks: readonly Segment<ThemeChoice>[] = [
+  { value: 'system', label: 'زي الموبايل' },
+  { value: 'light', label: 'فاتح' },
+  { value: 'dark', label: 'غامق' },
+];
+
+/** "المظهر": the phone's dark setting, or light or dark whatever the phone says; every screen changes at once. */
+function LookCard() {
+  const choice = useAppState(themeChoice);
+  return (
+    <Card>
+      <SegmentedButtons label="المظهر" value={choice} onValueChange={(v) => void AppState.I.setThemeChoice(v)} segments={looks} />
+    </Card>
+  );
+}
+
+/** Booking a visit at a branch, and the list of visits once there are any. */
+function Visits() {
+  const any = useAppState(anyVisits);
+  return (
+    <Card className={s.visits}>
+      <FilledButton icon={<IconEvent aria-hidden="true" />} aria-haspopup="dialog" onClick={() => void bookVisit()}>
+        ميعاد في العيادة
+      </FilledButton>
+      {any && (
+        <TextButton aria-haspopup="dialog" onClick={openVisits}>
+          كل مواعيدك
+        </TextButton>
+      )}
+    </Card>
+  );
+}
+
+const themeChoice = (state: AppState) => state.themeChoice;
+const anyVisits = (state: AppState) => state.visits.length > 0;
+
 export function ContactScreen() {
   const [root, ctx] = useScreenContext<HTMLDivElement>();
   return (
     <div ref={root}>
       <AppBar title="الفروع والتواصل" />
       <div className={s.list}>
+        <Visits />
         {branches.map((b) => (
           <BranchCard key={b.name} branch={b} ctx={ctx} />
         ))}
@@ -207,7 +251,7 @@ export function ContactScreen() {
           <ContactRow icon={<IconSchedule aria-hidden="true" />} color={blue} title="مواعيد العمل" subtitle="اتصل بالفرع لمعرفة المواعيد" />
           <ContactRow
             icon={<IconFacebook aria-hidden="true" />}
-            color={cssColor(facebookBlue)}
+            color={fixed.facebook}
             title="صفحتنا على فيسبوك"
             subtitle={<bdi>{socialHandle}</bdi>}
             onTap={() => void openUrl(ctx, socialPage)}
@@ -229,7 +273,7 @@ export function ContactScreen() {
               <li key={m.name}>
                 <ListRow
                   leading={
-                    <Avatar color={cssColor(brandTeal, 0.12)} onColor={cssColor(tealText)}>
+                    <Avatar color={tint(teal, 0.12)} onColor={fixed.tealText}>
                       <span className={s.initials}>{m.initials}</span>
                     </Avatar>
                   }
@@ -244,11 +288,14 @@ export function ContactScreen() {
 
         <SectionTitle title="عن المركز" />
         <Card className={s.about}>
-          <img className={s.logo} src={logoWide} alt="" width={270} height={90} />
+          <WideLogo className={s.logo} alt="" width={270} height={90} />
           <p className={s.aboutName}>مراكز فيلمورا للعلاج الطبيعى والسمنة والنحافة</p>
           <p className={s.aboutLine}>صحتك مسئوليتنا • اسم له سنين.. وصحتك معانا في أمان</p>
           <p className={s.slogan}>صحتك مسئوليتنا</p>
         </Card>
+
+        <SectionTitle title="المظهر" />
+        <LookCard />
 
         <SectionTitle title="بياناتك" />
         <DataCard />

@@ -6,9 +6,7 @@ import { MemoryKeyValue } from '../../fakes/kv.fake.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { AppState } from '../../domain/state.ts';
-import { closeAllModals } from '../kit/modal.tsx';
-import { MessageHost } from '../kit/message.tsx';
-import { KitProvider } from '../kit/provider.tsx';
+import { closeAllModals, MessageHost, KitProvider } from '../kit/index.ts';
 import { ExercisesScreen } from './exercises.tsx';
 
 // The Exercises tab over an in-memory collection: the reminder chips keep the times between one and four,
@@ -20,7 +18,7 @@ beforeAll(async () => {
   setPlatform(fakePlatform());
   await AppState.I.init(async () => new MemoryKeyValue());
   // The sheet's, the dialog's and the time picker's chunks, loaded here once, so no test's time includes compiling them.
-  await Promise.all([import('../kit/sheet.tsx'), import('../kit/dialog.tsx'), import('./time-picker.tsx')]);
+  await Promise.all([import('../kit/sheet.tsx'), import('../kit/dialog.tsx'), import('../shared/time-picker.tsx')]);
 });
 afterEach(() => {
   act(closeAllModals);
@@ -124,18 +122,17 @@ describe("the specialist's exercise sheet", () => {
 });
 
 describe("deleting a specialist's exercise", () => {
-  it('shows "اتمسح" with "تراجع", which puts it back in its place', async () => {
+  it('shows "اتمسح" and its name with "تراجع", which puts it back in its place', async () => {
     // Ids come from the creation time: a millisecond apart, each exercise has its own.
-    let ms = Date.now();
+    let ms = new Date(2026, 5, 10, 10).getTime();
     AppState.I.setClock(() => new Date(++ms));
     for (const name of ['أول', 'تاني', 'تالت']) await store(() => AppState.I.addCustom(name, '', ''));
-    AppState.I.setClock(() => new Date());
     const names = () => AppState.I.custom.map((e) => e.name);
     const before = names();
     renderScreen();
     await userEvent.click(screen.getByRole('button', { name: 'امسح تاني' }));
     await waitFor(() => expect(names()).toEqual(before.filter((n) => n !== 'تاني')));
-    expect(await screen.findByText('اتمسح')).toBeTruthy();
+    expect(await screen.findByText('اتمسح تمرين تاني')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'تراجع' }));
     await waitFor(() => expect(names()).toEqual(before));
     screen.getByRole('button', { name: 'امسح تاني' });

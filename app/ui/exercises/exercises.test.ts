@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { editedTimes, progressLine, ringText, streakLine, timeText } from './exercises.tsx';
-import { digits, fields, parse } from './time-picker.tsx';
+import { editedTimes, progressLine, ringText, streakLine } from './exercises.tsx';
+import { digits, fields, parse } from '../shared/time-picker.tsx';
 
 describe('progress card texts', () => {
   it.each([
@@ -40,12 +40,6 @@ describe('editing the reminder times', () => {
     const before = [...stored];
     expect(editedTimes(stored, given, picked)).toEqual(expected);
     expect(stored).toEqual(before);
-  });
-
-  it('writes the picked time with two-digit hour and minute', () => {
-    expect(timeText({ hour: 7, minute: 5 })).toBe('07:05');
-    expect(timeText({ hour: 0, minute: 0 })).toBe('00:00');
-    expect(timeText({ hour: 23, minute: 59 })).toBe('23:59');
   });
 });
 

@@ -8,28 +8,25 @@ import { AppState } from '../../domain/state.ts';
 import { Reminders } from '../../domain/reminders.ts';
 import { plans, type Exercise, type Plan } from '../../domain/plans.ts';
 import { countOf, EXERCISES, DAYS } from '../../domain/counts.ts';
-import { brandTeal, cssColor } from '../kit/theme.ts';
 import { fmtTime } from '../../domain/format.ts';
+import { parseTimeOfDay, timeOfDayText } from '../../domain/time-of-day.ts';
 import { SectionTitle } from '../shared/section-title.tsx';
 import {
   ActionChip,
-  AppBar,
   Card,
-  CheckBox,
   ExtendedFab,
   FilledButton,
   IconButton,
   InputChip,
-  OutlinedTextField,
-  ProgressRing,
-  SwitchRow,
   TextButton,
-  cx,
+  fixed,
   openModal,
   type ModalControl,
 } from '../kit/index.ts';
+import { AppBar, CheckBox, OutlinedTextField, ProgressRing, SwitchRow } from '../kit/later.ts';
 import { offerUndo } from '../shared/undo.ts';
-import type { PickedTime } from './time-picker.tsx';
+import { NextReminder } from '../shared/next-reminder.tsx';
+import type { PickedTime } from '../shared/time-picker.tsx';
 import { useAppState } from '../shared/app-state.ts';
 import { NotificationsOff } from '../shared/notifications-off.tsx';
 import { openCalendar } from '../shared/progress-actions.ts';
@@ -60,11 +57,6 @@ export function ringText(done: number, total: number): string {
   return total === 0 ? '0' : `${done}/${total}`;
 }
 
-/** A picked time in the stored form HH:MM. */
-export function timeText({ hour, minute }: PickedTime): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-}
-
 /**
  * The times after an edit: the changed time (when one was given) leaves the list, at its first occurrence,
  * and the new one joins unless it is already there. Ordering is left to `setExerciseTimes`.
@@ -85,7 +77,7 @@ const isCustom = (e: Exercise) => e.id.startsWith('c');
 /** Today's exercises and what of them is done, the streak, the reminder settings and the chosen plans. */
 const exerciseFigures = (state: AppState) => ({
   today: state.todayExercises,
-  doneSet: state.doneOn(new Date()),
+  doneSet: state.doneOn(state.now()),
   streak: state.streak,
   remindersOn: state.exerciseReminders,
   times: state.exerciseTimes,
@@ -157,6 +149,7 @@ export function ExercisesScreen() {
               )}
             </div>
           )}
+          {remindersOn && <NextReminder kind="exercise" className={s.nextReminder} />}
           {remindersOn && <NotificationsOff inset />}
         </Card>
 
@@ -238,11 +231,11 @@ async function deleteTime(t: string): Promise<void> {
 
 /** Changes the time `given`, or adds one when none is given, through the time picker. */
 async function editTime(given?: string): Promise<void> {
-  const [h = '10', m = '00'] = given?.split(':') ?? [];
-  const initial = { hour: Number.parseInt(h, 10) || 0, minute: Number.parseInt(m, 10) || 0 };
-  const picked = await openModal<PickedTime>(import('./time-picker.tsx').then((tp) => tp.timePicker(initial)));
+  const initial = (given !== undefined ? parseTimeOfDay(given) : undefined) ?? { hour: 10, minute: 0 };
+  const picked = await openModal<PickedTime>(import('../shared/time-picker.tsx').then((tp) => tp.timePicker(initial)));
   if (picked === undefined) return;
-  if (await AppState.I.setExerciseTimes(editedTimes(AppState.I.exerciseTimes, given, timeText(picked)))) await Reminders.I.reschedule();
+  if (await AppState.I.setExerciseTimes(editedTimes(AppState.I.exerciseTimes, given, timeOfDayText(picked))))
+    await Reminders.I.reschedule();
 }
 
 /** One catalogue plan with its switch. It renders again only when its switch changes (plans are constants). */
@@ -279,23 +272,18 @@ const sameTile = (a: { exercise: Exercise; done: boolean }, b: { exercise: Exerc
 const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: Exercise; done: boolean }) {
   const custom = isCustom(exercise);
   return (
-    <Card padded={false} tint={done ? cssColor(0xffe8f5f1) : undefined}>
+    <Card padded={false} tint={done ? fixed.doneTint : undefined}>
       <div className={s.tile}>
-        <CheckBox
-          checked={done}
-          onCheckedChange={() => void AppState.I.toggleDone(exercise.id)}
-          label={exercise.name}
-          color={cssColor(brandTeal)}
-        />
+        <CheckBox checked={done} onCheckedChange={() => void AppState.I.toggleDone(exercise.id)} label={exercise.name} color={fixed.teal} />
         <button type="button" className={s.tileMain} aria-haspopup="dialog" onClick={() => void showDetail(exercise)}>
-          <span className={cx(s.tileName, done && s.struck)}>{exercise.name}</span>
+          <span className={s.tileName}>{exercise.name}</span>
           <span className={s.tileDose}>{custom ? exercise.dose + ' • من الأخصائي' : exercise.dose}</span>
         </button>
         {custom ? (
           <IconButton
             icon={<IconDelete aria-hidden="true" />}
             label={`امسح ${exercise.name}`}
-            onClick={() => void removeCustom(exercise.id)}
+            onClick={() => void removeCustom(exercise)}
           />
         ) : (
           <IconInfo aria-hidden="true" className={s.info} />
@@ -306,8 +294,8 @@ const ExerciseTile = memo(function ExerciseTile({ exercise, done }: { exercise: 
 }, sameTile);
 
 /** Deletes a specialist's exercise at once, and offers to put it back as it was. */
-async function removeCustom(id: string): Promise<void> {
-  offerUndo(await AppState.I.removeCustomWithUndo(id));
+async function removeCustom({ id, name }: Exercise): Promise<void> {
+  offerUndo(await AppState.I.removeCustomWithUndo(id), `اتمسح تمرين ${name}`);
 }
 
 /** The instructions of one exercise; nothing is stored. */

@@ -1,5 +1,6 @@
-// The Home tab: the clinic's header and banner, today's three figures leading to their tabs, the featured
-// service, the services grid with a detail sheet per service, the news box and the call card.
+// The Home tab: the clinic's header and banner, today's three figures leading to their tabs, the visits to
+// the clinic, the featured service, the services grid with a detail sheet per service, the news box and the
+// call card.
 // Every figure is read from the state object at each render; the screen keeps nothing of its own.
 import IconChatOutline from '~icons/ic/outline-chat';
 import IconFitness from '~icons/ic/baseline-fitness-center';
@@ -12,31 +13,36 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import emblem from '../../../assets/brand/src/emblem.svg';
 import emblemWhite from '../../../assets/brand/src/emblem_white.svg';
 import { mainPhone, telUri } from '../../domain/config.ts';
-import type { AppState } from '../../domain/state.ts';
-import { brandBlue, brandPurple, brandTeal, cssColor } from '../kit/theme.ts';
+import { AppState } from '../../domain/state.ts';
+import {
+  brandTeal,
+  cssColor,
+  AssistChip,
+  Avatar,
+  ListRow,
+  Card,
+  FilledButton,
+  OutlinedButton,
+  openModal,
+  fixed,
+  tint,
+} from '../kit/index.ts';
 import { newsItems, services, type Service } from '../../domain/content.ts';
 import { ServiceIconOf } from './icons.tsx';
-import { AssistChip } from '../kit/chip.tsx';
-import { Avatar, ListRow } from '../kit/list-row.tsx';
-import { Card } from '../kit/card.tsx';
-import { FilledButton, OutlinedButton } from '../kit/button.tsx';
-import { openModal } from '../kit/modal.tsx';
 import { NO_FIGURE, todayFigures, type TodayFigures } from '../../domain/today-figures.ts';
 import { askOnWhatsApp, openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
 import { useFirstPaint } from '../shared/first-paint.ts';
 import { selectedTab } from '../shared/selected-tab.ts';
 import { useLoadedState } from '../shared/app-state.ts';
-import { saidRatio } from '../kit/spoken.tsx';
 import { WeekCard } from './week-card.tsx';
 import { CopyNudge } from './copy-nudge.tsx';
+import { VisitCard } from './visit-card.tsx';
 import { takeArrival } from '../shared/arrival.ts';
 import { useLateSpace } from '../shared/late-space.ts';
 import s from './home.module.css';
 
-const teal = cssColor(brandTeal);
-const blue = cssColor(brandBlue);
-const purple = cssColor(brandPurple);
+const { teal, blue, purple } = fixed;
 
 /** Today's figures from the state as it is now. */
 const figuresNow = (state: AppState) => todayFigures(state, state.now());
@@ -60,8 +66,8 @@ function showService(ctx: ScreenContext, service: Service): void {
 }
 
 /**
- * A figure tile; screen readers hear its figure as words ("3 من 9"), then its label. An empty tile is read by
- * its label alone, without the dash; an empty value is still loading.
+ * A figure tile, named by what it shows ("3 من 8 كوبايات مية"), so a screen reader and voice control hear the
+ * words on the screen. An empty tile is named by its label alone, without the dash; an empty value is still loading.
  */
 function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: string; value: string; label: string; onTap: () => void }) {
   if (value === '') {
@@ -77,11 +83,11 @@ function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: st
       </Card>
     );
   }
-  const said = value === NO_FIGURE ? label : `${saidRatio(value)} ${label}`;
+  const said = value === NO_FIGURE ? label : `${value} ${label}`;
   return (
     <Card className={s.stat} onClick={onTap} style={{ color }} label={said}>
       <span className={s.statIcon}>{icon}</span>
-      <span className={s.statValue} data-figure="value" dir="ltr">
+      <span className={s.statValue} data-figure="value">
         {value}
       </span>
       <span className={s.statLabel} data-figure="label">
@@ -95,7 +101,7 @@ function Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   return (
     <div className={s.featured}>
       <div className={s.featuredHead}>
-        <Avatar color={cssColor(brandPurple, 0.12)} onColor={purple}>
+        <Avatar color={tint(purple, 0.12)} onColor={purple}>
           <ServiceIconOf name={service.icon} />
         </Avatar>
         <h3 className={s.featuredTitle}>{service.title}</h3>
@@ -104,7 +110,7 @@ function Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
       <ul className={s.chips} aria-label={service.title}>
         {service.bullets.slice(0, 4).map((b) => (
           <li key={b}>
-            <AssistChip compact borderless color={cssColor(brandPurple, 0.06)} onColor="#000" className={s.chip}>
+            <AssistChip compact borderless color={tint(purple, 0.06)} onColor="var(--md-sys-color-on-surface)" className={s.chip}>
               {b}
             </AssistChip>
           </li>
@@ -125,7 +131,7 @@ function Featured({ service, ctx }: { service: Service; ctx: ScreenContext }) {
 function ServiceTile({ service, ctx }: { service: Service; ctx: ScreenContext }) {
   return (
     <Card className={s.tile} onClick={() => showService(ctx, service)} aria-haspopup="dialog">
-      <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
+      <Avatar color={tint(teal, 0.1)} onColor={teal}>
         <ServiceIconOf name={service.icon} />
       </Avatar>
       <span className={s.tileTitle}>{service.title}</span>
@@ -169,7 +175,7 @@ export function HomeScreen() {
           <p className={s.bannerLine}>جسمك يستاهل تهتم بيه.. والرشاقة ليها بداية مع فيلمورا</p>
           <FilledButton
             color="#fff"
-            onColor={teal}
+            onColor={cssColor(brandTeal)}
             icon={<IconChatOutline />}
             onClick={() => void askOnWhatsApp(ctx)}
             className={s.bannerButton}
@@ -188,6 +194,7 @@ export function HomeScreen() {
         <Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />
       </div>
       <div ref={late} className={s.late}>
+        <VisitCard ctx={ctx} />
         <WeekCard ctx={ctx} />
         <CopyNudge />
       </div>
@@ -223,7 +230,7 @@ function BelowTheFold({ ctx }: { ctx: ScreenContext }) {
             <Card padded={false}>
               <ListRow
                 leading={
-                  <Avatar color={cssColor(brandBlue, 0.1)} onColor={blue}>
+                  <Avatar color={tint(blue, 0.1)} onColor={blue}>
                     <IconEvent />
                   </Avatar>
                 }
@@ -241,7 +248,7 @@ function BelowTheFold({ ctx }: { ctx: ScreenContext }) {
       <Card padded={false}>
         <ListRow
           leading={
-            <Avatar color={cssColor(brandTeal, 0.1)} onColor={teal}>
+            <Avatar color={tint(teal, 0.1)} onColor={teal}>
               <IconCall />
             </Avatar>
           }

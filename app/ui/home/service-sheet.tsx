@@ -2,10 +2,9 @@
 // sheet with 'ask' so the caller starts the enquiry once the sheet is gone. Loaded on first open.
 import IconCheckCircle from '~icons/ic/baseline-check-circle';
 import IconChat from '~icons/ic/baseline-chat';
-import { brandTeal, cssColor, onWhatsApp, whatsAppGreen } from '../kit/theme.ts';
 import type { Service } from '../../domain/content.ts';
 import { ServiceIconOf } from './icons.tsx';
-import { Avatar, FilledButton, type ModalControl } from '../kit/index.ts';
+import { fixed, tint, Avatar, FilledButton, type ModalControl } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
 import s from './service-sheet.module.css';
 
@@ -18,7 +17,7 @@ export function serviceSheet(service: Service) {
         onClosed={onClosed}
         title={
           <span className={s.head}>
-            <Avatar color={cssColor(brandTeal, 0.1)} onColor={cssColor(brandTeal)}>
+            <Avatar color={tint(fixed.teal, 0.1)} onColor={fixed.teal}>
               <ServiceIconOf name={service.icon} />
             </Avatar>
             <span className={s.title}>{service.title}</span>
@@ -36,8 +35,8 @@ export function serviceSheet(service: Service) {
         <p className={s.note}>عدد الجلسات ونوعها بيتحددوا مع الأخصائي حسب حالتك.</p>
         <FilledButton
           width="full"
-          color={cssColor(whatsAppGreen)}
-          onColor={cssColor(onWhatsApp)}
+          color={fixed.whatsapp}
+          onColor={fixed.onWhatsapp}
           icon={<IconChat />}
           onClick={() => close('ask')}
           className={s.ask}

@@ -8,8 +8,7 @@ import IconSend from '~icons/ic/outline-chat';
 import { useId } from 'react';
 import { daysWithData, dayName, weekLines, weekOf, WEEKDAYS_SHORT, type DayMarks, type WeekSummary } from '../../domain/progress.ts';
 import type { AppState } from '../../domain/state.ts';
-import { Card } from '../kit/card.tsx';
-import { cx, TextButton } from '../kit/button.tsx';
+import { Card, cx, TextButton } from '../kit/index.ts';
 import { useAppState } from '../shared/app-state.ts';
 import type { ScreenContext } from '../shared/links.tsx';
 import { openCalendar, sendProgress } from '../shared/progress-actions.ts';
@@ -35,14 +34,19 @@ function Week({ ctx }: { ctx: ScreenContext }) {
       <h2 id={titleId} className={s.title}>
         الأسبوع ده
       </h2>
-      <ol className={s.days}>
-        {week.days.map((d, i) => (
-          <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i] ?? ''} />
-        ))}
-      </ol>
+      <div className={s.strip}>
+        <ol className={s.days}>
+          {week.days.map((d, i) => (
+            <Day key={d.key} day={d} short={WEEKDAYS_SHORT[i] ?? ''} />
+          ))}
+        </ol>
+      </div>
       <ul className={s.lines}>
-        {weekLines(week).map((line) => (
-          <li key={line}>{line}</li>
+        {weekLines(week).map((line, i, lines) => (
+          // The weight line, last when there is one, is coloured by the client's target.
+          <li key={line} className={week.weightTone && i === lines.length - 1 ? s[week.weightTone] : undefined}>
+            {line}
+          </li>
         ))}
       </ul>
       <div className={s.actions}>
@@ -57,18 +61,22 @@ function Week({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
-/** A day of the week: its short name, an exercise mark and a water mark; a day without data stays empty. */
+/**
+ * A day of the week: its name, an exercise mark and a water mark. A day gone by without the mark shows a dashed
+ * ring; today, while the mark is still open, a solid ring in the mark's colour; a day to come, a small dot.
+ */
 function Day({ day, short }: { day: DayMarks; short: string }) {
+  const open = day.today ? s.open : day.future ? s.later : s.empty;
   return (
-    <li className={cx(s.day, day.today && s.today)}>
+    <li className={cx(s.day, day.today && s.today, day.future && s.future)}>
       <span className={s.said}>{dayName(day, false)}</span>
       <span className={s.name} aria-hidden="true">
         {short}
       </span>
-      <span className={cx(s.mark, day.exercised ? s.exercised : s.empty)} aria-hidden="true">
+      <span className={cx(s.mark, day.exercised ? s.exercised : open, s.exerciseMark)} aria-hidden="true">
         {day.exercised && <IconFitness />}
       </span>
-      <span className={cx(s.mark, day.waterMet ? s.water : s.empty)} aria-hidden="true">
+      <span className={cx(s.mark, day.waterMet ? s.water : open, s.waterMark)} aria-hidden="true">
         {day.waterMet && <IconWaterDrop />}
       </span>
     </li>

@@ -8,7 +8,7 @@ import s from './button.module.css';
 /** A button's own attributes; its press handler takes no event (a touch presses it without a click). */
 type Native = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'color' | 'onClick'> & { onClick?: () => void };
 
-export interface ButtonProps extends Native {
+interface ButtonProps extends Native {
   /** Leading icon (before the label in reading order). */
   icon?: ReactNode;
   /** Container colour of a filled button, or content and outline colour of outlined and text buttons. */

@@ -125,25 +125,27 @@ export interface FilterChipsProps<V extends string> {
  */
 export function FilterChips<V extends string>({ chips, value, onValueChange, label }: FilterChipsProps<V>) {
   return (
-    <ToggleGroup<V>
-      className={s.filterChips}
-      value={[value]}
-      aria-label={label}
-      onValueChange={(next) => {
-        const picked = next.find((v) => v !== value);
-        if (picked !== undefined) onValueChange(picked);
-      }}
-    >
-      {chips.map((chip) => (
-        <Toggle
-          key={chip.value}
-          value={chip.value}
-          className={cx(s.chip, s.chipAction, s.filterChip, chip.value === value && s.chipWithIcon)}
-        >
-          {chip.value === value && <IconCheck aria-hidden="true" />}
-          {chip.label}
-        </Toggle>
-      ))}
-    </ToggleGroup>
+    <div className={s.filterChipsBox}>
+      <ToggleGroup<V>
+        className={s.filterChips}
+        value={[value]}
+        aria-label={label}
+        onValueChange={(next) => {
+          const picked = next.find((v) => v !== value);
+          if (picked !== undefined) onValueChange(picked);
+        }}
+      >
+        {chips.map((chip) => (
+          <Toggle
+            key={chip.value}
+            value={chip.value}
+            className={cx(s.chip, s.chipAction, s.filterChip, chip.value === value && s.chipWithIcon)}
+          >
+            {chip.value === value && <IconCheck aria-hidden="true" />}
+            {chip.label}
+          </Toggle>
+        ))}
+      </ToggleGroup>
+    </div>
   );
 }

@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FilterChips, KitProvider, NavigationBar, SegmentedButtons, Switch, SwitchRow, openModal, type ModalControl } from './index.ts';
+import { FilterChips, KitProvider, NavigationBar, openModal, type ModalControl } from './index.ts';
+import { SegmentedButtons, Switch, SwitchRow } from './later.ts';
 import { ModalOpener, finalFocusOf } from './modal.tsx';
 import { useContext } from 'react';
 

@@ -59,9 +59,9 @@ let openerOfClosed: HTMLElement | undefined;
 
 /**
  * The control a modal opened now was opened from: the control pressed last, unless focus has moved since,
- * else the focused element (a touch press leaves focus where it was). One inside a modal, or none left in the
- * page (the "حفظ" of a dialog that led to this one, gone with it), hands on the opener of the modal closed
- * last, so a chain of dialogs returns to where it started.
+ * else the focused element (a touch press leaves focus where it was). One inside a modal that has closed, or
+ * none left in the page (the "حفظ" of a dialog that led to this one, gone with it), hands on the opener of the
+ * modal closed last, so a chain of dialogs returns to where it started; one inside a modal still open is kept.
  */
 function openerNow(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
@@ -69,6 +69,9 @@ function openerNow(): HTMLElement | undefined {
   const candidate = lastPressed() ?? (active instanceof HTMLElement && active !== document.body ? active : undefined);
   const inherited = openerOfClosed?.isConnected ? openerOfClosed : undefined;
   if (!(candidate instanceof HTMLElement)) return inherited;
+  // A control of a modal that stays open under the new one (a history row under its dialog) is where focus
+  // comes back to; one of a modal that has just closed is gone with it.
+  if (entries.some((e) => e.open)) return candidate;
   return candidate.closest('[role="dialog"], [role="alertdialog"]') ? inherited : candidate;
 }
 

@@ -17,16 +17,14 @@ import IconAlarm from '~icons/ic/baseline-alarm';
 import IconCall from '~icons/ic/baseline-call';
 import IconChevron from '~icons/ic/baseline-chevron-left';
 import IconDelete from '~icons/ic/baseline-delete-outline';
-import { brandBlue, brandPurple, brandTeal, cssColor, whatsAppGreen } from './theme.ts';
+import { fixed, tint } from './theme.ts';
 import { SectionTitle } from '../shared/section-title.tsx';
 import {
   ActionChip,
-  AppBar,
   AppColumn,
   AssistChip,
   Avatar,
   Card,
-  CheckBox,
   ExtendedFab,
   FilledButton,
   IconButton,
@@ -36,15 +34,12 @@ import {
   MessageHost,
   NavigationBar,
   OutlinedButton,
-  OutlinedTextField,
-  ProgressRing,
-  SegmentedButtons,
-  Switch,
   TextButton,
   openModal,
   showMessage,
   type ModalControl,
 } from './index.ts';
+import { AppBar, CheckBox, OutlinedTextField, ProgressRing, SegmentedButtons, Switch } from './later.ts';
 
 // A number dialog the way a screen would write it: its module is loaded on first open.
 function askNumber(title: string, unit: string, initial: string) {
@@ -81,7 +76,7 @@ function serviceSheet() {
             {['جلسات فردية مع أخصائي', 'متابعة أسبوعية', 'برنامج بيتي مكتوب'].map((b) => (
               <div key={b}>✓ {b}</div>
             ))}
-            <FilledButton width="full" color={cssColor(whatsAppGreen)} icon={<IconChat />} onClick={() => close('ask')}>
+            <FilledButton width="full" color={fixed.whatsapp} icon={<IconChat />} onClick={() => close('ask')}>
               اسأل على واتساب
             </FilledButton>
           </BottomSheet>
@@ -136,10 +131,10 @@ function Preview() {
             </div>
           )}
         </Card>
-        <Card padded={false} tint={done ? '#E8F5F1' : undefined}>
+        <Card padded={false} tint={done ? fixed.doneTint : undefined}>
           <ListRow
             leading={<CheckBox checked={done} onCheckedChange={setDone} label="سكوات بالكرسي" />}
-            title={<span style={{ textDecoration: done ? 'line-through' : undefined, fontWeight: 700 }}>سكوات بالكرسي</span>}
+            title={<span style={{ fontWeight: 700 }}>سكوات بالكرسي</span>}
             subtitle="10 × 3"
             trailing={<IconButton icon={<IconDelete />} label="امسح" onClick={() => setLast('delete')} />}
             onClick={() => setLast('row')}
@@ -147,7 +142,7 @@ function Preview() {
         </Card>
         <Card>
           <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
-            <FilledButton width="grow" icon={<IconAdd />} color={cssColor(brandBlue)} onClick={() => setLast('water')}>
+            <FilledButton width="grow" icon={<IconAdd />} color={fixed.blue} onClick={() => setLast('water')}>
               شربت كوباية
             </FilledButton>
             <IconButton variant="outlined" icon={<IconRemove />} label="شيل كوباية" disabled />
@@ -170,20 +165,20 @@ function Preview() {
             </FilledButton>
             <OutlinedButton onClick={() => void openModal(serviceSheet()).then((v) => setLast(String(v)))}>التفاصيل</OutlinedButton>
             <TextButton onClick={() => showMessage('مش قادرين نفتح اللينك', 4000)}>رسالة</TextButton>
-            <FilledButton color={cssColor(brandPurple)} icon={<IconChat />}>
+            <FilledButton color={fixed.purple} icon={<IconChat />}>
               اسأل عليها
             </FilledButton>
-            <OutlinedButton icon={<IconCall />} color={cssColor(brandBlue)} outline={cssColor(brandBlue, 0.5)}>
+            <OutlinedButton icon={<IconCall />} color={fixed.blue} outline={tint(fixed.blue, 0.5)}>
               <span dir="ltr">0502 123 456</span>
             </OutlinedButton>
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 12 }}>
             {['جلسات فردية', 'متابعة', 'برنامج بيتي'].map((b) => (
-              <AssistChip key={b} compact borderless color={cssColor(brandPurple, 0.06)} onColor="#000">
+              <AssistChip key={b} compact borderless color={tint(fixed.purple, 0.06)} onColor="var(--md-sys-color-on-surface)">
                 {b}
               </AssistChip>
             ))}
-            <AssistChip compact borderless color={cssColor(brandTeal, 0.12)} onColor={cssColor(brandTeal)}>
+            <AssistChip compact borderless color={tint(fixed.teal, 0.12)} onColor={fixed.teal}>
               ↓ 2.5 كيلو
             </AssistChip>
           </div>
@@ -191,7 +186,7 @@ function Preview() {
         <Card padded={false}>
           <ListRow
             leading={
-              <Avatar color={cssColor(brandTeal, 0.1)} onColor={cssColor(brandTeal)}>
+              <Avatar color={tint(fixed.teal, 0.1)} onColor={fixed.teal}>
                 <IconCall />
               </Avatar>
             }

@@ -12,7 +12,7 @@ import layout from './layout.module.css';
 if (typeof document !== 'undefined') preloadFonts();
 
 /** The class of the phone-width app column (max 480px, centred on wide screens). */
-export const appColumnClass: string = layout.column ?? '';
+const appColumnClass: string = layout.column ?? '';
 
 export function KitProvider({ children, backLayer }: { children: ReactNode; backLayer?: BackLayer | undefined }) {
   useLayoutEffect(() => (backLayer ? connectBackLayer(backLayer) : undefined), [backLayer]);

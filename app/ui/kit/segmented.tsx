@@ -22,21 +22,23 @@ export interface SegmentedButtonsProps<V extends string> {
 
 export function SegmentedButtons<V extends string>({ segments, value, onValueChange, label, showCheck = false }: SegmentedButtonsProps<V>) {
   return (
-    <ToggleGroup<V>
-      className={s.segments}
-      value={[value]}
-      aria-label={label}
-      onValueChange={(next) => {
-        const picked = next.find((v) => v !== value);
-        if (picked !== undefined) onValueChange(picked);
-      }}
-    >
-      {segments.map((seg) => (
-        <Toggle key={seg.value} value={seg.value} className={s.segment}>
-          {showCheck && seg.value === value && <IconCheck aria-hidden="true" />}
-          {seg.label}
-        </Toggle>
-      ))}
-    </ToggleGroup>
+    <div className={s.segmentsBox}>
+      <ToggleGroup<V>
+        className={s.segments}
+        value={[value]}
+        aria-label={label}
+        onValueChange={(next) => {
+          const picked = next.find((v) => v !== value);
+          if (picked !== undefined) onValueChange(picked);
+        }}
+      >
+        {segments.map((seg) => (
+          <Toggle key={seg.value} value={seg.value} className={s.segment}>
+            {showCheck && seg.value === value && <IconCheck aria-hidden="true" />}
+            {seg.label}
+          </Toggle>
+        ))}
+      </ToggleGroup>
+    </div>
   );
 }

@@ -30,8 +30,16 @@ describe('generated token files', () => {
     expect(committed('./tokens.css')).toBe(tokenSheet());
   });
 
-  it('the sheet is the rendered theme', () => {
-    expect(themeCss(buildTheme())).toBe(committed('./tokens.css'));
+  it('the sheet is the rendered light and dark themes', () => {
+    expect(themeCss(buildTheme('light'), buildTheme('dark'))).toBe(committed('./tokens.css'));
+  });
+
+  it("gives the dark scheme only the colours that differ, under the page's dark mark", () => {
+    const sheet = committed('./tokens.css');
+    const dark = sheet.slice(sheet.indexOf("html[data-scheme='dark'] {"));
+    expect(dark).toContain('color-scheme: dark;');
+    expect(dark).not.toMatch(/typescale|shape|state-layer|typeface/);
+    expect(dark).toContain(`--md-sys-color-surface: ${cssColor(tonalSpot(brandTeal, true).surface)};`);
   });
 });
 
@@ -42,6 +50,23 @@ describe('buildTheme', () => {
     expect(a).not.toBe(b);
     expect(a.typescale).not.toBe(b.typescale);
     expect(a).toEqual(b);
+  });
+
+  it('takes the dark scheme from the same seed, with the brand hues at dark-surface tones', () => {
+    const generated = tonalSpot(brandTeal, true);
+    const { color, brand } = buildTheme('dark');
+    expect(color.onSurface).toBe(cssColor(generated.onSurface));
+    expect(color.surfaceContainerHigh).toBe(cssColor(generated.surfaceContainerHigh));
+    expect(brand.page).toBe(cssColor(generated.surface));
+    expect(brand.surface).toBe(cssColor(generated.surfaceContainer));
+    for (const [light, dark] of [
+      [brandTeal, color.primary],
+      [brandBlue, color.secondary],
+      [brandPurple, color.tertiary],
+    ] as const) {
+      expect(Math.abs(Hct.fromInt(argbOf(dark)).hue - Hct.fromInt(light).hue)).toBeLessThan(2);
+      expect(Hct.fromInt(argbOf(dark)).tone).toBeGreaterThan(Hct.fromInt(light).tone);
+    }
   });
 
   it('replaces four roles of the seed scheme and keeps the other generated ones', () => {
@@ -69,6 +94,64 @@ describe('buildTheme', () => {
     expect(t.filledButton).toEqual({ labelSize: 15, labelWeight: 700, paddingInline: 18, paddingBlock: 12, radius: 14 });
     expect(t.outlinedButton).toEqual({ labelWeight: 700, radius: 14 });
     expect(t.fontFamily).toMatch(/^'Tajawal'/);
+  });
+});
+
+/** ARGB of a `#rrggbb` colour. */
+const argbOf = (css: string) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0;
+
+describe('each scheme keeps text at 4.5:1 and icons and outlines at 3:1 on what they sit on', () => {
+  const over = (argb: number, opacity: number, under: number) => {
+    const channel = (shift: number) => Math.round(((argb >> shift) & 0xff) * opacity + ((under >> shift) & 0xff) * (1 - opacity));
+    return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+  };
+  const ratio = (a: number, b: number) => Contrast.ratioOfTones(Hct.fromInt(a).tone, Hct.fromInt(b).tone);
+
+  /** Foreground, the surfaces it is drawn on, and the ratio it needs, from one scheme's theme. */
+  function table(scheme: 'light' | 'dark') {
+    const { brand: b, color: c, inkChannels } = buildTheme(scheme);
+    const x = (k: keyof typeof b) => argbOf(b[k]);
+    const r = (k: keyof typeof c) => argbOf(c[k]);
+    const card = x('surface');
+    const page = x('page');
+    const dialog = r('surfaceContainerHigh');
+    const sheet = r('surfaceContainerLow');
+    const ink = inkChannels === '0 0 0' ? 0xff000000 : 0xffffffff;
+    return [
+      ['heading ink', x('ink'), [page, card], 4.5],
+      ['body text', r('onSurface'), [page, card, dialog, sheet], 4.5],
+      ['quiet text', r('onSurfaceVariant'), [card, dialog, sheet], 4.5],
+      ['ink at 60 %', over(ink, 0.6, card), [card], 4.5],
+      ['ink at 54 % on a card', over(ink, 0.54, card), [card], 4.5],
+      ['teal as text', x('tealText'), [page, card, dialog, sheet, x('doneTint'), over(x('teal'), 0.12, card)], 4.5],
+      ['blue as text', x('blue'), [page, card, over(x('blue'), 0.1, card)], 4.5],
+      ['purple as text', x('purple'), [card, x('weightTint'), over(x('purple'), 0.12, card)], 4.5],
+      ['WhatsApp green as text', x('whatsappText'), [card, sheet, over(x('whatsapp'), 0x22 / 0xff, sheet)], 4.5],
+      ['deep orange as text', x('deepOrangeText'), [card], 4.5],
+      ['the gain chip', x('gainChipText'), [over(x('gainOrange'), 0.12, card)], 4.5],
+      ['the notice', x('onNotice'), [x('noticeTint')], 4.5],
+      ['labels on brand fills', x('onFill'), [x('teal'), x('blue'), x('purple')], 4.5],
+      ['labels on WhatsApp green', x('onWhatsapp'), [x('whatsapp')], 4.5],
+      ['labels on primary', r('onPrimary'), [r('primary')], 4.5],
+      ['teal icons and marks', x('teal'), [page, card, sheet], 3],
+      ['the social page icon', x('facebook'), [card], 3],
+      ['quiet icons', x('quietIcon'), [card, x('doneTint')], 3],
+      ['outlines', r('outline'), [card, dialog, sheet], 3],
+      ['controls in primary', r('primary'), [card, dialog, sheet], 3],
+    ] as const;
+  }
+
+  describe.each(['light', 'dark'] as const)('%s', (scheme) => {
+    it.each(table(scheme).map((row) => [...row]))('%s', (_, fg, surfaces, need) => {
+      for (const surface of surfaces) expect(ratio(fg, surface), `on ${surface.toString(16)}`).toBeGreaterThanOrEqual(need);
+    });
+  });
+
+  it('the dark tones replace light ones that fail on dark surfaces', () => {
+    const card = argbOf(buildTheme('dark').brand.surface);
+    for (const light of [brandTeal, brandBlue, brandPurple, tealText, deepOrangeText, gainChipText]) {
+      expect(ratio(light, card)).toBeLessThan(4.5);
+    }
   });
 });
 

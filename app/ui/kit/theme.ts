@@ -1,11 +1,17 @@
-// The app's Material Design 3 theme: colour roles, brand palette, shapes, type scale and the few component
-// settings that differ from MD3's defaults. The colour roles come from `./ui/kit/scheme.gen.ts`, generated
-// once from the seed colour by scripts/gen-tokens.mjs, so start-up does no colour maths. The same theme,
-// rendered by `themeCss`, is the committed token sheet `./ui/kit/tokens.css` that the components style against.
-import { tonalSpotLight, type ColorRole } from './scheme.gen.ts';
+// The app's Material Design 3 theme, light and dark: colour roles, brand palette, shapes, type scale and the few
+// component settings that differ from MD3's defaults. The colour roles come from `./ui/kit/scheme.gen.ts`,
+// generated once from the seed colour by scripts/gen-tokens.mjs, so start-up does no colour maths. The two
+// themes, rendered by `themeCss`, are the committed token sheet `./ui/kit/tokens.css` that the components style
+// against: the light one on `:root`, the dark one's colours under `html[data-scheme='dark']`.
+import { brandTeal } from '../../../assets/brand/colours.ts';
+import { tonalSpotDark, tonalSpotLight, type ColorRole } from './scheme.gen.ts';
 
-/** Brand palette as ARGB integers; screens use these directly as fixed colours. */
-export const brandTeal = 0xff0e826d;
+/** The two colour schemes. */
+export type SchemeName = 'light' | 'dark';
+
+// Brand palette as ARGB integers; screens use these directly as fixed colours. The teal, the generated schemes'
+// seed, is the brand's own (assets/brand/colours.ts), which the reminders' accent reads too.
+export { brandTeal };
 export const brandBlue = 0xff1c68b4;
 export const brandPurple = 0xff8e44ad;
 const brandSurface = 0xffffffff;
@@ -32,19 +38,154 @@ export const onWhatsApp = 0xff003413;
 export const deepOrangeText = 0xffd73b00;
 /** The gain chip's text on its 12 % tint (4.7:1). */
 export const gainChipText = 0xffb55000;
+/** The chip's text without a target to move toward, on the grey 12 % tint of `quietIcon` (7:1). */
+const neutralChipText = 0xff4a5451;
 /** The "light grey" of icons that are not controls and of empty glasses (3.1:1 on white and the done tint). */
 export const quietIcon = 0xff818c89;
 
-/** The seed of the generated colour scheme. */
-export const seedColor = brandTeal;
+// The dark scheme's fixed colours: the brand's hues at tones that keep text at 4.5:1 and icons and outlines at
+// 3:1 on dark surfaces (theme.test.ts checks each), the dark surfaces of the generated dark scheme, and dark tints
+// of the same hues in place of the light ones. WhatsApp green and its dark text keep their light values.
+/** Brand teal, blue and purple at tone 75 of their own hue and chroma. */
+const darkTeal = 0xff69cab2;
+const darkBlue = 0xff8bbbff;
+const darkPurple = 0xffe59eff;
+/** Cards and the navigation bar: the dark scheme's surface container (tone 12). */
+const darkCard = 0xff1b211f;
+/** Every page and the app bar: the dark scheme's surface (tone 6). */
+export const darkPage = 0xff0e1513;
+/** Headings: the heading ink's hue at tone 90. */
+const darkInk = 0xffc6eae1;
+/** The thin border of every card: the card outline's hue at tone 25. */
+const darkCardOutline = 0xff343d3b;
+/** Text and icons on a fill of teal, blue or purple at tone 75 (white fails there): teal at tone 10. */
+const darkOnFill = 0xff00201b;
+const darkDeepOrangeText = 0xffffa085;
+const darkGainChipText = 0xffffa26e;
+const darkQuietIcon = 0xff747e7c;
+/** The chip's text without a target, on the grey tint over the dark card: the dark scheme's on-surface-variant. */
+const darkNeutralChipText = 0xffbfc9c5;
+const facebookBlue = 0xff1877f2;
+const darkFacebookBlue = 0xff97b9ff;
 
-/** The four roles that replace the generated ones. */
-const replacedRoles: Readonly<Partial<Record<ColorRole, number>>> = {
-  primary: brandTeal,
-  secondary: brandBlue,
-  tertiary: brandPurple,
-  surface: brandSurface,
+/** The tints of whole cards and notices, and the text of the notice. */
+const lightTints = {
+  done: 0xffe8f5f1,
+  weight: 0xfff3ecf8,
+  notice: 0xfffff8e1,
+  onNotice: 0xff5d4a1a,
+  nudge: 0xfff1f7f5,
+  chartGrid: 0xffe6eeec,
 };
+const darkTints = {
+  done: 0xff212f27,
+  weight: 0xff2e2531,
+  notice: 0xff332913,
+  onNotice: 0xfffdd890,
+  nudge: 0xff212a26,
+  chartGrid: 0xff343b38,
+};
+
+/** The roles that replace the generated ones in each scheme. */
+const replacedRoles: Readonly<Record<SchemeName, Partial<Record<ColorRole, number>>>> = {
+  light: { primary: brandTeal, secondary: brandBlue, tertiary: brandPurple, surface: brandSurface },
+  dark: { primary: darkTeal, secondary: darkBlue, tertiary: darkPurple },
+};
+
+/** The fixed colours of each scheme as ARGB, by their names in the theme's `brand`. */
+const palettes: Readonly<Record<SchemeName, Readonly<Record<BrandColor, number>>>> = {
+  light: {
+    teal: brandTeal,
+    blue: brandBlue,
+    purple: brandPurple,
+    surface: brandSurface,
+    page: pageBackground,
+    ink: headingInk,
+    outline: cardOutline,
+    whatsapp: whatsAppGreen,
+    tealText,
+    quietIcon,
+    onFill: 0xffffffff,
+    whatsappText: whatsAppText,
+    onWhatsapp: onWhatsApp,
+    deepOrangeText,
+    gainOrange,
+    gainChipText,
+    neutralChipText,
+    facebook: facebookBlue,
+    doneTint: lightTints.done,
+    weightTint: lightTints.weight,
+    noticeTint: lightTints.notice,
+    onNotice: lightTints.onNotice,
+    nudgeTint: lightTints.nudge,
+    chartGrid: lightTints.chartGrid,
+  },
+  dark: {
+    teal: darkTeal,
+    blue: darkBlue,
+    purple: darkPurple,
+    surface: darkCard,
+    page: darkPage,
+    ink: darkInk,
+    outline: darkCardOutline,
+    whatsapp: whatsAppGreen,
+    tealText: darkTeal,
+    quietIcon: darkQuietIcon,
+    onFill: darkOnFill,
+    whatsappText: whatsAppGreen,
+    onWhatsapp: onWhatsApp,
+    deepOrangeText: darkDeepOrangeText,
+    gainOrange,
+    gainChipText: darkGainChipText,
+    neutralChipText: darkNeutralChipText,
+    facebook: darkFacebookBlue,
+    doneTint: darkTints.done,
+    weightTint: darkTints.weight,
+    noticeTint: darkTints.notice,
+    onNotice: darkTints.onNotice,
+    nudgeTint: darkTints.nudge,
+    chartGrid: darkTints.chartGrid,
+  },
+};
+
+type BrandColor =
+  | 'teal'
+  | 'blue'
+  | 'purple'
+  | 'surface'
+  | 'page'
+  | 'ink'
+  | 'outline'
+  | 'whatsapp'
+  | 'tealText'
+  | 'quietIcon'
+  | 'onFill'
+  | 'whatsappText'
+  | 'onWhatsapp'
+  | 'deepOrangeText'
+  | 'gainOrange'
+  | 'gainChipText'
+  | 'neutralChipText'
+  | 'facebook'
+  | 'doneTint'
+  | 'weightTint'
+  | 'noticeTint'
+  | 'onNotice'
+  | 'nudgeTint'
+  | 'chartGrid';
+
+/**
+ * The fixed colours as screens give them to components: the token sheet's custom properties, so every screen
+ * takes the other scheme's values at once when the page's scheme changes.
+ */
+export const fixed = Object.fromEntries(
+  Object.keys(palettes.light).map((name) => [name, `var(--brand-${name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())})`]),
+) as Readonly<Record<BrandColor, string>>;
+
+/** A fixed colour (a `fixed` value) at an opacity (0 to 1), as a fill over whatever is under it. */
+export function tint(color: string, opacity: number): string {
+  return `color-mix(in srgb, ${color} ${+(opacity * 100).toFixed(1)}%, transparent)`;
+}
 
 /** CSS colour text for an ARGB integer, optionally at an opacity (0 to 1): `cssColor(brandTeal, 0.1)`. */
 export function cssColor(argb: number, opacity = 1): string {
@@ -82,21 +223,13 @@ type TypeRole =
   | 'label-small';
 
 export interface Theme {
+  scheme: SchemeName;
   /** Every MD3 colour role as CSS colour text. */
   color: Record<ColorRole, string>;
-  brand: {
-    teal: string;
-    blue: string;
-    purple: string;
-    surface: string;
-    page: string;
-    ink: string;
-    outline: string;
-    whatsapp: string;
-    /** Brand teal as text (see `tealText`), and the grey of quiet icons (see `quietIcon`). */
-    tealText: string;
-    quietIcon: string;
-  };
+  /** The fixed colours (brand teal as text is `tealText`, the grey of quiet icons `quietIcon`). */
+  brand: Record<BrandColor, string>;
+  /** The channels of the ink that text at an opacity is drawn in (black on light, white on dark), for `rgb(var(--ink-rgb) / 0.6)`. */
+  inkChannels: string;
   fontFamily: string;
   /** Font weights that exist; Tajawal has no 600, which the browser renders with 700. */
   fontWeights: readonly number[];
@@ -132,54 +265,69 @@ const typescale: Record<TypeRole, TypeStyle> = {
   'label-small': { size: 11, lineHeight: 16, weight: 500, tracking: 0.5 },
 };
 
-/** The theme over a given generated scheme (ARGB per role); `buildTheme` passes the committed one. */
-export function composeTheme(generated: Readonly<Record<ColorRole, number>>): Theme {
+/** The theme of a scheme over a given generated scheme (ARGB per role); `buildTheme` passes the committed one. */
+export function composeTheme(generated: Readonly<Record<ColorRole, number>>, scheme: SchemeName = 'light'): Theme {
   const color = {} as Record<ColorRole, string>;
   for (const role of Object.keys(generated) as ColorRole[]) {
-    color[role] = cssColor(replacedRoles[role] ?? generated[role]);
+    color[role] = cssColor(replacedRoles[scheme][role] ?? generated[role]);
   }
-  const ink = cssColor(headingInk);
+  const palette = palettes[scheme];
+  const brand = Object.fromEntries(Object.entries(palette).map(([name, argb]) => [name, cssColor(argb)])) as Record<BrandColor, string>;
+  const { ink, page, surface, outline } = brand;
   return {
+    scheme,
     color,
-    brand: {
-      teal: cssColor(brandTeal),
-      blue: cssColor(brandBlue),
-      purple: cssColor(brandPurple),
-      surface: cssColor(brandSurface),
-      page: cssColor(pageBackground),
-      ink,
-      outline: cssColor(cardOutline),
-      whatsapp: cssColor(whatsAppGreen),
-      tealText: cssColor(tealText),
-      quietIcon: cssColor(quietIcon),
-    },
+    brand,
+    inkChannels: scheme === 'dark' ? '255 255 255' : '0 0 0',
     fontFamily: "'Tajawal', 'Velmora Emoji', system-ui, sans-serif",
     fontWeights: [400, 500, 700, 800],
     typescale: Object.fromEntries(Object.entries(typescale).map(([role, t]) => [role, { ...t }])) as Record<TypeRole, TypeStyle>,
     shape: { none: 0, 'extra-small': 4, small: 8, medium: 12, large: 16, 'extra-large': 28, full: 9999 },
     state: { hover: 0.08, focus: 0.1, pressed: 0.1, dragged: 0.16 },
-    appBar: { background: cssColor(pageBackground), foreground: ink, elevation: 0, centerTitle: false, titleSize: 20, titleWeight: 800 },
-    card: { background: cssColor(brandSurface), elevation: 0, radius: 20, borderWidth: 1, borderColor: cssColor(cardOutline) },
-    navigationBar: { background: cssColor(brandSurface), indicator: cssColor(brandTeal, 0.14), labelSize: 12, labelWeight: 700 },
+    appBar: { background: page, foreground: ink, elevation: 0, centerTitle: false, titleSize: 20, titleWeight: 800 },
+    card: { background: surface, elevation: 0, radius: 20, borderWidth: 1, borderColor: outline },
+    navigationBar: { background: surface, indicator: cssColor(palette.teal, 0.14), labelSize: 12, labelWeight: 700 },
     filledButton: { labelSize: 15, labelWeight: 700, paddingInline: 18, paddingBlock: 12, radius: 14 },
     outlinedButton: { labelWeight: 700, radius: 14 },
     sectionTitle: { size: 18, weight: 800, color: ink },
   };
 }
 
-/** The complete application theme; a fresh, identical object on every call. */
-export function buildTheme(): Theme {
-  return composeTheme(tonalSpotLight);
+/** The complete application theme of a scheme (light unless named); a fresh, identical object on every call. */
+export function buildTheme(scheme: SchemeName = 'light'): Theme {
+  return composeTheme(scheme === 'dark' ? tonalSpotDark : tonalSpotLight, scheme);
 }
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 const px = (n: number) => (n === 0 ? '0' : `${n}px`);
 
-/** The theme as a sheet of CSS custom properties on `:root`. */
-export function themeCss(theme: Theme): string {
+/** A theme's colours as custom properties: the roles, the fixed colours, the ink and the components' colours. */
+function colourVars(theme: Theme): [string, string][] {
   const vars: [string, string][] = [];
   for (const [role, value] of Object.entries(theme.color)) vars.push([`md-sys-color-${kebab(role)}`, value]);
   for (const [name, value] of Object.entries(theme.brand)) vars.push([`brand-${kebab(name)}`, value]);
+  vars.push(['ink-rgb', theme.inkChannels]);
+  return vars;
+}
+
+/**
+ * The themes as a sheet of CSS custom properties: the light theme on `:root`, and the dark theme's colours (only
+ * those that differ) on `html[data-scheme='dark']`, which the page's head script sets before the first paint.
+ */
+export function themeCss(theme: Theme, dark?: Theme): string {
+  const vars = themeVars(theme);
+  const body = (list: [string, string][]) => list.map(([k, v]) => `  --${k}: ${v};`).join('\n');
+  let sheet = `/* Generated by scripts/gen-tokens.mjs from app/ui/kit/theme.ts: do not edit by hand. */\n:root {\n  color-scheme: light;\n${body(vars)}\n}\n`;
+  if (dark) {
+    const light = new Map(vars);
+    const differ = themeVars(dark).filter(([k, v]) => light.get(k) !== v);
+    sheet += `html[data-scheme='dark'] {\n  color-scheme: dark;\n${body(differ)}\n}\n`;
+  }
+  return sheet;
+}
+
+function themeVars(theme: Theme): [string, string][] {
+  const vars = colourVars(theme);
   vars.push(['md-ref-typeface-brand', theme.fontFamily], ['md-ref-typeface-plain', theme.fontFamily]);
   for (const [role, t] of Object.entries(theme.typescale)) {
     vars.push(
@@ -217,6 +365,5 @@ export function themeCss(theme: Theme): string {
     ['section-title-weight', String(st.weight)],
     ['section-title-color', st.color],
   );
-  const body = vars.map(([k, v]) => `  --${k}: ${v};`).join('\n');
-  return `/* Generated by scripts/gen-tokens.mjs from app/ui/kit/theme.ts: do not edit by hand. */\n:root {\n${body}\n}\n`;
+  return vars;
 }

@@ -1,12 +1,23 @@
-// The month calendar: the client's days, each marked for exercise and for the water goal, today outlined and
-// the streak's days joined in one band. Arrows and a sideways swipe move between months; back closes the sheet.
+// The month calendar: the client's days, each marked for exercise, for the water goal and for a visit to the
+// clinic, today outlined and the streak's days joined in one band. Arrows and a sideways swipe move between months;
+// back closes the sheet. A tap on a day from the first day of data until today opens it, to tick what was done and
+// count its glasses.
 // Loaded on first use.
 import IconPrevious from '~icons/ic/baseline-chevron-right';
 import IconNext from '~icons/ic/baseline-chevron-left';
 import { useCallback, useId, useRef, useState, type PointerEvent } from 'react';
-import { dayName, monthOf, WEEKDAYS, WEEKDAYS_SHORT, type DayMarks } from '../../domain/progress.ts';
+import {
+  dayName,
+  monthOf,
+  opens,
+  WEEKDAY_INITIALS,
+  WEEKDAYS,
+  WEEKDAYS_SHORT,
+  type DayMarks,
+  type MonthGrid,
+} from '../../domain/progress.ts';
 import type { AppState } from '../../domain/state.ts';
-import { cx, IconButton, type ModalControl } from '../kit/index.ts';
+import { cx, IconButton, openModal, type ModalControl } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
 import { useAppState } from './app-state.ts';
 import s from './calendar-sheet.module.css';
@@ -57,7 +68,8 @@ export function CalendarSheet({ open, close, onClosed }: ModalControl<never>) {
             <tr>
               {WEEKDAYS_SHORT.map((w, i) => (
                 <th key={w} scope="col" abbr={WEEKDAYS[i]} className={s.head}>
-                  {w}
+                  <span className={s.headName}>{w}</span>
+                  <span className={s.headInitial}>{WEEKDAY_INITIALS[i]}</span>
                 </th>
               ))}
             </tr>
@@ -66,11 +78,7 @@ export function CalendarSheet({ open, close, onClosed }: ModalControl<never>) {
             {grid.weeks.map((row, r) => (
               <tr key={r}>
                 {row.map((day, c) =>
-                  day ? (
-                    <DayCell key={day.key} day={day} streak={grid.streak} before={row[c - 1]} after={row[c + 1]} />
-                  ) : (
-                    <td key={`blank-${c}`} />
-                  ),
+                  day ? <DayCell key={day.key} day={day} grid={grid} before={row[c - 1]} after={row[c + 1]} /> : <td key={`blank-${c}`} />,
                 )}
               </tr>
             ))}
@@ -85,6 +93,12 @@ export function CalendarSheet({ open, close, onClosed }: ModalControl<never>) {
           <span className={cx(s.dot, s.water)} /> وصلت لهدف المية
         </li>
         <li>
+          <span className={cx(s.dot, s['visit-kept'])} /> حضرت ميعاد
+        </li>
+        <li>
+          <span className={cx(s.dot, s['visit-missed'])} /> فاتك ميعاد
+        </li>
+        <li>
           <span className={s.band} /> أيام ورا بعض
         </li>
       </ul>
@@ -94,23 +108,45 @@ export function CalendarSheet({ open, close, onClosed }: ModalControl<never>) {
 
 const currentMonth = (state: AppState) => monthIndex(state.now());
 
-/** One day: its number, a teal dot when exercised and a blue one when the water goal was met. */
-function DayCell({ day, streak, before, after }: { day: DayMarks; streak: ReadonlySet<string>; before?: DayMarks; after?: DayMarks }) {
+/** Opens a day of the calendar in a sheet over it. */
+function openDay(key: string): void {
+  void openModal(import('./day-sheet.tsx').then((m) => m.daySheet(key)));
+}
+
+/**
+ * One day: its number, a teal dot when exercised, a blue one when the water goal was met, and a purple one for a
+ * visit (filled when kept, a ring when missed, a grey ring while still to come or not answered). A day that opens
+ * is a button; one to come, or before the first day of data, is not.
+ */
+function DayCell({ day, grid, before, after }: { day: DayMarks; grid: MonthGrid; before?: DayMarks; after?: DayMarks }) {
+  const streak = grid.streak;
   const inStreak = streak.has(day.key);
   const joinsBefore = inStreak && before !== undefined && streak.has(before.key);
   const joinsAfter = inStreak && after !== undefined && streak.has(after.key);
-  return (
-    <td
-      aria-label={dayName(day, inStreak)}
-      className={cx(s.cell, inStreak && s.inStreak, joinsBefore && s.joinsBefore, joinsAfter && s.joinsAfter)}
-    >
-      <span className={cx(s.day, day.today && s.today, day.future && s.future)} aria-hidden="true">
-        <span className={s.number}>{day.date.getDate()}</span>
-        <span className={s.marks}>
-          <span className={cx(s.dot, day.exercised ? s.exercise : s.none)} />
-          <span className={cx(s.dot, day.waterMet ? s.water : s.none)} />
-        </span>
+  const name = dayName(day, inStreak);
+  const face = (
+    <span className={cx(s.day, day.today && s.today, day.future && s.future)} aria-hidden="true">
+      <span className={s.number}>{day.date.getDate()}</span>
+      <span className={s.marks}>
+        <span className={cx(s.dot, day.exercised ? s.exercise : s.none)} />
+        <span className={cx(s.dot, day.waterMet ? s.water : s.none)} />
+        <span className={cx(s.dot, day.visit ? s[`visit-${day.visit}`] : s.none)} />
       </span>
+    </span>
+  );
+  const cls = cx(s.cell, inStreak && s.inStreak, joinsBefore && s.joinsBefore, joinsAfter && s.joinsAfter);
+  if (!opens(day, grid)) {
+    return (
+      <td aria-label={name} className={cls}>
+        {face}
+      </td>
+    );
+  }
+  return (
+    <td className={cls}>
+      <button type="button" className={s.open} aria-label={name} aria-haspopup="dialog" onClick={() => openDay(day.key)}>
+        {face}
+      </button>
     </td>
   );
 }

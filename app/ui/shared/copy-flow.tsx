@@ -2,19 +2,22 @@
 // file picked, checked, described in a confirmation and brought back. Each resolves with what to tell the
 // client, if anything; the dialogs load with their first use.
 import type { ReactNode } from 'react';
-import { pickCopy } from '../../domain/copies.ts';
+import { isStorageFull, pickCopy } from '../../domain/copies.ts';
 import type { CopyFigures } from '../../domain/copy-check.ts';
 import { nameOf } from '../../domain/type-name.ts';
 import { monthNames } from '../../domain/format.ts';
-import { FilledButton, TextButton } from '../kit/button.tsx';
-import { openModal, type ModalControl } from '../kit/modal.tsx';
+import { FilledButton, TextButton, openModal, type ModalControl } from '../kit/index.ts';
 import s from './copy-flow.module.css';
 
-export const NOT_A_COPY = 'الملف ده مش نسخة من بيانات فيلمورا';
+const NOT_A_COPY = 'الملف ده مش نسخة من بيانات فيلمورا';
+/** A copy that a later version of the app wrote: this one cannot read it, an update can. */
+const NEWER_COPY = 'النسخة دي معمولة بإصدار أحدث من فيلمورا — حدّث التطبيق وبعدين رجّعها';
 const CANNOT_RESTORE = 'مش قادرين نرجّع النسخة';
+/** Said, as for writes, when the phone had no room for the copy. */
+const CANNOT_RESTORE_FULL = 'مساحة الموبايل مليانة — مش قادرين نرجّع النسخة';
 export const RESTORED = 'رجّعنا النسخة';
 
-export { CANNOT_SAVE, handOverCopy } from '../shared/save-copy.ts';
+export { handOverCopy } from '../shared/save-copy.ts';
 
 /**
  * "رجّع نسخة": lets the client pick a file; a copy is described in a confirmation and, once confirmed, brought
@@ -35,14 +38,14 @@ export async function bringBackCopy(
     checking(false);
   }
   if (checked === undefined) return undefined;
-  if (!checked.copy) return NOT_A_COPY;
+  if (!checked.copy) return checked.newer ? NEWER_COPY : NOT_A_COPY;
   if (!(await confirmRestore(checked.figures))) return undefined;
   try {
     await restore(checked.bytes);
     return RESTORED;
   } catch (e) {
     console.warn(`restore failed: ${nameOf(e)}`);
-    return CANNOT_RESTORE;
+    return isStorageFull(e) ? CANNOT_RESTORE_FULL : CANNOT_RESTORE;
   }
 }
 

@@ -10,9 +10,9 @@
  */
 import { useState, useRef, type RefObject } from 'react';
 import { branches as allBranches, waMessage, waUri, type Branch } from '../../domain/config.ts';
+import { AppState } from '../../domain/state.ts';
 import { platform } from '../../platform/index.ts';
-import { openModal } from '../kit/modal.tsx';
-import { showMessage } from '../kit/message.tsx';
+import { openModal, showMessage } from '../kit/index.ts';
 
 /** The message shown when no app accepts a link. */
 export const cannotOpen = 'مش قادرين نفتح اللينك';
@@ -60,9 +60,12 @@ export async function handOver(url: string): Promise<boolean> {
   }
 }
 
-/** The branch chooser: resolves with the tapped branch, or undefined when dismissed. */
-function chooseBranch(candidates: readonly Branch[]): Promise<Branch | undefined> {
-  return openModal<Branch>(import('./branch-chooser.tsx').then((m) => m.branchChooser(candidates)));
+/**
+ * The branch chooser, with the branch named `last` (the one chosen last time) first and marked: resolves with the
+ * tapped branch, or undefined when dismissed.
+ */
+function chooseBranch(candidates: readonly Branch[], last: string | undefined): Promise<Branch | undefined> {
+  return openModal<Branch>(import('./branch-chooser.tsx').then((m) => m.branchChooser(candidates, 'whatsapp', last)));
 }
 
 export interface AskOptions {
@@ -72,8 +75,9 @@ export interface AskOptions {
 
 /**
  * A WhatsApp enquiry, about a topic or general. The branches with a WhatsApp number are the candidates: with
- * exactly one the chat opens at once; otherwise the branch chooser opens and the chat goes to the tapped
- * branch. Dismissing the chooser ends the enquiry silently.
+ * exactly one the chat opens at once; otherwise the branch chooser opens, with the branch chosen last time
+ * first, and the chat goes to the tapped branch, which is remembered for the next time. Dismissing the chooser
+ * ends the enquiry silently.
  */
 export function askOnWhatsApp(ctx: ScreenContext, about?: string, options: AskOptions = {}): Promise<void> {
   return sendOnWhatsApp(ctx, waMessage(about), options);
@@ -82,7 +86,13 @@ export function askOnWhatsApp(ctx: ScreenContext, about?: string, options: AskOp
 /** A WhatsApp chat with `message` prefilled, to a branch chosen as an enquiry's is, and refused the same way. */
 export async function sendOnWhatsApp(ctx: ScreenContext, message: string, options: AskOptions = {}): Promise<void> {
   const candidates = (options.branches ?? allBranches).filter((b) => b.whatsapp !== undefined);
-  const chosen = candidates.length === 1 ? candidates[0] : await chooseBranch(candidates);
+  let chosen = candidates[0];
+  if (candidates.length !== 1) {
+    const last = AppState.I.lastBranch;
+    chosen = await chooseBranch(candidates, last);
+    // Stored while the chat opens; a write that fails is told by the app's message bar.
+    if (chosen && chosen.name !== last) void AppState.I.setLastBranch(chosen.name);
+  }
   const number = chosen?.whatsapp;
   if (number === undefined || !ctx.shown) return;
   await openUrl(ctx, waUri(number, message));

@@ -2,7 +2,7 @@
 // read first in a sheet and then sent to a branch on WhatsApp. The sheets load with their first use.
 import { progressSummary } from '../../domain/progress.ts';
 import { AppState } from '../../domain/state.ts';
-import { openModal } from '../kit/modal.tsx';
+import { openModal } from '../kit/index.ts';
 import { sendOnWhatsApp, type ScreenContext } from './links.tsx';
 
 /** Opens the month calendar on the current month; back, a swipe down or an outside tap closes it. */

@@ -1,7 +1,6 @@
 // The 30-day summary as it will be sent, to read before choosing a branch. Loaded on first use.
 import IconChat from '~icons/ic/baseline-chat';
-import { cssColor, onWhatsApp, whatsAppGreen } from '../kit/theme.ts';
-import { FilledButton, TextButton, type ModalControl } from '../kit/index.ts';
+import { FilledButton, TextButton, type ModalControl, fixed } from '../kit/index.ts';
 import { BottomSheet } from '../kit/sheet.tsx';
 import s from './progress-sheet.module.css';
 
@@ -14,8 +13,8 @@ export function progressSheet(text: string) {
         <div className={s.actions}>
           <FilledButton
             width="grow"
-            color={cssColor(whatsAppGreen)}
-            onColor={cssColor(onWhatsApp)}
+            color={fixed.whatsapp}
+            onColor={fixed.onWhatsapp}
             icon={<IconChat aria-hidden="true" />}
             onClick={() => close('send')}
           >

@@ -3,7 +3,7 @@
 import { saveCopy } from '../../domain/copies.ts';
 import { nameOf } from '../../domain/type-name.ts';
 
-export const CANNOT_SAVE = 'مش قادرين نحفظ النسخة';
+const CANNOT_SAVE = 'مش قادرين نحفظ النسخة';
 const SAVED_TO_DOWNLOADS = 'النسخة اتحفظت في التنزيلات';
 const SAVED_TO_SHARE = 'النسخة اتبعتت للمكان اللي اخترته';
 

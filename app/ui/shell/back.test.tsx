@@ -7,7 +7,7 @@ import { backLayers } from '../../platform/back.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { AppState } from '../../domain/state.ts';
-import { KitProvider } from '../kit/provider.tsx';
+import { KitProvider } from '../kit/index.ts';
 import { Shell } from './shell.tsx';
 import { selectedTab } from '../shared/selected-tab.ts';
 
@@ -34,7 +34,7 @@ beforeAll(async () => {
     import('../body/body.tsx'),
     import('../contact/contact.tsx'),
     import('../body/number-dialog.tsx'),
-    import('../exercises/time-picker.tsx'),
+    import('../shared/time-picker.tsx'),
     import('../home/service-sheet.tsx'),
     import('../shared/branch-chooser.tsx'),
   ]);

@@ -6,7 +6,7 @@ import { MemoryKeyValue } from '../../fakes/kv.fake.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { AppState } from '../../domain/state.ts';
-import { KitProvider } from '../kit/provider.tsx';
+import { KitProvider } from '../kit/index.ts';
 import { Shell } from './shell.tsx';
 import { selectedTab } from '../shared/selected-tab.ts';
 
@@ -59,7 +59,7 @@ describe('a tab that fails to render', () => {
 
     await userEvent.click(screen.getByRole('tab', { name: 'وزني وأكلي' }));
     await act(() => AppState.I.addWater(1));
-    await waitFor(() => within(page(2)).getByText('1 / 8'));
+    await waitFor(() => within(page(2)).getByText('1 من 8'));
     await userEvent.click(screen.getByRole('tab', { name: 'تماريني' }));
     within(page(1)).getByText(FAILED);
     expect(logged.mock.calls.filter(([line]) => String(line).startsWith('tab failed'))).toEqual([['tab failed: TypeError']]);

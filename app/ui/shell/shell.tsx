@@ -19,7 +19,7 @@ import IconWeightOutline from '~icons/ic/outline-monitor-weight';
 import IconWeight from '~icons/ic/baseline-monitor-weight';
 import IconPlaceOutline from '~icons/ic/outline-location-on';
 import IconPlace from '~icons/ic/baseline-location-on';
-import { NavigationBar, type Destination } from '../kit/navigation-bar.tsx';
+import { NavigationBar, type Destination } from '../kit/index.ts';
 import { HomeScreen } from '../home/home.tsx';
 import { ShownVersion, useAppState } from '../shared/app-state.ts';
 import { afterNextPaint } from '../shared/after-paint.ts';
@@ -69,7 +69,7 @@ export function Shell() {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.body}>
+      <main className={styles.body}>
         {tabs.map((tab, index) => {
           const shown = index === selected;
           const pageVersion = shown ? version : Math.max(caughtUp, left[index] ?? caughtUp);
@@ -88,7 +88,7 @@ export function Shell() {
             </section>
           );
         })}
-      </div>
+      </main>
       <NavigationBar destinations={tabs} selected={selected} onSelect={selectedTab.set} tabId={tabId} pageId={pageId} />
     </div>
   );

@@ -9,7 +9,7 @@ import { setPlatform } from '../../platform/index.ts';
 import { fakePlatform } from '../../platform/platform.fake.ts';
 import { AppState } from '../../domain/state.ts';
 import { DAY_KEYS, KEYS } from '../../domain/keys.ts';
-import { KitProvider } from '../kit/provider.tsx';
+import { KitProvider } from '../kit/index.ts';
 import { BodyScreen } from '../body/body.tsx';
 import { ContactScreen } from '../contact/contact.tsx';
 import { ExercisesScreen } from '../exercises/exercises.tsx';
@@ -138,9 +138,9 @@ const glasses = () => [...screen.getByTestId('glasses').querySelectorAll('svg')]
 
 describe('huge and non-finite values on the Body tab', () => {
   it.each([
-    { key: 'waterGoal', value: V.int(1e8), count: '0 / 30', shown: 30 },
-    { key: 'water:2025-03-07', value: V.int(1e7), count: '30 / 8', shown: 30 },
-    { key: 'waterGoal', value: V.double(Infinity), count: '0 / 8', shown: 8 },
+    { key: 'waterGoal', value: V.int(1e8), count: '0 من 30', shown: 30 },
+    { key: 'water:2025-03-07', value: V.int(1e7), count: '30 من 8', shown: 30 },
+    { key: 'waterGoal', value: V.double(Infinity), count: '0 من 8', shown: 8 },
   ])('$key = $value.value shows $count and $shown glasses', ({ key, value, count, shown }) => {
     renderOver([[key, value]], <BodyScreen />);
     screen.getByText(count);

@@ -8,9 +8,7 @@ import { mainPhone, telUri } from '../../domain/config.ts';
 import { restoreAtStart, startAfresh } from '../../domain/copies.ts';
 import { nameOf } from '../../domain/type-name.ts';
 import { bringBackCopy, CheckingLine, confirmStartAfresh, RESTORED } from '../shared/copy-flow.tsx';
-import { FilledButton, OutlinedButton, TextButton } from '../kit/button.tsx';
-import { KitProvider } from '../kit/provider.tsx';
-import type { BackLayer } from '../kit/modal.tsx';
+import { FilledButton, OutlinedButton, TextButton, KitProvider, type BackLayer } from '../kit/index.ts';
 import { cannotOpen, handOver } from '../shared/links.tsx';
 import styles from './startup-error.module.css';
 
@@ -22,9 +20,9 @@ function reload(): void {
 }
 
 /**
- * Shown instead of the app when the saved data cannot be opened. The file is left as it is; the ways on are a
- * fresh start (the file kept aside first, after a confirmation), a copy brought back, or a call to the clinic.
- * Either of the first two starts the app again through `restart`.
+ * Shown instead of the app when the saved data cannot be opened. The file is left as it is; the ways on are, safest
+ * first: opening it again, a copy brought back, a fresh start (the file kept aside first, after a confirmation), or
+ * a call to the clinic. Each of the first three starts the app again through `restart`, which reopens the file.
  */
 export function StartupError({ restart = reload, backLayer }: { restart?: () => void; backLayer?: BackLayer }) {
   const [told, setTold] = useState<string>();
@@ -66,21 +64,24 @@ export function StartupError({ restart = reload, backLayer }: { restart?: () => 
       <main className={styles.page}>
         <div role="alert" className={styles.told}>
           <IconError className={styles.icon} aria-hidden />
-          <p className={styles.text}>
+          <h1 className={styles.text}>
             مش قادرين نقرا البيانات المحفوظة على الموبايل. اقفل التطبيق وافتحه تاني، ولو المشكلة فضلت كلّم الفرع.
-          </p>
+          </h1>
         </div>
         <p className={styles.note}>بياناتك متمسحتش: الملف لسه على الموبايل زي ما هو.</p>
         <div className={styles.ways}>
-          <FilledButton width="full" disabled={busy || checking} onClick={() => void act(afresh)}>
-            ابدأ من جديد
+          <FilledButton width="full" disabled={busy || checking} onClick={() => restart()}>
+            جرّب تاني
           </FilledButton>
           <OutlinedButton width="full" disabled={busy || checking} onClick={() => void act(restore)}>
             رجّع نسخة
           </OutlinedButton>
           {checking && <CheckingLine />}
-          <TextButton width="full" icon={<IconCall aria-hidden="true" />} onClick={() => void act(call)}>
-            اتصل بالرقم العام <bdi>{mainPhone}</bdi>
+          <OutlinedButton width="full" disabled={busy || checking} onClick={() => void act(afresh)}>
+            ابدأ من جديد
+          </OutlinedButton>
+          <TextButton width="full" className={styles.call} icon={<IconCall aria-hidden="true" />} onClick={() => void act(call)}>
+            <span>اتصل بالرقم العام</span> <bdi>{mainPhone}</bdi>
           </TextButton>
         </div>
         {told !== undefined && (
@@ -96,9 +97,11 @@ export function StartupError({ restart = reload, backLayer }: { restart?: () => 
 /** Shown when the phone has no room left to open the saved data; nothing was changed, so trying again is safe. */
 export function StorageFull({ onRetry }: { onRetry: () => void }) {
   return (
-    <main className={styles.page} role="alert">
-      <IconStorage className={styles.icon} aria-hidden />
-      <p className={styles.text}>مساحة الموبايل مليانة، فمش قادرين نفتح بياناتك. فضّي شوية مساحة وجرّب تاني.</p>
+    <main className={styles.page}>
+      <div role="alert" className={styles.told}>
+        <IconStorage className={styles.icon} aria-hidden />
+        <h1 className={styles.text}>مساحة الموبايل مليانة، فمش قادرين نفتح بياناتك. فضّي شوية مساحة وجرّب تاني.</h1>
+      </div>
       <button type="button" className={styles.button} onClick={onRetry}>
         جرّب تاني
       </button>
@@ -109,10 +112,12 @@ export function StorageFull({ onRetry }: { onRetry: () => void }) {
 /** Shown while another page of the app holds the saved data; the app opens by itself once that page closes. */
 export function OpenElsewhere() {
   return (
-    <main className={styles.page} role="status">
-      <IconTabs className={styles.icon} aria-hidden />
-      <p className={styles.text}>فيلمورا مفتوح في صفحة تانية</p>
-      <p className={styles.note}>اقفل الصفحة التانية وهنفتح هنا على طول.</p>
+    <main className={styles.page}>
+      <div role="status" className={styles.told}>
+        <IconTabs className={styles.icon} aria-hidden />
+        <h1 className={styles.text}>فيلمورا مفتوح في صفحة تانية</h1>
+        <p className={styles.note}>اقفل الصفحة التانية وهنفتح هنا على طول.</p>
+      </div>
     </main>
   );
 }
@@ -125,9 +130,11 @@ const CANNOT_KEEP_DATA = 'المتصفح ده مش بيقدر يحفظ بيان�
  */
 export function CannotKeepData() {
   return (
-    <main className={styles.page} role="alert">
-      <IconBrowser className={styles.icon} aria-hidden />
-      <p className={styles.text}>{CANNOT_KEEP_DATA}</p>
+    <main className={styles.page}>
+      <div role="alert" className={styles.told}>
+        <IconBrowser className={styles.icon} aria-hidden />
+        <h1 className={styles.text}>{CANNOT_KEEP_DATA}</h1>
+      </div>
     </main>
   );
 }

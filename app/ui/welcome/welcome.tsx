@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import IconFitness from '~icons/ic/baseline-fitness-center';
 import IconWeightOutline from '~icons/ic/outline-monitor-weight';
 import IconCallOutline from '~icons/ic/outline-call';
-import logoWide from '../../../assets/brand/logo_wide.png';
 import { AppState } from '../../domain/state.ts';
 import { Reminders } from '../../domain/reminders.ts';
-import { FilledButton } from '../kit/button.tsx';
+import { FilledButton } from '../kit/index.ts';
 import { arriveFromWelcome } from '../shared/arrival.ts';
+import { WideLogo } from '../shared/wide-logo.tsx';
 import styles from './welcome.module.css';
 
 /** The first-run page: what the app offers, and the start button that asks for notifications and opens the shell. */
@@ -15,7 +15,7 @@ export function WelcomeScreen() {
     <main className={styles.page}>
       <div className={styles.content}>
         <div className={styles.space} />
-        <img className={styles.logo} src={logoWide} alt="مراكز فيلمورا" width={360} height={120} />
+        <WideLogo className={styles.logo} alt="مراكز فيلمورا" width={360} height={120} />
         <h1 className={styles.title}>أهلاً بيك في مراكز فيلمورا 💜</h1>
         <p className={styles.line}>جسمك يستاهل تهتم بيه.. والرشاقة ليها بداية مع فيلمورا</p>
         <ul className={styles.points}>

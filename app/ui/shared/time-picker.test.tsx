@@ -2,8 +2,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllModals, openModal } from '../kit/modal.tsx';
-import { KitProvider } from '../kit/provider.tsx';
+import { closeAllModals, openModal, KitProvider } from '../kit/index.ts';
 import { timePicker, type PickedTime } from './time-picker.tsx';
 
 // The time picker says why a value is refused, under the boxes, and each refused box is described by it.

@@ -25,3 +25,20 @@ export function firstFire(nowMs: number, zone: string, hour: number, minute: num
 export function nextDailyFire(firedMs: number, zone: string, hour: number, minute: number): DateTime {
   return DateTime.fromMillis(firedMs, { zone }).plus({ days: 1 }).set({ hour, minute, second: 0, millisecond: 0 });
 }
+
+/** The hour of the evening before a visit at which its first reminder comes. */
+export const EVENING_HOUR = 20;
+
+/**
+ * When a visit's two reminders come, in epoch milliseconds: the evening before at EVENING_HOUR by the wall
+ * clock of `zone`, and `hoursBefore` elapsed hours before the visit, which is at `time` on `day` by that wall
+ * clock. A clock change in between never moves the visit or the evening; a time a spring change skips is
+ * placed after the gap.
+ */
+export function visitFires(day: string, time: string, zone: string, hoursBefore: number): { evening: number; before: number } {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const [hour, minute] = time.split(':').map(Number) as [number, number];
+  const visit = DateTime.fromObject({ year, month, day: date, hour, minute }, { zone });
+  const evening = DateTime.fromObject({ year, month, day: date }, { zone }).minus({ days: 1 }).set({ hour: EVENING_HOUR });
+  return { evening: evening.toMillis(), before: visit.minus({ hours: hoursBefore }).toMillis() };
+}

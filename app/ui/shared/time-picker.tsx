@@ -7,6 +7,8 @@
 import { useId, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { Dialog } from '../kit/dialog.tsx';
 import { TextButton, cx, type ModalBody, type ModalControl } from '../kit/index.ts';
+import { pad } from '../../domain/calendar.ts';
+import { twelveHour, twentyFourHour } from '../../domain/time-of-day.ts';
 import s from './time-picker.module.css';
 
 /** A time of day on the 24-hour clock: hour 0 to 23, minute 0 to 59. */
@@ -17,7 +19,8 @@ export interface PickedTime {
 
 /** What the fields show for a time: the 12-hour hour without a leading zero, two-digit minutes, and the half. */
 export function fields({ hour, minute }: PickedTime): { hour: string; minute: string; pm: boolean } {
-  return { hour: String(hour % 12 || 12), minute: String(minute).padStart(2, '0'), pm: hour >= 12 };
+  const twelve = twelveHour(hour);
+  return { hour: String(twelve.hour), minute: pad(minute), pm: twelve.pm };
 }
 
 /** Arabic-Indic and Eastern Arabic-Indic digits as Latin ones; anything but digits dropped. */
@@ -34,7 +37,7 @@ export function parse(hourText: string, minuteText: string, pm: boolean): Picked
   const h = Number(hourText);
   const minute = Number(minuteText);
   if (h < 1 || h > 12 || minute > 59) return undefined;
-  return { hour: (h % 12) + (pm ? 12 : 0), minute };
+  return { hour: twentyFourHour(h, pm), minute };
 }
 
 /** The picker's dialog, opening at `initial`. */
