@@ -53,9 +53,9 @@ const walls = [
   {
     target: './app/platform',
     from: './app',
-    except: ['./platform', './domain/copy-check.ts'],
+    except: ['./platform', './domain/copy-check.ts', './domain/today-figures.ts', './domain/state.ts'],
     message:
-      "The platform uses the store's index and its own files; copy-check.ts only, as the file worker runs that check beside the file.",
+      "The platform uses the store's index and its own files; of the domain only copy-check.ts and Home's figures (today-figures.ts over state.ts), as the file worker runs that check and works those figures out beside the file.",
   },
   {
     target: ['./app', './store', './bench', './e2e', './scripts'],

@@ -35,13 +35,13 @@ function builtChunk(bundle: Record<string, { type: string; name?: string; fileNa
   return Object.values(bundle ?? {}).find((f) => f.type === 'chunk' && f.name === name);
 }
 
-// The font faces the first screen lays out (Tajawal in every Arabic weight; the Latin faces of the weights
-// whose text holds spaces, digits or a slash, which the Arabic faces do not cover, and of the big figures; and
-// the app's emoji, one of which is on the first screen):
+// The font faces the first screen lays out (Tajawal in the Arabic weights its texts use, 400, 700 and 800, 600
+// being drawn from 700; the Latin faces of the weights whose text holds spaces, digits or a slash, which the
+// Arabic faces do not cover, and of the big figures; and the app's emoji, one of which is on the first screen):
 // the built index.html preloads them, so their downloads start with the page and the first layout already
 // uses Tajawal instead of laying the text out once more when the faces swap in. They are the app's own
 // files, so the Content-Security-Policy (font-src 'self') and offline use are unchanged.
-const firstScreenFaces = /^(tajawal-(arabic-(400|500|700|800)|latin-(400|700|800))-normal|emoji)$/;
+const firstScreenFaces = /^(tajawal-(arabic-(400|700|800)|latin-(400|700|800))-normal|emoji)$/;
 
 const preloadFirstScreenFonts: Plugin = {
   name: 'preload-first-screen-fonts',

@@ -2,7 +2,9 @@
 // ten-year collection, taking turns between the builds run by run so that a slower minute of the machine
 // weighs on all alike. For telling whether a change moved a figure; `npm run bench` gives the figures.
 //   node bench/app-compare.mjs DIST_A DIST_B [DIST_C ...]   (RUNS=n start-ups each, TAPS=n taps per kind, 0 skips them;
-//   PORT=n serves the builds from n, n+1, ... instead of 4401, so that two comparisons can run on one machine)
+//   PORT=n serves the builds from n, n+1, ... instead of 4401, so that two comparisons can run on one machine;
+//   STORAGE=returning starts each profile with the page storage as the build itself left it after a first start
+//   on the same file (the client's figures kept for the first frame among it), instead of only the welcomed flag)
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,9 +42,30 @@ const rows = dists.map(() => ({
 /** The builds' order in the n-th round: each round starts one build later, so none always goes first. */
 const _turn = (n) => dists.map((_, j) => (j + n) % dists.length);
 
-const fresh = (i) => seededPage(browser, `http://127.0.0.1:${PORT + i}`, bytes, dataFile);
+const returning = process.env.STORAGE === 'returning';
+/** Each build's page storage as it left it after one start on the seed file and a settled page, when `returning`. */
+const kept = dists.map(() => ({}));
+
+/** A fresh profile of build `i` with the seed file, and its page storage as the build left it when `returning`. */
+const fresh = async (i) => {
+  const seeded = await seededPage(browser, `http://127.0.0.1:${PORT + i}`, bytes, dataFile);
+  await seeded.page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, kept[i]);
+  return seeded;
+};
 
 try {
+  if (returning) {
+    for (const i of dists.keys()) {
+      const { context, page } = await fresh(i);
+      await startTimes(page, () => page.goto('/'));
+      await settle(page);
+      kept[i] = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+      await context.close();
+    }
+    console.log(`page storage kept: ${kept.map((k) => Object.keys(k).join(' ') || '(none)').join('; ')}`);
+  }
   for (let run = 0; run < RUNS; run++) {
     for (const i of _turn(run)) {
       const { context, page } = await fresh(i);

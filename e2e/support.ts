@@ -163,6 +163,15 @@ export async function writeStoredFile(page: Page, bytes: Uint8Array): Promise<vo
   );
 }
 
+/** Removes the app's data file, as a browser clearing the origin's files would (on the probe page; open the app next). */
+export async function removeStoredFile(page: Page): Promise<void> {
+  await openProbe(page);
+  await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora', { create: true });
+    await folder.removeEntry('velmora_v1.vkv').catch(() => undefined);
+  });
+}
+
 /** Sets the origin's storage quota to what it uses now plus `spare` bytes (through the DevTools protocol). */
 export async function leaveSpare(page: Page, spare: number): Promise<void> {
   const origin = new URL(page.url()).origin;

@@ -2,12 +2,16 @@
 // then bundles Home's frame for Node and writes it into the built index.html (scripts/prerender-entry.ts), and
 // checks that every file the service worker keeps is in the build.
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const native = process.argv.slice(2).join(' ').includes('--mode native');
 const dist = resolve(process.env.E2E_DIST ?? (native ? 'dist-native' : 'dist'));
+// Each build's own mark, given to the app and to Home's frame alike: the figures the page keeps for the next
+// start's first frame are shown only by the build that wrote them (app/start/home-snapshot.ts).
+process.env.VITE_VELMORA_BUILD ||= randomUUID().slice(0, 8);
 const out = process.env.E2E_DIST ? ['--outDir', process.env.E2E_DIST, '--emptyOutDir'] : [];
 const vite = (...args) =>
   spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args], { stdio: 'inherit' }).status ?? 1;
@@ -20,7 +24,7 @@ const frame = mkdtempSync(resolve('node_modules/.cache/velmora-frame-'));
 try {
   if (vite('--ssr', 'scripts/prerender-entry.ts', '--outDir', frame, '--emptyOutDir', '--logLevel', 'warn') !== 0) process.exit(1);
   const { prerender } = await import(pathToFileURL(join(frame, 'prerender-entry.js')).href);
-  prerender(dist);
+  await prerender(dist);
 } finally {
   rmSync(frame, { recursive: true, force: true });
 }

@@ -1,14 +1,17 @@
 // The build step that puts Home's frame into the built index.html: the frame's markup in the app element,
-// the app's style sheet inline in place of its link (the first frame paints with no request of its own), the
-// head's script that knows whether to show the frame (app/start/home-frame.ts), and the
-// Content-Security-Policy widened by exactly these: the script's and the sheet's hashes, and the hashes of
-// the frame's style attributes (which the page's own styles set through the DOM once the app runs).
+// the style rules the frame uses inline in place of the app's style sheet (the first frame paints with no
+// request of its own, and parses and matches only those rules), the sheet itself named at the end of the body
+// (after the frame, so the frame paints without it; the app's entry runs once it is in, and the sheet repeats
+// the inline rules in their order, so nothing of the frame changes), the head's script that knows whether to
+// show the frame (app/start/home-frame.ts), and the Content-Security-Policy widened by exactly these: the
+// script's and the inline rules' hashes, and the hashes of the frame's style attributes (which the page's own
+// styles set through the DOM once the app runs).
 import { createHash } from 'node:crypto';
 
 export interface Frame {
   /** The markup of Home's first frame, as the app's components render it. */
   readonly markup: string;
-  /** The built style sheet the page links, by its href, with its text. */
+  /** The built style sheet the page links, by its href, with the text of the rules the frame uses. */
   readonly css: { readonly href: string; readonly text: string };
   /** The head's script. */
   readonly script: string;
@@ -39,7 +42,14 @@ export function framePage(html: string, frame: Frame): string {
   return html
     .replace(csp[0], `${csp[1]}${policy}${csp[3]}\n    <script>${frame.script}</script>`)
     .replace(link[0], () => `<style>${frame.css.text}</style>`)
-    .replace(rootElement, () => `<div id="root">${frame.markup}</div>`);
+    .replace(rootElement, () => `<div id="root">${frame.markup}</div>`)
+    .replace('</body>', () => `  ${link[0]}\n  </body>`);
+}
+
+/** The built page with `markup` in its app element, and nothing else changed (to find the rules it uses). */
+export function withFrameMarkup(html: string, markup: string): string {
+  if (!html.includes(rootElement)) throw new Error('the built page lacks its app element');
+  return html.replace(rootElement, () => `<div id="root">${markup}</div>`);
 }
 
 /** The markup in a built page's app element (for checking what the page holds). */

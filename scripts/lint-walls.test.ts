@@ -25,6 +25,7 @@ const walls: Record<string, Case[]> = {
     ['app/platform/probe.ts', '../ui/shared/undo.ts', 'refused'],
     ['app/platform/probe.ts', '../../store/scan.ts', 'refused'],
     ['app/platform/probe.ts', '../domain/copy-check.ts', 'allowed'],
+    ['app/platform/web-file/probe.ts', '../../domain/today-figures.ts', 'allowed'],
     ['app/platform/probe.ts', '../../store/index.ts', 'allowed'],
     ['app/platform/web-file/probe.ts', '../zone.ts', 'allowed'],
   ],

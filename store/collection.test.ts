@@ -4,7 +4,8 @@ import { openCollection, type Collection } from './collection.ts';
 import { fileNames } from './names.ts';
 import { loadFrames } from './scan.ts';
 import { StoreError } from './errors.ts';
-import { encodeFrame } from './frame.ts';
+import { checksum, encodeFrame } from './frame.ts';
+import { fileDigest } from './digest.ts';
 import { MemoryDir, TornWrite, type MemoryOp } from './memory-dir.ts';
 import { V, type Value } from './value.ts';
 
@@ -672,5 +673,54 @@ describe('compaction', () => {
     for (let i = 0; i <= 61; i++) await c.put('waterEvery', V.int(i));
     expect(c.stats.dead).toBe(0);
     expect(stateOf(await reopened(dir))).toEqual({ custom: big, waterEvery: V.int(61) });
+  });
+});
+
+describe('how the data file ends', () => {
+  /** The length and CRC-32 of the data file as the directory holds it. */
+  const endIn = (dir: MemoryDir) => ({ size: dir.files.get(DATA)!.length, checksum: fileDigest(dir.files.get(DATA)!) });
+
+  it.each<[string, (c: Collection) => Promise<unknown>]>([
+    ['opened', async () => undefined],
+    ['after a put asked for before the end was', (c) => c.put('height', V.double(171))],
+    [
+      'after puts that compacted the file',
+      async (c) => {
+        for (let i = 0; i < 70; i++) await c.put('waterEvery', V.int(i));
+      },
+    ],
+  ])('is the file’s length and the digest of all its bytes, %s', async (_, work) => {
+    const dir = await written();
+    const c = await open(dir);
+    await work(c);
+    expect(c.end).toEqual(endIn(dir));
+  });
+
+  it('follows each append once it has been asked for, and a failed append leaves it as it was', async () => {
+    const dir = await written();
+    const c = await open(dir);
+    expect(c.end).toEqual(endIn(dir));
+    await c.put('height', V.double(172));
+    expect(c.end).toEqual(endIn(dir));
+    const before = c.end;
+    dir.fault = (op) => {
+      if (op === 'write') throw new Error('disk full');
+    };
+    await expect(c.put('height', V.double(173))).rejects.toThrow();
+    expect(c.end).toEqual(before);
+  });
+
+  it('tells apart two files of valid frames of the same lengths (their CRC-32 is the same)', () => {
+    const a = concat(frame('water:2025-03-07', V.int(3)), frame('done:2025-03-07', V.textList(['back1'])));
+    const b = concat(frame('water:2025-03-07', V.int(5)), frame('done:2025-03-07', V.textList(['back2'])));
+    expect(checksum(a)).toBe(checksum(b));
+    expect(fileDigest(a)).not.toBe(fileDigest(b));
+  });
+
+  it('leaves out a torn tail the open cut off', async () => {
+    const dir = await written();
+    const whole = dir.files.get(DATA)!;
+    const torn = dirWith(concat(whole, frame('height', V.double(180)).subarray(0, 9)));
+    expect((await open(torn)).end).toEqual({ size: whole.length, checksum: fileDigest(whole) });
   });
 });

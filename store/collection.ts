@@ -19,6 +19,7 @@ import type { StoreDir, StoreFile, StoreLock } from './backend.ts';
 import type { DamagedRange } from './scan.ts';
 import { codeOf, messageOf, nameOf, StoreError } from './errors.ts';
 import { encodeFrame, stopReasonText, type FrameKey } from './frame.ts';
+import { fileDigest } from './digest.ts';
 import { frameValue, refusesToOpen, scanFrames, tornFirstWrite, type FrameScan, type ScannedFile } from './scan.ts';
 import type { KeyValue, Value } from './value.ts';
 import { fileNames } from './names.ts';
@@ -247,6 +248,13 @@ export class Collection implements KeyValue {
   private readonly names: ReturnType<typeof fileNames>;
   /** The bytes read at open, from which the values of keys not read yet are built. */
   private readonly file: Uint8Array;
+  /**
+   * The digest of the data file's bytes (`fileDigest`), kept up to date from the first time it is asked for (`end`) or the
+   * first append after that, whichever comes first; undefined until then.
+   */
+  private fileChecksum: number | undefined;
+  /** Whether the data file is still, up to `writePos`, the bytes read at open. */
+  private asOpened = true;
 
   /** @internal use openCollection */
   constructor(
@@ -289,6 +297,20 @@ export class Collection implements KeyValue {
   /** The two counters and the data file's length. */
   get stats(): { live: number; dead: number; size: number } {
     return { live: this.index.size, dead: this.dead, size: this.writePos };
+  }
+
+  /**
+   * How the data file ends: its length and the digest of all its bytes (`fileDigest`), as they are once the
+   * file work asked for so far has settled. Two files that end alike hold the same bytes, as far as the digest can tell.
+   */
+  get end(): { size: number; checksum: number } {
+    return { size: this.writePos, checksum: this.checksumNow() };
+  }
+
+  /** The digest of the data file up to `writePos`, computed from the bytes read at open the first time. */
+  private checksumNow(): number {
+    if (this.fileChecksum === undefined && this.asOpened) this.fileChecksum = fileDigest(this.file.subarray(0, this.writePos));
+    return this.fileChecksum ?? 0;
   }
 
   /** The value is visible at once; the promise settles after the append and any compaction it set off. */
@@ -383,6 +405,9 @@ export class Collection implements KeyValue {
       }
       throw new StoreError(`could not append the value of "${String(entry.key)}"`, at, { cause });
     }
+    // The digest carries on over the frame's bytes, from the file as it was before them.
+    if (this.fileChecksum === undefined && this.asOpened) this.fileChecksum = fileDigest(this.file.subarray(0, at));
+    if (this.fileChecksum !== undefined) this.fileChecksum = fileDigest(frame, this.fileChecksum);
     entry.offset = at;
     this.writePos = at + frame.length;
     if (this.storedOf(entry.key) !== undefined) this.dead++;
@@ -428,6 +453,7 @@ export class Collection implements KeyValue {
     }
     frames.sort((a, b) => a.offset! - b.offset!);
     const total = frames.reduce((n, f) => n + f.length, 0);
+    let copied: number | undefined;
     try {
       const copy = await this.dir.open(this.names.compacted, { truncate: true });
       try {
@@ -441,6 +467,7 @@ export class Collection implements KeyValue {
         if (!scan || scan.stop || scan.damaged.length > 0 || scan.dead > 0 || scan.slots.size !== frames.length) {
           throw new StoreError('the compacted copy does not read back as the frames written');
         }
+        copied = fileDigest(back);
       } finally {
         await copy.close().catch(() => undefined);
       }
@@ -473,6 +500,8 @@ export class Collection implements KeyValue {
       }
       this.writePos = offset;
       this.dead = 0;
+      this.fileChecksum = copied;
+      this.asOpened = false;
     }
     await this.reopen().catch((lost: unknown) => {
       throw new LostHandles(lost);

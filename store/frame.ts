@@ -46,9 +46,9 @@ export interface Frame {
   readonly value: Value | undefined;
 }
 
-/** The unsigned CRC-32 of bytes. */
-export function checksum(bytes: Uint8Array): number {
-  return CRC32.buf(bytes) >>> 0;
+/** The unsigned CRC-32 of bytes; given `before`, the CRC-32 of some bytes before them, that of the two together. */
+export function checksum(bytes: Uint8Array, before?: number): number {
+  return (before === undefined ? CRC32.buf(bytes) : CRC32.buf(bytes, before)) >>> 0;
 }
 
 const utf8 = new TextEncoder();

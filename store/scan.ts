@@ -185,6 +185,14 @@ export function tornFirstWrite(file: Uint8Array, stop: ScanStop | undefined): bo
   return stop?.offset === 0 && stop.reason === 'length-past-end' && file.length > FRAME_HEADER;
 }
 
+/** The live values of a scanned file, each built from its frame when first read (none for a key not in it). */
+export function scannedValue(file: Uint8Array, scan: FrameScan): (key: string) => Value | undefined {
+  return (key) => {
+    const slot = scan.slots.get(key);
+    return slot === undefined ? undefined : frameValue(file, scan.offsets[slot]!, scan.lengths[slot]!);
+  };
+}
+
 /** The latest frame of a live key, with its value built. */
 interface LoadedEntry {
   readonly key: FrameKey;

@@ -169,11 +169,32 @@ export interface PlatformOptions {
    * reading them at once, changing nothing. Where they do not, the open reads them as usual.
    */
   readonly readAhead?: readonly string[];
+  /** The local day (a day key) whose Home figures the services may work out from those files ahead of the open. */
+  readonly figuresDay?: string;
   /**
    * Lock files of the app's folder (see `StoreDir.lock`) whose locks will be taken at start-up: the services may
    * ask for them at once, so the open finds them granted. A lock another holder has is refused then as it would be later.
    */
   readonly lockAhead?: readonly string[];
+}
+
+/** How a file ends: its length and the digest of all its bytes. */
+interface FileEnd {
+  readonly size: number;
+  readonly checksum: number;
+}
+
+/** Home's three tiles (exercises, water, weight), each as its figure and the line under it. */
+export type HomeTiles = readonly (readonly [value: string, label: string])[];
+
+/**
+ * What the worker found in a file it read ahead, posted first and small, before the file itself crosses: how
+ * the file ends (length and digest; 0 and 0 when it is not there; none when it could not be read) and, when
+ * it scans and the page named its day, Home's figures for that day.
+ */
+export interface FirstLook {
+  readonly end?: FileEnd;
+  readonly tiles?: HomeTiles;
 }
 
 export interface Platform {
@@ -197,4 +218,10 @@ export interface Platform {
   readonly keeper: DataKeeper;
   /** The directory the collection lives in (the app's private files). */
   openDir(): Promise<StoreDir>;
+  /**
+   * Optional, where the platform reads the data file `name` ahead of its open (the browser's file worker): calls
+   * `seen` as soon as it has, with how the file ends (its length and the digest of its bytes) and Home's figures
+   * for the page's day, each when known.
+   */
+  readonly onReadAhead?: (name: string, seen: (look: FirstLook) => void) => void;
 }

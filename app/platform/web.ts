@@ -1,5 +1,5 @@
 /** The browser's set of services: notifications and updates through the app's service worker, persistent storage, page visibility, history for back, the page's theme colour for the browser's bar, new tabs, downloads, a file input, the Origin Private File System. */
-import type { Platform, PlatformOptions } from './types.ts';
+import type { FirstLook, Platform, PlatformOptions } from './types.ts';
 import { checkCopyInWorker, lockAhead, openWebDir, WEB_DIR } from './web-file/dir.ts';
 import { createWebBackSignal } from './back.web.ts';
 import { createWebSystemBars } from './bars.web.ts';
@@ -13,12 +13,17 @@ import { createWebSharer } from './share.web.ts';
 import { createWebPauseSignal } from './pause.web.ts';
 import { createWebResumeSignal } from './resume.web.ts';
 import { createZoneLookup, warmDateDataInWorker } from './zone.ts';
-import { fileWorkerUp, startFileWorker } from './web-file/channel.ts';
+import { fileWorkerUp, onFirstLook, startFileWorker } from './web-file/channel.ts';
 
 export function createWebPlatform(options: PlatformOptions = {}): Platform {
   // The collection's open waits for the file worker, so it starts with the platform (the page's first script
   // chooses it), and starts reading the files to be opened. Where there are no workers, opening the folder reports it.
-  if (typeof Worker === 'function') startFileWorker((options.readAhead ?? []).map((name) => `${WEB_DIR}/${name}`));
+  // The worker works Home's figures out for the page's local day, for Home's frame (app/start/home-snapshot.ts).
+  if (typeof Worker === 'function')
+    startFileWorker(
+      (options.readAhead ?? []).map((name) => `${WEB_DIR}/${name}`),
+      options.figuresDay,
+    );
   for (const name of options.lockAhead ?? []) lockAhead(name);
   // Once the file worker is up: two workers started together both start later (the browser starts them in turn),
   // and the file worker's start is the one the open waits for.
@@ -41,5 +46,9 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     updates: createWebUpdates(),
     keeper: createWebKeeper(),
     openDir: () => openWebDir(),
+    // Only a worker reads ahead, and tells what it found.
+    ...(typeof Worker === 'function'
+      ? { onReadAhead: (name: string, seen: (look: FirstLook) => void) => onFirstLook(`${WEB_DIR}/${name}`, seen) }
+      : {}),
   };
 }

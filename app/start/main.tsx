@@ -7,7 +7,7 @@ import { AppState } from '../domain/state.ts';
 import { choosePlatform, setPlatform, type Platform } from '../platform/index.ts';
 import { backLayers } from '../platform/back.ts';
 import { afterNextPaint } from '../ui/shared/after-paint.ts';
-import { openCollection, flushAll, codeOf, type Damage } from '../../store/index.ts';
+import { openCollection, flushAll, codeOf, fileNames, type Damage } from '../../store/index.ts';
 import { collectionName, platformOptions } from '../domain/collection-name.ts';
 import { pageShowsFrame } from './home-frame.ts';
 import { markSchemeEarly } from './page-scheme.ts';
@@ -44,6 +44,25 @@ async function openState(p: Platform, waiting: () => void): Promise<Damage | und
   }
 }
 
+/**
+ * Settles once Home's frame is painted and, where the platform reads the data file ahead (a browser's file
+ * worker), once what it found first (Home's figures, a small message before the file itself) is painted into
+ * the frame too. The screens' code runs after that: its evaluation, the longest task of the start, would
+ * otherwise hold that message up. The open waits for the file read ahead all the same.
+ */
+function frameAndFiguresPainted(): Promise<void> {
+  const painted = new Promise<void>((resolve) => afterNextPaint(resolve));
+  const looked = choosePlatform(platformOptions).then(
+    (p) =>
+      new Promise<void>((resolve) => {
+        if (p.onReadAhead) p.onReadAhead(fileNames(collectionName).data, () => afterNextPaint(resolve));
+        else resolve();
+      }),
+    () => undefined,
+  );
+  return Promise.all([painted, looked]).then(() => undefined);
+}
+
 /** Whether the services' listeners (back, pause) are in place: a second try at opening adds none. */
 let listening = false;
 
@@ -53,10 +72,9 @@ export async function main(): Promise<void> {
   performance.mark('velmora:code-loaded');
   markSchemeEarly();
   // 1. The toolkit: its code loads while step 2 runs; nothing of it is needed before platform services are called.
-  // With Home's frame from the build on the page, the toolkit runs once that frame is painted, not before it.
-  const ui = pageShowsFrame()
-    ? new Promise<void>((resolve) => afterNextPaint(resolve)).then(() => import('./root.tsx'))
-    : import('./root.tsx');
+  // With Home's frame from the build on the page, the toolkit runs once that frame is painted, and once the
+  // figures the file worker found are painted into it, not before.
+  const ui = pageShowsFrame() ? frameAndFiguresPainted().then(() => import('./root.tsx')) : import('./root.tsx');
   // A failed load is reported where the module is awaited; until then it must not count as unhandled.
   ui.catch(() => undefined);
 

@@ -69,11 +69,15 @@ describe("Home's frame in the built page", () => {
     expect((await takeOver(stale)).said.length).toBeGreaterThan(0);
   });
 
-  it("inlines the style sheet and admits exactly the head's script, the sheet and the frame's style attributes", () => {
+  it("inlines the frame's rules, names the sheet after the frame, and admits exactly the head's script, the rules and the frame's style attributes", () => {
     const markup = '<p style="color:#fff">a</p><p style="color:#fff">b</p><p style="--x:rgb(0 0 0 / 0.1)">c</p>';
     const page = framePage(built, { markup, css, script });
-    expect(page).toContain(`<style>${css.text}</style>`);
-    expect(page).not.toContain('rel="stylesheet"');
+    expect(page.slice(0, page.indexOf('</head>'))).toContain(`<style>${css.text}</style>`);
+    expect(page.slice(0, page.indexOf('</head>'))).not.toContain('rel="stylesheet"');
+    const body = page.slice(page.indexOf('<body>'));
+    expect(body.replace(/\s+/g, ' ')).toBe(
+      `<body><div id="root">${markup}</div> <link rel="stylesheet" crossorigin href="${css.href}"> </body></html>`,
+    );
     expect(page).toContain(
       `script-src 'self' ${sha(script)}; style-src 'self' ${sha(css.text)} 'unsafe-hashes' ${sha('color:#fff')} ${sha('--x:rgb(0 0 0 / 0.1)')}; img-src`,
     );

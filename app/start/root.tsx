@@ -13,6 +13,7 @@ import { afterNextPaint } from '../ui/shared/after-paint.ts';
 import { useLoadedState } from '../ui/shared/app-state.ts';
 import { backLayers } from '../platform/back.ts';
 import { frameDone, pageShowsFrame, rememberWelcomed, takeHeldTap } from './home-frame.ts';
+import { keepSnapshot, releaseFrameFigures } from './home-snapshot.ts';
 import { followScheme } from './follow-scheme.ts';
 
 /** The app's title, shown in the task switcher and the browser tab. */
@@ -83,6 +84,7 @@ function appElement(): HTMLElement {
 function pageRootMadeOnce(): Root {
   document.title = appTitle;
   if (!pageRoot) {
+    releaseFrameFigures();
     pageRoot = createRoot(appElement(), rootOptions);
     takeHeldTap();
   }
@@ -106,6 +108,9 @@ export function appTree() {
 function takeOverFrame(): Promise<void> {
   return new Promise((resolve) => {
     committed = resolve;
+    // The tiles as the build wrote them (the head's script may have painted last time's figures into them):
+    // the app takes the frame over as built and renders the file's figures in this same task.
+    releaseFrameFigures();
     // At once, in this task, as the plain render below is (hydration otherwise yields every few milliseconds).
     flushSync(() => (pageRoot = hydrateRoot(appElement(), appTree(), rootOptions)));
   });
@@ -123,6 +128,8 @@ export async function showApp(damage?: Damage): Promise<void> {
   AppState.I.subscribe(() => rememberWelcomed(AppState.I.welcomed));
   // The page's colours follow the file's choice from now on (the head script guessed them from the flag).
   followScheme();
+  // So do Home's figures, for the next start's first paint, once this start's is on the screen.
+  keepSnapshot(AppState.I);
   // 3. The reminder scheduler's set-up (it never fails outward).
   await Reminders.I.init();
   performance.mark('velmora:reminders-ready');

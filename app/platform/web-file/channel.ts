@@ -3,7 +3,7 @@
  * folder, and calls to it that answer through promises.
  */
 import { StoreError, type ScannedFile } from '../../../store/index.ts';
-import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest } from './protocol.ts';
+import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FirstLook, type FileRequest } from './protocol.ts';
 
 export type Call = (request: FileRequest, transfer?: Transferable[]) => Promise<unknown>;
 
@@ -21,6 +21,26 @@ export function takePosted(path: string): ScannedFile | undefined {
   return scanned;
 }
 
+/** What the worker found first in each file it read ahead, by `folder/name` (see `FirstLook`). */
+const firstLooks = new Map<string, FirstLook>();
+const lookers = new Map<string, ((look: FirstLook) => void)[]>();
+
+/**
+ * Calls `seen` with what the worker found first in the file at `path` once it has read it ahead (at once if it
+ * has), or with nothing found if the worker failed.
+ */
+export function onFirstLook(path: string, seen: (look: FirstLook) => void): void {
+  const look = firstLooks.get(path);
+  if (look) seen(look);
+  else lookers.set(path, [...(lookers.get(path) ?? []), seen]);
+}
+
+function lookedAt(path: string, look: FirstLook): void {
+  firstLooks.set(path, look);
+  for (const seen of lookers.get(path) ?? []) seen(look);
+  lookers.delete(path);
+}
+
 const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
 let nextId = 1;
 
@@ -29,13 +49,18 @@ let nextId = 1;
  * `readAhead` names (`folder/name`) as soon as it runs, and an open of one of them uses what it read when the
  * bytes under the open are the same (read-ahead.ts). They travel in its name, which
  * it reads at its start, not in a message: the browser hands a message posted before the worker has started to it
- * only from a later task of the page, and at start-up that task waits behind the screens' code being run.
+ * only from a later task of the page, and at start-up that task waits behind the screens' code being run. Given
+ * the page's local day `day`, it also works out Home's figures for that day from each file it scans (`onFirstLook`).
  */
-export function startFileWorker(readAhead: readonly string[] = []): Worker {
+export function startFileWorker(readAhead: readonly string[] = [], day?: string): Worker {
   if (worker) return worker;
-  worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: fileWorkerName(readAhead) });
+  worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module', name: fileWorkerName(readAhead, day) });
   worker.onmessage = (e: MessageEvent<FileMessage>) => {
     workerUp();
+    if ('firstLook' in e.data) {
+      lookedAt(e.data.firstLook, e.data.look);
+      return;
+    }
     if ('readAhead' in e.data) {
       posted.set(e.data.readAhead, e.data.scanned);
       return;
@@ -50,6 +75,7 @@ export function startFileWorker(readAhead: readonly string[] = []): Worker {
     const error = new StoreError(`the file worker failed: ${e.message}`);
     for (const p of pending.values()) p.reject(error);
     pending.clear();
+    for (const path of [...lookers.keys()]) lookedAt(path, {});
   };
   return worker;
 }

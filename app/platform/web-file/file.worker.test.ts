@@ -9,8 +9,9 @@ import {
   V,
   type ScannedFile,
   encodeFrame,
+  fileDigest,
 } from '../../../store/index.ts';
-import { errorOf, fileWorkerName, type FileCall, type FileMessage, type FileRequest, type OpenResult } from './protocol.ts';
+import { errorOf, fileWorkerName, type FileCall, type FirstLook, type FileMessage, type FileRequest, type OpenResult } from './protocol.ts';
 
 /** What the next write of a data file's access handle returns instead of its length, once. */
 let nextWriteCount: ((length: number) => number) | undefined;
@@ -102,11 +103,15 @@ const root = {
 /** The worker's scope: what it posts comes back to `call`'s waiting promises. */
 const scope = {
   // The page names the data file of the folder "ahead" for the worker to read from its start.
-  name: fileWorkerName(['ahead/velmora_v1.vkv', 'same/velmora_v1.vkv']),
+  name: fileWorkerName(['ahead/velmora_v1.vkv', 'same/velmora_v1.vkv', 'none/velmora_v1.vkv'], '2027-03-10'),
   onmessage: null as ((e: { data: FileCall }) => void) | null,
   postMessage(message: FileMessage) {
     if ('readAhead' in message) {
       posted.set(message.readAhead, message.scanned);
+      return;
+    }
+    if ('firstLook' in message) {
+      looks.set(message.firstLook, message.look);
       return;
     }
     const p = pending.get(message.id)!;
@@ -116,6 +121,8 @@ const scope = {
   },
 };
 const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+/** How the worker said each file read ahead ends, before scanning it, by `folder/name`. */
+const looks = new Map<string, FirstLook>();
 /** What the worker posted after reading a file ahead, by `folder/name`. */
 const posted = new Map<string, ScannedFile>();
 let nextId = 1;
@@ -233,6 +240,26 @@ describe("the file read ahead from the worker's start", () => {
     const second = (await call('same', { op: 'open', name: 'velmora_v1.vkv', truncate: false, create: false })) as OpenResult;
     expect([first.ahead, second.ahead]).toEqual(['same', undefined]);
     for (const f of [first, second]) await call('same', { op: 'close', file: f.file });
+  });
+});
+
+describe('what the worker finds first in a file read ahead', () => {
+  it('is posted first: the length and digest of its bytes as the open finds them, and Home’s figures for the page’s day; a file that is not there ends at 0', async () => {
+    await expect.poll(() => looks.size).toBe(3);
+    const bytes = dataOf('same');
+    expect(looks.get('same/velmora_v1.vkv')).toEqual({
+      end: { size: bytes.length, checksum: fileDigest(bytes) },
+      // Home's figures for the page's day: no plan chosen, no glass, no weight.
+      tiles: [
+        ['—', 'اختار خطة تمارين'],
+        ['0 من 8', 'كوبايات مية'],
+        ['—', 'سجّل وزنك'],
+      ],
+    });
+    expect(looks.get('none/velmora_v1.vkv')).toEqual({ end: { size: 0, checksum: 0 } });
+    const c = await openCollection(workerDir('same'), 'velmora_v1', { log: () => undefined });
+    expect(c.end).toEqual(looks.get('same/velmora_v1.vkv')?.end);
+    await c.close();
   });
 });
 

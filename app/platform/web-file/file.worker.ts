@@ -7,9 +7,11 @@
  * A synchronous access handle holds its file exclusively, so two opens of the same file
  * share one handle, counted, and the handle is closed when the last of them closes.
  */
-import { StoreError, type ScannedFile } from '../../../store/index.ts';
+import { fileDigest, StoreError, type ScannedFile } from '../../../store/index.ts';
 import { scanAhead, scanUnderLock, type ReadAhead } from './read-ahead.ts';
+import { figuresAhead } from './figures-ahead.ts';
 import {
+  dayOf,
   errorReply,
   readAheadOf,
   type FileCall,
@@ -65,20 +67,28 @@ const readsAhead = new Map<string, Promise<ReadAhead | undefined>>();
  * the first open of the file then says whether the bytes under it are these (`OpenResult.ahead`).
  */
 async function readAhead(dirName: string, name: string): Promise<ReadAhead | undefined> {
-  let ahead: ReadAhead;
+  const path = `${dirName}/${name}`;
+  let bytes: Uint8Array;
   try {
     const root = await navigator.storage.getDirectory();
     const fh = await (await root.getDirectoryHandle(dirName)).getFileHandle(name);
-    ahead = scanAhead(new Uint8Array(await (await fh.getFile()).arrayBuffer()));
-  } catch {
+    bytes = new Uint8Array(await (await fh.getFile()).arrayBuffer());
+  } catch (e) {
+    // No file (or no folder): it ends at 0. A file that could not be read now (another page holds it) says nothing.
+    const gone = (e as DOMException | null)?.name === 'NotFoundError';
+    scope.postMessage({ id: 0, firstLook: path, look: gone ? { end: { size: 0, checksum: 0 } } : {} });
     return undefined;
   }
+  const ahead = scanAhead(bytes);
+  const end = { size: bytes.length, checksum: fileDigest(bytes) };
+  const tiles = ahead.scan && day ? await figuresAhead(bytes, ahead.scan, day).catch(() => undefined) : undefined;
+  scope.postMessage({ id: 0, firstLook: path, look: tiles ? { end, tiles } : { end } });
   if (ahead.scan) {
     const copy: ScannedFile = {
       bytes: ahead.bytes.slice(),
       scan: { ...ahead.scan, offsets: ahead.scan.offsets.slice(), lengths: ahead.scan.lengths.slice() },
     };
-    scope.postMessage({ id: 0, readAhead: `${dirName}/${name}`, scanned: copy }, scannedTransfer(copy));
+    scope.postMessage({ id: 0, readAhead: path, scanned: copy }, scannedTransfer(copy));
   }
   return ahead;
 }
@@ -371,6 +381,7 @@ async function answer(id: number, dir: string, request: FileRequest): Promise<vo
 let queue: Promise<void> = Promise.resolve();
 
 // The files the page named when it started this worker (see `startFileWorker`) are read from the start.
+const day = dayOf(scope.name);
 for (const { dir, name } of readAheadOf(scope.name)) readsAhead.set(`${dir}/${name}`, readAhead(dir, name));
 scope.onmessage = (e) => {
   const { id, dir, request } = e.data;

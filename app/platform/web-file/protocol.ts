@@ -1,5 +1,8 @@
 /** Messages between the page and the file worker (file.worker.ts). */
 import { messageOf, nameOf, StoreError, type StoreErrorCode, type ScannedFile } from '../../../store/index.ts';
+import type { FirstLook } from '../types.ts';
+
+export type { FirstLook, HomeTiles } from '../types.ts';
 
 export type FileRequest =
   | { op: 'exists'; name: string }
@@ -44,6 +47,12 @@ interface ReadAheadPosted {
   scanned: ScannedFile;
 }
 
+interface FirstLookPosted {
+  id: 0;
+  firstLook: string;
+  look: FirstLook;
+}
+
 export interface LockFileResult {
   previous: string | undefined;
   file: number;
@@ -58,7 +67,7 @@ export interface FileCall {
 type FileReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorReply };
 
 /** Everything the worker posts to the page. */
-export type FileMessage = FileReply | ReadAheadPosted;
+export type FileMessage = FileReply | ReadAheadPosted | FirstLookPosted;
 
 /** A failure as the worker sends it: a StoreError keeps its offset, to be the same error on the page. */
 export interface ErrorReply {
@@ -80,11 +89,19 @@ export function errorOf(reply: ErrorReply): Error {
 }
 
 /**
- * The file worker's name: its label, then the files (`folder/name`) it is to read ahead from its start, each
+ * The file worker's name: its label, the page's local day if given, then the files (`folder/name`) it is to read ahead from its start, each
  * URI-encoded, so a space inside a name cannot split it.
  */
-export function fileWorkerName(readAhead: readonly string[]): string {
-  return ['velmora-files', ...readAhead.map(encodeURIComponent)].join(' ');
+export function fileWorkerName(readAhead: readonly string[], day?: string): string {
+  return ['velmora-files', ...(day ? [`day=${day}`] : []), ...readAhead.map(encodeURIComponent)].join(' ');
+}
+
+/** The page's local day (a day key) a worker named by `fileWorkerName` works Home's figures out for, if any. */
+export function dayOf(workerName: string): string | undefined {
+  return workerName
+    .split(' ')
+    .find((entry) => entry.startsWith('day='))
+    ?.slice('day='.length);
 }
 
 /** The files a worker named by `fileWorkerName` is to read ahead, as folder and name. */

@@ -29,7 +29,7 @@ import {
 } from '../kit/index.ts';
 import { newsItems, services, type Service } from '../../domain/content.ts';
 import { ServiceIconOf } from './icons.tsx';
-import { fmtKg } from '../../domain/format.ts';
+import { NO_FIGURE, todayFigures, type TodayFigures } from '../../domain/today-figures.ts';
 import { askOnWhatsApp, openUrl, useScreenContext, type ScreenContext } from '../shared/links.tsx';
 import { SectionTitle } from '../shared/section-title.tsx';
 import { useFirstPaint } from '../shared/first-paint.ts';
@@ -43,33 +43,6 @@ import { useLateSpace } from '../shared/late-space.ts';
 import s from './home.module.css';
 
 const { teal, blue, purple } = fixed;
-
-/** What an empty tile shows in place of its figure. */
-const NO_FIGURE = '—';
-
-/** The three figures of today, as the tiles show them. */
-interface TodayFigures {
-  readonly exercises: { value: string; label: string };
-  readonly water: { value: string; label: string };
-  readonly weight: { value: string; label: string };
-}
-
-/**
- * Today's figures from the state. Only ids ticked today that still belong to today's list are counted, so a
- * plan switched off after ticking never makes the done count exceed the list.
- */
-function todayFigures(state: AppState, today: Date): TodayFigures {
-  const list = state.todayExercises;
-  const done = state.doneOn(today);
-  const doneCount = list.filter((e) => done.has(e.id)).length;
-  const last = state.latestWeight;
-  return {
-    exercises:
-      list.length > 0 ? { value: `${doneCount} من ${list.length}`, label: 'تمارين' } : { value: NO_FIGURE, label: 'اختار خطة تمارين' },
-    water: { value: `${state.waterOn(today)} من ${state.waterGoal}`, label: 'كوبايات مية' },
-    weight: last ? { value: fmtKg(last.kg), label: 'كيلو' } : { value: NO_FIGURE, label: 'سجّل وزنك' },
-  };
-}
 
 /** Today's figures from the state as it is now. */
 const figuresNow = (state: AppState) => todayFigures(state, state.now());
@@ -101,10 +74,10 @@ function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: st
     return (
       <Card className={s.stat} onClick={onTap} style={{ color }} label={`${label}: ${LOADING}`} aria-busy="true">
         <span className={s.statIcon}>{icon}</span>
-        <span className={s.statValue}>
+        <span className={s.statValue} data-figure="value">
           <span className={s.pending} />
         </span>
-        <span className={s.statLabel}>
+        <span className={s.statLabel} data-figure="label">
           <span className={s.pending} />
         </span>
       </Card>
@@ -114,8 +87,12 @@ function Stat({ icon, color, value, label, onTap }: { icon: ReactNode; color: st
   return (
     <Card className={s.stat} onClick={onTap} style={{ color }} label={said}>
       <span className={s.statIcon}>{icon}</span>
-      <span className={s.statValue}>{value}</span>
-      <span className={s.statLabel}>{label}</span>
+      <span className={s.statValue} data-figure="value">
+        {value}
+      </span>
+      <span className={s.statLabel} data-figure="label">
+        {label}
+      </span>
     </Card>
   );
 }
@@ -210,7 +187,8 @@ export function HomeScreen() {
       </div>
 
       <SectionTitle title="النهارده" />
-      <div className={s.stats}>
+      {/* Until the app takes the frame over, the head's script may paint the figures kept from last time here. */}
+      <div className={s.stats} data-figures="">
         <Stat icon={<IconFitness aria-hidden="true" />} color={teal} {...figures.exercises} onTap={() => selectedTab.set(1)} />
         <Stat icon={<IconWaterDrop aria-hidden="true" />} color={blue} {...figures.water} onTap={() => selectedTab.set(2)} />
         <Stat icon={<IconWeight aria-hidden="true" />} color={purple} {...figures.weight} onTap={() => selectedTab.set(2)} />

@@ -11,7 +11,8 @@ export const LATE_SPACE_VAR = '--home-late';
 
 function remember(height: number): void {
   try {
-    localStorage.setItem(LATE_SPACE_KEY, String(Math.round(height)));
+    // The exact height, fraction and all: a space rounded to whole pixels moves what is below by the fraction.
+    localStorage.setItem(LATE_SPACE_KEY, String(height));
   } catch {
     // A page without storage reserves nothing next time.
   }
@@ -26,9 +27,9 @@ export function useLateSpace(box: RefObject<HTMLElement | null>, ready: boolean)
     const el = box.current;
     if (!ready || !el) return;
     document.documentElement.style.removeProperty(LATE_SPACE_VAR);
-    remember(el.offsetHeight);
+    remember(el.getBoundingClientRect().height);
     if (typeof ResizeObserver !== 'function') return;
-    const watch = new ResizeObserver(() => remember(el.offsetHeight));
+    const watch = new ResizeObserver(() => remember(el.getBoundingClientRect().height));
     watch.observe(el);
     return () => watch.disconnect();
   }, [box, ready]);
