@@ -350,10 +350,10 @@ export function labelBreakFaults(page: Page, scope: string): Promise<string[]> {
         const lines = new Set(rects.map((r) => Math.round(r.top + r.height / 2)));
         // a line box and its glyph boxes may differ by a pixel or two: count lines a line-height apart
         const tops = [...lines].sort((a, b) => a - b).filter((t, i, all) => i === 0 || t - all[i - 1]! > 4);
-        // A label longer than the whole row it sits in cannot help breaking (a service's long name at 2x text).
+        // A control as wide as the whole row it sits in, and its label still longer, cannot help breaking it (a
+        // service's long name at 2x text); one that could grow or move to a row of its own could.
         const row = el.parentElement?.getBoundingClientRect().width ?? Infinity;
-        const oneLine = rects.reduce((w, r) => w + r.width, 0);
-        if (tops.length > 1 && oneLine > row) continue;
+        if (tops.length > 1 && el.getBoundingClientRect().width >= row - 1) continue;
         if (tops.length > 1)
           faults.add(`label breaks: "${el.textContent.trim().replace(/\s+/g, ' ').slice(0, 30)}" (${tops.length} lines)`);
       }

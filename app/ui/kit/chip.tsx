@@ -117,15 +117,20 @@ export interface FilterChipsProps<V extends string> {
   onValueChange: (value: V) => void;
   /** Accessible name of the group. */
   label: string;
+  /**
+   * Chips of any length (long names) flow in rows as they fit; short ones (the default) go two by two where a row
+   * cannot hold them all, so none is left alone on a row.
+   */
+  flow?: boolean;
 }
 
 /**
  * Filter chips, single select, over Base UI's ToggleGroup: each a toggle button that says whether it is the
  * chosen one; the chosen chip is filled and checked. They wrap onto more lines rather than squeeze their labels.
  */
-export function FilterChips<V extends string>({ chips, value, onValueChange, label }: FilterChipsProps<V>) {
+export function FilterChips<V extends string>({ chips, value, onValueChange, label, flow = false }: FilterChipsProps<V>) {
   return (
-    <div className={s.filterChipsBox}>
+    <div className={cx(s.filterChipsBox, !flow && s.pairs)}>
       <ToggleGroup<V>
         className={s.filterChips}
         value={[value]}

@@ -142,6 +142,7 @@ export function VisitSheet({ open, close, onClosed }: ModalControl<VisitPlan>) {
           <span className={s.groupLabel}>الجلسة لإيه؟</span>
           <FilterChips
             label="الجلسة لإيه؟"
+            flow
             value={service}
             onValueChange={setService}
             chips={[{ value: NO_SERVICE, label: 'مش محدد' }, ...services.map((x) => ({ value: x.id, label: x.title }))]}
