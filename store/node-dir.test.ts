@@ -49,6 +49,8 @@ describe('the Node back end', () => {
     await expect(openCollection(await openNodeDir(path), NAME, quiet)).rejects.toThrow(StoreError);
     process.kill(-holder.pid!, 'SIGKILL'); // the holder and its child: the whole process group we started
     await new Promise((r) => holder.once('exit', r));
+    // The lock goes with the last process of the group that holds its file open.
+    while (spawnSync('flock', ['-n', lock, 'true']).status !== 0) await new Promise((r) => setImmediate(r));
     const c = await openCollection(await openNodeDir(path), NAME, quiet);
     await c.put('welcomed', V.bool(true));
     await c.close();
